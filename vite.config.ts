@@ -1,0 +1,34 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const iconCss = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url));
+
+// Vant's icon stylesheet inlines a ~27 KB icon font. The app draws its own image icons, so every
+// import of that sheet from inside Vant gets the small replacement instead.
+function vantWithoutIconFont(): Plugin {
+  return {
+    name: 'vant-without-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]vant[\\/](es|lib)[\\/]/.test(importer) && /(^|\/)icon\/index\.css$/.test(source)) return iconCss;
+      if (/^vant\/(es|lib)\/icon\/index\.css$/.test(source)) return iconCss;
+      return null;
+    },
+  };
+}
+
+// Deployment settings reach the app as VITE_* variables at build time; the defaults point at
+// the local sandbox (see src/config/settings.ts).
+export default defineConfig({
+  plugins: [
+    vantWithoutIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', cssCodeSplit: true },
+  server: { host: '127.0.0.1' },
+});
