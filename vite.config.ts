@@ -29,6 +29,6 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true },
+  build: { target: 'es2020', cssCodeSplit: true, manifest: true },
   server: { host: '127.0.0.1' },
 });
