@@ -1,0 +1,69 @@
+// Run-time settings of the sandbox, read once from SANDBOX_* environment variables. Every value
+// has a default that makes `npm run sandbox` work on a fresh checkout; README lists them all.
+
+export interface SandboxSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly dbPath: string;
+  readonly staticDir: string;
+  readonly uploadsDir: string;
+  readonly bodyLimit: number;
+  readonly uploadLimit: number;
+  readonly mapKey: string;
+  readonly demoPhone: string;
+  readonly demoPassword: string;
+  readonly demo2Phone: string;
+  readonly demo2Password: string;
+  readonly demoUnionId: string;
+  readonly demoOpenId: string;
+  readonly tokenTtlDays: number;
+  readonly smsTtlSeconds: number;
+  readonly smsIntervalSeconds: number;
+  readonly smsMaxAttempts: number;
+  readonly appType: string;
+  /** Key of the payment signatures; empty means "generated once per database". */
+  readonly paySecret: string;
+  readonly quiet: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be an integer from ${min} to ${max}, got "${v}"`);
+  return n;
+}
+
+/** Reads the settings from the environment (process.env unless another record is given). */
+export function readSettings(env: Env = process.env): SandboxSettings {
+  return Object.freeze({
+    port: int(env, 'SANDBOX_PORT', 8080, 0, 65535),
+    host: text(env, 'SANDBOX_HOST', '127.0.0.1'),
+    dbPath: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
+    staticDir: text(env, 'SANDBOX_STATIC', 'dist'),
+    uploadsDir: text(env, 'SANDBOX_UPLOADS', 'data/uploads'),
+    bodyLimit: int(env, 'SANDBOX_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    uploadLimit: int(env, 'SANDBOX_UPLOAD_LIMIT', 5 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    mapKey: text(env, 'SANDBOX_MAP_KEY', 'SBX7Q-2M4KD-H8PLW-3ZRTY-9CNVB-6FJXA'),
+    demoPhone: text(env, 'SANDBOX_DEMO_PHONE', '13800138000'),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD', 'abc123'),
+    demo2Phone: text(env, 'SANDBOX_DEMO2_PHONE', '13900139000'),
+    demo2Password: text(env, 'SANDBOX_DEMO2_PASSWORD', 'abc123'),
+    demoUnionId: text(env, 'SANDBOX_DEMO_UNIONID', 'sbx-union-demo-0001'),
+    demoOpenId: text(env, 'SANDBOX_DEMO_OPENID', 'sbx-open-demo-0001'),
+    tokenTtlDays: int(env, 'SANDBOX_TOKEN_TTL_DAYS', 30, 1, 3650),
+    smsTtlSeconds: int(env, 'SANDBOX_SMS_TTL_SECONDS', 300, 10, 86400),
+    smsIntervalSeconds: int(env, 'SANDBOX_SMS_INTERVAL_SECONDS', 60, 0, 3600),
+    smsMaxAttempts: int(env, 'SANDBOX_SMS_MAX_ATTEMPTS', 5, 1, 100),
+    appType: text(env, 'SANDBOX_APP_TYPE', '0') === '1' ? '1' : '0',
+    paySecret: text(env, 'SANDBOX_PAY_SECRET', ''),
+    quiet: text(env, 'SANDBOX_QUIET', '') === '1',
+  });
+}

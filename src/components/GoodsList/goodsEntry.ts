@@ -1,0 +1,30 @@
+import type { Goods } from '@/api/types';
+import { priceOf } from '@/components/buy-sheet/buySheet';
+
+// What one goods entry shows; the service may leave out any field.
+
+export interface GoodsEntryView {
+  image: string;
+  name: string;
+  price: string;
+  originalPrice: string;
+  /** A status other than 0 means on sale; 0 or missing means "即将开售". */
+  onSale: boolean;
+}
+
+/** "￥" and an amount with two decimals; a missing amount shows as 0.00. */
+export function yuan(value: unknown): string {
+  return `￥${priceOf(value).toFixed(2)}`;
+}
+
+export function goodsEntryView(goods: Partial<Goods> | null | undefined): GoodsEntryView {
+  const g: Partial<Goods> = goods ?? {};
+  const status: unknown = g.status;
+  return {
+    image: typeof g.primaryImgUrl === 'string' ? g.primaryImgUrl : '',
+    name: typeof g.name === 'string' && g.name !== '' ? g.name : '--',
+    price: yuan(g.price),
+    originalPrice: yuan(g.originalPrice),
+    onSale: status !== undefined && status !== null && status !== '' && Number(status) !== 0,
+  };
+}

@@ -1,0 +1,110 @@
+import type { Goods, GoodsRule, Id } from '@/api/types';
+import type { AppContext } from '@/app/context';
+import { formatPageUrl } from '@/app/url';
+
+// The buy sheet's choice (goods, specification, unit price, quantity) lives in the page that
+// shows the sheet — the shop, the home page in goods mode and the goods detail — so each page
+// spreads these fields into its own state and drives them with one controller.
+
+export interface BuySheetState {
+  /** The goods in the sheet. */
+  detail: Partial<Goods>;
+  /** The chosen specification; null when none is chosen. */
+  goodsRuleId: Id | null;
+  goodsRuleName: string;
+  /** Unit price of the chosen specification, or of the goods without specifications. */
+  price: number;
+  /** Kept between openings while the page lives. */
+  buyNum: number;
+  /** Whether the sheet is up. */
+  sheetShow: boolean;
+}
+
+export const confirmOrderPath = '/pageD/confirm_order';
+
+export function buySheetDefaults(): BuySheetState {
+  return { detail: {}, goodsRuleId: null, goodsRuleName: '', price: 0, buyNum: 1, sheetShow: false };
+}
+
+/** A price as a number; what the service left out or garbled counts as 0. */
+export function priceOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The specifications of a goods item that can be chosen (the list may be absent or hold junk). */
+export function rulesOf(goods: Partial<Goods> | null | undefined): GoodsRule[] {
+  const list = goods?.goodsRuleList;
+  return Array.isArray(list) ? list.filter((rule): rule is GoodsRule => typeof rule === 'object' && rule !== null) : [];
+}
+
+/** Makes a specification the chosen one. */
+export function chooseRule(state: BuySheetState, rule: GoodsRule): void {
+  state.price = priceOf(rule.price);
+  state.goodsRuleId = rule.id ?? null;
+  state.goodsRuleName = typeof rule.name === 'string' ? rule.name : '';
+}
+
+/** Puts a goods item into the sheet with its first specification chosen, or none. */
+export function chooseGoods(state: BuySheetState, goods: Partial<Goods>): void {
+  state.detail = goods;
+  const first = rulesOf(goods)[0];
+  if (first) {
+    chooseRule(state, first);
+  } else {
+    state.goodsRuleId = null;
+    state.goodsRuleName = '';
+    state.price = priceOf(goods.price);
+  }
+}
+
+/** The checkout address for the sheet's choice: id, buyNum, goodsRuleName, ruleId (empty when none), salesPrice. */
+export function confirmOrderUrl(state: BuySheetState): string {
+  return formatPageUrl(confirmOrderPath, {
+    id: state.detail.id === undefined || state.detail.id === null ? '' : String(state.detail.id),
+    buyNum: String(state.buyNum),
+    goodsRuleName: state.goodsRuleName,
+    ruleId: state.goodsRuleId === null ? '' : String(state.goodsRuleId),
+    salesPrice: String(state.price),
+  });
+}
+
+export interface BuySheetController {
+  /** Opens the sheet for a goods item, choosing its first specification. */
+  openSheet(goods: Partial<Goods>): void;
+  /** Opens the sheet on the choice already made (the goods detail). */
+  showSheet(): void;
+  closeSheet(): void;
+  chooseRule(rule: GoodsRule): void;
+  /** The stepper's value; it never goes below 0 and has no upper bound. */
+  changeNum(value: number): void;
+  /** "下一步": closes the sheet and goes on to goods checkout. */
+  nextStep(): void;
+}
+
+/** Binds the sheet's handlers to the page state that holds its fields. */
+export function createBuySheet(ctx: AppContext, state: BuySheetState): BuySheetController {
+  return {
+    openSheet(goods) {
+      chooseGoods(state, goods);
+      state.sheetShow = true;
+    },
+    showSheet() {
+      state.sheetShow = true;
+    },
+    closeSheet() {
+      state.sheetShow = false;
+    },
+    chooseRule(rule) {
+      chooseRule(state, rule);
+    },
+    changeNum(value) {
+      if (Number.isFinite(value)) state.buyNum = value;
+    },
+    nextStep() {
+      state.sheetShow = false;
+      // Checkout may not be installed in this build; the stack tells the user, the page stays usable.
+      ctx.platform.nav.navigateTo(confirmOrderUrl(state)).catch((error: unknown) => console.warn('checkout not opened', error));
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// Rules of the image field: one picture (count 1) or a list of at most `count` pictures.
+
+export type UploadMode = 'single' | 'list';
+
+/** Large form and small form of the field: box height in layout units and placeholder picture. */
+export const LARGE = { height: 440, placeholder: '/static/pages/codeImg.png' } as const;
+export const SMALL = { height: 140, placeholder: '/static/icon/upload.png' } as const;
+
+export function uploadMode(count: number): UploadMode {
+  return count > 1 ? 'list' : 'single';
+}
+
+/** The host's `files` as the widget's list: its texts, in order, without empty entries. */
+export function toFileList(files: unknown): string[] {
+  return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && f !== '') : [];
+}
+
+/** Whether the placeholder (the tap target that adds a picture) is shown. */
+export function showsPlaceholder(count: number, file: string, fileList: readonly string[]): boolean {
+  return uploadMode(count) === 'single' ? file === '' : fileList.length < count;
+}
+
+/** How many pictures one upload may pick: the room left in the list, one in single mode. */
+export function pickCount(count: number, fileList: readonly string[]): number {
+  return uploadMode(count) === 'single' ? 1 : Math.max(0, count - fileList.length);
+}
+
+/** The stored picture's address from an upload reply; a reply without one adds nothing. */
+export function uploadedAddress(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const data = (reply as { data?: unknown }).data;
+  return typeof data === 'string' && data.trim() !== '' ? data : null;
+}
+
+export type ChangeValues = [value: string | string[], id: string];
+
+export interface FieldChange {
+  fileList: string[];
+  /** What `onChange` sends; null when nothing changed. */
+  emit: ChangeValues | null;
+}
+
+/** The field after one upload completed with `address`. */
+export function afterUpload(count: number, fileList: readonly string[], address: string, id: string): FieldChange {
+  if (uploadMode(count) === 'single') return { fileList: [...fileList], emit: [address, id] };
+  if (fileList.length >= count) return { fileList: [...fileList], emit: null };
+  const next = [...fileList, address];
+  return { fileList: next, emit: [[...next], id] };
+}
+
+/** The field after the "x" of picture `index` was tapped. */
+export function afterRemove(count: number, fileList: readonly string[], index: number, id: string): FieldChange {
+  if (uploadMode(count) === 'single') return { fileList: [...fileList], emit: ['', id] };
+  if (!Number.isInteger(index) || index < 0 || index >= fileList.length) return { fileList: [...fileList], emit: null };
+  const next = fileList.filter((_, i) => i !== index);
+  return { fileList: next, emit: [[...next], id] };
+}
+
+/** The pictures a tap on a picture previews, starting at the first. */
+export function previewUrls(count: number, file: string, fileList: readonly string[]): string[] {
+  if (uploadMode(count) === 'single') return file ? [file] : [];
+  return [...fileList];
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { isReactive } from 'vue';
+import { createPaging, type PageParams } from './paging';
+import type { ListReply } from './requestConfig';
+
+interface Call {
+  params: PageParams & { status?: number };
+  resolve(reply: ListReply<number>): void;
+  reject(err: unknown): void;
+}
+
+/** A list call whose replies the test releases by hand, in any order. */
+function scripted() {
+  const calls: Call[] = [];
+  const fetch = (params: Call['params']) =>
+    new Promise<ListReply<number>>((resolve, reject) => {
+      calls.push({ params, resolve, reject });
+    });
+  return { calls, fetch };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('createPaging', () => {
+  it('loads page 1 with the filters, appends code-200 rows and follows the page count', async () => {
+    const s = scripted();
+    let status = 2;
+    const p = createPaging({ fetch: s.fetch, pageSize: 5, filters: () => ({ status }) });
+    expect(isReactive(p)).toBe(true);
+    const first = p.reload();
+    expect(s.calls[0].params).toEqual({ status: 2, pageNum: 1, pageSize: 5 });
+    s.calls[0].resolve({ code: 200, rows: [1, 2], pages: 2 });
+    await first;
+    expect([p.list, p.pages, p.pageNum]).toEqual([[1, 2], 2, 1]);
+
+    status = 3;
+    const second = p.onReachBottom();
+    expect(s.calls[1].params).toEqual({ status: 3, pageNum: 2, pageSize: 5 });
+    s.calls[1].resolve({ code: 200, rows: [3], pages: 2 });
+    await second;
+    expect(p.list).toEqual([1, 2, 3]);
+
+    await p.onReachBottom();
+    expect(s.calls).toHaveLength(2);
+  });
+
+  it('never appends a reply to a superseded load', async () => {
+    const s = scripted();
+    const p = createPaging({ fetch: s.fetch });
+    void p.reload();
+    s.calls[0].resolve({ code: 200, rows: [1], pages: 3 });
+    await flush();
+    void p.onReachBottom(); // page 2 of the old filter, still in flight
+    const fresh = p.reload();
+    expect(p.list).toEqual([]);
+    s.calls[2].resolve({ code: 200, rows: [10], pages: 1 });
+    await fresh;
+    s.calls[1].resolve({ code: 200, rows: [2], pages: 3 });
+    await flush();
+    expect([p.list, p.pages, p.pageNum]).toEqual([[10], 1, 1]);
+  });
+
+  it('asks for the same page only once while it is in flight', async () => {
+    const s = scripted();
+    const p = createPaging({ fetch: s.fetch });
+    void p.reload();
+    s.calls[0].resolve({ code: 200, rows: [1], pages: 5 });
+    await flush();
+    void p.onReachBottom();
+    void p.onReachBottom();
+    expect(s.calls.map((c) => c.params.pageNum)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a refusal', (c: Call) => c.resolve({ code: 500, msg: '失败' })],
+    ['a failed call', (c: Call) => c.reject({ errMsg: 'x' })],
+  ])('keeps the rows after %s of a next page and asks for that page again on the next bottom', async (_name, answer) => {
+    const s = scripted();
+    const p = createPaging({ fetch: s.fetch });
+    void p.reload();
+    s.calls[0].resolve({ code: 200, rows: [1], pages: 3 });
+    await flush();
+    const next = p.onReachBottom();
+    answer(s.calls[1]);
+    await next;
+    expect([p.list, p.pageNum, p.loading]).toEqual([[1], 1, false]);
+    void p.onReachBottom();
+    expect(s.calls[2].params.pageNum).toBe(2);
+  });
+
+  it('treats a code-200 reply without a page count as the last page and maps rows on arrival', async () => {
+    const s = scripted();
+    const seen: (number | undefined)[] = [];
+    const p = createPaging({ fetch: s.fetch, map: (n: number) => n * 10, onReply: (r) => seen.push(r.code) });
+    const done = p.reload();
+    s.calls[0].resolve({ code: 200, rows: [1, 2] });
+    await done;
+    expect([p.list, p.pages]).toEqual([[10, 20], 1]);
+    await p.onReachBottom();
+    expect(s.calls).toHaveLength(1);
+    expect(seen).toEqual([200]);
+  });
+});

@@ -1,0 +1,105 @@
+import { reactive } from 'vue';
+import type { ListReply } from './requestConfig';
+
+// The paging of every list screen: page 1 on a reload, the next page on reaching the bottom while
+// pages remain, rows of code-200 replies appended. Each reload starts a new generation, and a
+// reply that belongs to an older generation is dropped, so a slow reply to a superseded filter
+// never mixes its rows into the new list.
+
+export interface PageParams {
+  pageNum: number;
+  pageSize: number;
+}
+
+export interface PagingOptions<R, F extends object> {
+  /** The list call of the screen. */
+  fetch: (params: F & PageParams) => Promise<ListReply<R>>;
+  /** Rows per page; 10 unless the screen says otherwise. */
+  pageSize?: number;
+  /** The screen's current filters, read at every fetch. */
+  filters?: () => F;
+  /** Derives fields a row gains on arrival. */
+  map?: (row: R) => R;
+  /** Sees every reply of the current generation (any code), e.g. to lower a refresh flag. */
+  onReply?: (reply: ListReply<R>, params: F & PageParams) => void;
+}
+
+export interface Paging<R> {
+  /** The page last asked for. */
+  pageNum: number;
+  pageSize: number;
+  /** The page count of the last code-200 reply. */
+  pages: number;
+  /** The rows loaded so far. */
+  list: R[];
+  /** A page fetch of the current generation is in flight. */
+  loading: boolean;
+  /** Loads from the start: page 1, list emptied at once. */
+  reload(): Promise<void>;
+  /** Fetches the next page while pages remain and none is in flight. */
+  onReachBottom(): Promise<void>;
+  /** Empties the list and drops replies in flight, without fetching. */
+  clear(): void;
+}
+
+/** Creates the reactive paging state of one list; views bind to it directly. */
+export function createPaging<R, F extends object = Record<string, never>>(options: PagingOptions<R, F>): Paging<R> {
+  let generation = 0;
+
+  const state = reactive({
+    pageNum: 1,
+    pageSize: options.pageSize ?? 10,
+    pages: 1,
+    list: [] as unknown[],
+    loading: false,
+    reload,
+    onReachBottom,
+    clear,
+  }) as unknown as Paging<R>;
+
+  async function fetchPage(pageNum: number): Promise<void> {
+    const mine = generation;
+    const filters = options.filters ? options.filters() : ({} as F);
+    const params = { ...filters, pageNum, pageSize: state.pageSize };
+    state.pageNum = pageNum;
+    state.loading = true;
+    let reply: ListReply<R> | undefined;
+    try {
+      reply = await options.fetch(params);
+    } catch {
+      reply = undefined;
+    }
+    if (mine !== generation) return;
+    state.loading = false;
+    if (reply?.code === 200) {
+      const rows = Array.isArray(reply.rows) ? reply.rows : [];
+      state.list.push(...(options.map ? rows.map(options.map) : rows));
+      // Without a page count the list cannot tell whether more exist: treat this page as the last.
+      state.pages = typeof reply.pages === 'number' && Number.isFinite(reply.pages) ? reply.pages : pageNum;
+    } else if (pageNum > 1) {
+      // The page did not arrive: step back so that the next reach of the bottom asks for it again.
+      state.pageNum = pageNum - 1;
+    }
+    if (reply) options.onReply?.(reply, params);
+  }
+
+  function clear(): void {
+    generation += 1;
+    state.pageNum = 1;
+    state.pages = 1;
+    state.list.splice(0, state.list.length);
+    state.loading = false;
+  }
+
+  function reload(): Promise<void> {
+    clear();
+    return fetchPage(1);
+  }
+
+  function onReachBottom(): Promise<void> {
+    if (state.loading || state.pageNum >= state.pages) return Promise.resolve();
+    return fetchPage(state.pageNum + 1);
+  }
+
+  return state;
+}

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@/platform';
+import { AppSettings } from './settings';
+import { Storage } from './storage';
+import { FAILURE_MESSAGE, NETWORK_PROMPT, SERVICE_PROMPT, ajax, requestConfig } from './requestConfig';
+import { createTestPlatform, noReply, ok, type TestPlatform } from './test-platform';
+
+let t: TestPlatform;
+let loading: boolean[];
+
+beforeEach(() => {
+  t = createTestPlatform();
+  setPlatform(t.platform);
+  loading = [];
+  requestConfig.setLoadingHandler((show) => loading.push(show));
+});
+
+afterEach(() => requestConfig.setLoadingHandler(null));
+
+const base = AppSettings.baseUrl;
+
+describe('ajax: the request it sends', () => {
+  it('sends GET data as query data, with the token raw in "Authorization" and a 30 s time-out', async () => {
+    Storage.save('token', 'tok-123');
+    await ajax({ url: '/consumer/order/list', method: 'get', data: { pageNum: 2, pageSize: 10 } });
+    expect(t.requests[0]).toEqual({
+      url: `${base}/consumer/order/list`,
+      method: 'GET',
+      data: { pageNum: 2, pageSize: 10 },
+      header: { 'Content-Type': 'application/json', Authorization: 'tok-123' },
+      timeout: 30000,
+    });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a token that is not text', 5],
+  ])('sends no "Authorization" with %s', async (_name, token) => {
+    if (token !== undefined) t.store.set('consumer_token', token);
+    await ajax({ url: '/consumer/common/baseconfig' });
+    expect(t.requests[0].header).toEqual({ 'Content-Type': 'application/json' });
+    expect(t.requests[0].method).toBe('GET');
+    expect(t.requests[0].data).toEqual({});
+  });
+
+  it("keeps the caller's header in place of the default and does not change it", async () => {
+    Storage.save('token', 'tok');
+    const header = { 'X-Trace': '1' };
+    await ajax({ url: '/consumer/order/cancelOrder', method: 'put', data: { id: 3 }, header });
+    expect(t.requests[0]).toMatchObject({ method: 'PUT', data: { id: 3 }, header: { 'X-Trace': '1', Authorization: 'tok' } });
+    expect(header).toEqual({ 'X-Trace': '1' });
+  });
+
+  it('reads the token on every call, so a new one serves the next call', async () => {
+    await ajax({ url: '/consumer/tmUser/info' });
+    Storage.save('token', 'fresh');
+    await ajax({ url: '/consumer/tmUser/info' });
+    expect(t.requests.map((r) => r.header?.Authorization)).toEqual([undefined, 'fresh']);
+  });
+});
+
+describe('ajax: the reply check', () => {
+  it.each([
+    ['a JSON body', { code: 200, msg: '操作成功', data: { a: 1 } }],
+    ['a body arriving as JSON text', '{"code":200,"msg":"操作成功","data":{"a":1}}'],
+  ])('hands the body of %s to the caller', async (_name, body) => {
+    t.answer = () => ok(body);
+    await expect(ajax({ url: '/consumer/x' })).resolves.toEqual({ code: 200, msg: '操作成功', data: { a: 1 } });
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal with code 500', { code: 500, msg: '库存不足' }],
+    ['a body without code', { msg: 'odd' }],
+  ])('passes %s through unchanged and tells the user nothing', async (_name, body) => {
+    t.answer = () => ok(body);
+    await expect(ajax({ url: '/consumer/x' })).resolves.toEqual(body);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['HTTP status 500 whatever the body says', ok({ code: 200 }, 500), 500, SERVICE_PROMPT],
+    ['HTTP status 404', ok('Not Found', 404), 404, SERVICE_PROMPT],
+    ['a body that is not JSON', ok('<html>gateway</html>'), 200, SERVICE_PROMPT],
+    ['an empty body', ok(''), 200, SERVICE_PROMPT],
+    ['a JSON body that is not a record', ok('[1,2]'), 200, SERVICE_PROMPT],
+    ['a time-out', noReply('timeout'), undefined, NETWORK_PROMPT],
+    ['a refused connection', noReply('network'), undefined, NETWORK_PROMPT],
+  ])('fails with the failure record and a prompt on %s', async (_name, answer, statusCode, text) => {
+    t.answer = () => answer;
+    const data = { pageNum: 1 };
+    const failure = await ajax({ url: '/consumer/x', data }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toEqual(statusCode === undefined ? { errMsg: FAILURE_MESSAGE, data } : { statusCode, errMsg: FAILURE_MESSAGE, data });
+    expect(t.toasts).toEqual([{ title: text, icon: 'none' }]);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('signs out on code 401: removes the token, opens the login page, completes empty; the next call has no token', async () => {
+    Storage.save('token', 'old');
+    t.answer = () => ok({ code: 401, msg: '登录过期' });
+    await expect(ajax({ url: '/consumer/tmUser/info' })).resolves.toEqual({});
+    expect(t.store.has('consumer_token')).toBe(false);
+    expect(t.navigations).toEqual(['/pages/user/login']);
+    expect(t.toasts).toEqual([]);
+    t.answer = () => ok({ code: 200 });
+    await ajax({ url: '/consumer/tmUser/info' });
+    expect(t.requests[1].header).not.toHaveProperty('Authorization');
+  });
+
+  it('raises the loading overlay at the start and lowers it at the end of each call', async () => {
+    let release: () => void = () => undefined;
+    t.answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve(ok({ code: 200 }));
+      });
+    const call = ajax({ url: '/consumer/x' });
+    await Promise.resolve();
+    expect(loading).toEqual([true]);
+    release();
+    await call;
+    expect(loading).toEqual([true, false]);
+  });
+});
+
+describe('requestConfig', () => {
+  it('holds the service root, the upload settings and the default header', () => {
+    expect(requestConfig.config).toMatchObject({
+      baseUrl: base,
+      uploadUrl: base,
+      uploadPath: '/consumer/common/uploadImage',
+      uploadName: 'file',
+      header: { 'Content-Type': 'application/json;charset=UTF-8' },
+    });
+  });
+
+  it('get: sends to the absolute address, quietly when isPrompt is off, and the token only to the service', async () => {
+    Storage.save('token', 'tok');
+    t.answer = () => noReply();
+    await expect(requestConfig.get(`${base}/consumer/common/app_version`, { id: 2 }, { isPrompt: false })).rejects.toMatchObject({
+      errMsg: FAILURE_MESSAGE,
+      data: { id: 2 },
+    });
+    expect(t.toasts).toEqual([]);
+    expect(t.requests[0]).toMatchObject({ url: `${base}/consumer/common/app_version`, method: 'GET', data: { id: 2 } });
+    expect(t.requests[0].header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'tok' });
+    await requestConfig.get('https://elsewhere.example/ping', {}, { isPrompt: true }).catch(() => undefined);
+    expect(t.requests[1].header).not.toHaveProperty('Authorization');
+    expect(t.toasts).toHaveLength(1);
+  });
+
+  it('post: joins a relative path to the service root and sends a JSON body', async () => {
+    t.answer = () => ok({ code: 200, msg: '发送成功' });
+    await expect(requestConfig.post('api/open/v1/send_sms', { phone: '13800138000', type: 3104 })).resolves.toEqual({ code: 200, msg: '发送成功' });
+    expect(t.requests[0]).toMatchObject({
+      url: `${base}/api/open/v1/send_sms`,
+      method: 'POST',
+      data: { phone: '13800138000', type: 3104 },
+    });
+  });
+});
+
+describe('requestConfig.uploadImage', () => {
+  const picture = (n: number) => ({ path: `blob:${n}`, name: `${n}.png`, size: 10 });
+
+  it('uploads each picked picture as field "file" with the token and completes once per picture', async () => {
+    Storage.save('token', 'tok');
+    t.picked = [picture(1), picture(2)];
+    t.answerUpload = (req) => ok(JSON.stringify({ code: 200, data: `${base}/uploads/${req.file.name}` }));
+    const seen: unknown[] = [];
+    const replies = await requestConfig.uploadImage(3, {}, (reply) => seen.push(reply.data));
+    expect(seen).toEqual([`${base}/uploads/1.png`, `${base}/uploads/2.png`]);
+    expect(replies.map((r) => r.data)).toEqual(seen);
+    expect(t.uploads[0]).toMatchObject({
+      url: `${base}/consumer/common/uploadImage`,
+      name: 'file',
+      header: { Authorization: 'tok' },
+      formData: {},
+    });
+  });
+
+  it('skips a failed picture with a prompt and goes on with the rest; a cancelled pick sends nothing', async () => {
+    t.picked = [picture(1), picture(2)];
+    t.answerUpload = (req) => (req.file.name === '1.png' ? ok('bad gateway', 502) : ok({ code: 200, data: 'u2' }));
+    const replies = await requestConfig.uploadImage(2);
+    expect(replies).toEqual([{ code: 200, data: 'u2' }]);
+    expect(t.toasts).toEqual([{ title: SERVICE_PROMPT, icon: 'none' }]);
+
+    t.picked = new Error('cancel');
+    const onEach = vi.fn();
+    await expect(requestConfig.uploadImage(1, {}, onEach)).resolves.toEqual([]);
+    expect(onEach).not.toHaveBeenCalled();
+    expect(t.uploads).toHaveLength(2);
+  });
+});

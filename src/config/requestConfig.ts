@@ -1,0 +1,305 @@
+import { platform } from '@/platform';
+import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
+import { AppSettings, ajaxTimeout, networkTimeout } from './settings';
+import { Storage } from './storage';
+
+// The one request client of the app. Every service call goes through `ajax`, which adds the
+// stored token and runs the reply check; the client's own `get`, `post` and `uploadImage` serve
+// the version query, phone binding and the image field. Failures reject with `RequestFailure`;
+// replies of any code (401 aside) resolve as they came, and screens test `code` themselves.
+
+/** The body of every service reply. `rows` take the element type of a list `data` unless given. */
+export interface ServiceReply<D = unknown, R = D extends readonly (infer E)[] ? E : unknown> {
+  code?: number;
+  msg?: string;
+  data?: D;
+  rows?: R[];
+  pages?: number;
+  total?: number;
+  /** Only in sign-in replies. */
+  token?: string;
+}
+
+/** A reply of a paged list call: `rows` of one page and the page count. */
+export type ListReply<R> = ServiceReply<unknown, R>;
+
+/** Why a call failed: no reply, a status other than 200, or a body that is not a reply. */
+export interface RequestFailure {
+  /** The HTTP status; absent when no reply arrived. */
+  statusCode?: number;
+  errMsg: string;
+  /** The data the request carried. */
+  data: unknown;
+}
+
+export type AjaxMethod = 'get' | 'post' | 'put' | 'GET' | 'POST' | 'PUT';
+
+export interface AjaxRequest {
+  /** The endpoint path, "/consumer/…". */
+  url: string;
+  method?: AjaxMethod;
+  data?: object;
+  header?: Record<string, string>;
+}
+
+export interface ClientConfig {
+  /** Service root every path is joined to. */
+  baseUrl: string;
+  /** Root of uploads. */
+  uploadUrl: string;
+  uploadPath: string;
+  /** Form field of an uploaded file. */
+  uploadName: string;
+  header: Readonly<Record<string, string>>;
+}
+
+export const FAILURE_MESSAGE = '【request】数据工厂验证不通过';
+/** Shown when a call got no reply (time-out, no connection). */
+export const NETWORK_PROMPT = '网络异常，请稍后重试';
+/** Shown when a reply came but was not a usable service reply. */
+export const SERVICE_PROMPT = '服务异常，请稍后重试';
+export const LOGIN_PAGE = '/pages/user/login';
+
+const config: ClientConfig = {
+  baseUrl: AppSettings.baseUrl,
+  uploadUrl: AppSettings.baseUrl,
+  uploadPath: '/consumer/common/uploadImage',
+  uploadName: 'file',
+  header: Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' }),
+};
+
+let loadingHandler: ((show: boolean) => void) | null = null;
+
+interface SendOptions {
+  url: string;
+  method: HttpMethod;
+  data: Record<string, unknown>;
+  header: Record<string, string>;
+  timeout: number;
+  /** Tell the user when the call fails. */
+  isPrompt: boolean;
+  /** Raise the loading overlay while the call runs. */
+  load: boolean;
+}
+
+/** Joins a path to a root with exactly one "/" between them. */
+export function joinUrl(root: string, path: string): string {
+  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** True for a failure record of this client (a rejected call). */
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return typeof value === 'object' && value !== null && (value as { errMsg?: unknown }).errMsg === FAILURE_MESSAGE;
+}
+
+function storedToken(): string {
+  const token = Storage.get('token');
+  return typeof token === 'string' ? token : '';
+}
+
+function withToken(header: Record<string, string>): Record<string, string> {
+  const token = storedToken();
+  if (token !== '') header.Authorization = token;
+  return header;
+}
+
+function showLoading(show: boolean): void {
+  try {
+    loadingHandler?.(show);
+  } catch {
+    // The overlay is cosmetic: a broken handler must not turn a good reply into a failure.
+  }
+}
+
+function prompt(text: string): void {
+  try {
+    platform().ui.showToast({ title: text, icon: 'none' });
+  } catch {
+    // Nothing more to tell when the toast itself fails.
+  }
+}
+
+function failure(statusCode: number | undefined, data: unknown, isPrompt: boolean, text: string): RequestFailure {
+  if (isPrompt) prompt(text);
+  const record: RequestFailure = { errMsg: FAILURE_MESSAGE, data };
+  if (statusCode !== undefined) record.statusCode = statusCode;
+  return record;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Turns a reply into a service reply or a failure, and signs out on code 401. */
+function checkReply(res: HttpResponse, options: Pick<SendOptions, 'data' | 'isPrompt'>): ServiceReply {
+  if (res.statusCode !== 200) throw failure(res.statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
+  let body: unknown = res.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      throw failure(res.statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
+    }
+  }
+  if (!isRecord(body)) throw failure(res.statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
+  if (body.code === 401) {
+    Storage.remove('token');
+    platform().nav.navigateTo(LOGIN_PAGE).catch(() => undefined);
+    return {};
+  }
+  return body as ServiceReply;
+}
+
+async function send(options: SendOptions): Promise<ServiceReply> {
+  if (options.load) showLoading(true);
+  try {
+    let res: HttpResponse;
+    try {
+      res = await platform().http.request({
+        url: options.url,
+        method: options.method,
+        data: options.data,
+        header: options.header,
+        timeout: options.timeout,
+      });
+    } catch {
+      throw failure(undefined, options.data, options.isPrompt, NETWORK_PROMPT);
+    }
+    return checkReply(res, options);
+  } finally {
+    if (options.load) showLoading(false);
+  }
+}
+
+function toMethod(method: AjaxMethod | undefined): HttpMethod {
+  return (method ?? 'GET').toUpperCase() as HttpMethod;
+}
+
+/** Sends one service call with the stored token and checks its reply. */
+export function ajax<D = unknown, R = D extends readonly (infer E)[] ? E : unknown>(req: AjaxRequest): Promise<ServiceReply<D, R>> {
+  const header = withToken(req.header ? { ...req.header } : { 'Content-Type': 'application/json' });
+  return send({
+    url: joinUrl(config.baseUrl, req.url),
+    method: toMethod(req.method),
+    data: { ...((req.data ?? {}) as Record<string, unknown>) },
+    header,
+    timeout: ajaxTimeout,
+    isPrompt: true,
+    load: true,
+  }) as Promise<ServiceReply<D, R>>;
+}
+
+export interface ClientCallOptions {
+  /** Tell the user when the call fails; on unless turned off. */
+  isPrompt?: boolean;
+  /** Raise the loading overlay while the call runs. */
+  load?: boolean;
+}
+
+/** The token goes only to the service itself, never to another host named by an absolute URL. */
+function isServiceUrl(url: string): boolean {
+  const root = config.baseUrl.replace(/\/+$/, '');
+  return url === root || url.startsWith(`${root}/`);
+}
+
+/** GET to an absolute address; quiet about the overlay unless asked. */
+function get<D = unknown>(url: string, data: object = {}, options: ClientCallOptions = {}): Promise<ServiceReply<D>> {
+  const header: Record<string, string> = { ...config.header };
+  return send({
+    url,
+    method: 'GET',
+    data: { ...(data as Record<string, unknown>) },
+    header: isServiceUrl(url) ? withToken(header) : header,
+    timeout: networkTimeout.request,
+    isPrompt: options.isPrompt ?? true,
+    load: options.load ?? false,
+  }) as Promise<ServiceReply<D>>;
+}
+
+/** POST of a JSON body to a path under the service root ("api/open/v1/…"). */
+function post<D = unknown>(path: string, data: object = {}, options: ClientCallOptions = {}): Promise<ServiceReply<D>> {
+  return send({
+    url: joinUrl(config.baseUrl, path),
+    method: 'POST',
+    data: { ...(data as Record<string, unknown>) },
+    header: withToken({ ...config.header }),
+    timeout: networkTimeout.request,
+    isPrompt: options.isPrompt ?? true,
+    load: options.load ?? true,
+  }) as Promise<ServiceReply<D>>;
+}
+
+async function uploadOne(file: PickedImage, formData: Record<string, string>): Promise<ServiceReply<string>> {
+  const data = { ...formData };
+  showLoading(true);
+  try {
+    let res: HttpResponse;
+    try {
+      res = await platform().http.uploadFile({
+        url: joinUrl(config.uploadUrl, config.uploadPath),
+        file,
+        name: config.uploadName,
+        formData: data,
+        header: withToken({}),
+        timeout: networkTimeout.uploadFile,
+      });
+    } catch {
+      throw failure(undefined, data, true, NETWORK_PROMPT);
+    }
+    return checkReply(res, { data, isPrompt: true }) as ServiceReply<string>;
+  } finally {
+    showLoading(false);
+  }
+}
+
+/**
+ * Lets the user pick up to `count` images and uploads them one after another. Each upload that
+ * passes the reply check is handed to `onEach` at once (its `data` is the stored image's address);
+ * failed uploads are told to the user and skipped. Resolves with the replies in pick order.
+ */
+async function uploadImage(
+  count: number,
+  data: Record<string, string | number> = {},
+  onEach?: (reply: ServiceReply<string>, file: PickedImage) => void,
+): Promise<ServiceReply<string>[]> {
+  let files: PickedImage[];
+  try {
+    files = await platform().http.chooseImage(count);
+  } catch {
+    return [];
+  }
+  const formData: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) formData[key] = String(value);
+  const replies: ServiceReply<string>[] = [];
+  for (const file of (Array.isArray(files) ? files : []).slice(0, Math.max(0, count))) {
+    let reply: ServiceReply<string>;
+    try {
+      reply = await uploadOne(file, formData);
+    } catch {
+      continue;
+    }
+    replies.push(reply);
+    onEach?.(reply, file);
+  }
+  return replies;
+}
+
+/** The app's request client: settings, the loading hook and its own calls. */
+export const requestConfig = {
+  /** The client's current settings. */
+  get config(): Readonly<ClientConfig> {
+    return config;
+  },
+  /** Points the client at another service root (tests, a native shell's deployment). */
+  configure(patch: Partial<Pick<ClientConfig, 'baseUrl' | 'uploadUrl'>>): void {
+    if (patch.baseUrl !== undefined) config.baseUrl = patch.baseUrl;
+    if (patch.uploadUrl !== undefined) config.uploadUrl = patch.uploadUrl;
+  },
+  /** Receives true when a call starts and false when it ends; start-up hands it `setLoadingShow`. */
+  setLoadingHandler(handler: ((show: boolean) => void) | null): void {
+    loadingHandler = handler;
+  },
+  get,
+  post,
+  uploadImage,
+};

@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { userDel, wxLogout } from '@/api/account';
+import { Storage } from '@/config/storage';
+import type { SettingsRow } from '@/components/system/system';
+
+// The account actions: agreements, the about page, account cancellation and logout.
+
+export const LOGIN_PATH = '/pages/user/login';
+
+export const systemRows: readonly SettingsRow[] = Object.freeze([
+  { id: 1, text: '用户协议', url: '/pages/user/user-protocol' },
+  { id: 2, text: '隐私政策', url: '/pages/user/privacy-protocol' },
+  { id: 3, text: '关于我们', url: '/pageD/about-us' },
+  { id: 4, text: '注销账号', url: '' },
+]);
+
+export const createSystemModel = definePageModel((ctx) => {
+  const { platform, store } = ctx;
+  const state = reactive({ options: systemRows.map((row) => ({ ...row })) });
+  let busy = false;
+
+  const toLogin = () => platform.nav.redirectTo(LOGIN_PATH).catch(() => undefined);
+
+  return {
+    state,
+    /** A row without a link: account cancellation. */
+    async update() {
+      if (busy) return;
+      const answer = await platform.ui.showModal({ title: '温馨提示', content: '确定注销该账号吗', showCancel: true });
+      if (!answer.confirm) return;
+      busy = true;
+      try {
+        await userDel();
+      } catch {
+        busy = false;
+        return; // the call failed: nothing is cleared and the page stays
+      }
+      Storage.clear();
+      busy = false;
+      await toLogin();
+    },
+    async logout() {
+      if (busy) return;
+      if (store.token === '') {
+        // Nobody signed in during this run: only a stored token may be left.
+        Storage.remove('token');
+        await toLogin();
+        return;
+      }
+      busy = true;
+      try {
+        const reply = await wxLogout();
+        if (reply.code !== 200) return;
+        Storage.remove('token');
+        await toLogin();
+      } catch {
+        // The customer stays signed in.
+      } finally {
+        busy = false;
+      }
+    },
+  };
+});

@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { forgetPassword, sendSmsCode } from '@/api/account';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes } from '@/components/system/account';
+
+// Password reset: a new password for a mobile number confirmed by an SMS code.
+
+export const createForgetModel = definePageModel((ctx) => {
+  const { platform, settings } = ctx;
+  const state = reactive({
+    form: { phone: '', password: '', smsCode: '', confirmPassword: '' },
+    codeText: CODE_TEXT,
+    readonly: false,
+  });
+  const countdown = createSmsCountdown(state, 'S后重新获取');
+  let busy = false;
+
+  return {
+    state,
+    onUnload() {
+      countdown.stop();
+    },
+    async getCode() {
+      const phone = state.form.phone;
+      const ok = passes(platform, [
+        [state.readonly, '验证码已发送'],
+        [phone === '', '请输入手机号'],
+        [!settings.phoneRegular.test(phone), '请输入正确的手机号'],
+      ]);
+      if (!ok) return;
+      try {
+        const reply = await sendSmsCode({ phone });
+        if (reply.msg === SMS_SENT) countdown.start();
+      } catch {
+        // Nothing counted down; the transport has told the user.
+      }
+    },
+    async submit() {
+      if (busy) return;
+      const form = { ...state.form };
+      const ok = passes(platform, [
+        [form.phone === '', '请输入手机号'],
+        [!settings.phoneRegular.test(form.phone), '请输入正确的手机号'],
+        [form.smsCode === '', '请输入验证码'],
+        [form.password === '', '请输入密码'],
+        [form.confirmPassword === '', '请输入确认密码'],
+        [form.confirmPassword !== form.password, '两次密码不一致'],
+      ]);
+      if (!ok) return;
+      busy = true;
+      try {
+        const reply = await forgetPassword(form);
+        if (reply.code !== 200) return;
+        const answer = await platform.ui.showModal({ title: '提示', content: '密码修改成功！', showCancel: false });
+        if (answer.confirm) await platform.nav.navigateBack();
+      } catch {
+        // A failed call leaves the form as it was.
+      } finally {
+        busy = false;
+      }
+    },
+  };
+});

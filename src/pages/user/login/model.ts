@@ -1,0 +1,107 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { appLogin, appLoginByPhone } from '@/api/account';
+import { homePath } from '@/pages';
+import { createInputCheck, openPage, passes, replyToken, wechatSignIn } from '@/components/system/account';
+
+// Sign-in by mobile number and password, or through WeChat, once the agreements are accepted.
+
+export const AGREE_FIRST = '请勾选底部的用户使用协议和隐私协议后登录';
+
+export const createLoginModel = definePageModel((ctx) => {
+  const { platform, store, settings, events } = ctx;
+  const state = reactive({
+    form: { phone: '', password: '' },
+    btnShow: false,
+    logo: '',
+    isWeixin: true,
+    isChecked: false,
+  });
+  const inputCheck = createInputCheck(() => {
+    state.btnShow = state.form.phone !== '' && state.form.password !== '';
+  });
+  let busy = false;
+
+  function enterHome(delay: number): void {
+    setTimeout(() => {
+      platform.nav.reLaunch(homePath).catch(() => undefined);
+      events.emit('tabChange', true);
+    }, delay);
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.logo = settings.logoUrl;
+      events.emit('tabChange', false);
+    },
+    onUnload() {
+      inputCheck.cancel();
+    },
+    /** Any change of either input: the button follows 500 ms after the last one. */
+    onInput() {
+      inputCheck.schedule();
+    },
+    toggleAgree() {
+      state.isChecked = !state.isChecked;
+    },
+    async login() {
+      if (!state.btnShow || busy) return;
+      if (!state.isChecked) {
+        await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: true });
+        return;
+      }
+      const { phone, password } = state.form;
+      const ok = passes(platform, [
+        [phone === '', '请输入手机号'],
+        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+        [password === '', '请输入密码'],
+      ]);
+      if (!ok) return;
+      busy = true;
+      platform.ui.showLoading('正在登录中');
+      try {
+        const reply = await appLoginByPhone({ phone, password });
+        platform.ui.hideLoading();
+        if (reply.code === 200) {
+          store.setToken(replyToken(reply));
+          enterHome(200);
+        } else {
+          platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' });
+        }
+      } catch {
+        // The transport has told the user; its notice replaces the loading indicator.
+      } finally {
+        busy = false;
+      }
+    },
+    async wechatLogin() {
+      if (!state.isChecked) {
+        await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: false });
+        return;
+      }
+      if (busy || !platform.wechat.isInstalled()) return;
+      busy = true;
+      try {
+        const identity = await wechatSignIn(platform);
+        if (!identity) return;
+        const reply = await appLogin(identity);
+        if (reply.code === 200) {
+          store.setUserInfo(identity);
+          store.setToken(replyToken(reply));
+          enterHome(100);
+        } else {
+          platform.ui.showToast({ title: '登录失败', icon: 'none', duration: 1000 });
+        }
+      } catch {
+        // A failed call: the transport's notice is all the user needs.
+      } finally {
+        busy = false;
+      }
+    },
+    openRegister: () => openPage(platform, '/pages/user/register'),
+    openForget: () => openPage(platform, '/pages/user/forget'),
+    openUserProtocol: () => openPage(platform, '/pages/user/user-protocol'),
+    openPrivacy: () => openPage(platform, '/pages/user/privacy-protocol'),
+  };
+});

@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { appLogin, sendSmsCode } from '@/api/account';
+import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, openPage, passes, replyToken, wechatSignIn } from '@/components/system/account';
+
+// Registration: a mobile number confirmed by SMS, a password and the customer's WeChat identity,
+// sent together to the WeChat sign-in call.
+
+export const createRegisterModel = definePageModel((ctx) => {
+  const { platform, store, settings } = ctx;
+  const state = reactive({
+    form: { smsCode: '', phone: '', password: '' },
+    codeText: CODE_TEXT,
+    readonly: false,
+    btnShow: false,
+    logo: '',
+    agree: false,
+  });
+  const countdown = createSmsCountdown(state, 'S后重新发送');
+  const inputCheck = createInputCheck(() => {
+    const { phone, password, smsCode } = state.form;
+    state.btnShow = phone !== '' && password !== '' && smsCode !== '';
+  });
+  let busy = false;
+
+  return {
+    state,
+    onLoad() {
+      state.logo = settings.logoUrl;
+    },
+    onUnload() {
+      countdown.stop();
+      inputCheck.cancel();
+    },
+    onInput() {
+      inputCheck.schedule();
+    },
+    toggleAgree() {
+      state.agree = !state.agree;
+    },
+    async getCode() {
+      if (state.readonly) return;
+      const phone = state.form.phone;
+      const ok = passes(platform, [
+        [phone === '', '请输入手机号'],
+        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+      ]);
+      if (!ok) return;
+      try {
+        const reply = await sendSmsCode({ phone });
+        if (reply.msg === SMS_SENT) countdown.start();
+      } catch {
+        // Nothing sent, nothing counted down; the transport has told the user.
+      }
+    },
+    async register() {
+      if (!state.btnShow || busy) return;
+      const { phone, smsCode, password } = state.form;
+      const ok = passes(platform, [
+        [!state.agree, '请先同意《用户使用协议》和《隐私协议》'],
+        [phone === '', '请输入手机号'],
+        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+        [smsCode === '', '请输入验证码'],
+      ]);
+      if (!ok) return;
+      busy = true;
+      try {
+        const identity = await wechatSignIn(platform);
+        if (!identity) return;
+        const reply = await appLogin({ ...identity, smsCode, phone, password });
+        if (reply.code === 200) {
+          // The password and the code stay with the form.
+          store.setUserInfo({ ...identity, phone });
+          store.setToken(replyToken(reply));
+          platform.ui.showToast({ title: '注册成功', icon: 'none' });
+          setTimeout(() => void platform.nav.reLaunch('/pages/user/login').catch(() => undefined), 200);
+        } else {
+          platform.ui.showToast({ title: '注册失败', icon: 'none' });
+        }
+      } catch {
+        // A failed call changes nothing; the transport has told the user.
+      } finally {
+        busy = false;
+      }
+    },
+    openUserProtocol: () => openPage(platform, '/pages/user/user-protocol'),
+    openPrivacy: () => openPage(platform, '/pages/user/privacy-protocol'),
+  };
+});

@@ -1,0 +1,3 @@
+import { agreementModel } from '@/components/system/agreement';
+
+export const createUserProtocolModel = agreementModel('user');

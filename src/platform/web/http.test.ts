@@ -1,0 +1,95 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createWebHttp, withQuery } from './http';
+import { createWebStorage } from './storage';
+
+let server: Server;
+let base = '';
+
+function bodyOf(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => resolve(Buffer.concat(parts).toString('latin1')));
+  });
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    void bodyOf(req).then((body) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname === '/slow') return void setTimeout(() => res.end('late'), 500);
+      if (url.pathname === '/text') return void res.writeHead(200, { 'content-type': 'text/plain' }).end('plain words');
+      if (url.pathname === '/fail') return void res.writeHead(500, { 'content-type': 'application/json' }).end('{"code":500}');
+      res.writeHead(200, { 'content-type': 'application/json', 'x-trace': 'abc' });
+      res.end(JSON.stringify({ method: req.method, query: Object.fromEntries(url.searchParams), type: req.headers['content-type'], auth: req.headers.authorization ?? null, body }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe('browser http', () => {
+  const http = createWebHttp();
+
+  it('sends GET data as query parameters and POST data as a JSON body, with headers both ways', async () => {
+    const got = await http.request({ url: `${base}/echo`, method: 'GET', data: { pageNum: 2, pageSize: 10, none: undefined, f: { a: 1 } }, header: { Authorization: 'tok' }, timeout: 2000 });
+    expect(got.statusCode).toBe(200);
+    expect(got.header['x-trace']).toBe('abc');
+    expect(got.data).toMatchObject({ method: 'GET', query: { pageNum: '2', pageSize: '10', f: '{"a":1}' }, auth: 'tok' });
+    const posted = await http.request({ url: `${base}/echo`, method: 'PUT', data: { id: 7, name: '张' }, timeout: 2000 });
+    const echo = posted.data as { method: string; type: string; body: string };
+    expect(echo.method).toBe('PUT');
+    expect(echo.type).toBe('application/json');
+    expect(JSON.parse(Buffer.from(echo.body, 'latin1').toString('utf8'))).toEqual({ id: 7, name: '张' });
+  });
+
+  it('hands over other statuses and text bodies as they came', async () => {
+    expect(await http.request({ url: `${base}/fail`, method: 'GET', timeout: 2000 })).toMatchObject({ statusCode: 500, data: { code: 500 } });
+    expect((await http.request({ url: `${base}/text`, method: 'GET', timeout: 2000 })).data).toBe('plain words');
+  });
+
+  it.each([
+    ['a time-out', () => `${base}/slow`, 'timeout'],
+    ['a refused connection', () => 'http://127.0.0.1:9/none', 'network'],
+  ])('rejects with a failure record on %s', async (_name, url, reason) => {
+    await expect(http.request({ url: url(), method: 'GET', timeout: 100 })).rejects.toMatchObject({ reason, errMsg: expect.stringContaining(reason) });
+  });
+
+  it('uploads a file as a multipart form under the asked field name', async () => {
+    const blobUrl = URL.createObjectURL(new Blob(['PNGDATA'], { type: 'image/png' }));
+    const reply = await http.uploadFile({ url: `${base}/echo`, file: { path: blobUrl, name: 'a.png', size: 7 }, name: 'file', formData: { kind: 'avatar' }, header: { 'Content-Type': 'application/json', Authorization: 't' }, timeout: 2000 });
+    const echo = reply.data as { type: string; body: string; auth: string };
+    expect(echo.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(echo.auth).toBe('t');
+    expect(echo.body).toMatch(/name="kind"\r\n\r\navatar/);
+    expect(echo.body).toMatch(/name="file"; filename="a.png"[\s\S]*PNGDATA/);
+  });
+
+  it('appends to an address that already has a query', () => {
+    expect(withQuery('/a?x=1', { y: 2 })).toBe('/a?x=1&y=2');
+    expect(withQuery('/a', {})).toBe('/a');
+  });
+});
+
+describe('browser storage', () => {
+  it('keeps JSON values and reads what is not JSON on disk as nothing', () => {
+    const disk = new Map<string, string>();
+    const area = { getItem: (k: string) => disk.get(k) ?? null, setItem: (k: string, v: string) => void disk.set(k, v), removeItem: (k: string) => void disk.delete(k), clear: () => disk.clear() };
+    const storage = createWebStorage(area);
+    storage.setItem('consumer_city', { cityCode: '440300' });
+    storage.setItem('consumer_token', 'abc');
+    expect(disk.get('consumer_token')).toBe('"abc"');
+    expect(storage.getItem('consumer_city')).toEqual({ cityCode: '440300' });
+    disk.set('consumer_bad', '{not json');
+    disk.set('raw', 'abc');
+    expect([storage.getItem('consumer_bad'), storage.getItem('raw'), storage.getItem('missing')]).toEqual([undefined, undefined, undefined]);
+    storage.setItem('consumer_token', undefined);
+    expect(disk.has('consumer_token')).toBe(false);
+    const blocked = createWebStorage({ getItem: () => { throw new Error('blocked'); }, setItem: () => { throw new Error('full'); }, removeItem: () => undefined, clear: () => undefined });
+    expect(blocked.getItem('x')).toBeUndefined();
+    expect(() => blocked.setItem('x', 1)).not.toThrow();
+  });
+});
