@@ -1,21 +1,13 @@
 import type { ServiceReply } from '@/config/requestConfig';
 import type { BaseConfig, TabBarItem } from '@/api/types';
-import type { UpdateOffer, UpdateSettings } from '@/platform';
 import { baseconfig, tabBarList } from '@/api/common';
-import { getServerNo } from '@/utils/version';
+import { getServerNo, updateSettings } from '@/utils/version';
 import { Storage } from '@/config/storage';
 import { homePath } from '@/pages';
+
 import type { AppContext } from './context';
 
 // The launch sequence, run once per start of the app before the first page settles.
-
-/** Settings handed to the update dialog with an offer. */
-export const updateSettings: UpdateSettings = Object.freeze({
-  mainPagePath: ['pages/home/home', 'pages/my/my', 'pages/order/order', 'pages/goods/goods', 'pages/technician/technician'],
-  homePath,
-  appUpdateColor: 'f00',
-  appUpdateIcon: '',
-});
 
 /** Work to do once someone is signed in (at launch with a stored token, after phone binding); nothing yet. */
 export function signedInHook(_ctx: AppContext): void {
@@ -33,7 +25,10 @@ const defaultDeps: LaunchDeps = {
   baseconfig: () => baseconfig(),
   tabBarList: () => tabBarList(),
   checkVersion(ctx) {
-    getServerNo(ctx.platform.installedVersion(), false, (offer: UpdateOffer) => ctx.platform.showUpdate(offer, updateSettings));
+    void getServerNo(ctx.platform.installedVersion(), false, {
+      setVersion: (version) => ctx.store.setVersion(version),
+      showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
+    }).catch(() => undefined);
   },
   signedIn: signedInHook,
 };

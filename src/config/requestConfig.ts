@@ -132,19 +132,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Turns a reply into a service reply or a failure, and signs out on code 401. */
 function checkReply(res: HttpResponse, options: Pick<SendOptions, 'data' | 'isPrompt'>): ServiceReply {
-  if (res.statusCode !== 200) throw failure(res.statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
+  const statusCode = typeof res?.statusCode === 'number' ? res.statusCode : undefined;
+  if (statusCode !== 200) throw failure(statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
   let body: unknown = res.data;
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body);
     } catch {
-      throw failure(res.statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
+      throw failure(statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
     }
   }
-  if (!isRecord(body)) throw failure(res.statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
+  if (!isRecord(body)) throw failure(statusCode, options.data, options.isPrompt, SERVICE_PROMPT);
   if (body.code === 401) {
     Storage.remove('token');
-    platform().nav.navigateTo(LOGIN_PAGE).catch(() => undefined);
+    try {
+      platform().nav.navigateTo(LOGIN_PAGE).catch(() => undefined);
+    } catch {
+      // The sign-out stands even when the login page cannot be opened.
+    }
     return {};
   }
   return body as ServiceReply;

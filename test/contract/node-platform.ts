@@ -84,7 +84,9 @@ export function nodeHttp(): NodeHttp {
       if (!file) return Promise.reject(failure('network', `no such file ${req.file.path}`));
       const form = new FormData();
       for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
-      form.append(req.name, new Blob([file.bytes], { type: file.type }), file.name);
+      const bytes = new Uint8Array(file.bytes.byteLength);
+      bytes.set(file.bytes);
+      form.append(req.name, new Blob([bytes], { type: file.type }), file.name);
       return run(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout);
     },
   };

@@ -33,7 +33,8 @@ export function slideTap(slides: readonly SwiperSlide[], index: number, showType
   const link = slides[index]?.link;
   if (typeof link !== 'string' || link.trim() === '') return { kind: 'none' };
   const target = link.trim();
-  if (target.includes('pages/')) return { kind: 'page', url: target.startsWith('/') ? target : `/${target}` };
+  // Links into pageB/pageD are app pages too, though they do not contain "pages/".
+  if (target.includes('pages/') || /^\/?page[BD]\//.test(target)) return { kind: 'page', url: target.startsWith('/') ? target : `/${target}` };
   // Only web addresses reach the web page; a "javascript:" or "data:" link from the service
   // would otherwise run inside the app.
   if (/^https?:\/\//i.test(target)) return { kind: 'web', url: target };

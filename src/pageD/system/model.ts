@@ -17,13 +17,16 @@ export const systemRows: readonly SettingsRow[] = Object.freeze([
 
 export const createSystemModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
-  const state = reactive({ options: systemRows.map((row) => ({ ...row })) });
+  const state = reactive({ options: [] as SettingsRow[] });
   let busy = false;
 
   const toLogin = () => platform.nav.redirectTo(LOGIN_PATH).catch(() => undefined);
 
   return {
     state,
+    onLoad() {
+      state.options = systemRows.map((row) => ({ ...row }));
+    },
     /** A row without a link: account cancellation. */
     async update() {
       if (busy) return;

@@ -150,12 +150,16 @@ export class FakePlatform implements Platform {
   // ---- script: HTTP ----
 
   /** Answers every call of "METHOD /path" with this body (or the body the function builds). */
+  reply(route: string, body: (req: FakeRequest) => unknown, options?: ReplyOptions): this;
+  reply(route: string, body: unknown, options?: ReplyOptions): this;
   reply(route: string, body: ReplyBody, options: ReplyOptions = {}): this {
     this.replies.set(normaliseRoute(route), { kind: 'reply', body, options });
     return this;
   }
 
   /** Answers the next call of the route only; queued before the standing reply. */
+  replyOnce(route: string, body: (req: FakeRequest) => unknown, options?: ReplyOptions): this;
+  replyOnce(route: string, body: unknown, options?: ReplyOptions): this;
   replyOnce(route: string, body: ReplyBody, options: ReplyOptions = {}): this {
     const key = normaliseRoute(route);
     const queue = this.onceReplies.get(key) ?? [];

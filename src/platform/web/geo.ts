@@ -4,7 +4,7 @@ import type { Position } from '../types';
 // coordinate system used in mainland China. Outside China both are the same.
 
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 
 /** True for points outside the rough box of China, where GCJ-02 equals WGS-84. */
 export function outOfChina(latitude: number, longitude: number): boolean {

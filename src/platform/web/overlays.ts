@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Http, PickedPlace } from '../types';
 
 // Bottom sheets of the browser platform (action sheets, the sandbox consent and cashier sheets,
 // the place picker). WebOverlays.vue, hosted by App.vue, renders what this state holds.
@@ -23,12 +24,14 @@ interface OpenSheet extends SheetRequest {
 
 export interface PlaceRequest {
   id: number;
-  resolve(place: import('../types').PickedPlace | null): void;
+  resolve(place: PickedPlace | null): void;
 }
 
 export const overlays = reactive({
   sheet: null as OpenSheet | null,
   sheetShown: false,
+  /** What the sheet shows; kept after it closes so the closing slide still has its content. */
+  sheetContent: { actions: [] } as SheetRequest,
   place: null as PlaceRequest | null,
 });
 
@@ -50,12 +53,13 @@ export function openSheet(request: SheetRequest): Promise<number> {
         resolve(index);
       },
     };
+    overlays.sheetContent = { ...request };
     overlays.sheetShown = true;
   });
 }
 
 /** Opens the place picker; resolves with the picked place, or null when cancelled. */
-export function openPlacePicker(): Promise<import('../types').PickedPlace | null> {
+export function openPlacePicker(): Promise<PickedPlace | null> {
   overlays.place?.resolve(null);
   return new Promise((resolve) => {
     const id = nextId++;
@@ -69,3 +73,15 @@ export function openPlacePicker(): Promise<import('../types').PickedPlace | null
     };
   });
 }
+
+/** Where the place picker searches. */
+export interface PlaceSource {
+  http: Http;
+  mapHost: () => string;
+  mapKey: () => string;
+  /** The city the search is limited to (the app's current city). */
+  region: () => string;
+}
+
+/** Set once by the browser platform; the picker, loaded on demand, reads it. */
+export const placeConfig: { source: PlaceSource | null } = { source: null };

@@ -87,7 +87,7 @@ export const createLoginModel = definePageModel((ctx) => {
         if (!identity) return;
         const reply = await appLogin(identity);
         if (reply.code === 200) {
-          store.setUserInfo(identity);
+          store.setUserInfo({ ...identity });
           store.setToken(replyToken(reply));
           enterHome(100);
         } else {

@@ -1,0 +1,14 @@
+// The route author's toolbox in one import.
+
+export { ok, list, fail, refuse, ApiError } from './reply';
+export type { DataReply, ListReply, FailReply } from './reply';
+export { params, page, fieldsOf, Params, PAGE_KEYS, PHONE_PATTERN, isForbiddenKey } from './params';
+export type { Fields, Page } from './params';
+export { toYuan, toFen } from './money';
+export { fmtTime, fmtDate, parseTime, addDays } from './time';
+export { haversineKm, roundKm } from './geo';
+export { hashPassword, verifyPassword, issueToken, revokeUserTokens, tokenHash } from './auth';
+export type { SandboxContext, RouteModule } from './context';
+export type { SandboxSettings } from './settings';
+export { stmt, metaGet, metaSet } from '../db';
+export type { DB } from '../db';

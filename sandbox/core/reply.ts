@@ -1,0 +1,36 @@
+// The reply form of every /consumer/ call: {code, msg, data} or {code, msg, rows, pages, total}.
+
+export interface DataReply<T> { code: number; msg: string; data: T }
+export interface ListReply<T> { code: number; msg: string; rows: T[]; pages: number; total: number }
+export interface FailReply { code: number; msg: string }
+
+/** A refusal that travels as a reply; the error handler turns it into {code, msg}. */
+export class ApiError extends Error {
+  readonly code: number;
+  constructor(msg: string, code = 500) {
+    super(msg);
+    this.name = 'ApiError';
+    this.code = code;
+  }
+}
+
+/** Success with a single result. */
+export function ok<T>(data: T, msg = '操作成功'): DataReply<T> {
+  return { code: 200, msg, data };
+}
+
+/** Success with one page of a list. */
+export function list<T>(rows: T[], total: number, pageNum: number, pageSize: number, msg = '查询成功'): ListReply<T> {
+  void pageNum;
+  return { code: 200, msg, rows, pages: pageSize > 0 ? Math.ceil(total / pageSize) : 0, total };
+}
+
+/** A refusal as a value, for handlers that return instead of throwing. */
+export function fail(msg: string, code = 500): FailReply {
+  return { code, msg };
+}
+
+/** Throws the refusal; for use inside expressions and transactions. */
+export function refuse(msg: string, code = 500): never {
+  throw new ApiError(msg, code);
+}

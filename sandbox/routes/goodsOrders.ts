@@ -1,0 +1,6 @@
+// Placeholder until this route group is written; it registers nothing.
+
+import type { RouteModule } from '../core/context';
+
+const routes: RouteModule = { name: 'goodsOrders', register() {} };
+export default routes;

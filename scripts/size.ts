@@ -1,0 +1,144 @@
+// The first-route size budget: builds the app and prints the gzip bytes of the JavaScript and CSS
+// that opening the app loads (the entry with its static imports, the home tab's lazy chunk and
+// the tab bar), and the gzip total of the whole build. Exits 1 when the first route is over
+// budget.
+//
+//   npm run size                       build into a temporary folder and measure it
+//   npm run size -- --dist dist        measure an existing build instead
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET = 80 * 1024;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Lazy chunks that the first screen needs at once besides the entry. */
+const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+function gzipBytes(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** The files of the given chunks and everything they import statically, with their CSS. */
+function closure(manifest: Manifest, keys: string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  keys.forEach(visit);
+  return files;
+}
+
+/** Without a manifest: the entry scripts and sheets of index.html and the entry's static imports. */
+function fromIndexHtml(dist: string): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) files.add(m[1]);
+  const queue = [...files].filter((f) => f.endsWith('.js'));
+  while (queue.length) {
+    const file = queue.shift() as string;
+    const code = readFileSync(join(dist, file), 'utf8');
+    // Static imports only: `import"./x.js"` and `from"./x.js"`; `import("./x.js")` is lazy.
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) {
+      const dep = join(dirname(file), m[1]);
+      if (!files.has(dep)) {
+        files.add(dep);
+        queue.push(dep);
+      }
+    }
+  }
+  console.warn('no Vite manifest: the home view chunk is not counted');
+  return files;
+}
+
+function firstRoute(dist: string): Set<string> {
+  const manifestPath = join(dist, '.vite/manifest.json');
+  if (!existsSync(manifestPath)) return fromIndexHtml(dist);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  const lazy = firstRouteSources.filter((src) => {
+    if (manifest[src]) return true;
+    console.info(`(${src} has no chunk of its own: it is bundled with its importer)`);
+    return false;
+  });
+  return closure(manifest, [...entries, ...lazy]);
+}
+
+async function main(): Promise<void> {
+  const distArg = process.argv.indexOf('--dist');
+  let dist: string;
+  let temporary = false;
+  if (distArg > 0 && process.argv[distArg + 1]) {
+    dist = resolve(root, process.argv[distArg + 1]);
+  } else {
+    dist = mkdtempSync(join(tmpdir(), 'app-size-'));
+    temporary = true;
+    const { build } = await import('vite');
+    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  }
+  try {
+    const files = [...firstRoute(dist)].sort();
+    let js = 0;
+    let css = 0;
+    console.info('First route (gzip):');
+    for (const file of files) {
+      const bytes = gzipBytes(join(dist, file));
+      if (file.endsWith('.css')) css += bytes;
+      else js += bytes;
+      console.info(`  ${kb(bytes).padStart(9)}  ${file}`);
+    }
+    const first = js + css;
+    const all = walk(dist).filter((f) => !f.includes(`${join(dist, '.vite')}`));
+    const code = all.filter((f) => /\.(js|css|html)$/.test(f));
+    const codeTotal = code.reduce((sum, f) => sum + gzipBytes(f), 0);
+    const buildTotal = all.reduce((sum, f) => sum + gzipBytes(f), 0);
+    console.info(`  JavaScript ${kb(js)}, CSS ${kb(css)}: ${kb(first)} of ${kb(BUDGET)}`);
+    console.info(`Whole build (gzip): ${kb(buildTotal)} — code ${kb(codeTotal)} in ${code.length} files, ` +
+      `pictures and other files ${kb(buildTotal - codeTotal)} in ${all.length - code.length} files`);
+    if (first > BUDGET) {
+      console.error(`First route over budget by ${kb(first - BUDGET)}`);
+      process.exitCode = 1;
+    } else {
+      console.info(`First route within budget (${kb(BUDGET - first)} to spare)`);
+    }
+    if (!temporary) console.info(`measured ${dist.startsWith(root) ? relative(root, dist) || '.' : dist}`);
+  } finally {
+    if (temporary) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

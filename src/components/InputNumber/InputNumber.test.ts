@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { stepDown, stepUp, toCount } from './InputNumber';
+
+describe('quantity stepper rules', () => {
+  it.each([
+    [0, null],
+    [1, 0],
+    [5, 4],
+    [0.5, 0],
+  ])('minus at %s gives %s', (num, expected) => {
+    expect(stepDown(num)).toBe(expected);
+  });
+
+  it.each([[0, 1], [99, 100]])('plus at %s gives %s', (num, expected) => {
+    expect(stepUp(num)).toBe(expected);
+  });
+
+  it.each([
+    [3, 3],
+    [undefined, 0],
+    [Number.NaN, 0],
+    ['4', 0],
+    [-2, 0],
+  ])('host count %s shows %s', (count, expected) => {
+    expect(toCount(count)).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import UploadImg from './upload-img.vue';
+
+const UPLOAD = 'POST /consumer/common/uploadImage';
+const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `blob:${i}`, name: `p${i}.jpg`, size: 10 }));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+
+describe('uploadImg', () => {
+  it('single mode: an upload reports the stored address with the id', async () => {
+    fake.pickImages(picked(1)).reply(UPLOAD, { code: 200, data: 'http://h/uploads/1.jpg' });
+    const w = mount(UploadImg, { props: { id: 'front' } });
+    expect(w.find('[data-test=placeholder] img').attributes('src')).toBe('/static/icon/upload.png');
+    await w.find('[data-test=placeholder]').trigger('click');
+    await flushPromises();
+    expect(w.emitted('onChange')).toEqual([['http://h/uploads/1.jpg', 'front']]);
+  });
+
+  it('single mode: "x" reports an empty text and does not also preview', async () => {
+    const w = mount(UploadImg, { props: { file: 'http://h/1.jpg', id: 'front', show: true } });
+    expect(w.find('[data-test=placeholder]').exists()).toBe(false);
+    await w.find('[data-test=remove]').trigger('click');
+    expect(w.emitted('onChange')).toEqual([['', 'front']]);
+    expect(fake.previews).toEqual([]);
+    await w.find('[data-test=picture]').trigger('click');
+    expect(fake.previews).toEqual([{ urls: ['http://h/1.jpg'], current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] }]);
+  });
+
+  it('list mode: each completed upload is appended; a full list hides the placeholder, a removal brings it back', async () => {
+    let n = 0;
+    fake.pickImages(picked(3)).reply(UPLOAD, () => ({ code: 200, data: `http://h/${++n}.jpg` }));
+    const w = mount(UploadImg, { props: { count: 5, files: ['http://h/a.jpg', 'http://h/b.jpg'] } });
+    await w.find('[data-test=placeholder]').trigger('click');
+    await flushPromises();
+    expect(fake.imagePicks).toEqual([3]);
+    expect(w.findAll('[data-test=picture]')).toHaveLength(5);
+    expect(w.find('[data-test=placeholder]').exists()).toBe(false);
+    expect(w.emitted('onChange')?.at(-1)).toEqual([['http://h/a.jpg', 'http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'], '']);
+    await w.findAll('[data-test=remove]')[0].trigger('click');
+    expect(w.find('[data-test=placeholder]').exists()).toBe(true);
+    expect(w.emitted('onChange')?.at(-1)?.[0]).toEqual(['http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg']);
+  });
+
+  it('a host change of files replaces the list', async () => {
+    const w = mount(UploadImg, { props: { count: 3, files: ['http://h/a.jpg'] } });
+    await w.setProps({ files: ['http://h/x.jpg', 'http://h/y.jpg'] });
+    expect(w.findAll('[data-test=picture] .upload__img').map((i) => i.attributes('src'))).toEqual(['http://h/x.jpg', 'http://h/y.jpg']);
+  });
+
+  it.each([
+    ['a refused upload', (f: FakePlatform) => f.reply(UPLOAD, { code: 500, msg: '上传失败' })],
+    ['no connection', (f: FakePlatform) => f.fail(UPLOAD, 'network')],
+    ['a cancelled pick', (f: FakePlatform) => f.pickImages([])],
+  ])('%s changes nothing and sends nothing', async (_name, script) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.pickImages(picked(1));
+    script(fake);
+    const w = mount(UploadImg, { props: { count: 2 } });
+    await w.find('[data-test=placeholder]').trigger('click');
+    await flushPromises();
+    expect(w.emitted('onChange')).toBeUndefined();
+    expect(w.findAll('[data-test=picture]')).toHaveLength(0);
+  });
+});

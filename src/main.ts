@@ -1,0 +1,41 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { setPlatform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { deploySettings } from '@/config/settings';
+import { requestConfig } from '@/config/requestConfig';
+import { useAppStore } from '@/store';
+import { appContextKey, createAppContext } from '@/app/context';
+import { createAppEvents } from '@/plugins/events';
+import { launch } from '@/app/launch';
+
+// Start-up wiring: the browser platform, the state store, the request client's loading hook and
+// the app context for every page; then the launch sequence and the first page.
+
+const pinia = createPinia();
+let cityName = () => '';
+const platform = createWebPlatform({
+  baseUrl: () => requestConfig.config.baseUrl,
+  mapHost: () => deploySettings.mapHost,
+  mapKey: () => deploySettings.mapKey,
+  region: () => cityName(),
+});
+setPlatform(platform);
+
+const app = createApp(App, { stack: platform.stack });
+app.use(pinia);
+const store = useAppStore(pinia);
+cityName = () => store.city.cityName;
+requestConfig.setLoadingHandler((show) => store.setLoadingShow(show));
+
+const ctx = createAppContext({ platform, store, events: createAppEvents() });
+app.provide(appContextKey, ctx);
+app.config.errorHandler = (error, _instance, info) => {
+  // A fault in one page's view must not take the app down with it.
+  console.error(`view error (${info})`, error);
+};
+
+void launch(ctx);
+app.mount('#app');
+void platform.stack.start();

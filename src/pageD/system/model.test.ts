@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '@/test-utils/harness';
+import { Storage } from '@/config/storage';
+import { createSystemModel } from './model';
+
+const DEL = 'POST /consumer/login/userDel';
+const LOGOUT = 'POST /consumer/login/wxLogout';
+
+async function setup(signedInNow: boolean) {
+  const h = createHarness({ storage: { token: 'tok', tabbars: '[{"pagePath":"pages/home/home"}]', userInfo: { openId: 'o1' }, city: { cityCode: '1', cityName: 'x' } } });
+  h.fake.disk.set('other', '"not ours"');
+  if (signedInNow) h.ctx.store.setToken('tok');
+  await h.ctx.platform.nav.navigateTo('/pageD/system');
+  h.fake.navigations.length = 0;
+  const m = await h.mount(createSystemModel);
+  return { h, m };
+}
+
+describe('system settings page', () => {
+  it('lists the four rows', async () => {
+    const { m } = await setup(true);
+    expect(m.state.options.map((r) => [r.id, r.text, r.url])).toEqual([
+      [1, '用户协议', '/pages/user/user-protocol'], [2, '隐私政策', '/pages/user/privacy-protocol'], [3, '关于我们', '/pageD/about-us'], [4, '注销账号', ''],
+    ]);
+  });
+
+  it('sends nothing when the cancellation dialog is cancelled', async () => {
+    const { h, m } = await setup(true);
+    h.fake.answerModal(false);
+    await m.update();
+    expect(h.fake.modals).toEqual([{ title: '温馨提示', content: '确定注销该账号吗', showCancel: true }]);
+    expect(h.fake.requests).toEqual([]);
+    expect(Storage.get('token')).toBe('tok');
+  });
+
+  it.each([[200], [500]])('after a confirmed cancellation (code %i) every stored key is gone and the login page shows', async (code) => {
+    const { h, m } = await setup(true);
+    h.fake.reply(DEL, { code, msg: '' });
+    await m.update();
+    expect(h.fake.requestsTo(DEL)).toHaveLength(1);
+    expect([...h.fake.disk.keys()]).toEqual([]);
+    expect(h.fake.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/user/login' });
+  });
+
+  it('clears nothing when the cancellation call fails', async () => {
+    const { h, m } = await setup(true);
+    h.fake.fail(DEL);
+    await m.update();
+    expect(Storage.get('tabbars')).toEqual([{ pagePath: 'pages/home/home' }]);
+    expect(h.fake.navigations).toEqual([]);
+  });
+
+  it('after a sign-in in this run, logs out through the service first and removes only the token', async () => {
+    const { h, m } = await setup(true);
+    h.fake.reply(LOGOUT, { code: 200 });
+    await m.logout();
+    expect(h.fake.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(Storage.get('token')).toBeUndefined();
+    expect(Storage.get('userInfo')).toEqual({ openId: 'o1' });
+    expect(h.fake.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/user/login' });
+  });
+
+  it.each([
+    ['a refusal', (h: ReturnType<typeof createHarness>) => h.fake.reply(LOGOUT, { code: 500, msg: '失败' })],
+    ['a failed call', (h: ReturnType<typeof createHarness>) => h.fake.fail(LOGOUT)],
+  ])('stays signed in after %s of the logout', async (_case, script) => {
+    const { h, m } = await setup(true);
+    script(h);
+    await m.logout();
+    expect(Storage.get('token')).toBe('tok');
+    expect(h.fake.navigations).toEqual([]);
+  });
+
+  it('after a restart with a stored token, removes it without calling the service', async () => {
+    const { h, m } = await setup(false);
+    await m.logout();
+    expect(h.fake.requests).toEqual([]);
+    expect(Storage.get('token')).toBeUndefined();
+    expect(h.fake.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/user/login' });
+  });
+});

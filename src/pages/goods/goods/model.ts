@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import { goodsCategoryList, goodsList } from '@/api/goods';
+import type { Goods, GoodsCategory, Id } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buySheet';
+
+// The shop tab: categories on the left, the goods of the chosen one on the right, and the buy
+// sheet for a goods entry's cart button. Everything loads once; the tab keeps its list.
+
+function categoriesOf(data: unknown): GoodsCategory[] {
+  return Array.isArray(data) ? data.filter((c): c is GoodsCategory => typeof c === 'object' && c !== null) : [];
+}
+
+export const createGoodsModel = definePageModel((ctx) => {
+  const paging = createPaging<Goods, { categoryId?: Id }>({
+    fetch: goodsList,
+    // Without categories the goods are asked for without one (the field stays absent).
+    filters: () => (state.categoryId === null ? {} : { categoryId: state.categoryId }),
+  });
+
+  const state = reactive({
+    leftMenu: [] as GoodsCategory[],
+    categoryId: null as Id | null,
+    get shopList(): Goods[] {
+      return paging.list;
+    },
+    get pageNum(): number {
+      return paging.pageNum;
+    },
+    get pageSize(): number {
+      return paging.pageSize;
+    },
+    get pages(): number {
+      return paging.pages;
+    },
+    ...buySheetDefaults(),
+  });
+
+  const sheet = createBuySheet(ctx, state);
+
+  async function onLoad(): Promise<void> {
+    let reply;
+    try {
+      reply = await goodsCategoryList();
+    } catch {
+      return;
+    }
+    if (reply.code !== 200) return;
+    state.leftMenu = categoriesOf(reply.data);
+    const first = state.leftMenu[0];
+    state.categoryId = first && first.id !== undefined && first.id !== null ? first.id : null;
+    await paging.reload();
+  }
+
+  return {
+    state,
+    sheet,
+    onLoad,
+    onReachBottom: () => paging.onReachBottom(),
+    onCategory(category: GoodsCategory) {
+      if (!category) return;
+      state.categoryId = category.id ?? null;
+      void paging.reload();
+    },
+    openGoods(goods: Goods) {
+      ctx.platform.nav
+        .navigateTo(`/pages/goods/detail?id=${goods?.id ?? ''}`)
+        .catch((error: unknown) => console.warn('goods detail not opened', error));
+    },
+  };
+});
+
+export type GoodsModel = ReturnType<typeof createGoodsModel>;

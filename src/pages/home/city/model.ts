@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { cityList } from '@/api/common';
+import type { CityRecord } from '@/api/types';
+
+// The city page: cities grouped by their initial in the order the service sends them; a tap
+// makes the city the physician list's and asks that list to load again.
+
+export interface CityGroup {
+  letter: string;
+  data: CityRecord[];
+}
+
+/** How long the tap's highlight stays before the page closes. */
+export const BACK_DELAY = 100;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Groups cities by `initial`, groups in order of their first city, cities in reply order. */
+export function groupCities(cities: readonly unknown[]): CityGroup[] {
+  const groups: CityGroup[] = [];
+  const byLetter = new Map<string, CityGroup>();
+  for (const city of cities) {
+    if (!isRecord(city)) continue;
+    const letter = typeof city.initial === 'string' ? city.initial : '';
+    let group = byLetter.get(letter);
+    if (!group) {
+      group = { letter, data: [] };
+      byLetter.set(letter, group);
+      groups.push(group);
+    }
+    group.data.push(city as unknown as CityRecord);
+  }
+  return groups;
+}
+
+export const createCityModel = definePageModel((ctx, _page) => {
+  const state = reactive({
+    list: [] as CityGroup[],
+    keyword: '',
+  });
+  let generation = 0;
+
+  async function getCityList(): Promise<void> {
+    const mine = ++generation;
+    let reply;
+    try {
+      reply = await cityList({ keyword: state.keyword });
+    } catch {
+      return;
+    }
+    // An earlier search answering late must not replace the newer result.
+    if (mine !== generation || reply?.code !== 200) return;
+    if (reply.data === undefined || reply.data === null) state.list = [];
+    else if (Array.isArray(reply.data)) state.list = groupCities(reply.data);
+  }
+
+  function onSearch(keyword: string): Promise<void> {
+    state.keyword = typeof keyword === 'string' ? keyword : '';
+    return getCityList();
+  }
+
+  function chooseCity(city: CityRecord): void {
+    ctx.store.setCity({ cityCode: city.cityCode, cityName: city.cityName });
+    ctx.store.setRenovate({ type: 'city', value: true });
+    setTimeout(() => {
+      ctx.platform.nav.navigateBack().catch((error: unknown) => console.warn('back failed', error));
+    }, BACK_DELAY);
+  }
+
+  return { state, onLoad: getCityList, getCityList, onSearch, chooseCity };
+});

@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import { siteDetail } from '@/api/site';
+import type { SiteRecord } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { splitStr } from '@/utils/list';
+
+// One site: its gallery and its description. The page shows neither name nor address.
+
+export interface GalleryImage {
+  /** Position counted from 1. */
+  id: number;
+  imgUrl: string;
+}
+
+export type SiteDetail = Partial<SiteRecord> & { galleryImgUrlArr?: GalleryImage[] };
+
+/** The comma-joined gallery as carousel entries. */
+export function galleryOf(value: unknown): GalleryImage[] {
+  return splitStr(typeof value === 'string' ? value.trim() : '')
+    .map((url) => String(url).trim())
+    .filter((url) => url !== '')
+    .map((imgUrl, index) => ({ id: index + 1, imgUrl }));
+}
+
+export const createSiteDetailModel = definePageModel((ctx) => {
+  const state = reactive({ detail: {} as SiteDetail });
+
+  return {
+    state,
+    back() {
+      ctx.platform.nav.navigateBack().catch((error: unknown) => console.warn('back failed', error));
+    },
+    async onLoad(query: Record<string, string>) {
+      const id = query.id;
+      if (!id) return;
+      try {
+        const reply = await siteDetail({ id });
+        if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
+        state.detail = { ...reply.data, galleryImgUrlArr: galleryOf(reply.data.galleryImgUrl) };
+      } catch {
+        // The transport has told the user; the page stays empty.
+      }
+    },
+  };
+});
+
+export type SiteDetailModel = ReturnType<typeof createSiteDetailModel>;

@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import { bannerList } from '@/api/banners';
+import { siteList } from '@/api/site';
+import type { BannerRecord, SiteRecord } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { bannersOf, followBanner } from '@/pages/home/home/banner';
+
+// The site tab: its own banners and a paged list of all sites.
+
+export const createSiteModel = definePageModel((ctx) => {
+  const paging = createPaging<SiteRecord>({ fetch: siteList });
+
+  const state = reactive({
+    bannerList: [] as BannerRecord[],
+    swiperIndex: 0,
+    get siteData(): SiteRecord[] {
+      return paging.list;
+    },
+    get pageNum(): number {
+      return paging.pageNum;
+    },
+    get pageSize(): number {
+      return paging.pageSize;
+    },
+    get pages(): number {
+      return paging.pages;
+    },
+  });
+
+  async function loadBanners(): Promise<void> {
+    try {
+      const reply = await bannerList({ type: 3 });
+      if (reply.code === 200) state.bannerList = bannersOf(reply.data);
+    } catch {
+      // The transport has told the user; the carousel stays empty.
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      void loadBanners();
+      return paging.reload();
+    },
+    onReachBottom: () => paging.onReachBottom(),
+    onSwiperChange(index: number) {
+      state.swiperIndex = index;
+    },
+    onBanner(banner: BannerRecord) {
+      followBanner(ctx, banner);
+    },
+    openSite(site: SiteRecord) {
+      ctx.multiRedirect(`/pages/site/detail?id=${site?.id ?? ''}`);
+    },
+  };
+});
+
+export type SiteModel = ReturnType<typeof createSiteModel>;

@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { technicianDetail, userCommentList, userToProject } from '@/api/technician';
+import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
+import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
+
+// One physician: photos, header, store, introduction, services to book and the reviews.
+
+export interface PhotoSlide {
+  id: number;
+  imgUrl: string;
+}
+
+/** The comma-joined texts of a review, as lists (an empty text is an empty list). */
+function pieces(value: unknown): string[] {
+  if (typeof value !== 'string' || value === '') return [];
+  return value.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+}
+
+export function withLists(comment: UserCommentRecord): UserCommentRecord {
+  return { ...comment, targetList: pieces(comment.targetContent), imgList: pieces(comment.imgUrl) };
+}
+
+export function photoSlides(lifePhotos: unknown): PhotoSlide[] {
+  return photoList(lifePhotos).map((imgUrl, index) => ({ id: index + 1, imgUrl }));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function settle<T>(call: Promise<T>): Promise<T | undefined> {
+  try {
+    return await call;
+  } catch {
+    return undefined;
+  }
+}
+
+export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
+  const state = reactive({
+    technicianId: undefined as string | undefined,
+    detail: {} as Partial<TechnicianRecord>,
+    imgUrls: [] as PhotoSlide[],
+    projectList: [] as Project[],
+    commentList: [] as UserCommentRecord[],
+  });
+
+  async function loadDetail(id: string): Promise<void> {
+    const reply = await settle(technicianDetail({ id, latitude: ctx.store.location.latitude, longitude: ctx.store.location.longitude }));
+    if (reply?.code !== 200 || !isRecord(reply.data)) return;
+    const detail = reply.data;
+    state.detail = detail;
+    state.imgUrls = photoSlides(detail.lifePhotos);
+    const comments = await settle(userCommentList({ technicianId: detail.id }));
+    if (comments?.code === 200 && Array.isArray(comments.data)) {
+      state.commentList = comments.data.filter(isRecord).map((c) => withLists(c as unknown as UserCommentRecord));
+    }
+  }
+
+  async function loadProjects(id: string): Promise<void> {
+    const reply = await settle(userToProject({ userId: id }));
+    if (reply?.code === 200) state.projectList = Array.isArray(reply.rows) ? reply.rows : [];
+  }
+
+  async function onLoad(query: Record<string, string>): Promise<void> {
+    const id = typeof query.id === 'string' && query.id.trim() !== '' ? query.id.trim() : undefined;
+    state.technicianId = id;
+    if (id === undefined) return;
+    await Promise.all([loadDetail(id), loadProjects(id)]);
+  }
+
+  function openStore(): void {
+    ctx.platform.nav.navigateTo(storeUrl(state.detail.storeId)).catch((error: unknown) => console.warn('store page not opened', error));
+  }
+
+  function book(project: Project): void {
+    // A page that is not there yet must not break this one.
+    ctx.platform.nav
+      .navigateTo(checkoutUrl(project, state.technicianId, state.detail.distance))
+      .catch((error: unknown) => console.warn('checkout not opened', error));
+  }
+
+  return { state, onLoad, openStore, book };
+});
+
+export interface DetailHeader {
+  name: string;
+  served: string;
+  /** The booking state beside the name; none for marks other than 0 and 1. */
+  state: { text: string; warning: boolean } | null;
+  storeName: string;
+  distance: string;
+}
+
+function figure(value: unknown): string | number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
+  return 0;
+}
+
+export function detailHeader(detail: Partial<TechnicianRecord>): DetailHeader {
+  const work = typeof detail.isWork === 'string' && detail.isWork !== '' ? Number(detail.isWork) : detail.isWork;
+  return {
+    name: typeof detail.realName === 'string' ? detail.realName : '',
+    served: `已服务 ${figure(detail.orderNum)} 单`,
+    state: work === 0 ? { text: '当前可预约', warning: false } : work === 1 ? { text: '休息中', warning: true } : null,
+    storeName: typeof detail.storeName === 'string' && detail.storeName !== '' ? detail.storeName : '--',
+    distance: `${figure(detail.distance)}km`,
+  };
+}

@@ -1,0 +1,211 @@
+import { effectScope, reactive, watch } from 'vue';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { getLocation } from '@/config/location';
+import { add, del } from '@/api/collect';
+import { targetDropList } from '@/api/common';
+import { technicianList, userToProject } from '@/api/technician';
+import type { Project, TargetCategory, TechnicianListQuery, TechnicianRecord } from '@/api/types';
+import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
+
+// The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
+// to those who travel free, with favourites and a booking popup per physician.
+
+export interface TargetOption {
+  value: string;
+  label: string;
+  field: string;
+  orderType: string;
+}
+
+export const targetOptions: readonly TargetOption[] = Object.freeze([
+  { value: '1', label: '距离最近', field: 'distance', orderType: 'asc' },
+  { value: '2', label: '免出行费', field: 'isFreeTravel', orderType: '' },
+]);
+
+export const CITY_PAGE = '/pages/home/city';
+
+/** Replies that never came (no connection, time-out) are treated like a refusal. */
+async function settle<T>(call: Promise<T>): Promise<T | undefined> {
+  try {
+    return await call;
+  } catch {
+    return undefined;
+  }
+}
+
+function follow(step: Promise<void>, what: string): void {
+  step.catch((error: unknown) => console.warn(`${what} not opened`, error));
+}
+
+export const createTechnicianModel = definePageModel((ctx, _page) => {
+  const { store, platform } = ctx;
+
+  const filters = reactive({
+    keyword: undefined as string | undefined,
+    orderField: undefined as string | undefined,
+    orderType: undefined as string | undefined,
+    isFreeTravel: undefined as number | undefined,
+  });
+
+  const paging = createPaging<TechnicianRecord, TechnicianListQuery>({
+    fetch: technicianList,
+    pageSize: 10,
+    filters: () => {
+      const query: TechnicianListQuery = {
+        latitude: store.location.latitude,
+        longitude: store.location.longitude,
+        cityCode: store.city.cityCode,
+      };
+      // Fields without a value stay out of the request, so the service applies its defaults.
+      if (filters.keyword !== undefined) query.keyword = filters.keyword;
+      if (filters.orderField !== undefined) query.orderField = filters.orderField;
+      if (filters.orderType !== undefined) query.orderType = filters.orderType;
+      if (filters.isFreeTravel !== undefined) query.isFreeTravel = filters.isFreeTravel;
+      return query;
+    },
+  });
+
+  const state = reactive({
+    get list() {
+      return paging.list;
+    },
+    get pageNum() {
+      return paging.pageNum;
+    },
+    get pageSize() {
+      return paging.pageSize;
+    },
+    get pages() {
+      return paging.pages;
+    },
+    get keyword() {
+      return filters.keyword;
+    },
+    get orderField() {
+      return filters.orderField;
+    },
+    get orderType() {
+      return filters.orderType;
+    },
+    get isFreeTravel() {
+      return filters.isFreeTravel;
+    },
+    targetList: targetOptions.map((option) => ({ ...option })),
+    /** The highlighted chip. */
+    targetCurrent: 0,
+    technicianId: undefined as TechnicianRecord['id'] | undefined,
+    technician_info: {} as Partial<TechnicianRecord>,
+    serveList: [] as Project[],
+    drop_List: [] as TargetCategory[],
+    /** The booking popup is open. */
+    show: false,
+  });
+
+  function getTechnicianList(): Promise<void> {
+    return paging.reload();
+  }
+
+  // A new position (or city from it) means new distances and maybe a new city: list again.
+  const scope = effectScope(true);
+  scope.run(() => {
+    watch(
+      () => JSON.stringify(store.location),
+      () => void getTechnicianList(),
+    );
+  });
+
+  async function onLoad(): Promise<void> {
+    const first = getTechnicianList();
+    void getLocation();
+    await first;
+  }
+
+  async function onShow(): Promise<void> {
+    if (store.renovate.type === 'city' && store.renovate.value) {
+      const reload = getTechnicianList();
+      store.setRenovate({ type: 'city', value: false });
+      await reload;
+    }
+  }
+
+  function onUnload(): void {
+    scope.stop();
+  }
+
+  function onReachBottom(): Promise<void> {
+    return paging.onReachBottom();
+  }
+
+  function onSearch(keyword: string): Promise<void> {
+    filters.keyword = keyword;
+    return getTechnicianList();
+  }
+
+  function onCity(): void {
+    follow(platform.nav.navigateTo(CITY_PAGE), 'city page');
+  }
+
+  function onTarget(chip: { value: string | number }, index?: number): Promise<void> {
+    if (String(chip.value) === '2') {
+      filters.isFreeTravel = 1;
+    } else {
+      filters.isFreeTravel = undefined;
+      filters.orderField = 'distance';
+      filters.orderType = 'asc';
+    }
+    if (typeof index === 'number') state.targetCurrent = index;
+    return getTechnicianList();
+  }
+
+  function onDetail(record: TechnicianRecord): void {
+    follow(platform.nav.navigateTo(`/pages/technician/detail?id=${encodeURIComponent(String(record.id))}`), 'physician detail');
+  }
+
+  async function onCollect(record: TechnicianRecord): Promise<void> {
+    const reply = await settle(isCollected(record) && record.collectId !== undefined
+      ? del({ id: record.collectId })
+      : add({ technicianId: record.id }));
+    if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    await getTechnicianList();
+  }
+
+  async function onOpen(record: TechnicianRecord): Promise<void> {
+    state.show = true;
+    state.technicianId = record.id;
+    state.technician_info = { ...record };
+    const [serves, drops] = await Promise.all([
+      settle(userToProject({ pageNum: 1, pageSize: 10, userId: record.id })),
+      settle(targetDropList({ categoryType: 1 })),
+    ]);
+    // A popup opened for another physician meanwhile must not show this one's services.
+    if (serves?.code === 200 && state.technicianId === record.id) state.serveList = Array.isArray(serves.rows) ? serves.rows : [];
+    if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
+  }
+
+  function onPay(project: Project): void {
+    follow(platform.nav.navigateTo(checkoutUrl(project, state.technicianId, state.technician_info.distance)), 'checkout');
+    state.show = false;
+  }
+
+  function closePopup(): void {
+    state.show = false;
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    onReachBottom,
+    getTechnicianList,
+    onSearch,
+    onCity,
+    onTarget,
+    onDetail,
+    onCollect,
+    onOpen,
+    onPay,
+    closePopup,
+  };
+});

@@ -1,0 +1,120 @@
+import type { InstalledVersion, PaymentProvider, Platform, PickedPlace, ShareService, SystemInfo, UpdateOffer, UpdateSettings } from '../types';
+import { createWebHttp } from './http';
+import { openPlacePicker, openSheet, placeConfig } from './overlays';
+import { WebPageStack, type StackEnvironment } from './stack';
+import { createWebStorage } from './storage';
+import { platformFromUserAgent } from './system';
+import { createWebUi } from './ui';
+
+// The browser implementation of the platform port, assembled once by the start-up wiring.
+
+export interface WebPlatformOptions {
+  /** The service root (for the sandbox's WeChat and payment simulators). */
+  baseUrl: () => string;
+  mapHost: () => string;
+  mapKey: () => string;
+  /** The city place searches are limited to. */
+  region: () => string;
+}
+
+export interface WebPlatform extends Platform {
+  readonly stack: WebPageStack;
+}
+
+export const installed: InstalledVersion = Object.freeze({ versionCode: 104, versionName: '1.0.4' });
+
+const reachBottomDistance = 50;
+
+function saveImage(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = url.split('/').pop()?.split('?')[0] || 'image';
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/** Builds the browser platform and starts following the window's scrolling. */
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const ui = createWebUi();
+  const http = createWebHttp();
+  const storage = createWebStorage(window.localStorage);
+  const env: StackEnvironment = {
+    history: window.history,
+    currentHash: () => window.location.hash,
+    onPopState: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+    setTitle: (title) => {
+      document.title = title;
+    },
+    toast: (text) => ui.showToast({ title: text, icon: 'none' }),
+    scrollY: () => window.scrollY,
+    scrollTo: (y) => window.scrollTo(0, y),
+  };
+  const stack = new WebPageStack(env);
+  window.addEventListener(
+    'scroll',
+    () => {
+      const doc = document.documentElement;
+      stack.scrolled(window.innerHeight + window.scrollY >= doc.scrollHeight - reachBottomDistance);
+    },
+    { passive: true },
+  );
+  placeConfig.source = { http, mapHost: options.mapHost, mapKey: options.mapKey, region: options.region };
+  const sandbox = { http, baseUrl: options.baseUrl, wechatAccount: () => window.localStorage.getItem('sandbox_wechat_account') || 'demo' };
+
+  return {
+    stack,
+    nav: stack.nav,
+    ui,
+    storage,
+    http,
+    getPosition: () => import('./geo').then(({ browserPosition }) => browserPosition()),
+    // The sandbox stand-ins load with their first use; most visits never sign in or pay.
+    wechat: {
+      isInstalled: () => true,
+      getLoginProviders: async () => ['weixin'],
+      login: () => import('./sandbox').then(({ createSandboxWechat }) => createSandboxWechat(sandbox).login()),
+    },
+    payment: {
+      getProviders: async () => ['wxpay', 'alipay'],
+      requestPayment: (provider: PaymentProvider, orderInfo: unknown) =>
+        import('./sandbox').then(({ createSandboxPayment }) => createSandboxPayment(sandbox).requestPayment(provider, orderInfo)),
+    },
+    share: {
+      // The browser has no share services; the WeChat chat is not available here.
+      getServices: async (): Promise<ShareService[]> => [],
+    },
+    previewImage(urls: string[], current: number, longPressActions: string[]) {
+      const images = urls.filter((u) => typeof u === 'string' && u !== '');
+      if (!images.length) return;
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
+        showImagePreview({
+          images,
+          startPosition: Math.min(Math.max(0, current), images.length - 1),
+          closeIcon: '/static/icon/ui-close-white.png',
+          onLongPress: ({ index }: { index: number }) => {
+            if (!longPressActions.length) return;
+            void openSheet({ actions: longPressActions.map((name) => ({ name })), cancelText: '取消' }).then((choice) => {
+              if (longPressActions[choice] === '保存图片') saveImage(images[index]);
+            });
+          },
+        } as Parameters<typeof showImagePreview>[0]);
+      });
+    },
+    makePhoneCall(phoneNumber: string) {
+      const number = String(phoneNumber).replace(/[^\d+-]/g, '');
+      if (number) window.location.href = `tel:${number}`;
+    },
+    openExternal(url: string) {
+      window.open(url, '_blank', 'noopener');
+    },
+    chooseLocation: (): Promise<PickedPlace | null> => openPlacePicker(),
+    systemInfo: (): SystemInfo => platformFromUserAgent(navigator.userAgent),
+    installedVersion: (): InstalledVersion => ({ ...installed }),
+    showUpdate(offer: UpdateOffer, settings: UpdateSettings) {
+      void import('./update').then(({ showUpdateDialog }) => showUpdateDialog(offer, settings, (url) => window.open(url, '_blank', 'noopener')));
+    },
+  };
+}
+

@@ -1,0 +1,98 @@
+import type { Http, Payment, PaymentProvider, Wechat, WechatProfile } from '../types';
+import { openSheet } from './overlays';
+
+// Sandbox stand-ins for WeChat sign-in and the two payment apps. They show the screens a phone
+// would (a consent sheet, a cashier sheet) and report the outcome to the sandbox's simulator.
+// A production shell swaps them for the real SDKs.
+
+export interface SandboxProviderOptions {
+  http: Http;
+  /** The service root the simulator lives under. */
+  baseUrl: () => string;
+  /** Which demo WeChat identity signs in ("demo" is bound to the demo user, "new" is fresh each time). */
+  wechatAccount?: () => string;
+  timeout?: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function replyData(data: unknown): Record<string, unknown> | null {
+  const body = typeof data === 'string' ? safeParse(data) : data;
+  if (!isRecord(body) || body.code !== 200) return null;
+  return isRecord(body.data) ? body.data : {};
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const providerTitles: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
+
+function amountText(value: unknown): string {
+  const amount = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(amount) ? `￥${amount.toFixed(2)}` : '';
+}
+
+/** WeChat sign-in through the sandbox: consent sheet, then the demo identity from the simulator. */
+export function createSandboxWechat(options: SandboxProviderOptions): Wechat {
+  return {
+    isInstalled: () => true,
+    getLoginProviders: async () => ['weixin'],
+    async login(): Promise<WechatProfile> {
+      const choice = await openSheet({
+        title: '微信授权登录',
+        description: '澄禾杏苑 申请获取你的昵称、头像等公开信息',
+        actions: [{ name: '允许', color: '#07c160' }, { name: '拒绝' }],
+      });
+      if (choice !== 0) throw new Error('login:fail auth deny');
+      const res = await options.http.request({
+        url: `${options.baseUrl()}/sandbox/wechat/authorize`,
+        method: 'POST',
+        data: { account: options.wechatAccount?.() ?? 'demo' },
+        header: { 'Content-Type': 'application/json' },
+        timeout: options.timeout ?? 30000,
+      });
+      const data = res.statusCode === 200 ? replyData(res.data) : null;
+      if (!data) throw new Error('login:fail sandbox refused');
+      return data as WechatProfile;
+    },
+  };
+}
+
+/** WeChat Pay and Alipay through the sandbox: a cashier sheet, then the outcome to the simulator. */
+export function createSandboxPayment(options: SandboxProviderOptions): Payment {
+  return {
+    getProviders: async () => ['wxpay', 'alipay'],
+    async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
+      if (!isRecord(orderInfo) || typeof orderInfo.payNo !== 'string' || typeof orderInfo.sign !== 'string') throw new Error('requestPayment:fail bad order info');
+      const choice = await openSheet({
+        title: providerTitles[provider] ?? '支付',
+        description: [typeof orderInfo.subject === 'string' ? orderInfo.subject : '', amountText(orderInfo.amount)].filter(Boolean).join('  '),
+        actions: [{ name: '确认支付', color: '#CE8556' }],
+        cancelText: '取消',
+      });
+      const result = choice === 0 ? 'success' : 'cancel';
+      let settled = false;
+      try {
+        const res = await options.http.request({
+          url: `${options.baseUrl()}/sandbox/pay/notify`,
+          method: 'POST',
+          data: { payNo: orderInfo.payNo, sign: orderInfo.sign, result },
+          header: { 'Content-Type': 'application/json' },
+          timeout: options.timeout ?? 30000,
+        });
+        settled = res.statusCode === 200 && replyData(res.data) !== null;
+      } catch {
+        settled = false;
+      }
+      if (result !== 'success') throw new Error('requestPayment:fail cancel');
+      if (!settled) throw new Error('requestPayment:fail not confirmed');
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import type { RouteEntry } from '@/pages';
+import { createPageInstance, definePageModel } from '@/app/page';
+import { createHarness } from '@/test-utils/harness';
+import { WebPageStack, type StackEnvironment } from './stack';
+
+const view = async () => ({ default: defineComponent({ render: () => null }) });
+const table: RouteEntry[] = [
+  { path: 'pages/home/home', title: '首页', tab: true, view },
+  { path: 'pages/order/order', title: '订单', tab: true, view },
+  { path: 'pages/my/my', title: '我的', tab: true, view },
+  { path: 'pageD/address', title: '地址管理', view },
+  { path: 'pageD/add-address', title: '新增地址', view },
+  { path: 'pageD/feedback', title: '意见反馈' },
+];
+const lookup = (path: string) => table.find((r) => r.path === path.split('?')[0].replace(/^\//, ''));
+
+/** An in-memory browser history that reports moves asynchronously, as browsers do. */
+class MemoryHistory {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '' }];
+  index = 0;
+  listener: (state: unknown) => void = () => undefined;
+  get state() {
+    return this.entries[this.index].state;
+  }
+  get hash() {
+    return this.entries[this.index].url;
+  }
+  pushState(state: unknown, _t: string, url: string) {
+    this.entries.splice(this.index + 1, Infinity, { state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, _t: string, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(steps: number) {
+    setTimeout(() => this.userMove(steps), 0);
+  }
+  /** The back gesture or a history move. */
+  userMove(steps: number) {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + steps));
+    if (next === this.index) return;
+    this.index = next;
+    this.listener(this.state);
+  }
+}
+
+function setup(hash = '', history = new MemoryHistory()) {
+  const h = createHarness({ fakeTimers: false });
+  const log: string[] = [];
+  const toasts: string[] = [];
+  let title = '';
+  if (hash) history.entries[history.index].url = hash;
+  const env: StackEnvironment = {
+    history: history as unknown as StackEnvironment['history'],
+    currentHash: () => history.hash,
+    onPopState: (l) => (history.listener = l),
+    setTitle: (t) => (title = t),
+    toast: (t) => toasts.push(t),
+    scrollY: () => 0,
+    scrollTo: () => undefined,
+  };
+  const stack = new WebPageStack(env, lookup);
+  // Stands in for the views: each page that appears gets its model, as useModel would do.
+  const mountPending = () => {
+    for (const entry of stack.live.value) {
+      if (entry.instance || entry.closed) continue;
+      const name = `${entry.path.split('/').pop()}#${entry.id}`;
+      entry.host.attach(createPageInstance(h.ctx, definePageModel(() => ({
+        onLoad: (q: Record<string, string>) => log.push(`${name} load ${JSON.stringify(q)}`),
+        onShow: () => log.push(`${name} show`),
+        onHide: () => log.push(`${name} hide`),
+        onUnload: () => log.push(`${name} unload`),
+        onReachBottom: () => log.push(`${name} bottom`),
+      })), entry.query));
+    }
+  };
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      mountPending();
+    }
+  };
+  const paths = () => stack.state.stack.map((e) => e.path);
+  return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title };
+}
+
+describe('browser page stack', () => {
+  it('opens the home tab first, and keeps tab pages alive while other pages open and close', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    await s.nav.navigateTo('/pageD/address?choose=1');
+    await s.settle();
+    expect(s.title()).toBe('地址管理');
+    await s.nav.navigateTo('/pageD/add-address');
+    await s.settle();
+    await s.nav.navigateBack();
+    await s.settle();
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    await s.nav.switchTab('/pages/home/home');
+    await s.settle();
+    expect(s.log).toEqual([
+      'home#1 load {}', 'home#1 show',
+      'home#1 hide', 'address#2 load {"choose":"1"}', 'address#2 show',
+      'address#2 hide', 'add-address#3 load {}', 'add-address#3 show',
+      'add-address#3 unload', 'address#2 show',
+      'address#2 unload', 'order#4 load {}', 'order#4 show',
+      'order#4 hide', 'home#1 show',
+    ]);
+    expect(s.paths()).toEqual(['/pages/home/home']);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
+    // The history was brought back to one entry above the guard.
+    expect(s.history.index).toBe(1);
+    expect(s.history.hash).toBe('#/pages/home/home');
+  });
+
+  it('refuses wrong targets and says so for pages not open yet, leaving the stack as it was', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    await s.nav.navigateTo('/pageD/feedback');
+    expect(s.toasts).toEqual(['页面暂未开放']);
+    await expect(s.nav.navigateTo('/pages/order/order')).rejects.toThrow(/tab page/);
+    await expect(s.nav.switchTab('/pageD/address')).rejects.toThrow(/not a tab/);
+    await expect(s.nav.navigateTo('/nowhere')).rejects.toThrow(/no page/);
+    expect(s.paths()).toEqual(['/pages/home/home']);
+    // The queue still works after refusals.
+    await s.nav.navigateTo('/pageD/address');
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
+  });
+
+  it('pops the page on the back gesture, and stays in the app on the home tab', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    await s.nav.navigateTo('/pageD/address');
+    await s.settle();
+    s.history.userMove(-1);
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/home/home']);
+    expect(s.log).toContain('address#2 unload');
+    s.history.userMove(-1);
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/home/home']);
+    expect(s.history.hash).toBe('#/pages/home/home');
+    expect(s.history.index).toBeGreaterThan(0);
+    // …and again: still in the app.
+    s.history.userMove(-1);
+    await s.settle();
+    expect(s.history.index).toBeGreaterThan(0);
+  });
+
+  it('redirects in place, relaunches everything, and drives reach-bottom once per approach', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    await s.nav.navigateTo('/pageD/address');
+    await s.nav.redirectTo('/pageD/add-address?id=9');
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/add-address']);
+    expect(s.history.hash).toBe('#/pageD/add-address?id=9');
+    s.stack.scrolled(true);
+    s.stack.scrolled(true);
+    s.stack.scrolled(false);
+    s.stack.scrolled(true);
+    await s.settle();
+    expect(s.log.filter((l) => l.endsWith('bottom'))).toEqual(['add-address#3 bottom', 'add-address#3 bottom']);
+    s.log.length = 0;
+    await s.nav.reLaunch('/pages/home/home');
+    await s.settle();
+    expect(s.log).toEqual(['add-address#3 unload', 'home#1 unload', 'home#4 load {}', 'home#4 show']);
+    expect(s.stack.live.value.map((e) => e.id)).toEqual([4]);
+  });
+
+  it.each([
+    ['#/pages/order/order', ['/pages/order/order'], '订单'],
+    ['#/pageD/address?choose=1', ['/pageD/address'], '地址管理'],
+    ['#/pageD/feedback', ['/pages/home/home'], '首页'],
+    ['#garbage%%', ['/pages/home/home'], '首页'],
+  ])('rebuilds the top page from %s after a reload', async (hash, paths, title) => {
+    const history = new MemoryHistory();
+    history.entries = [{ state: { app: 'chenghe', depth: 0, url: '/pages/home/home' }, url: '#/pages/home/home' }, { state: { app: 'chenghe', depth: 1, url: hash.slice(1) }, url: hash }];
+    history.index = 1;
+    const s = setup('', history);
+    await s.stack.start();
+    await s.settle();
+    expect(s.paths()).toEqual(paths);
+    expect(s.title()).toBe(title);
+    if (paths[0] === '/pageD/address') {
+      expect(s.stack.top.value?.query).toEqual({ choose: '1' });
+      // Nothing under a rebuilt page: back leads home.
+      s.history.userMove(-1);
+      await s.settle();
+      expect(s.paths()).toEqual(['/pages/home/home']);
+    }
+  });
+});

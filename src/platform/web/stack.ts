@@ -1,0 +1,423 @@
+import { computed, markRaw, nextTick, reactive, type Component } from 'vue';
+import type { Navigator, Query } from '../types';
+import type { PageHost } from '@/app/host';
+import type { PageInstance } from '@/app/page';
+import { formatPageUrl, parsePageUrl } from '@/app/url';
+import { findRoute, homePath, type RouteEntry } from '@/pages';
+
+// The page stack of the browser platform. Tab pages live as long as the app (kept mounted and
+// hidden while another page is on top); other pages live from open to close. The browser history
+// mirrors the stack with hash addresses, so the back gesture pops a page and a reload rebuilds
+// the page on top.
+
+export interface StackEntry {
+  readonly id: number;
+  readonly route: RouteEntry;
+  readonly path: string;
+  readonly query: Query;
+  readonly url: string;
+  readonly view: Component;
+  readonly host: PageHost;
+  instance: PageInstance | null;
+  title: string;
+  shown: boolean;
+  closed: boolean;
+  scrollY: number;
+  bottomArmed: boolean;
+}
+
+interface HistoryState {
+  app: 'chenghe';
+  depth: number;
+  url: string;
+}
+
+/** What the stack needs of the browser; tests hand in a stand-in. */
+export interface StackEnvironment {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+  /** The hash of the current address ("#/pages/…"). */
+  currentHash(): string;
+  onPopState(listener: (state: unknown) => void): void;
+  setTitle(title: string): void;
+  toast(text: string): void;
+  scrollY(): number;
+  scrollTo(y: number): void;
+}
+
+export const appTitle = '澄禾杏苑';
+export const closedPageText = '页面暂未开放';
+
+function isOurs(state: unknown): state is HistoryState {
+  return typeof state === 'object' && state !== null && (state as HistoryState).app === 'chenghe' && typeof (state as HistoryState).depth === 'number';
+}
+
+function refusal(message: string): Error {
+  return new Error(message);
+}
+
+export class WebPageStack {
+  readonly state = reactive({
+    /** Bottom first. A tab page can only be at the bottom. */
+    stack: [] as StackEntry[],
+    /** Tab pages opened so far; they stay until a relaunch. */
+    tabs: [] as StackEntry[],
+    tabBarShown: true,
+  });
+
+  readonly top = computed<StackEntry | null>(() => this.state.stack[this.state.stack.length - 1] ?? null);
+
+  /** Every mounted page: the tab pages and the others on the stack. */
+  readonly live = computed<StackEntry[]>(() => [...this.state.tabs, ...this.state.stack.filter((e) => !e.route.tab)]);
+
+  private nextId = 1;
+  /** History depth of the bottom page. */
+  private base = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private expecting: { depth: number; done: () => void } | null = null;
+  private started = false;
+
+  constructor(
+    private readonly env: StackEnvironment,
+    private readonly lookup: (path: string) => RouteEntry | undefined = findRoute,
+  ) {}
+
+  // ---- start ----
+
+  /** Opens the first page: the one the address names, else the home page. */
+  start(): Promise<void> {
+    if (this.started) return this.queue.then(() => undefined);
+    this.started = true;
+    this.env.onPopState((state) => this.popped(state));
+    return this.enqueue(async () => {
+      const fromHash = this.env.currentHash().replace(/^#/, '');
+      let target = fromHash ? parsePageUrl(fromHash) : { path: homePath, query: {} };
+      let route = this.lookup(target.path);
+      if (!route?.view) {
+        target = { path: homePath, query: {} };
+        route = this.lookup(homePath) as RouteEntry;
+      }
+      const entry = await this.create(route, target.path, route.tab ? {} : target.query);
+      if (route.tab) this.state.tabs.push(entry);
+      this.state.stack = [entry];
+      const previous = this.env.history.state;
+      if (isOurs(previous)) {
+        // A reload: the history below this entry is still there.
+        this.base = previous.depth;
+        this.env.history.replaceState(this.record(entry.url, this.base), '', `#${entry.url}`);
+      } else {
+        // A first start: a guard entry below keeps the back gesture inside the app.
+        this.env.history.replaceState(this.record(entry.url, 0), '', `#${entry.url}`);
+        this.base = 1;
+        this.env.history.pushState(this.record(entry.url, 1), '', `#${entry.url}`);
+      }
+      this.showTop();
+    });
+  }
+
+  // ---- the Navigator ----
+
+  readonly nav: Navigator = {
+    navigateTo: (url) => this.enqueue(() => this.open(url, 'navigateTo')),
+    redirectTo: (url) => this.enqueue(() => this.open(url, 'redirectTo')),
+    switchTab: (url) => this.enqueue(() => this.switchTo(url)),
+    reLaunch: (url) => this.enqueue(() => this.relaunch(url)),
+    navigateBack: (delta = 1) => this.enqueue(() => this.back(delta, true)),
+    setNavigationBarTitle: (title) => {
+      const top = this.top.value;
+      if (!top) return;
+      top.title = title;
+      this.env.setTitle(title || appTitle);
+    },
+    hideTabBar: () => {
+      this.state.tabBarShown = false;
+    },
+    showTabBar: () => {
+      this.state.tabBarShown = true;
+    },
+  };
+
+  /** Called by the window's scroll listener: tells the page on top once each time it nears its bottom. */
+  scrolled(nearBottom: boolean): void {
+    const top = this.top.value;
+    if (!top?.instance) return;
+    if (!nearBottom) {
+      top.bottomArmed = true;
+      return;
+    }
+    if (!top.bottomArmed) return;
+    top.bottomArmed = false;
+    void top.instance.reachBottom();
+  }
+
+  // ---- operations ----
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private record(url: string, depth: number): HistoryState {
+    return { app: 'chenghe', depth, url };
+  }
+
+  private topDepth(): number {
+    return this.base + this.state.stack.length - 1;
+  }
+
+  private async resolve(url: string, kind: string): Promise<{ route: RouteEntry; path: string; query: Query } | null> {
+    const target = parsePageUrl(url);
+    const route = this.lookup(target.path);
+    if (!route) {
+      this.env.toast(closedPageText);
+      throw refusal(`${kind}: no page ${target.path}`);
+    }
+    if (!route.view) {
+      // A page of the table that is not built yet: say so and stay.
+      this.env.toast(closedPageText);
+      return null;
+    }
+    return { route, path: `/${route.path}`, query: target.query };
+  }
+
+  private async create(route: RouteEntry, path: string, query: Query): Promise<StackEntry> {
+    const load = route.view;
+    if (!load) throw refusal(`page ${path} has no view`);
+    let view: Component;
+    try {
+      view = markRaw((await load()).default);
+    } catch (error) {
+      this.env.toast('页面加载失败');
+      throw error;
+    }
+    const id = this.nextId++;
+    const entry = reactive({
+      id,
+      route: markRaw(route),
+      path,
+      query: Object.freeze({ ...query }),
+      url: formatPageUrl(path, query),
+      view,
+      instance: null,
+      title: route.title,
+      shown: false,
+      closed: false,
+      scrollY: 0,
+      bottomArmed: true,
+      host: null as unknown as PageHost,
+    }) as StackEntry;
+    const host: PageHost = {
+      path,
+      query: entry.query,
+      attach: (instance) => this.attach(id, instance),
+    };
+    (entry as { host: PageHost }).host = markRaw(host);
+    return entry;
+  }
+
+  private find(id: number): StackEntry | undefined {
+    return this.state.tabs.find((e) => e.id === id) ?? this.state.stack.find((e) => e.id === id);
+  }
+
+  private attach(id: number, instance: PageInstance): void {
+    const entry = this.find(id);
+    if (!entry || entry.closed) {
+      void instance.load().then(() => instance.unload());
+      return;
+    }
+    entry.instance = markRaw(instance);
+    void instance.load();
+    if (this.top.value?.id === id) this.showEntry(entry);
+  }
+
+  private showEntry(entry: StackEntry): void {
+    this.env.setTitle(entry.title || appTitle);
+    const y = entry.scrollY;
+    void nextTick(() => this.env.scrollTo(y));
+    if (!entry.instance || entry.shown) return;
+    entry.shown = true;
+    void entry.instance.show();
+  }
+
+  private hideEntry(entry: StackEntry | null): void {
+    if (!entry) return;
+    entry.scrollY = this.env.scrollY();
+    if (!entry.instance || !entry.shown) return;
+    entry.shown = false;
+    void entry.instance.hide();
+  }
+
+  private unloadEntry(entry: StackEntry): void {
+    entry.closed = true;
+    entry.shown = false;
+    if (entry.instance) void entry.instance.unload();
+  }
+
+  private showTop(): void {
+    const top = this.top.value;
+    if (top) this.showEntry(top);
+  }
+
+  private async open(url: string, kind: 'navigateTo' | 'redirectTo'): Promise<void> {
+    const target = await this.resolve(url, kind);
+    if (!target) return;
+    if (target.route.tab) throw refusal(`${kind}: ${target.path} is a tab page; switch to it`);
+    const entry = await this.create(target.route, target.path, target.query);
+    const previous = this.top.value;
+    // A page that closes gets onUnload only; one that stays gets onHide.
+    if (kind === 'navigateTo' || previous?.route.tab) this.hideEntry(previous);
+    if (kind === 'navigateTo' || !previous) {
+      this.state.stack.push(entry);
+      this.env.history.pushState(this.record(entry.url, this.topDepth()), '', `#${entry.url}`);
+    } else {
+      this.state.stack.splice(this.state.stack.length - 1, 1, entry);
+      if (!previous.route.tab) this.unloadEntry(previous);
+      this.env.history.replaceState(this.record(entry.url, this.topDepth()), '', `#${entry.url}`);
+    }
+    this.showTop();
+  }
+
+  private async switchTo(url: string): Promise<void> {
+    const target = await this.resolve(url, 'switchTab');
+    if (!target) return;
+    if (!target.route.tab) throw refusal(`switchTab: ${target.path} is not a tab page`);
+    let tab = this.state.tabs.find((e) => e.path === target.path);
+    if (!tab) {
+      tab = await this.create(target.route, target.path, {});
+      this.state.tabs.push(tab);
+    }
+    const previous = this.top.value;
+    if (previous !== tab && previous?.route.tab) this.hideEntry(previous);
+    for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.unloadEntry(entry);
+    await this.collapseHistory(tab.url);
+    this.state.stack = [tab];
+    this.showTop();
+  }
+
+  private async relaunch(url: string): Promise<void> {
+    const target = await this.resolve(url, 'reLaunch');
+    if (!target) return;
+    const entry = await this.create(target.route, target.path, target.route.tab ? {} : target.query);
+    for (const old of [...this.state.stack].reverse()) if (!old.route.tab) this.unloadEntry(old);
+    for (const tab of this.state.tabs) this.unloadEntry(tab);
+    await this.collapseHistory(entry.url);
+    this.state.tabs = target.route.tab ? [entry] : [];
+    this.state.stack = [entry];
+    this.showTop();
+  }
+
+  /** Pops pages; `moveHistory` is false when the browser already went back. */
+  private async back(delta: number, moveHistory: boolean): Promise<void> {
+    const stack = this.state.stack;
+    if (stack.length <= 1) {
+      // A page rebuilt by a reload has nothing under it: back leads home. A tab page stays.
+      const lone = stack[0];
+      if (lone && !lone.route.tab) await this.relaunch(homePath);
+      return;
+    }
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+    const closing = stack.slice(stack.length - count).reverse();
+    const targetDepth = this.topDepth() - count;
+    for (const entry of closing) this.unloadEntry(entry);
+    this.state.stack = stack.slice(0, stack.length - count);
+    if (moveHistory) await this.moveHistory(-count, targetDepth);
+    this.showTop();
+  }
+
+  /** Brings the history back to the bottom page's entry and puts the given address there. */
+  private async collapseHistory(url: string): Promise<void> {
+    const steps = this.topDepth() - this.base;
+    if (steps > 0) await this.moveHistory(-steps, this.base);
+    this.env.history.replaceState(this.record(url, this.base), '', `#${url}`);
+  }
+
+  private moveHistory(steps: number, depth: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.expecting?.done === done) this.expecting = null;
+        resolve();
+      };
+      // Browsers may drop a history move (e.g. one started during another); never wait forever.
+      const timer = setTimeout(done, 600);
+      this.expecting = { depth, done };
+      this.env.history.go(steps);
+    });
+  }
+
+  /** The browser moved through its history (back gesture, back button, forward). */
+  private popped(state: unknown): void {
+    if (this.expecting && isOurs(state) && state.depth === this.expecting.depth) {
+      this.expecting.done();
+      return;
+    }
+    void this.enqueue(async () => {
+      const top = this.topDepth();
+      if (!isOurs(state)) {
+        // An address typed or changed by hand: open it on top.
+        const url = this.env.currentHash().replace(/^#/, '');
+        this.env.history.replaceState(this.record(url, top + 1), '', `#${url}`);
+        if (url) await this.openWithoutHistory(url);
+        return;
+      }
+      if (state.depth === top) return;
+      if (state.depth > top) {
+        await this.openWithoutHistory(state.url);
+        return;
+      }
+      if (state.depth >= this.base) {
+        await this.back(top - state.depth, false);
+        return;
+      }
+      // Back below the bottom page.
+      if (this.state.stack.length > 1) await this.back(this.state.stack.length - 1, false);
+      const lone = this.top.value;
+      if (!lone) return;
+      if (lone.route.tab) {
+        // The exit page: stay in the app.
+        this.base = state.depth + 1;
+        this.env.history.pushState(this.record(lone.url, this.base), '', `#${lone.url}`);
+      } else {
+        this.base = state.depth;
+        await this.relaunchHere(homePath);
+      }
+    });
+  }
+
+  private async relaunchHere(url: string): Promise<void> {
+    const target = await this.resolve(url, 'reLaunch');
+    if (!target) return;
+    const entry = await this.create(target.route, target.path, {});
+    for (const old of this.state.stack) if (!old.route.tab) this.unloadEntry(old);
+    for (const tab of this.state.tabs) this.unloadEntry(tab);
+    this.state.tabs = target.route.tab ? [entry] : [];
+    this.state.stack = [entry];
+    this.env.history.replaceState(this.record(entry.url, this.base), '', `#${entry.url}`);
+    this.showTop();
+  }
+
+  /** Forward through the history: open the page again without adding an entry. */
+  private async openWithoutHistory(url: string): Promise<void> {
+    const target = parsePageUrl(url);
+    const route = this.lookup(target.path);
+    if (!route?.view) return;
+    const previous = this.top.value;
+    if (route.tab) {
+      let tab = this.state.tabs.find((e) => e.path === target.path);
+      if (!tab) {
+        tab = await this.create(route, target.path, {});
+        this.state.tabs.push(tab);
+      }
+      if (previous !== tab && previous?.route.tab) this.hideEntry(previous);
+      for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.unloadEntry(entry);
+      this.state.stack = [tab];
+      this.base = isOurs(this.env.history.state) ? this.env.history.state.depth : this.base;
+    } else {
+      const entry = await this.create(route, target.path, target.query);
+      this.hideEntry(previous);
+      this.state.stack.push(entry);
+      this.env.history.replaceState(this.record(entry.url, this.topDepth()), '', `#${entry.url}`);
+    }
+    this.showTop();
+  }
+}

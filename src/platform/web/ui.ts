@@ -1,0 +1,67 @@
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call';
+import 'vant/es/toast/style/index';
+import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types';
+import { openSheet } from './overlays';
+
+// Toasts, dialogs, action sheets and the loading indicator in the browser, drawn by Vant. Icons
+// are the app's own images; Vant's icon font is not shipped.
+
+export const brandColor = '#CE8556';
+
+const toastIcons: Record<string, string> = {
+  success: '/static/icon/ui-toast-success.png',
+  error: '/static/icon/ui-toast-error.png',
+};
+
+// Dialogs are rare next to toasts, so Vant's dialog arrives with its first use.
+function dialogs() {
+  return Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([calls]) => calls);
+}
+
+/** The browser's toasts, dialogs, sheets and loading indicator. */
+export function createWebUi(): Ui {
+  return {
+    showToast(options: ToastOptions) {
+      const duration = options.duration ?? 1500;
+      if (options.icon === 'loading') {
+        showLoadingToast({ message: options.title, duration, forbidClick: true });
+        return;
+      }
+      const icon = options.icon ? toastIcons[options.icon] : undefined;
+      showToast({ message: options.title, duration, icon, iconSize: icon ? 36 : undefined, wordBreak: 'break-word' });
+    },
+    hideToast() {
+      closeToast();
+    },
+    async showModal(options: ModalOptions): Promise<ModalResult> {
+      const { showConfirmDialog, showDialog } = await dialogs();
+      const base = {
+        title: options.title ?? '',
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: brandColor,
+        closeOnPopstate: true,
+      };
+      try {
+        if (options.showCancel === false) await showDialog(base);
+        else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    showActionSheet(items: string[]) {
+      return openSheet({ actions: items.map((name) => ({ name })), cancelText: '取消' });
+    },
+    showLoading(title: string) {
+      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+    },
+    hideLoading() {
+      closeToast();
+    },
+    async showSystemAlert(message: string) {
+      const { showDialog } = await dialogs();
+      await showDialog({ message, confirmButtonColor: brandColor }).catch(() => undefined);
+    },
+  };
+}
