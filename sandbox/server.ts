@@ -94,8 +94,7 @@ export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: bo
   const app = Fastify({
     logger: quiet ? false : { level: 'info' },
     bodyLimit: ctx.settings.bodyLimit,
-    maxParamLength: 200,
-    disableRequestLogging: quiet,
+    routerOptions: { maxParamLength: 200 },
   });
 
   app.removeAllContentTypeParsers();
@@ -118,7 +117,7 @@ export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: bo
   });
 
   app.setErrorHandler((err, req, reply) => {
-    const { status, body } = errorReply(err);
+    const { status, body } = errorReply(err as Error);
     if (status === 200 && body.code === 500 && !(err instanceof ApiError)) req.log.error({ err }, 'unexpected error');
     void reply.code(status).type('application/json; charset=utf-8').send(body);
   });

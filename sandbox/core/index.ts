@@ -12,3 +12,8 @@ export type { SandboxContext, RouteModule } from './context';
 export type { SandboxSettings } from './settings';
 export { stmt, metaGet, metaSet } from '../db';
 export type { DB } from '../db';
+export { sendSmsCode, consumeSmsCode } from './sms';
+export type { SmsPurpose } from './sms';
+export { projectOut, technicianOut, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM } from './records';
+export type { ProjectRow, TechnicianRow } from './records';
+export { closedTimes, isClosedTime } from './timeSettings';

@@ -28,6 +28,15 @@ export function fieldsOf(req: FastifyRequest): Fields {
   return raw as Fields;
 }
 
+/** Control characters other than tab and line breaks have no place in a text field. */
+function hasControlChars(t: string): boolean {
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if ((c < 32 && c !== 9 && c !== 10 && c !== 13) || c === 127) return true;
+  }
+  return false;
+}
+
 function isAbsent(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
@@ -106,7 +115,7 @@ export class Params {
     let t = String(s);
     if (opts.trim !== false) t = t.trim();
     if (t === '') return undefined;
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(t)) return bad(name);
+    if (hasControlChars(t)) return bad(name);
     const max = opts.max ?? 500;
     if ([...t].length > max) throw new ApiError(`参数 ${name} 不能超过 ${max} 个字符`, 400);
     if (opts.min !== undefined && [...t].length < opts.min) return bad(name);

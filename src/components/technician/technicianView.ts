@@ -40,7 +40,7 @@ export function isResting(record: Pick<TechnicianRecord, 'isWork'> | null | unde
   return code(record?.isWork) === 1;
 }
 
-export function isCollected(record: Pick<TechnicianRecord, 'isCollect'> | null | undefined): boolean {
+export function isCollected(record: { isCollect?: unknown } | null | undefined): boolean {
   const mark = record?.isCollect;
   return mark === true || code(mark) === 1;
 }
@@ -71,8 +71,9 @@ export interface TechnicianRowView {
   collectNum: string | number;
 }
 
-export function technicianRowView(record: Partial<TechnicianRecord> | null | undefined, fallbackTime: string): TechnicianRowView {
-  const r: Partial<TechnicianRecord> = record ?? {};
+/** Takes the record as it came; any field may be missing or of the wrong kind. */
+export function technicianRowView(record: Partial<Record<keyof TechnicianRecord, unknown>> | null | undefined, fallbackTime: string): TechnicianRowView {
+  const r: Partial<Record<keyof TechnicianRecord, unknown>> = record ?? {};
   const work = code(r.isWork);
   const score = figure(r.commentScore, 5);
   return {

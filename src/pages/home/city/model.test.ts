@@ -53,7 +53,7 @@ describe('city page', () => {
     const h = createHarness();
     await h.ctx.platform.nav.navigateTo('/pages/home/city');
     const m = await h.mount(createCityModel);
-    m.chooseCity(city(5, '广州', 'G'));
+    m.chooseCity({ id: 5, cityCode: '440005', cityName: '广州', initial: 'G' });
     expect(h.ctx.store.city).toEqual({ cityCode: '440005', cityName: '广州' });
     expect(h.ctx.store.renovate).toEqual({ type: 'city', value: true });
     expect(h.fake.disk.get([...h.fake.disk.keys()].find((k) => k.includes('city'))!)).toContain('440005');

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+
+// Browsing physicians: the list, a city change, the free-travel chip, a physician with its
+// store and the booking popup; then the about, company and introduction pages.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The physician list calls the page made, with their query. */
+function listCalls(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url());
+    if (url.pathname === '/consumer/technician/list') seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+async function onPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
+}
+
+describe('physicians and information pages', () => {
+  it('lists physicians, changes city, filters free travel, opens a physician, its store and the booking popup', async () => {
+    const { context, page, errors } = await openPhone(browser);
+    const calls = listCalls(page);
+    await page.goto(`${sandboxUrl()}/`);
+    await visiblePage(page).locator('.tabbar__item', { hasText: '中医师' }).tap();
+    await onPage(page, '/pages/technician/technician');
+    const list = visiblePage(page);
+    await expect.poll(() => list.locator('[data-test="tech-row"]').count()).toBeGreaterThan(0);
+    expect(calls[0].get('pageNum')).toBe('1');
+    expect(calls[0].has('orderField')).toBe(false);
+    expect(calls[0].has('isFreeTravel')).toBe(false);
+    await expect.poll(() => list.locator('.target__chip--active').innerText()).toBe('距离最近');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'catalogue-b-technician');
+
+    // The city page: groups with their letters, the letter index, and a choice that reloads the list once.
+    await list.locator('[data-test="search-city"]').tap();
+    await onPage(page, '/pages/home/city');
+    const cityPage = visiblePage(page);
+    await expect.poll(() => cityPage.locator('[data-test="city-group"]').count()).toBeGreaterThan(1);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'catalogue-b-city');
+    const letters = await cityPage.locator('[data-test="city-letter"]').allInnerTexts();
+    expect(letters.length).toBeGreaterThan(1);
+    await cityPage.locator('[data-test="city-letter"]').last().tap();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await screenshot(page, 'catalogue-b-city-letter');
+    const target = cityPage.locator('[data-test="city-name"]', { hasText: '广州' }).first();
+    const before = calls.length;
+    await target.tap();
+    await onPage(page, '/pages/technician/technician');
+    await expect.poll(() => calls.length).toBe(before + 1);
+    await page.waitForTimeout(500);
+    expect(calls.length).toBe(before + 1);
+    expect(calls[calls.length - 1].get('cityCode')).toBe('440100');
+    await expect.poll(() => list.locator('[data-test="search-city"]').innerText()).toContain('广州');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'catalogue-b-technician-guangzhou');
+
+    // Back to Shenzhen, where the demo physicians are, then keep those who travel free.
+    await list.locator('[data-test="search-city"]').tap();
+    await onPage(page, '/pages/home/city');
+    await visiblePage(page).locator('[data-test="city-name"]', { hasText: '深圳' }).first().tap();
+    await onPage(page, '/pages/technician/technician');
+    await expect.poll(() => list.locator('[data-test="tech-row"]').count()).toBeGreaterThan(0);
+    await list.locator('.target__chip', { hasText: '免出行费' }).tap();
+    await expect.poll(() => calls[calls.length - 1].get('isFreeTravel')).toBe('1');
+    await page.waitForLoadState('networkidle');
+    const rows = list.locator('[data-test="tech-row"]');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(0);
+    expect(await list.locator('[data-test="tech-free"]').count()).toBe(count);
+    await screenshot(page, 'catalogue-b-technician-free');
+
+    // The booking popup lists the physician's services; the checkout is not there yet, and the page carries on.
+    await rows.first().locator('[data-test="tech-book"]').tap();
+    const popup = page.locator('[data-test="booking-popup"]:visible');
+    await expect.poll(() => popup.locator('[data-test="serve-row"]').count()).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'catalogue-b-booking-popup');
+    await popup.locator('[data-test="serve-book"]').first().tap();
+    await page.waitForTimeout(400);
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toMatch(/^\/page(s\/technician\/technician|B\/order-payment)$/);
+    if ((await visiblePage(page).getAttribute('data-page')) !== '/pages/technician/technician') await page.goBack();
+    await onPage(page, '/pages/technician/technician');
+
+    // A physician who can be opened, and its store.
+    const open = list.locator('[data-test="tech-row"]', { has: page.locator('[data-test="tech-badge"]', { hasText: '可就诊' }) }).first();
+    const name = (await open.locator('[data-test="tech-name"]').innerText()).trim();
+    await open.locator('[data-test="tech-name"]').tap();
+    await onPage(page, '/pages/technician/detail');
+    const detail = visiblePage(page);
+    await expect.poll(() => detail.locator('[data-test="detail-name"]').innerText()).toBe(name);
+    await expect.poll(() => detail.locator('[data-test="project-row"]').count()).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'catalogue-b-detail');
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'catalogue-b-detail-reviews');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const storeName = (await detail.locator('[data-test="detail-store"]').innerText()).trim();
+    await detail.locator('[data-test="detail-store"]').tap();
+    await onPage(page, '/pageD/store_detail');
+    const store = visiblePage(page);
+    await expect.poll(() => store.locator('[data-test="store-name"]').innerText()).toBe(storeName);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'catalogue-b-store');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the about page, the company qualifications and the introduction', async () => {
+    const { context, page, errors } = await openPhone(browser);
+    await page.goto(`${sandboxUrl()}/`);
+    await onPage(page, '/pages/home/home');
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => { location.hash = '#/pageD/about-us'; });
+    await onPage(page, '/pageD/about-us');
+    const about = visiblePage(page);
+    await expect.poll(() => about.locator('[data-test="system-row"]').allInnerTexts()).toEqual(
+      expect.arrayContaining([expect.stringContaining('软件使用许可协议'), expect.stringContaining('公司资质')]),
+    );
+    await expect.poll(() => about.locator('[data-test="about-logo"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'catalogue-b-about');
+
+    await about.locator('[data-test="system-row"]', { hasText: '公司资质' }).tap();
+    await onPage(page, '/pageD/company');
+    const company = visiblePage(page);
+    await expect.poll(() => company.locator('[data-test="company-rich"]').innerText()).not.toBe('');
+    expect(await company.locator('[data-test="company-rich"] script').count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'catalogue-b-company');
+
+    await page.evaluate(() => { location.hash = '#/pageD/introduction'; });
+    await onPage(page, '/pageD/introduction');
+    const intro = visiblePage(page);
+    expect(await intro.locator('[data-test="intro-block"]').count()).toBe(4);
+    await screenshot(page, 'catalogue-b-introduction');
+    const pictures = intro.locator('img.intro__picture');
+    expect(await pictures.count()).toBe(3);
+    for (let i = 0; i < 3; i++) {
+      await pictures.nth(i).scrollIntoViewIfNeeded();
+      await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await screenshot(page, `catalogue-b-introduction-${i + 2}`);
+    }
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

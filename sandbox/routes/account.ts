@@ -1,0 +1,225 @@
+// Accounts: sign-in by phone and password or WeChat identity, registration, password reset,
+// cancellation, logout, SMS codes, the signed-in user, and phone binding under /api/open/v1/.
+
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, refuse, ApiError } from '../core/reply';
+import { params, PHONE_PATTERN, type Params } from '../core/params';
+import { hashPassword, verifyPassword, issueToken, revokeUserTokens, tokenHash, requestToken } from '../core/auth';
+import { sendSmsCode, consumeSmsCode } from '../core/sms';
+import { fmtTime } from '../core/time';
+import { toYuan } from '../core/money';
+import { stmt } from '../db';
+
+const PASSWORD = /^[\x21-\x7e]{6,20}$/;
+
+interface IdentityRow { id: number; unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number; userId: number | null }
+interface UserRow { id: number; phone: string | null; nickName: string; avatar: string; sex: number; idCard: string; balance: number }
+
+function phoneOf(p: Params, name = 'phone'): string {
+  const phone = p.reqText(name, '请输入手机号', { max: 11 });
+  if (!PHONE_PATTERN.test(phone)) refuse('手机号格式不正确', 400);
+  return phone;
+}
+
+function smsCodeOf(p: Params, name: string): string {
+  const code = p.reqText(name, '请输入验证码', { max: 6 });
+  if (!/^\d{6}$/.test(code)) refuse('验证码必须是6位数字', 400);
+  return code;
+}
+
+function passwordOf(p: Params, name = 'password'): string {
+  const password = p.reqText(name, '请输入密码', { max: 20, trim: false });
+  if (!PASSWORD.test(password)) refuse('密码须为6-20位字母、数字或符号', 400);
+  return password;
+}
+
+/** An avatar address from the WeChat profile: http(s) or a path of this service, else none. */
+function avatarOf(p: Params): string | undefined {
+  const a = p.text('avatar', { max: 500 });
+  return a !== undefined && (/^https?:\/\/[^\s]+$/.test(a) || /^\/[\w\-./]+$/.test(a)) ? a : undefined;
+}
+
+/** The WeChat identity of the request: both ids must name the same identity issued by the provider. */
+function identityOf(ctx: SandboxContext, p: Params): IdentityRow {
+  const unionId = p.reqText('unionId', '缺少微信身份信息', { max: 64 });
+  const openId = p.reqText('openId', '缺少微信身份信息', { max: 64 });
+  const row = stmt(ctx.db, 'SELECT id, unionId, openId, nickName, avatarUrl, gender, userId FROM wechat_identities WHERE unionId = ? AND openId = ?')
+    .get(unionId, openId) as IdentityRow | undefined;
+  if (!row) refuse('微信授权无效，请重新授权', 500);
+  return row;
+}
+
+function liveUser(ctx: SandboxContext, id: number | null): UserRow | undefined {
+  if (id === null) return undefined;
+  return stmt(ctx.db, 'SELECT id, phone, nickName, avatar, sex, idCard, balance FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
+}
+
+function signedIn(ctx: SandboxContext, userId: number) {
+  const token = issueToken(ctx.db, userId, ctx.settings.tokenTtlDays, ctx.now());
+  return { code: 200, msg: '登录成功', token, data: { token } };
+}
+
+function userRecord(req: FastifyRequest, ctx: SandboxContext, u: UserRow) {
+  const wx = stmt(ctx.db, 'SELECT unionId, openId FROM wechat_identities WHERE userId = ? ORDER BY id LIMIT 1').get(u.id) as
+    { unionId: string; openId: string } | undefined;
+  return {
+    id: u.id, phone: u.phone ?? '', nickName: u.nickName, avatar: ctx.absUrl(req, u.avatar), sex: u.sex, idCard: u.idCard,
+    balance: toYuan(u.balance), openId: wx?.openId ?? '', unionId: wx?.unionId ?? '',
+  };
+}
+
+const routes: RouteModule = {
+  name: 'account',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.post('/consumer/login/appLoginByPhone', async (req) => {
+      const p = params(req).only('phone', 'password');
+      const phone = phoneOf(p);
+      const password = p.reqText('password', '请输入密码', { max: 64, trim: false });
+      const u = stmt(db, 'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number; passwordHash: string | null } | undefined;
+      if (!(await verifyPassword(password, u?.passwordHash ?? null)) || !u) refuse('手机号或密码错误', 500);
+      return signedIn(ctx, u.id);
+    });
+
+    app.post('/consumer/login/appLogin', async (req) => {
+      const p = params(req).only('unionId', 'openId', 'nickName', 'avatar', 'sex', 'smsCode', 'phone', 'password');
+      const identity = identityOf(ctx, p);
+      const nickName = p.text('nickName', { max: 32 }) ?? identity.nickName;
+      const avatar = avatarOf(p) ?? identity.avatarUrl;
+      const sex = p.int('sex', { min: 0, max: 2 }) ?? identity.gender;
+      const registering = p.has('phone') || p.has('smsCode') || p.has('password');
+      if (!registering) {
+        const bound = liveUser(ctx, identity.userId);
+        if (bound) return signedIn(ctx, bound.id);
+        // A first WeChat sign-in opens an account without phone; the phone is bound later.
+        const userId = ctx.transaction(() => {
+          const id = Number(stmt(db, 'INSERT INTO users (nickName, avatar, sex, createTime) VALUES (?, ?, ?, ?)')
+            .run(nickName, avatar, sex, fmtTime(ctx.now())).lastInsertRowid);
+          const claimed = stmt(db, 'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))')
+            .run(id, identity.id);
+          if (claimed.changes !== 1) refuse('微信登录失败，请重试', 500);
+          return id;
+        });
+        return signedIn(ctx, userId);
+      }
+      const phone = phoneOf(p);
+      const code = smsCodeOf(p, 'smsCode');
+      const password = passwordOf(p);
+      if (liveUser(ctx, identity.userId)) refuse('该微信已绑定其他账号', 500);
+      if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse('该手机号已注册', 500);
+      const hash = await hashPassword(password);
+      consumeSmsCode(ctx, phone, code, 'sms');
+      const userId = ctx.transaction(() => {
+        if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse('该手机号已注册', 500);
+        const id = Number(stmt(db, 'INSERT INTO users (phone, passwordHash, nickName, avatar, sex, createTime) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(phone, hash, nickName, avatar, sex, fmtTime(ctx.now())).lastInsertRowid);
+        const claimed = stmt(db, 'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))')
+          .run(id, identity.id);
+        if (claimed.changes !== 1) refuse('该微信已绑定其他账号', 500);
+        return id;
+      });
+      const reply = signedIn(ctx, userId);
+      return { ...reply, msg: '注册成功' };
+    });
+
+    app.post('/consumer/login/forgetPassword', async (req) => {
+      const p = params(req).only('phone', 'password', 'smsCode', 'confirmPassword');
+      const phone = phoneOf(p);
+      const code = smsCodeOf(p, 'smsCode');
+      const password = passwordOf(p);
+      const confirm = p.reqText('confirmPassword', '请输入确认密码', { max: 20, trim: false });
+      if (confirm !== password) refuse('两次密码不一致', 400);
+      const u = stmt(db, 'SELECT id FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number } | undefined;
+      if (!u) refuse('该手机号未注册', 500);
+      const hash = await hashPassword(password);
+      consumeSmsCode(ctx, phone, code, 'sms');
+      ctx.transaction(() => {
+        stmt(db, 'UPDATE users SET passwordHash = ? WHERE id = ?').run(hash, u.id);
+        revokeUserTokens(db, u.id, ctx.now());
+      });
+      return ok(null, '密码修改成功');
+    });
+
+    app.post('/consumer/login/userDel', async (req) => {
+      params(req).only();
+      const userId = ctx.requireUser(req);
+      const now = ctx.now();
+      ctx.transaction(() => {
+        stmt(db, 'UPDATE users SET deleted = 1, phone = NULL, passwordHash = NULL, deleteTime = ? WHERE id = ?').run(fmtTime(now), userId);
+        stmt(db, 'UPDATE wechat_identities SET userId = NULL WHERE userId = ?').run(userId);
+        revokeUserTokens(db, userId, now);
+      });
+      return ok(null, '账号已注销');
+    });
+
+    app.post('/consumer/login/wxLogout', async (req) => {
+      params(req).only();
+      ctx.requireUser(req);
+      stmt(db, 'UPDATE tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL').run(ctx.now().getTime(), tokenHash(requestToken(req)));
+      return ok(null, '退出成功');
+    });
+
+    app.get('/consumer/sms/sendSmsCode', async (req) => {
+      const p = params(req).only('phone');
+      sendSmsCode(ctx, phoneOf(p), 'sms');
+      return ok(null, '发送成功');
+    });
+
+    const me = (req: FastifyRequest) => {
+      const u = liveUser(ctx, ctx.requireUser(req));
+      if (!u) throw new ApiError('登录状态已失效，请重新登录', 401);
+      return u;
+    };
+
+    app.get('/consumer/tmUser/getUserInfo', async (req) => {
+      params(req).only();
+      return ok(userRecord(req, ctx, me(req)), '查询成功');
+    });
+
+    app.get('/consumer/tmUser/info', async (req) => {
+      params(req).only();
+      const u = me(req);
+      const collectNum = (stmt(db, 'SELECT COUNT(*) AS n FROM favourites WHERE userId = ?').get(u.id) as { n: number }).n;
+      const today = fmtTime(ctx.now()).slice(0, 10);
+      const couponNum = (stmt(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE userId = ? AND status = 0 AND failureTime >= ?').get(u.id, today) as { n: number }).n;
+      return ok({ ...userRecord(req, ctx, u), collectNum, couponNum }, '查询成功');
+    });
+
+    app.post('/api/open/v1/send_sms', async (req) => {
+      const p = params(req).only('phone', 'type');
+      const phone = phoneOf(p);
+      p.int('type');
+      sendSmsCode(ctx, phone, 'bind');
+      return ok(null, '发送成功');
+    });
+
+    // The page keeps the whole reply as its user info, so the record's fields also stand at the top.
+    app.post('/api/open/v1/third_bind', async (req) => {
+      const p = params(req).only('openId', 'phone', 'code', 'type', 'unionid');
+      const userId = ctx.requireUser(req);
+      const openId = p.reqText('openId', '缺少微信身份信息', { max: 64 });
+      const phone = phoneOf(p);
+      const code = smsCodeOf(p, 'code');
+      p.int('type');
+      p.text('unionid', { max: 64 });
+      const identity = stmt(db, 'SELECT userId FROM wechat_identities WHERE openId = ?').get(openId) as { userId: number | null } | undefined;
+      if (!identity || identity.userId !== userId) refuse('微信身份与当前账号不符', 500);
+      const owner = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      if (owner && owner.id !== userId) refuse('该手机号已绑定其他账号', 500);
+      consumeSmsCode(ctx, phone, code, 'bind');
+      ctx.transaction(() => {
+        const taken = stmt(db, 'SELECT id FROM users WHERE phone = ? AND id <> ?').get(phone, userId);
+        if (taken) refuse('该手机号已绑定其他账号', 500);
+        stmt(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, userId);
+      });
+      const u = liveUser(ctx, userId);
+      if (!u) throw new ApiError('登录状态已失效，请重新登录', 401);
+      const record = userRecord(req, ctx, u);
+      return { ...record, code: 200, msg: '绑定成功', data: record };
+    });
+  },
+};
+
+export default routes;

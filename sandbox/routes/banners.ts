@@ -1,0 +1,42 @@
+// Banners of the home page (type 1) and the site page (type 3).
+
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, refuse } from '../core/reply';
+import { params } from '../core/params';
+import { stmt } from '../db';
+
+interface BannerRow { id: number; type: number; title: string; imgUrl: string; jumpType: number; webViewUrl: string; path: string }
+
+function bannerOut(req: FastifyRequest, ctx: SandboxContext, r: BannerRow) {
+  return {
+    id: r.id, type: r.type, title: r.title, imgUrl: ctx.absUrl(req, r.imgUrl), jumpType: r.jumpType,
+    jumpRecord: r.jumpType === 1201 ? { webViewUrl: ctx.absUrl(req, r.webViewUrl) } : {}, path: r.path,
+  };
+}
+
+const COLS = 'id, type, title, imgUrl, jumpType, webViewUrl, path';
+
+const routes: RouteModule = {
+  name: 'banners',
+  register(app, ctx) {
+    app.get('/consumer/banner/list', async (req) => {
+      const p = params(req).only('type');
+      const type = p.int('type', { min: 0, max: 99 });
+      const rows = (type === undefined
+        ? stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 ORDER BY sort, id`).all()
+        : stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 AND type = ? ORDER BY sort, id`).all(type)) as BannerRow[];
+      return ok(rows.map((r) => bannerOut(req, ctx, r)), '查询成功');
+    });
+
+    app.get('/consumer/banner/get', async (req) => {
+      const p = params(req).only('id');
+      const id = p.reqId('id', '请指定轮播图');
+      const r = stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE id = ? AND status = 1`).get(id) as BannerRow | undefined;
+      if (!r) refuse('轮播图不存在', 500);
+      return ok(bannerOut(req, ctx, r), '查询成功');
+    });
+  },
+};
+
+export default routes;

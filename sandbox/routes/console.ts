@@ -1,0 +1,88 @@
+// The sandbox's own endpoints: the demo WeChat provider, the SMS outbox, the home-page mode
+// switch, the overview that the console page lists, and the console page itself.
+
+import { randomBytes } from 'node:crypto';
+import type { RouteModule } from '../core/context';
+import { ok, refuse } from '../core/reply';
+import { params, PHONE_PATTERN } from '../core/params';
+import { fmtTime } from '../core/time';
+import { toYuan } from '../core/money';
+import { stmt } from '../db';
+import { img } from '../seed/images';
+import { CONSOLE_HTML } from '../console/page';
+
+const routes: RouteModule = {
+  name: 'console',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.get('/sandbox', async (_req, reply) => reply.redirect('/sandbox/'));
+    app.get('/sandbox/', async (_req, reply) => reply.type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:")
+      .send(CONSOLE_HTML));
+
+    // "demo" is the identity bound to demo user 1; "new" (or nothing) is a fresh, unbound identity.
+    app.post('/sandbox/wechat/authorize', async (req) => {
+      const p = params(req).only('account');
+      const account = p.oneOf('account', ['demo', 'new'] as const) ?? 'new';
+      if (account === 'demo') {
+        const row = stmt(db, 'SELECT unionId, openId, nickName, avatarUrl, gender FROM wechat_identities WHERE unionId = ?').get(ctx.settings.demoUnionId) as
+          { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number } | undefined;
+        if (!row) refuse('演示微信身份不存在，请重置沙箱数据库', 500);
+        return ok({ ...row, avatarUrl: ctx.absUrl(req, row.avatarUrl) }, '授权成功');
+      }
+      const n = (stmt(db, 'SELECT COUNT(*) AS n FROM wechat_identities').get() as { n: number }).n + 1;
+      const identity = {
+        unionId: `sbx-union-${randomBytes(16).toString('hex')}`, openId: `sbx-open-${randomBytes(16).toString('hex')}`,
+        nickName: `微信用户${String(n).padStart(4, '0')}`, avatarUrl: img('avatar', 700 + (n % 200)), gender: n % 2 === 0 ? 2 : 1,
+      };
+      stmt(db, 'INSERT INTO wechat_identities (unionId, openId, nickName, avatarUrl, gender, createTime) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(identity.unionId, identity.openId, identity.nickName, identity.avatarUrl, identity.gender, fmtTime(ctx.now()));
+      return ok({ ...identity, avatarUrl: ctx.absUrl(req, identity.avatarUrl) }, '授权成功');
+    });
+
+    app.get('/sandbox/api/sms', async (req) => {
+      const p = params(req).only('phone');
+      const phone = p.text('phone', { max: 11 });
+      if (phone !== undefined && !PHONE_PATTERN.test(phone)) refuse('手机号格式不正确', 400);
+      const rows = (phone === undefined
+        ? stmt(db, 'SELECT phone, code, purpose, sentAt, expiresAt, usedAt FROM sms_codes ORDER BY sentAt DESC, id DESC LIMIT 50').all()
+        : stmt(db, 'SELECT phone, code, purpose, sentAt, expiresAt, usedAt FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, id DESC LIMIT 50').all(phone)) as
+        { phone: string; code: string; purpose: string; sentAt: number; expiresAt: number; usedAt: number | null }[];
+      const now = ctx.now().getTime();
+      return ok(rows.map((r) => ({
+        phone: r.phone, code: r.code, purpose: r.purpose, sentAt: fmtTime(new Date(r.sentAt)),
+        state: r.usedAt !== null ? 'used' : r.expiresAt <= now ? 'expired' : 'valid',
+      })), '查询成功');
+    });
+
+    app.post('/sandbox/api/config', async (req) => {
+      const p = params(req).only('appType');
+      const appType = p.oneOf('appType', ['0', '1'] as const);
+      if (appType === undefined) refuse('appType 只能是 0 或 1', 400);
+      stmt(db, 'UPDATE base_config SET appType = ? WHERE id = 1').run(appType);
+      return ok({ appType }, '已切换');
+    });
+
+    app.get('/sandbox/api/overview', async (req) => {
+      params(req).only();
+      const appType = (stmt(db, 'SELECT appType FROM base_config WHERE id = 1').get() as { appType: string }).appType;
+      const orders = (stmt(db, `SELECT o.id, o.orderNo, o.serviceName, o.price, o.payType, o.payStatus, o.status, o.progressStatus, o.serviceTime,
+        o.createTime, u.phone, t.realName AS technicianName FROM service_orders o JOIN users u ON u.id = o.userId
+        JOIN technicians t ON t.id = o.technicianId ORDER BY o.id DESC LIMIT 30`).all() as { price: number }[])
+        .map((o) => ({ ...o, price: toYuan(o.price) }));
+      const goodsOrders = (stmt(db, `SELECT o.id, o.orderNo, o.goodsName, o.ruleName, o.buyNum, o.price, o.payType, o.payStatus, o.status,
+        o.createTime, u.phone FROM goods_orders o JOIN users u ON u.id = o.userId WHERE o.deleted = 0 ORDER BY o.id DESC LIMIT 30`).all() as { price: number }[])
+        .map((o) => ({ ...o, price: toYuan(o.price) }));
+      const refunds = (stmt(db, `SELECT r.id, r.refundNo, r.orderType, r.orderNo, r.projectName, r.refundMoney, r.refundReason, r.refundStatus,
+        r.createTime, u.phone FROM refunds r JOIN users u ON u.id = r.userId ORDER BY r.id DESC LIMIT 30`).all() as { refundMoney: number }[])
+        .map((r) => ({ ...r, refundMoney: toYuan(r.refundMoney) }));
+      const payments = (stmt(db, `SELECT p.payNo, p.orderKind, p.orderNo, p.channel, p.amount, p.subject, p.state, p.createTime, u.phone
+        FROM payments p JOIN users u ON u.id = p.userId ORDER BY p.id DESC LIMIT 30`).all() as { amount: number }[])
+        .map((p) => ({ ...p, amount: toYuan(p.amount) }));
+      return ok({ appType, orders, goodsOrders, refunds, payments }, '查询成功');
+    });
+  },
+};
+
+export default routes;

@@ -1,0 +1,78 @@
+// The shop catalogue: categories, goods with their specifications, and the after-sale terms.
+
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { toYuan } from '../core/money';
+import { stmt, type DB } from '../db';
+
+export interface GoodsRow {
+  id: number; categoryId: number; name: string; price: number; originalPrice: number; primaryImgUrl: string; galleryImgUrl: string;
+  stock: number; salesVolume: number; goodsDesc: string; status: number;
+}
+export const GOODS_COLUMNS = 'g.id, g.categoryId, g.name, g.price, g.originalPrice, g.primaryImgUrl, g.galleryImgUrl, g.stock, g.salesVolume, g.goodsDesc, g.status';
+
+const ORDER_FIELDS = { price: 'g.price', sales_volume: 'g.salesVolume', salesVolume: 'g.salesVolume' } as const;
+
+function rulesOf(db: DB, goodsId: number) {
+  return (stmt(db, 'SELECT id, name, price, stock FROM goods_rules WHERE goodsId = ? ORDER BY sort, id').all(goodsId) as
+    { id: number; name: string; price: number; stock: number }[]).map((r) => ({ ...r, price: toYuan(r.price) }));
+}
+
+/** A goods record as the app reads it, with its specifications. */
+export function goodsOut(req: FastifyRequest, ctx: SandboxContext, g: GoodsRow) {
+  return {
+    ...g, price: toYuan(g.price), originalPrice: toYuan(g.originalPrice), primaryImgUrl: ctx.absUrl(req, g.primaryImgUrl),
+    galleryImgUrl: ctx.absUrls(req, g.galleryImgUrl), goodsRuleList: rulesOf(ctx.db, g.id),
+  };
+}
+
+const routes: RouteModule = {
+  name: 'goods',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.get('/consumer/goods/goodsCategoryList', async (req) => {
+      params(req).only();
+      return ok(stmt(db, 'SELECT id, name FROM goods_categories ORDER BY sort, id').all(), '查询成功');
+    });
+
+    app.get('/consumer/goods/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'categoryId', 'orderField', 'orderType', 'keyword');
+      const pg = page(p);
+      const categoryId = p.id('categoryId');
+      const field = p.oneOf('orderField', Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[]);
+      const dir = p.oneOf('orderType', ['asc', 'desc'] as const) === 'asc' ? 'ASC' : 'DESC';
+      const keyword = p.text('keyword', { max: 50 });
+      const where = ['1 = 1'];
+      if (categoryId !== undefined) where.push('g.categoryId = @categoryId');
+      if (keyword !== undefined) where.push("g.name LIKE @kw ESCAPE '\\'");
+      const w = where.join(' AND ');
+      const order = field ? `${ORDER_FIELDS[field]} ${dir}, g.sort, g.id` : 'g.status DESC, g.sort, g.id';
+      const filter = { categoryId: categoryId ?? null, kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` };
+      const rows = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+        .all({ ...filter, limit: pg.pageSize, offset: pg.offset }) as GoodsRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${w}`).get(filter) as { n: number }).n;
+      return list(rows.map((g) => goodsOut(req, ctx, g)), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/goods/get', async (req) => {
+      const p = params(req).only('id');
+      const id = p.reqId('id', '请指定商品');
+      const g = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id = ?`).get(id) as GoodsRow | undefined;
+      if (!g) refuse('商品不存在', 500);
+      return ok(goodsOut(req, ctx, g), '查询成功');
+    });
+
+    app.get('/consumer/goods/refund', async (req) => {
+      const p = params(req).only('id');
+      const id = p.reqId('id', '请指定商品');
+      const g = stmt(db, 'SELECT id, name, refundDesc FROM goods WHERE id = ?').get(id) as { id: number; name: string; refundDesc: string } | undefined;
+      if (!g) refuse('商品不存在', 500);
+      return ok(g, '查询成功');
+    });
+  },
+};
+
+export default routes;

@@ -1,0 +1,36 @@
+// Customers' comments on goods (adding one belongs to the goods-order group).
+
+import type { RouteModule } from '../core/context';
+import { ok, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { stmt } from '../db';
+
+const COLS = `c.id, c.goodsId, g.name AS goodsName, c.userName, c.avatar, c.star, c.content, c.imgUrl, c.createTime`;
+type Row = { id: number; goodsId: number; goodsName: string; userName: string; avatar: string; star: number; content: string; imgUrl: string; createTime: string };
+
+const routes: RouteModule = {
+  name: 'goodsComments',
+  register(app, ctx) {
+    const out = (req: Parameters<typeof ctx.absUrl>[0], r: Row) => ({ ...r, avatar: ctx.absUrl(req, r.avatar), imgUrl: ctx.absUrls(req, r.imgUrl) });
+
+    app.get('/consumer/goodsComment/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'goodsId');
+      const goodsId = p.reqId('goodsId', '请指定商品');
+      const pg = page(p);
+      const size = p.has('pageSize') ? pg.pageSize : 50;
+      const rows = stmt(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.goodsId = ?
+        ORDER BY c.createTime DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, size, (pg.pageNum - 1) * size) as Row[];
+      return ok(rows.map((r) => out(req, r)), '查询成功');
+    });
+
+    app.get('/consumer/goodsComment/get', async (req) => {
+      const p = params(req).only('id');
+      const id = p.reqId('id', '请指定评论');
+      const r = stmt(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.id = ?`).get(id) as Row | undefined;
+      if (!r) refuse('评论不存在', 500);
+      return ok(out(req, r), '查询成功');
+    });
+  },
+};
+
+export default routes;

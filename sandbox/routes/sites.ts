@@ -1,0 +1,37 @@
+// The service's bases (sites).
+
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { stmt } from '../db';
+
+interface SiteRow { id: number; name: string; primaryImgUrl: string; cityName: string; establishDate: string; fullAddress: string; galleryImgUrl: string; siteDesc: string }
+const COLS = 'id, name, primaryImgUrl, cityName, establishDate, fullAddress, galleryImgUrl, siteDesc';
+
+function siteOut(req: FastifyRequest, ctx: SandboxContext, r: SiteRow) {
+  return { ...r, primaryImgUrl: ctx.absUrl(req, r.primaryImgUrl), galleryImgUrl: ctx.absUrls(req, r.galleryImgUrl) };
+}
+
+const routes: RouteModule = {
+  name: 'sites',
+  register(app, ctx) {
+    app.get('/consumer/site/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS);
+      const pg = page(p);
+      const rows = stmt(ctx.db, `SELECT ${COLS} FROM sites ORDER BY sort, id LIMIT ? OFFSET ?`).all(pg.pageSize, pg.offset) as SiteRow[];
+      const total = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n;
+      return list(rows.map((r) => siteOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/site/get', async (req) => {
+      const p = params(req).only('id');
+      const id = p.reqId('id', '请指定基地');
+      const r = stmt(ctx.db, `SELECT ${COLS} FROM sites WHERE id = ?`).get(id) as SiteRow | undefined;
+      if (!r) refuse('基地不存在', 500);
+      return ok(siteOut(req, ctx, r), '查询成功');
+    });
+  },
+};
+
+export default routes;

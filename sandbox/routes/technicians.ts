@@ -1,0 +1,132 @@
+// Physicians: the list (city, keyword, free travel, distance sort), one physician, their
+// services, reviews, store, the closed appointment times, and the patient health profile.
+
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS, type Params } from '../core/params';
+import { projectOut, technicianOut, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type ProjectRow, type TechnicianRow } from '../core/records';
+import { closedTimes } from '../core/timeSettings';
+import { stmt } from '../db';
+
+/** Fields of the physician list and of the physician choice (which adds serviceId). */
+export const PHYSICIAN_KEYS = [...PAGE_KEYS, 'latitude', 'longitude', 'orderField', 'orderType', 'isFreeTravel', 'cityCode', 'keyword', 'cityName'] as const;
+
+const ORDER_FIELDS = { distance: 'distance', commentScore: 't.commentScore', orderNum: 't.orderNum', sales_volume: 't.orderNum' } as const;
+
+function position(p: Params): { lat: number | null; lng: number | null } {
+  const lat = p.num('latitude', { min: -90, max: 90 });
+  const lng = p.num('longitude', { min: -180, max: 180 });
+  return lat === undefined || lng === undefined ? { lat: null, lng: null } : { lat, lng };
+}
+
+/** One page of physicians by the list's filters; `serviceId` keeps those who offer that project. */
+export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Params, serviceId?: number) {
+  const pg = page(p);
+  const { lat, lng } = position(p);
+  const field = p.oneOf('orderField', Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[]);
+  const dir = p.oneOf('orderType', ['asc', 'desc'] as const) === 'desc' ? 'DESC' : 'ASC';
+  const free = p.oneOf('isFreeTravel', [0, 1] as const);
+  const cityCode = p.text('cityCode', { max: 12, pattern: /^\d+$/ });
+  const keyword = p.text('keyword', { max: 50 });
+  p.text('cityName', { max: 30 });
+  const where = ['t.status = 1'];
+  if (free === 1) where.push('t.isFreeTravel = 1');
+  if (cityCode !== undefined) where.push('t.cityCode = @cityCode');
+  if (keyword !== undefined) where.push("(t.realName LIKE @kw ESCAPE '\\' OR t.nickName LIKE @kw ESCAPE '\\')");
+  if (serviceId !== undefined) where.push('EXISTS (SELECT 1 FROM technician_projects tp WHERE tp.technicianId = t.id AND tp.projectId = @serviceId)');
+  // Without a position a distance sort has nothing to sort by; physicians without one come last.
+  const order = field === 'distance'
+    ? (lat === null ? 't.sort, t.id' : `distance ${dir}, t.id`)
+    : field ? `${ORDER_FIELDS[field]} ${dir}, t.sort, t.id` : 't.isWork, t.sort, t.id';
+  const bind = {
+    lat, lng, userId: ctx.optionalUser(req), cityCode: cityCode ?? null, serviceId: serviceId ?? null,
+    kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit: pg.pageSize, offset: pg.offset,
+  };
+  const w = where.join(' AND ');
+  const rows = stmt(ctx.db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind) as TechnicianRow[];
+  const total = (stmt(ctx.db, `SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`).get({ cityCode: bind.cityCode, serviceId: bind.serviceId, kw: bind.kw }) as { n: number }).n;
+  return list(rows.map((r) => technicianOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+}
+
+/** One physician as the app reads it, or undefined. */
+export function findTechnician(req: FastifyRequest, ctx: SandboxContext, id: number, lat: number | null = null, lng: number | null = null) {
+  const r = stmt(ctx.db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id = @id AND t.status = 1`)
+    .get({ id, lat, lng, userId: ctx.optionalUser(req) }) as TechnicianRow | undefined;
+  return r ? technicianOut(req, ctx, r) : undefined;
+}
+
+const routes: RouteModule = {
+  name: 'technicians',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.get('/consumer/technician/list', async (req) => physicianQuery(req, ctx, params(req).only(...PHYSICIAN_KEYS)));
+
+    app.get('/consumer/technician/get', async (req) => {
+      const p = params(req).only('id', 'latitude', 'longitude');
+      const id = p.reqId('id', '请指定中医师');
+      const { lat, lng } = position(p);
+      const t = findTechnician(req, ctx, id, lat, lng);
+      if (!t) refuse('中医师不存在', 500);
+      return ok(t, '查询成功');
+    });
+
+    app.get('/consumer/project/userToProject', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'userId');
+      const techId = p.reqId('userId', '请指定中医师');
+      const pageNum = p.int('pageNum', { min: 1, max: 100000 }) ?? 1;
+      const pageSize = p.int('pageSize', { min: 1, max: 100 }) ?? 100;
+      const rows = stmt(db, `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN technician_projects tp ON tp.projectId = p.id
+        WHERE tp.technicianId = ? AND p.status = 1 ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(techId, pageSize, (pageNum - 1) * pageSize) as ProjectRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM projects p JOIN technician_projects tp ON tp.projectId = p.id
+        WHERE tp.technicianId = ? AND p.status = 1`).get(techId) as { n: number }).n;
+      return list(rows.map((r) => projectOut(req, ctx, r)), total, pageNum, pageSize);
+    });
+
+    app.get('/consumer/userComment/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'technicianId');
+      const techId = p.reqId('technicianId', '请指定中医师');
+      const pg = page(p);
+      const size = p.has('pageSize') ? pg.pageSize : 50;
+      const rows = stmt(db, `SELECT id, userName, avatar, star, content, imgUrl, targetContent, createTime FROM user_comments
+        WHERE technicianId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(techId, size, (pg.pageNum - 1) * size) as
+        { id: number; userName: string; avatar: string; star: number; content: string; imgUrl: string; targetContent: string; createTime: string }[];
+      return ok(rows.map((r) => ({ ...r, avatar: ctx.absUrl(req, r.avatar), imgUrl: ctx.absUrls(req, r.imgUrl) })), '查询成功');
+    });
+
+    app.get('/consumer/store/get', async (req) => {
+      const p = params(req).only('id');
+      const id = p.reqId('id', '请指定商户');
+      const s = stmt(db, 'SELECT id, storeName, isAuth, storeAuthLicense, meisterbrief, address FROM stores WHERE id = ?').get(id) as
+        { id: number; storeName: string; isAuth: number; storeAuthLicense: string; meisterbrief: string; address: string } | undefined;
+      if (!s) refuse('商户不存在', 500);
+      return ok({ ...s, isAuth: s.isAuth === 1, storeAuthLicense: ctx.absUrl(req, s.storeAuthLicense), meisterbrief: ctx.absUrl(req, s.meisterbrief) }, '查询成功');
+    });
+
+    app.get('/consumer/timeSetting/get', async (req) => {
+      params(req).only();
+      return ok({ disabledTime: closedTimes(db, ctx.now(), 3).join(',') }, '查询成功');
+    });
+
+    app.get('/consumer/patient/profile', async (req) => {
+      params(req).only();
+      const userId = ctx.requireUser(req);
+      const row = stmt(db, 'SELECT id, profile, updateTime FROM patient_profiles WHERE userId = ?').get(userId) as { id: number; profile: string; updateTime: string } | undefined;
+      if (!row) refuse('暂无健康档案', 500);
+      let profile: Record<string, unknown>;
+      try {
+        const parsed: unknown = JSON.parse(row.profile);
+        profile = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+      } catch {
+        profile = {};
+      }
+      for (const key of ['biochemicalReportUrl', 'bloodReportUrl', 'urineReportUrl', 'ecgReportUrl', 'bmodeImg']) {
+        if (typeof profile[key] === 'string') profile[key] = ctx.absUrl(req, profile[key] as string);
+      }
+      return ok({ ...profile, id: row.id, updateTime: row.updateTime }, '查询成功');
+    });
+  },
+};
+
+export default routes;

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Http, HttpRequest, HttpResponse } from '../types';
+import { overlays, openSheet } from './overlays';
+import { toSuggestions } from './places';
+import { createSandboxPayment, createSandboxWechat } from './sandbox';
+
+function fakeHttp(reply: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+  const sent: HttpRequest[] = [];
+  const http: Http = {
+    request: async (req) => {
+      sent.push(req);
+      return reply(req);
+    },
+    chooseImage: async () => [],
+    uploadFile: async () => ({ statusCode: 200, data: {}, header: {} }),
+  };
+  return { http, sent };
+}
+
+/** Waits for the sheet to open, then taps the given position (-1 dismisses). */
+async function tapSheet(index: number) {
+  await new Promise((r) => setTimeout(r, 0));
+  const sheet = overlays.sheet;
+  if (!sheet) throw new Error('no sheet open');
+  const shown = { ...overlays.sheetContent };
+  sheet.resolve(index);
+  return shown;
+}
+
+const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: '操作成功', data }, header: {} });
+const order = { channel: 'wxpay', payNo: 'P1', orderNo: 'O1', amount: 128, subject: '推拿 60分钟', sign: 's1' };
+
+describe('sandbox WeChat sign-in', () => {
+  it('asks for consent and returns the simulator profile; a refusal asks nothing', async () => {
+    const { http, sent } = fakeHttp(() => ok({ unionId: 'u1', openId: 'o1', nickName: '微信用户' }));
+    const wechat = createSandboxWechat({ http, baseUrl: () => 'http://s.test', wechatAccount: () => 'new' });
+    const allowed = wechat.login();
+    expect((await tapSheet(0)).title).toBe('微信授权登录');
+    await expect(allowed).resolves.toEqual({ unionId: 'u1', openId: 'o1', nickName: '微信用户' });
+    expect(sent.map((r) => [r.method, r.url, r.data])).toEqual([['POST', 'http://s.test/sandbox/wechat/authorize', { account: 'new' }]]);
+
+    const refused = wechat.login();
+    await tapSheet(1);
+    await expect(refused).rejects.toThrow(/deny/);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('sandbox payment', () => {
+  it.each([
+    ['confirmed and accepted', 0, ok({}), 'success', true],
+    ['cancelled', -1, ok({}), 'cancel', false],
+    ['confirmed but refused by the simulator', 0, { statusCode: 200, data: { code: 500, msg: '签名错误' }, header: {} }, 'success', false],
+    ['confirmed but the simulator is down', 0, { statusCode: 502, data: '', header: {} }, 'success', false],
+  ])('%s', async (_name, tap, reply, result, succeeds) => {
+    const { http, sent } = fakeHttp(() => reply as HttpResponse);
+    const payment = createSandboxPayment({ http, baseUrl: () => 'http://s.test' });
+    const paying = payment.requestPayment('wxpay', order);
+    const sheet = await tapSheet(tap);
+    expect(sheet.title).toBe('微信支付');
+    expect(sheet.description).toContain('￥128.00');
+    if (succeeds) await expect(paying).resolves.toBeUndefined();
+    else await expect(paying).rejects.toThrow();
+    expect(sent[0].data).toEqual({ payNo: 'P1', sign: 's1', result });
+  });
+
+  it('rejects payment data it cannot use without showing a sheet', async () => {
+    const { http, sent } = fakeHttp(() => ok({}));
+    const payment = createSandboxPayment({ http, baseUrl: () => '' });
+    await expect(payment.requestPayment('alipay', { orderNo: 'x' })).rejects.toThrow(/order info/);
+    await expect(payment.requestPayment('alipay', null)).rejects.toThrow();
+    expect(sent).toEqual([]);
+    expect(overlays.sheet).toBeNull();
+  });
+});
+
+describe('sheets and place suggestions', () => {
+  it('dismisses an open sheet when another opens', async () => {
+    const first = openSheet({ actions: [{ name: 'a' }] });
+    const second = openSheet({ actions: [{ name: 'b' }] });
+    await expect(first).resolves.toBe(-1);
+    await tapSheet(0);
+    await expect(second).resolves.toBe(0);
+  });
+
+  it.each([
+    [{ status: 0, data: [{ id: 'a', title: '南山区政府', address: '深圳市南山区', location: { lat: 22.53, lng: 113.93 } }, { title: 'no place' }, null] }, 1],
+    [{ status: 311, message: 'key error' }, null],
+    ['not json', null],
+  ])('reads %j as %j usable places', (body, count) => {
+    const list = toSuggestions(body);
+    expect(list === null ? null : list.length).toBe(count);
+    if (count) expect(list?.[0]).toEqual({ id: 'a', title: '南山区政府', address: '深圳市南山区', latitude: 22.53, longitude: 113.93 });
+  });
+});
