@@ -23,6 +23,16 @@ function listCalls(page: Page): URLSearchParams[] {
   return seen;
 }
 
+/** Waits until the pictures on screen have arrived, so a screenshot shows them. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => [...document.images]
+    .filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight)
+    .filter((img) => img.offsetParent !== null)
+    .every((img) => img.complete))).toBe(true);
+  await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0);
+  await page.waitForTimeout(200);
+}
+
 async function onPage(page: Page, path: string): Promise<void> {
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
 }
@@ -40,7 +50,7 @@ describe('physicians and information pages', () => {
     expect(calls[0].has('orderField')).toBe(false);
     expect(calls[0].has('isFreeTravel')).toBe(false);
     await expect.poll(() => list.locator('.target__chip--active').innerText()).toBe('距离最近');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await screenshot(page, 'catalogue-b-technician');
 
     // The city page: groups with their letters, the letter index, and a choice that reloads the list once.
@@ -48,12 +58,20 @@ describe('physicians and information pages', () => {
     await onPage(page, '/pages/home/city');
     const cityPage = visiblePage(page);
     await expect.poll(() => cityPage.locator('[data-test="city-group"]').count()).toBeGreaterThan(1);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await screenshot(page, 'catalogue-b-city');
     const letters = await cityPage.locator('[data-test="city-letter"]').allInnerTexts();
     expect(letters.length).toBeGreaterThan(1);
-    await cityPage.locator('[data-test="city-letter"]').last().tap();
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    // A letter brings its group's header to the top, just under the search bar.
+    const g = letters.indexOf('C');
+    expect(g).toBe(1);
+    await cityPage.locator('[data-test="city-letter"]').nth(g).tap();
+    await page.waitForTimeout(600);
+    const [headerTop, barBottom] = await Promise.all([
+      cityPage.locator('.city__letter').nth(g).evaluate((el) => el.getBoundingClientRect().top),
+      cityPage.locator('.city__head').evaluate((el) => el.getBoundingClientRect().bottom),
+    ]);
+    expect(Math.abs(headerTop - barBottom)).toBeLessThan(2);
     await screenshot(page, 'catalogue-b-city-letter');
     const target = cityPage.locator('[data-test="city-name"]', { hasText: '广州' }).first();
     const before = calls.length;
@@ -64,7 +82,7 @@ describe('physicians and information pages', () => {
     expect(calls.length).toBe(before + 1);
     expect(calls[calls.length - 1].get('cityCode')).toBe('440100');
     await expect.poll(() => list.locator('[data-test="search-city"]').innerText()).toContain('广州');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await screenshot(page, 'catalogue-b-technician-guangzhou');
 
     // Back to Shenzhen, where the demo physicians are, then keep those who travel free.
@@ -75,10 +93,9 @@ describe('physicians and information pages', () => {
     await expect.poll(() => list.locator('[data-test="tech-row"]').count()).toBeGreaterThan(0);
     await list.locator('.target__chip', { hasText: '免出行费' }).tap();
     await expect.poll(() => calls[calls.length - 1].get('isFreeTravel')).toBe('1');
-    await page.waitForLoadState('networkidle');
     const rows = list.locator('[data-test="tech-row"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const count = await rows.count();
-    expect(count).toBeGreaterThan(0);
     expect(await list.locator('[data-test="tech-free"]').count()).toBe(count);
     await screenshot(page, 'catalogue-b-technician-free');
 
@@ -86,11 +103,12 @@ describe('physicians and information pages', () => {
     await rows.first().locator('[data-test="tech-book"]').tap();
     const popup = page.locator('[data-test="booking-popup"]:visible');
     await expect.poll(() => popup.locator('[data-test="serve-row"]').count()).toBeGreaterThan(0);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await page.waitForTimeout(400);
     await screenshot(page, 'catalogue-b-booking-popup');
     await popup.locator('[data-test="serve-book"]').first().tap();
-    await page.waitForTimeout(400);
+    // Lets a notice about the checkout pass before the next screenshots.
+    await page.waitForTimeout(1800);
     await expect.poll(() => visiblePage(page).getAttribute('data-page')).toMatch(/^\/page(s\/technician\/technician|B\/order-payment)$/);
     if ((await visiblePage(page).getAttribute('data-page')) !== '/pages/technician/technician') await page.goBack();
     await onPage(page, '/pages/technician/technician');
@@ -103,7 +121,7 @@ describe('physicians and information pages', () => {
     const detail = visiblePage(page);
     await expect.poll(() => detail.locator('[data-test="detail-name"]').innerText()).toBe(name);
     await expect.poll(() => detail.locator('[data-test="project-row"]').count()).toBeGreaterThan(0);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await screenshot(page, 'catalogue-b-detail');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await page.waitForTimeout(300);
@@ -114,7 +132,7 @@ describe('physicians and information pages', () => {
     await onPage(page, '/pageD/store_detail');
     const store = visiblePage(page);
     await expect.poll(() => store.locator('[data-test="store-name"]').innerText()).toBe(storeName);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await screenshot(page, 'catalogue-b-store');
 
     expect(errors).toEqual([]);
@@ -125,7 +143,7 @@ describe('physicians and information pages', () => {
     const { context, page, errors } = await openPhone(browser);
     await page.goto(`${sandboxUrl()}/`);
     await onPage(page, '/pages/home/home');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await page.evaluate(() => { location.hash = '#/pageD/about-us'; });
     await onPage(page, '/pageD/about-us');
     const about = visiblePage(page);
@@ -140,7 +158,7 @@ describe('physicians and information pages', () => {
     const company = visiblePage(page);
     await expect.poll(() => company.locator('[data-test="company-rich"]').innerText()).not.toBe('');
     expect(await company.locator('[data-test="company-rich"] script').count()).toBe(0);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await screenshot(page, 'catalogue-b-company');
 
     await page.evaluate(() => { location.hash = '#/pageD/introduction'; });
@@ -155,6 +173,9 @@ describe('physicians and information pages', () => {
       await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await screenshot(page, `catalogue-b-introduction-${i + 2}`);
     }
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(200);
+    await screenshot(page, 'catalogue-b-introduction-end');
 
     expect(errors).toEqual([]);
     await context.close();

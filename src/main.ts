@@ -36,6 +36,7 @@ app.config.errorHandler = (error, _instance, info) => {
   console.error(`view error (${info})`, error);
 };
 
+// The first page is queued before the launch sequence, so a relaunch at launch comes after it.
+void platform.stack.start();
 void launch(ctx);
 app.mount('#app');
-void platform.stack.start();

@@ -16,17 +16,22 @@ export interface RouteEntry {
 
 export const homePath = '/pages/home/home';
 
-export const routes: readonly RouteEntry[] = [
-  { path: 'pages/home/home', title: '首页', tab: true, view: () => import('./pages/home/home/index.vue') },
+// A page is registered as soon as its screen exists: pages/…/index.vue, found by route path.
+const views = import.meta.glob<{ default: Component }>('./{pages,pageB,pageD}/**/index.vue');
+
+type RouteRow = Omit<RouteEntry, 'view'>;
+
+const table: readonly RouteRow[] = [
+  { path: 'pages/home/home', title: '首页', tab: true },
   { path: 'pages/home/webView', title: '', platformBar: true },
   { path: 'pages/user/login', title: '登录' },
   { path: 'pages/user/register', title: '注册' },
   { path: 'pages/user/forget', title: '忘记密码' },
-  { path: 'pages/technician/technician', title: '中医师', tab: true, view: () => import('./pages/technician/technician/index.vue') },
-  { path: 'pages/site/site', title: '基地', tab: true, view: () => import('./pages/site/site/index.vue') },
+  { path: 'pages/technician/technician', title: '中医师', tab: true },
+  { path: 'pages/site/site', title: '基地', tab: true },
   { path: 'pages/site/detail', title: '基地详情' },
   { path: 'pages/technician/detail', title: '中医师详情' },
-  { path: 'pages/order/order', title: '订单', tab: true, view: () => import('./pages/order/order/index.vue') },
+  { path: 'pages/order/order', title: '订单', tab: true },
   { path: 'pageB/patient_profile', title: '患者健康档案' },
   { path: 'pages/choose_tech/choose_tech', title: '选择中医师' },
   { path: 'pages/project_detail/project_detail', title: '项目详情' },
@@ -36,7 +41,7 @@ export const routes: readonly RouteEntry[] = [
   { path: 'pages/user/bindPhone', title: '绑定手机号' },
   { path: 'pages/user/user-protocol', title: '用户协议' },
   { path: 'pages/user/privacy-protocol', title: '隐私协议' },
-  { path: 'pages/my/my', title: '我的', tab: true, view: () => import('./pages/my/my/index.vue') },
+  { path: 'pages/my/my', title: '我的', tab: true },
   { path: 'pageD/system', title: '系统设置' },
   { path: 'pageD/store_detail', title: '商户信息' },
   { path: 'pageD/account-security', title: '账号安全' },
@@ -54,7 +59,7 @@ export const routes: readonly RouteEntry[] = [
   { path: 'pageD/ticke-center', title: '领券中心' },
   { path: 'pageD/add-address', title: '新增地址' },
   { path: 'pages/home/city', title: '选择城市' },
-  { path: 'pages/goods/goods', title: '商城', tab: true, view: () => import('./pages/goods/goods/index.vue') },
+  { path: 'pages/goods/goods', title: '商城', tab: true },
   { path: 'pages/goods/detail', title: '商城详情' },
   { path: 'pageB/order-payment', title: '订单支付' },
   { path: 'pageB/add-payment', title: '支付' },
@@ -68,6 +73,11 @@ export const routes: readonly RouteEntry[] = [
   { path: 'pageB/complain', title: '投诉管理' },
   { path: 'pageB/complain-detail', title: '投诉详情' },
 ];
+
+export const routes: readonly RouteEntry[] = table.map((row) => {
+  const key = `./${row.path}/index.vue`;
+  return key in views ? { ...row, view: views[key] } : row;
+});
 
 const byPath = new Map(routes.map((route) => [route.path, route]));
 

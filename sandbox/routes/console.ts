@@ -77,7 +77,8 @@ const routes: RouteModule = {
       const refunds = (stmt(db, `SELECT r.id, r.refundNo, r.orderType, r.orderNo, r.projectName, r.refundMoney, r.refundReason, r.refundStatus,
         r.createTime, u.phone FROM refunds r JOIN users u ON u.id = r.userId ORDER BY r.id DESC LIMIT 30`).all() as { refundMoney: number }[])
         .map((r) => ({ ...r, refundMoney: toYuan(r.refundMoney) }));
-      const payments = (stmt(db, `SELECT p.payNo, p.orderKind, p.orderNo, p.channel, p.amount, p.subject, p.state, p.createTime, u.phone
+      const payments = (stmt(db, `SELECT p.payNo, p.orderKind, p.orderNo, p.channel, p.amount, p.subject, p.state, p.createTime, u.phone,
+        CASE WHEN p.state = 'pending' THEN p.sign END AS sign
         FROM payments p JOIN users u ON u.id = p.userId ORDER BY p.id DESC LIMIT 30`).all() as { amount: number }[])
         .map((p) => ({ ...p, amount: toYuan(p.amount) }));
       return ok({ appType, orders, goodsOrders, refunds, payments }, '查询成功');

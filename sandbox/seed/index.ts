@@ -224,9 +224,9 @@ function seedAll(db: DB, s: SandboxSettings, now: Date): void {
       userId, kind, amount, balance, orderNo, remark, t(when));
   };
   run(`INSERT INTO recharge_records (orderNo, userId, rechargeSetId, amount, giftMoney, rechargeWay, status, remark, createTime, payTime)
-    VALUES ('RC20240001', ?, 3, 50000, 10000, 2, 1, '充值500元送100元', ?, ?)`, u1, t(ago(25)), t(ago(25)));
-  ledger(u1, 'recharge', 50000, 'RC20240001', '充值500元', ago(25));
-  ledger(u1, 'gift', 10000, 'RC20240001', '充值赠送100元', ago(25));
+    VALUES ('RC20240001', ?, 4, 100000, 25000, 2, 1, '充值1000元送250元', ?, ?)`, u1, t(ago(25)), t(ago(25)));
+  ledger(u1, 'recharge', 100000, 'RC20240001', '充值1000元', ago(25));
+  ledger(u1, 'gift', 25000, 'RC20240001', '充值赠送250元', ago(25));
 
   const addressInfo = JSON.stringify(db.prepare('SELECT id, contact, phone, fullAddress FROM addresses WHERE id = ?').get(a1));
   const order = (no: string, tech: number, project: number, status: number, progress: number, days: number) => {

@@ -1,0 +1,53 @@
+import type { TravelOption } from '@/api/types';
+
+// The physician's travel fee and the amount the checkout shows. The service prices the order
+// itself; these figures are what the customer sees before booking.
+
+export const TAXI = 0;
+export const BUS = 1;
+
+function num(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** Rounds to whole cents, so sums of yuan amounts show no binary leftovers. */
+export function cents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * Started kilometres beyond the covered distance. The difference is taken to the metre first:
+ * 1.3 − 0.3 is 1.0000000000000002 in binary and must not count as two kilometres.
+ */
+function startedKm(distance: number, covered: number): number {
+  return Math.ceil(Math.round((distance - covered) * 1000) / 1000);
+}
+
+/**
+ * The fee for a distance d (km) with a travel option, there and back: beyond the covered
+ * distance each started kilometre costs `increasedCosts` on top of `startPrice`, multiplied by
+ * `ratio` and doubled; within it a taxi costs its start price and bus or metro is free.
+ */
+export function travelFee(distance: unknown, option: Partial<TravelOption> | null | undefined): number {
+  const d = num(distance);
+  if (d === 0 || !option) return 0;
+  const type = num(option.travelType);
+  if (option.travelType === undefined || option.travelType === null || (type !== TAXI && type !== BUS)) return 0;
+  const startDistance = num(option.startDistance);
+  const startPrice = num(option.startPrice);
+  if (d > startDistance) {
+    return cents((startPrice + startedKm(d, startDistance) * num(option.increasedCosts)) * num(option.ratio) * 2);
+  }
+  return type === TAXI ? cents(startPrice) : 0;
+}
+
+/** The amount shown as "合计": project amount plus travel fee minus coupon; it may go below 0. */
+export function orderTotal(serverPrice: unknown, fee: unknown, couponPrice: unknown): number {
+  return cents(num(serverPrice) + num(fee) - num(couponPrice));
+}
+
+/** An amount with two decimals; anything that is not a number shows 0.00. */
+export function money(value: unknown): string {
+  return num(value).toFixed(2);
+}
