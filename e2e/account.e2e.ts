@@ -32,6 +32,17 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 }
 
+/** Lets toasts and dialog animations end, so a screenshot shows the page at rest. */
+async function settle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  await page.waitForTimeout(350);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await shot(page, name);
+}
+
 async function latestCode(phone: string): Promise<string> {
   let code = '';
   await expect.poll(async () => {
@@ -72,7 +83,7 @@ describe('account', () => {
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login');
     await expect.poll(() => visiblePage(page).locator('.login__logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await screenshot(page, 'account-login');
+    await shot(page, 'account-login');
 
     // Registration: the code from the outbox, then the WeChat consent.
     await button(page, 'to-register').tap();
@@ -87,7 +98,7 @@ describe('account', () => {
     await button(page, 'register-submit').tap();
     await toast(page, '请先同意《用户使用协议》和《隐私协议》');
     await tickAgreement(page);
-    await screenshot(page, 'account-register');
+    await shot(page, 'account-register');
     await button(page, 'register-submit').tap();
     await page.getByText('允许', { exact: true }).tap();
     await toast(page, '注册成功');
@@ -98,7 +109,7 @@ describe('account', () => {
     await signIn(page, phone, 'wrong123');
     await toast(page, '手机号或密码错误');
     expect(await field(page, 'login-phone').inputValue()).toBe(phone);
-    await screenshot(page, 'account-login-refused');
+    await shot(page, 'account-login-refused');
     await signIn(page, phone, 'first123');
     await onPage(page, '/pages/home/home');
     expect(await storedToken(page)).toMatch(/\S/);
@@ -106,7 +117,7 @@ describe('account', () => {
     // Logout from the settings page.
     await openByHash(page, '/pageD/system');
     await expect.poll(() => visiblePage(page).locator('[data-test="system-row"]').allInnerTexts()).toEqual(['用户协议', '隐私政策', '关于我们', '注销账号']);
-    await screenshot(page, 'account-system');
+    await shot(page, 'account-system');
     await button(page, 'logout').tap();
     await onPage(page, '/pages/user/login');
     expect(await storedToken(page)).toBeNull();
@@ -121,7 +132,7 @@ describe('account', () => {
       const frame = visiblePage(page).locator('iframe[data-test="web-frame"]');
       expect(await frame.getAttribute('src')).toBe(`${sandboxUrl()}${doc}`);
       await expect.poll(async () => (await frame.elementHandle())?.contentFrame().then((f) => f?.locator('body').innerText() ?? '')).toMatch(/\S{10}/);
-      await screenshot(page, name);
+      await shot(page, name);
     }
 
     // The in-app web page shows the address kept for it.
@@ -130,11 +141,11 @@ describe('account', () => {
     await page.reload();
     await onPage(page, '/pages/home/webView');
     expect(await visiblePage(page).locator('iframe').getAttribute('src')).toBe(`${sandboxUrl()}/privacy/user.html`);
-    await screenshot(page, 'account-webview');
+    await shot(page, 'account-webview');
 
     for (const [path, name] of [['/pageD/account-security', 'account-security'], ['/pageD/account-cancellation', 'account-cancellation']] as const) {
       await openByHash(page, path);
-      await screenshot(page, name);
+      await shot(page, name);
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -164,7 +175,7 @@ describe('account', () => {
     await button(page, 'bind-get-code').tap();
     await expect.poll(() => button(page, 'bind-get-code').innerText()).toMatch(/^\d+S后重新获取$/);
     await field(page, 'bind-code').fill(await latestCode(phone));
-    await screenshot(page, 'account-bind-phone');
+    await shot(page, 'account-bind-phone');
     await button(page, 'bind-submit').tap();
     await page.locator('.van-dialog', { hasText: '账号绑定成功！' }).waitFor();
     await page.locator('.van-dialog__confirm').tap();
@@ -176,7 +187,7 @@ describe('account', () => {
     await openByHash(page, '/pageD/system');
     await visiblePage(page).locator('[data-test="system-row"]', { hasText: '注销账号' }).tap();
     await page.locator('.van-dialog', { hasText: '确定注销该账号吗' }).waitFor();
-    await screenshot(page, 'account-cancel-dialog');
+    await shot(page, 'account-cancel-dialog');
     await page.locator('.van-dialog__confirm').tap();
     await onPage(page, '/pages/user/login');
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
@@ -205,10 +216,10 @@ describe('account', () => {
     await button(page, 'forget-submit').tap();
     await toast(page, '两次密码不一致');
     await field(page, 'forget-confirm').fill('second456');
-    await screenshot(page, 'account-forget');
+    await shot(page, 'account-forget');
     await button(page, 'forget-submit').tap();
     await page.locator('.van-dialog', { hasText: '密码修改成功！' }).waitFor();
-    await screenshot(page, 'account-forget-done');
+    await shot(page, 'account-forget-done');
     await page.locator('.van-dialog__confirm').tap();
     await onPage(page, '/pages/user/login');
     await tickAgreement(page);

@@ -33,6 +33,11 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(200);
 }
 
+/** The next reply to a physician list call. */
+function listReply(page: Page): Promise<unknown> {
+  return page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/technician/list');
+}
+
 async function onPage(page: Page, path: string): Promise<void> {
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
 }
@@ -91,8 +96,10 @@ describe('physicians and information pages', () => {
     await visiblePage(page).locator('[data-test="city-name"]', { hasText: '深圳' }).first().tap();
     await onPage(page, '/pages/technician/technician');
     await expect.poll(() => list.locator('[data-test="tech-row"]').count()).toBeGreaterThan(0);
+    const filtered = listReply(page);
     await list.locator('.target__chip', { hasText: '免出行费' }).tap();
-    await expect.poll(() => calls[calls.length - 1].get('isFreeTravel')).toBe('1');
+    await filtered;
+    expect(calls[calls.length - 1].get('isFreeTravel')).toBe('1');
     const rows = list.locator('[data-test="tech-row"]');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const count = await rows.count();

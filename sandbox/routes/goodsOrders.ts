@@ -1,6 +1,228 @@
-// Placeholder until this route group is written; it registers nothing.
+// Goods orders: ordering with a specification and a delivery address (priced and stocked by the
+// service), the list by status, one order, the counts of the my page, address change and receipt
+// confirmation, deletion of finished orders, goods reviews, and the shop's ship/deliver controls.
 
-import type { RouteModule } from '../core/context';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { toYuan } from '../core/money';
+import { fmtTime } from '../core/time';
+import { stmt } from '../db';
+import { channelOf, newNo, payFromBalance, preparePayment } from './payments';
 
-const routes: RouteModule = { name: 'goodsOrders', register() {} };
+interface GoodsOrderRow {
+  id: number; orderNo: string; userId: number; goodsId: number; goodsName: string; ruleId: number | null; ruleName: string; primaryImgUrl: string;
+  unitPrice: number; salesPrice: number; buyNum: number; price: number; status: number; payStatus: number; payType: number; remark: string;
+  addressId: number | null; addressInfo: string; createTime: string; payTime: string | null; shipTime: string | null; receiveTime: string | null;
+  closeTime: string | null;
+}
+
+function parseRecord(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+
+function goodsOrderOut(req: FastifyRequest, ctx: SandboxContext, r: GoodsOrderRow) {
+  return {
+    id: r.id, orderNo: r.orderNo, goodsId: r.goodsId, goodsName: r.goodsName, ruleId: opt(r.ruleId), ruleName: r.ruleName,
+    primaryImgUrl: ctx.absUrl(req, r.primaryImgUrl), unitPrice: toYuan(r.unitPrice), salesPrice: toYuan(r.salesPrice), buyNum: r.buyNum,
+    price: toYuan(r.price), status: r.status, payStatus: r.payStatus, payType: r.payType, remark: r.remark, addressId: opt(r.addressId),
+    addressInfo: parseRecord(r.addressInfo), createTime: r.createTime, payTime: opt(r.payTime), shipTime: opt(r.shipTime),
+    receiveTime: opt(r.receiveTime), closeTime: opt(r.closeTime),
+  };
+}
+
+function ownGoodsOrder(ctx: SandboxContext, userId: number, id: number): GoodsOrderRow {
+  const r = stmt(ctx.db, 'SELECT * FROM goods_orders WHERE id = ? AND userId = ? AND deleted = 0').get(id, userId) as GoodsOrderRow | undefined;
+  if (!r) refuse('订单不存在', 500);
+  return r;
+}
+
+/** The address record that an order keeps, so later edits of the address book do not change it. */
+export function addressSnapshot(ctx: SandboxContext, userId: number, addressId: number): { id: number; json: string } {
+  const a = stmt(ctx.db, 'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
+    .get(addressId, userId) as Record<string, unknown> & { id: number } | undefined;
+  if (!a) refuse('收货地址不存在', 500);
+  return { id: a.id, json: JSON.stringify(a) };
+}
+
+/** Reviews a received goods order once; the order is then completed. */
+export function commentGoodsOrder(ctx: SandboxContext, userId: number, orderId: number, content: string, star: number, imgUrl: string): void {
+  ctx.transaction(() => {
+    const o = ownGoodsOrder(ctx, userId, orderId);
+    if (stmt(ctx.db, 'SELECT 1 FROM goods_comments WHERE goodsOrderId = ?').get(o.id)) refuse('订单已评价', 500);
+    if (o.status !== 3 || o.payStatus !== 1) refuse('确认收货后才能评价', 500);
+    const u = stmt(ctx.db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId) as { nickName: string; avatar: string };
+    stmt(ctx.db, `INSERT INTO goods_comments (goodsId, goodsOrderId, userId, userName, avatar, star, content, imgUrl, createTime)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.goodsId, o.id, userId, u.nickName, u.avatar, star, content, imgUrl, fmtTime(ctx.now()));
+    stmt(ctx.db, 'UPDATE goods_orders SET status = 4 WHERE id = ? AND status = 3').run(o.id);
+  });
+}
+
+/** Image addresses joined by ",": each an http(s) address or a path of this service, at most `max`. */
+export function imageList(text: string | undefined, max: number): string {
+  if (text === undefined) return '';
+  const parts = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (parts.length > max) refuse(`最多上传${max}张图片`, 400);
+  for (const s of parts) if (!/^(https?:\/\/[^\s,]+|\/[\w\-./]+)$/.test(s) || s.length > 300) refuse('图片地址不正确', 400);
+  return parts.join(',');
+}
+
+const ADD_KEYS = ['addressId', 'buyNum', 'goodsId', 'payType', 'price', 'remark', 'ruleId', 'salesPrice', 'goodsRuleName'] as const;
+
+const routes: RouteModule = {
+  name: 'goodsOrders',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.post('/consumer/goodsOrder/addOrder', async (req) => {
+      const p = params(req).only(...ADD_KEYS);
+      const userId = ctx.requireUser(req);
+      const addressId = p.reqId('addressId', '选择收获地址');
+      const goodsId = p.reqId('goodsId', '请选择商品');
+      const buyNum = p.reqInt('buyNum', '购买数量不能为0', { min: 0, max: 999 });
+      if (buyNum === 0) refuse('购买数量不能为0', 400);
+      const payType = p.oneOf('payType', [1, 2, 3] as const);
+      if (payType === undefined) refuse('请选择支付方式', 400);
+      const ruleId = p.id('ruleId');
+      const remark = p.text('remark', { max: 200 }) ?? '';
+      // The client's prices are only checked for form; the unit price is the rule's or the goods'.
+      p.num('price');
+      p.num('salesPrice');
+      p.text('goodsRuleName', { max: 100 });
+      return ctx.transaction(() => {
+        const g = stmt(db, 'SELECT id, name, price, primaryImgUrl, stock, status FROM goods WHERE id = ?').get(goodsId) as
+          { id: number; name: string; price: number; primaryImgUrl: string; stock: number; status: number } | undefined;
+        if (!g) refuse('商品不存在', 500);
+        if (g.status === 0) refuse('商品尚未开售', 500);
+        const hasRules = stmt(db, 'SELECT 1 FROM goods_rules WHERE goodsId = ? LIMIT 1').get(g.id) !== undefined;
+        let rule: { id: number; name: string; price: number; stock: number } | undefined;
+        if (ruleId !== undefined) {
+          rule = stmt(db, 'SELECT id, name, price, stock FROM goods_rules WHERE id = ? AND goodsId = ?').get(ruleId, g.id) as typeof rule;
+          if (!rule) refuse('商品规格不存在', 500);
+        } else if (hasRules) refuse('请选择商品规格', 500);
+        if (g.stock < buyNum || (rule && rule.stock < buyNum)) refuse('库存不足', 500);
+        stmt(db, 'UPDATE goods SET stock = stock - ? WHERE id = ?').run(buyNum, g.id);
+        if (rule) stmt(db, 'UPDATE goods_rules SET stock = stock - ? WHERE id = ?').run(buyNum, rule.id);
+        const addr = addressSnapshot(ctx, userId, addressId);
+        const unit = rule ? rule.price : g.price;
+        const price = unit * buyNum;
+        const orderNo = newNo(ctx, 'GO');
+        const id = Number(stmt(db, `INSERT INTO goods_orders (orderNo, userId, goodsId, goodsName, ruleId, ruleName, primaryImgUrl, unitPrice, salesPrice,
+          buyNum, price, status, payStatus, payType, remark, addressId, addressInfo, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`)
+          .run(orderNo, userId, g.id, g.name, rule?.id ?? null, rule?.name ?? '', g.primaryImgUrl, unit, unit, buyNum, price, payType, remark,
+            addr.id, addr.json, fmtTime(ctx.now())).lastInsertRowid);
+        stmt(db, 'INSERT INTO goods_order_items (goodsOrderId, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(id, g.id, rule?.id ?? null, g.name, rule?.name ?? '', unit, buyNum);
+        const channel = channelOf(payType);
+        if (!channel) {
+          payFromBalance(ctx, 'goods', orderNo, userId, price, g.name);
+          return ok({ id, orderNo, price: toYuan(price) }, '下单成功');
+        }
+        return ok(preparePayment(ctx, { kind: 'goods', orderNo, userId, channel, amount: price, subject: g.name }), '下单成功');
+      });
+    });
+
+    app.get('/consumer/goodsOrder/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'status');
+      const userId = ctx.requireUser(req);
+      const status = p.oneOf('status', [0, 1, 2, 3, 4, 5, 6, 7] as const);
+      const pg = page(p);
+      const bind = { userId, status: status ?? null };
+      const where = status === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND status = @status';
+      const rows = stmt(db, `SELECT * FROM goods_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as GoodsOrderRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM goods_orders WHERE ${where}`).get(bind) as { n: number }).n;
+      return list(rows.map((r) => goodsOrderOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/goodsOrder/get', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      return ok(goodsOrderOut(req, ctx, ownGoodsOrder(ctx, userId, p.reqId('id', '未找到该订单'))), '查询成功');
+    });
+
+    app.get('/consumer/goodsOrder/count', async (req) => {
+      params(req).only();
+      const userId = ctx.requireUser(req);
+      const c = stmt(db, `SELECT
+          SUM(status = 0 AND payStatus = 0) AS stayPayCount, SUM(status = 1 AND payStatus = 1) AS stayDeliverCount,
+          SUM(status = 2 AND payStatus = 1) AS stayReceivedCount, SUM(status = 3 AND payStatus = 1) AS evaluatedCount
+        FROM goods_orders WHERE userId = ? AND deleted = 0`).get(userId) as Record<string, number | null>;
+      const refunds = (stmt(db, 'SELECT COUNT(*) AS n FROM refunds WHERE userId = ? AND refundStatus = 0').get(userId) as { n: number }).n;
+      return ok({
+        stayPayCount: c.stayPayCount ?? 0, stayDeliverCount: c.stayDeliverCount ?? 0, stayReceivedCount: c.stayReceivedCount ?? 0,
+        evaluatedCount: c.evaluatedCount ?? 0, refundCount: refunds,
+      }, '查询成功');
+    });
+
+    app.put('/consumer/goodsOrder/updateOrder', async (req) => {
+      const p = params(req).only('id', 'status', 'addressId');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '未找到该订单');
+      const status = p.oneOf('status', [3] as const);
+      const addressId = p.id('addressId');
+      if (p.has('status') === (addressId !== undefined)) refuse('请指定确认收货或修改地址之一', 400);
+      return ctx.transaction(() => {
+        const o = ownGoodsOrder(ctx, userId, id);
+        if (status === 3) {
+          if (o.status !== 2 || o.payStatus !== 1) refuse('订单尚未发货，不能确认收货', 500);
+          stmt(db, 'UPDATE goods_orders SET status = 3, receiveTime = ? WHERE id = ? AND status = 2').run(fmtTime(ctx.now()), o.id);
+          return ok(null, '确认收货成功');
+        }
+        if (o.status > 1 || o.payStatus > 1) refuse('订单已发货，不能修改地址', 500);
+        const addr = addressSnapshot(ctx, userId, addressId as number);
+        stmt(db, 'UPDATE goods_orders SET addressId = ?, addressInfo = ? WHERE id = ?').run(addr.id, addr.json, o.id);
+        return ok(null, '修改成功');
+      });
+    });
+
+    app.get('/consumer/goodsOrder/del', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '未找到该订单');
+      return ctx.transaction(() => {
+        const o = ownGoodsOrder(ctx, userId, id);
+        if (![4, 5, 7].includes(o.status)) refuse('订单未完成，不能删除', 500);
+        stmt(db, 'UPDATE goods_orders SET deleted = 1 WHERE id = ?').run(o.id);
+        return ok(null, '删除成功');
+      });
+    });
+
+    app.post('/consumer/goodsComment/add', async (req) => {
+      const p = params(req).only('orderId', 'goodsId', 'content', 'star', 'imgUrl');
+      const userId = ctx.requireUser(req);
+      const orderId = p.reqId('orderId', '未找到该订单');
+      const content = p.reqText('content', '评价内容不能为空', { max: 500 });
+      const star = p.int('star', { min: 1, max: 5 }) ?? 5;
+      const imgUrl = imageList(p.text('imgUrl', { max: 2000 }), 5);
+      p.id('goodsId');
+      commentGoodsOrder(ctx, userId, orderId, content, star, imgUrl);
+      return ok(null, '评价成功');
+    });
+
+    // The shop's side, for the console and the tests.
+    const move = (from: number, to: number, column: 'shipTime' | 'receiveTime', refusal: string) => async (req: FastifyRequest) => {
+      const p = params(req).only('orderNo');
+      const orderNo = p.reqText('orderNo', '请指定订单', { max: 40 });
+      return ctx.transaction(() => {
+        const o = stmt(db, 'SELECT id, status, payStatus FROM goods_orders WHERE orderNo = ?').get(orderNo) as { id: number; status: number; payStatus: number } | undefined;
+        if (!o) refuse('订单不存在', 500);
+        if (o.status !== from || o.payStatus !== 1) refuse(refusal, 500);
+        stmt(db, `UPDATE goods_orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(to, fmtTime(ctx.now()), o.id, from);
+        return ok({ orderNo, status: to }, '已更新');
+      });
+    };
+    app.post('/sandbox/api/goods-orders/ship', move(1, 2, 'shipTime', '只有已付款待发货的订单可以发货'));
+    app.post('/sandbox/api/goods-orders/deliver', move(2, 3, 'receiveTime', '只有已发货的订单可以送达'));
+  },
+};
+
 export default routes;

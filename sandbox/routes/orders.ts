@@ -1,6 +1,335 @@
-// Placeholder until this route group is written; it registers nothing.
+// Service orders: booking (priced by the service, never by the client), the list by status tab,
+// the detail with added time and progress log, cancellation, added time, the travel options,
+// reviews, and the console's control that moves an order through the physician's visit.
 
-import type { RouteModule } from '../core/context';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { toYuan } from '../core/money';
+import { fmtTime, fmtDate, parseTime } from '../core/time';
+import { haversineKm, roundKm } from '../core/geo';
+import { isClosedTime } from '../core/timeSettings';
+import { stmt } from '../db';
+import { channelOf, newNo, payFromBalance, preparePayment, closePendingPayments } from './payments';
+import { commentGoodsOrder } from './goodsOrders';
 
-const routes: RouteModule = { name: 'orders', register() {} };
+export interface TravelRule { travelType: number; startDistance: number; startPrice: number; increasedCosts: number; ratio: number }
+
+/**
+ * The travel fee in fen for a distance in km: the starting fare covers `startDistance` (taxi) or
+ * that distance is free (bus or metro); beyond it every started kilometre costs `increasedCosts`,
+ * the whole fare is multiplied by `ratio` and doubled for the way back.
+ */
+export function travelFeeFen(o: TravelRule, km: number): number {
+  if (!(km > 0)) return 0;
+  if (o.travelType !== 0 && o.travelType !== 1) return 0;
+  const over = km - o.startDistance;
+  // Distances carry one decimal; the epsilon keeps 5.2 − 3 from counting as a fourth kilometre.
+  if (over > 1e-9) return Math.round((o.startPrice + Math.ceil(over - 1e-9) * o.increasedCosts) * o.ratio * 2);
+  return o.travelType === 0 ? o.startPrice : 0;
+}
+
+/** Order code of a travel option's type: taxi is 2, bus or metro 1 (none 0). */
+export function orderTravelType(optionType: number | undefined): number {
+  return optionType === 0 ? 2 : optionType === 1 ? 1 : 0;
+}
+
+interface OrderRow {
+  id: number; orderNo: string; userId: number; technicianId: number; storeId: number | null; serviceId: number; serviceName: string;
+  unitPrice: number; buyNum: number; duration: number; salesPrice: number; travelRecordId: number | null; travelType: number;
+  travelDistance: number; travelFee: number; userCouponId: number | null; discountPrice: number; price: number; payType: number;
+  payStatus: number; status: number; progressStatus: number; serviceTime: string; remark: string; payPlatform: string;
+  addressInfo: string; introduction: string; createTime: string; payTime: string | null; cancelTime: string | null; completeTime: string | null;
+  technicianName: string; workPhotos: string; commentScore: number; orderNum: number; coverImage: string;
+}
+
+const ORDER_SELECT = `SELECT o.*, t.realName AS technicianName, t.workPhotos, t.commentScore, t.orderNum, p.coverImage
+  FROM service_orders o JOIN technicians t ON t.id = o.technicianId JOIN projects p ON p.id = o.serviceId`;
+
+function parseRecord(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+
+function orderOut(req: FastifyRequest, ctx: SandboxContext, r: OrderRow) {
+  return {
+    id: r.id, orderNo: r.orderNo, serviceId: r.serviceId, serviceName: r.serviceName, coverImage: ctx.absUrl(req, r.coverImage),
+    unitPrice: toYuan(r.unitPrice), buyNum: r.buyNum, duration: r.duration, salesPrice: toYuan(r.salesPrice),
+    travelRecordId: opt(r.travelRecordId), travelType: r.travelType, travelDistance: r.travelDistance, travelFee: toYuan(r.travelFee),
+    couponId: opt(r.userCouponId), discountPrice: toYuan(r.discountPrice), price: toYuan(r.price), payType: r.payType,
+    payStatus: r.payStatus, status: r.status, progressStatus: r.progressStatus, serviceTime: r.serviceTime, remark: r.remark,
+    technicianId: r.technicianId, technicianName: r.technicianName, workPhotos: ctx.absUrl(req, r.workPhotos), commentScore: r.commentScore,
+    orderNum: r.orderNum, storeId: opt(r.storeId), userId: r.userId, createTime: r.createTime, payTime: opt(r.payTime),
+    cancelTime: opt(r.cancelTime), completeTime: opt(r.completeTime), addressInfo: parseRecord(r.addressInfo), introduction: r.introduction,
+  };
+}
+
+/** The user's own order, or a refusal that does not tell another user's order from a missing one. */
+function ownOrder(ctx: SandboxContext, userId: number, id: number): OrderRow {
+  const r = stmt(ctx.db, `${ORDER_SELECT} WHERE o.id = ? AND o.userId = ?`).get(id, userId) as OrderRow | undefined;
+  if (!r) refuse('订单不存在', 500);
+  return r;
+}
+
+const ORDER_KEYS = ['openId', 'addedServiceId', 'addressId', 'buyNum', 'couponId', 'discountPrice', 'payType', 'remark', 'salesPrice',
+  'serviceId', 'serviceTime', 'technicianId', 'travelDistance', 'travelRecordId', 'payPlatform'] as const;
+
+const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** The start of the half-hour slot that `now` lies in: a booking may not begin before it. */
+function slotStart(now: Date): Date {
+  const d = new Date(now.getTime());
+  d.setMinutes(d.getMinutes() < 30 ? 0 : 30, 0, 0);
+  return d;
+}
+
+const PROGRESS_STEPS = { accepted: 1, setOut: 2, arrived: 3, started: 4, completed: 5 } as const;
+
+interface TravelRow extends TravelRule { id: number; cityCode: string }
+
+const routes: RouteModule = {
+  name: 'orders',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.post('/consumer/order/addOrder', async (req) => {
+      const p = params(req).only(...ORDER_KEYS);
+      const userId = ctx.requireUser(req);
+      const addressId = p.reqId('addressId', '选择服务地址');
+      const buyNum = p.reqInt('buyNum', '购买数量不能为0', { min: 0, max: 99 });
+      if (buyNum === 0) refuse('购买数量不能为0', 400);
+      const serviceId = p.reqId('serviceId', '请选择服务项目');
+      const technicianId = p.reqId('technicianId', '请选择中医师');
+      const serviceTime = p.reqText('serviceTime', '选择服务时间', { max: 19 });
+      const payType = p.oneOf('payType', [1, 2, 3] as const);
+      if (payType === undefined) refuse('请选择支付方式', 400);
+      const couponId = p.id('couponId');
+      const travelRecordId = p.id('travelRecordId');
+      const remark = p.text('remark', { max: 200 }) ?? '';
+      const payPlatform = p.text('payPlatform', { max: 20 }) ?? '';
+      // The client's amounts and distance are only checked for form; the service prices the order.
+      p.num('salesPrice');
+      p.num('discountPrice');
+      p.num('travelDistance');
+      p.text('openId', { max: 64 });
+      p.text('addedServiceId', { max: 64 });
+
+      const when = SERVICE_TIME.test(serviceTime) ? parseTime(serviceTime) : null;
+      if (!when || when.getSeconds() !== 0 || when.getMinutes() % 30 !== 0) refuse('服务时间格式不正确', 400);
+      const now = ctx.now();
+      if (when.getTime() < slotStart(now).getTime()) refuse('服务时间已过，请重新选择', 500);
+      if (isClosedTime(db, serviceTime)) refuse('该时间段不可预约', 500);
+
+      return ctx.transaction(() => {
+        const project = stmt(db, 'SELECT id, title, price, duration FROM projects WHERE id = ? AND status = 1').get(serviceId) as
+          { id: number; title: string; price: number; duration: number } | undefined;
+        if (!project) refuse('服务项目不存在', 500);
+        const tech = stmt(db, 'SELECT id, storeId, latitude, longitude, isFreeTravel, cityCode FROM technicians WHERE id = ? AND status = 1').get(technicianId) as
+          { id: number; storeId: number | null; latitude: number; longitude: number; isFreeTravel: number; cityCode: string } | undefined;
+        if (!tech) refuse('中医师不存在', 500);
+        if (!stmt(db, 'SELECT 1 FROM technician_projects WHERE technicianId = ? AND projectId = ?').get(technicianId, serviceId)) refuse('该中医师不提供此服务项目', 500);
+        const address = stmt(db, 'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
+          .get(addressId, userId) as { id: number; contact: string; phone: string; address: string; houseNum: string; fullAddress: string; latitude: number | null; longitude: number | null } | undefined;
+        if (!address) refuse('服务地址不存在', 500);
+        const km = haversineKm(tech.latitude, tech.longitude, address.latitude, address.longitude);
+        if (km === null) refuse('服务地址缺少定位，请重新选择地址', 500);
+        const distance = roundKm(km);
+        const { moreKm } = stmt(db, 'SELECT moreKm FROM base_config WHERE id = 1').get() as { moreKm: number };
+        if (distance > moreKm) refuse('超过公里数无法下单', 500);
+
+        // The chosen option decides the way of travel; the physician's city decides its fares.
+        let option: TravelRow | undefined;
+        if (travelRecordId !== undefined) {
+          const sent = stmt(db, 'SELECT * FROM travel_options WHERE id = ? AND status = 1').get(travelRecordId) as TravelRow | undefined;
+          if (!sent) refuse('出行方式不存在', 500);
+          option = (stmt(db, 'SELECT * FROM travel_options WHERE cityCode = ? AND travelType = ? AND status = 1 ORDER BY sort, id LIMIT 1')
+            .get(tech.cityCode, sent.travelType) as TravelRow | undefined) ?? sent;
+        } else if (tech.isFreeTravel !== 1 && stmt(db, 'SELECT 1 FROM travel_options WHERE cityCode = ? AND status = 1').get(tech.cityCode)) {
+          refuse('请选择出行方式', 500);
+        }
+        const travelFee = option && tech.isFreeTravel !== 1 ? travelFeeFen(option, distance) : 0;
+        const salesPrice = project.price * buyNum;
+
+        let discount = 0;
+        if (couponId !== undefined) {
+          const uc = stmt(db, 'SELECT id, discountAmount, useCondition, failureTime, status FROM user_coupons WHERE id = ? AND userId = ?').get(couponId, userId) as
+            { id: number; discountAmount: number; useCondition: number; failureTime: string; status: number } | undefined;
+          if (!uc) refuse('优惠券不存在', 500);
+          if (uc.status === 1) refuse('优惠券已使用', 500);
+          if (uc.status === 2 || uc.failureTime < fmtDate(now)) refuse('优惠券已过期', 500);
+          if (uc.useCondition > salesPrice) refuse('未达到优惠券使用门槛', 500);
+          discount = Math.min(uc.discountAmount, salesPrice + travelFee);
+        }
+        const price = salesPrice + travelFee - discount;
+        const orderNo = newNo(ctx, 'SO');
+        const addressInfo = JSON.stringify({ id: address.id, contact: address.contact, phone: address.phone, address: address.address,
+          houseNum: address.houseNum, fullAddress: address.fullAddress, latitude: address.latitude, longitude: address.longitude });
+        const id = Number(stmt(db, `INSERT INTO service_orders (orderNo, userId, technicianId, storeId, serviceId, serviceName, unitPrice, buyNum,
+          duration, salesPrice, travelRecordId, travelType, travelDistance, travelFee, userCouponId, discountPrice, price, payType, payStatus, status,
+          progressStatus, serviceTime, remark, payPlatform, addressId, addressInfo, introduction, createTime)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?, ?, ?, ?, ?)`).run(
+          orderNo, userId, tech.id, tech.storeId, project.id, project.title, project.price, buyNum, project.duration * buyNum, salesPrice,
+          option?.id ?? null, orderTravelType(option?.travelType), distance, travelFee, couponId ?? null, discount, price, payType,
+          serviceTime, remark, payPlatform, address.id, addressInfo, `${project.duration * buyNum}分钟 · 上门服务`, fmtTime(now)).lastInsertRowid);
+        if (couponId !== undefined) {
+          const used = stmt(db, 'UPDATE user_coupons SET status = 1, useTime = ?, orderId = ? WHERE id = ? AND status = 0').run(fmtTime(now), id, couponId);
+          if (used.changes !== 1) refuse('优惠券已使用', 500);
+        }
+        const channel = channelOf(payType);
+        if (!channel) {
+          payFromBalance(ctx, 'service', orderNo, userId, price, project.title);
+          return ok({ id, orderNo, price: toYuan(price) }, '下单成功');
+        }
+        return ok(preparePayment(ctx, { kind: 'service', orderNo, userId, channel, amount: price, subject: project.title }), '下单成功');
+      });
+    });
+
+    app.get('/consumer/order/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'status');
+      const userId = ctx.requireUser(req);
+      const status = p.oneOf('status', [0, 1, 2, 3, 4, 5, 6] as const);
+      const pg = page(p);
+      const bind = { userId, status: status ?? null };
+      const where = status === undefined ? 'o.userId = @userId' : 'o.userId = @userId AND o.status = @status';
+      const rows = stmt(db, `${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as OrderRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM service_orders o WHERE ${where}`).get(bind) as { n: number }).n;
+      return list(rows.map((r) => orderOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/order/get', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const o = ownOrder(ctx, userId, p.reqId('id', '未找到该订单'));
+      const plusClockList = (stmt(db, `SELECT id, orderNo, serviceId, serviceName, buyNum, price, duration, payType, payTime FROM plus_clock_orders
+        WHERE orderId = ? AND payStatus = 1 ORDER BY id`).all(o.id) as { price: number }[]).map((c) => ({ ...c, price: toYuan(c.price) }));
+      const orderProgressList = stmt(db, 'SELECT id, progressStatus, createTime FROM order_progress WHERE orderId = ? ORDER BY progressStatus').all(o.id);
+      return ok({ ...orderOut(req, ctx, o), plusClockList, orderProgressList }, '查询成功');
+    });
+
+    app.put('/consumer/order/cancelOrder', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '未找到该订单');
+      return ctx.transaction(() => {
+        const o = ownOrder(ctx, userId, id);
+        if (o.status === 6) refuse('订单已取消', 500);
+        if (o.payStatus !== 0) refuse('订单已支付，不能取消', 500);
+        stmt(db, 'UPDATE service_orders SET status = 6, cancelTime = ? WHERE id = ? AND payStatus = 0 AND status <> 6').run(fmtTime(ctx.now()), o.id);
+        closePendingPayments(ctx, o.orderNo);
+        if (o.userCouponId !== null) stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1').run(o.userCouponId);
+        return ok(null, '取消成功');
+      });
+    });
+
+    app.post('/consumer/order/plusClockOrder', async (req) => {
+      const p = params(req).only('userId', 'technicianId', 'orderId', 'serviceId', 'payType', 'buyNum', 'price');
+      const userId = ctx.requireUser(req);
+      const orderId = p.reqId('orderId', '未找到该订单');
+      const serviceId = p.reqId('serviceId', '请选择服务项目');
+      const buyNum = p.reqInt('buyNum', '购买数量不能为0', { min: 0, max: 99 });
+      if (buyNum === 0) refuse('购买数量不能为0', 400);
+      const payType = p.oneOf('payType', [1, 2, 3] as const);
+      if (payType === undefined) refuse('请选择支付方式', 400);
+      const technicianId = p.id('technicianId');
+      // The customer comes from the token and the amount from the project, whatever the client sends.
+      p.id('userId');
+      p.num('price');
+      return ctx.transaction(() => {
+        const o = ownOrder(ctx, userId, orderId);
+        if (o.status === 6 || o.payStatus !== 1 || o.progressStatus !== 4) refuse('服务进行中才能加钟', 500);
+        if (technicianId !== undefined && technicianId !== o.technicianId) refuse('中医师与订单不符', 500);
+        const project = stmt(db, 'SELECT id, title, price, duration FROM projects WHERE id = ? AND status = 1').get(serviceId) as
+          { id: number; title: string; price: number; duration: number } | undefined;
+        if (!project) refuse('服务项目不存在', 500);
+        const price = project.price * buyNum;
+        const orderNo = newNo(ctx, 'PC');
+        stmt(db, `INSERT INTO plus_clock_orders (orderNo, orderId, userId, technicianId, serviceId, serviceName, unitPrice, buyNum, duration, price,
+          payType, payStatus, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(orderNo, o.id, userId, o.technicianId, project.id,
+          project.title, project.price, buyNum, project.duration * buyNum, price, payType, fmtTime(ctx.now()));
+        const channel = channelOf(payType);
+        if (!channel) {
+          payFromBalance(ctx, 'plus', orderNo, userId, price, `加钟-${project.title}`);
+          return ok({ orderNo, price: toYuan(price) }, '加钟成功');
+        }
+        return ok(preparePayment(ctx, { kind: 'plus', orderNo, userId, channel, amount: price, subject: `加钟-${project.title}` }), '加钟成功');
+      });
+    });
+
+    app.get('/consumer/travel/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'cityCode');
+      const cityCode = p.text('cityCode', { max: 12, pattern: /^\d+$/ });
+      const rows = cityCode === undefined ? [] : stmt(db, `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
+        FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`).all(cityCode) as TravelRow[];
+      const out = rows.map((r) => ({ ...r, startPrice: toYuan(r.startPrice), increasedCosts: toYuan(r.increasedCosts) }));
+      return list(out, out.length, 1, Math.max(out.length, 1));
+    });
+
+    app.post('/consumer/userComment/add', async (req) => {
+      const p = params(req).only('storeId', 'orderId', 'userId', 'technicianId', 'star', 'content', 'targetContent', 'goodsId', 'type', 'imgUrl');
+      const userId = ctx.requireUser(req);
+      const orderId = p.reqId('orderId', '未找到该订单');
+      const content = p.reqText('content', '评价内容不能为空', { max: 500 });
+      const star = p.int('star', { min: 1, max: 5 }) ?? 5;
+      const targetContent = p.text('targetContent', { max: 300 }) ?? '';
+      const technicianId = p.id('technicianId');
+      const storeId = p.id('storeId');
+      const type = p.oneOf('type', [1, 2] as const);
+      const imgUrl = p.text('imgUrl', { max: 1000 }) ?? '';
+      p.id('userId');
+      p.id('goodsId');
+      // The shop's order pages open the same review page with a goods order and no physician.
+      if (type === 2 || (type === undefined && technicianId === undefined && storeId === undefined)) {
+        commentGoodsOrder(ctx, userId, orderId, content, star, imgUrl);
+        return ok(null, '评价成功');
+      }
+      ctx.transaction(() => {
+        const o = ownOrder(ctx, userId, orderId);
+        if (o.status === 5) refuse('订单已评价', 500);
+        if (o.status !== 4 || o.payStatus !== 1) refuse('服务完成后才能评价', 500);
+        if (technicianId !== undefined && technicianId !== o.technicianId) refuse('中医师与订单不符', 500);
+        const u = stmt(db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId) as { nickName: string; avatar: string };
+        stmt(db, `INSERT INTO user_comments (orderId, userId, technicianId, storeId, userName, avatar, star, content, imgUrl, targetContent, createTime)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id, userId, o.technicianId, o.storeId, u.nickName, u.avatar, star, content, imgUrl,
+          targetContent, fmtTime(ctx.now()));
+        stmt(db, 'UPDATE service_orders SET status = 5 WHERE id = ? AND status = 4').run(o.id);
+        stmt(db, `UPDATE technicians SET commentScore = (SELECT ROUND(AVG(star), 1) FROM user_comments WHERE technicianId = ?) WHERE id = ?`)
+          .run(o.technicianId, o.technicianId);
+      });
+      return ok(null, '评价成功');
+    });
+
+    // The physician's side of a visit, for the console and the tests: one step at a time.
+    app.post('/sandbox/api/orders/progress', async (req) => {
+      const p = params(req).only('orderNo', 'to');
+      const orderNo = p.reqText('orderNo', '请指定订单', { max: 40 });
+      const to = p.oneOf('to', Object.keys(PROGRESS_STEPS) as (keyof typeof PROGRESS_STEPS)[]);
+      if (to === undefined) refuse('to 只能是 accepted、setOut、arrived、started 或 completed', 400);
+      const step = PROGRESS_STEPS[to];
+      return ctx.transaction(() => {
+        const o = stmt(db, 'SELECT id, technicianId, payStatus, status, progressStatus FROM service_orders WHERE orderNo = ?').get(orderNo) as
+          { id: number; technicianId: number; payStatus: number; status: number; progressStatus: number } | undefined;
+        if (!o) refuse('订单不存在', 500);
+        if (o.status === 6) refuse('订单已取消', 500);
+        if (o.payStatus === 0) refuse('订单未支付', 500);
+        if (o.payStatus !== 1) refuse('订单退款处理中', 500);
+        if (o.progressStatus !== step - 1) refuse('服务进度只能逐步推进', 500);
+        const at = fmtTime(ctx.now());
+        stmt(db, `UPDATE service_orders SET progressStatus = ?, status = ?, completeTime = CASE WHEN ? = 5 THEN ? ELSE completeTime END
+          WHERE id = ? AND progressStatus = ?`).run(step, step === 5 ? 4 : 2, step, at, o.id, step - 1);
+        stmt(db, 'INSERT INTO order_progress (orderId, progressStatus, createTime) VALUES (?, ?, ?)').run(o.id, step, at);
+        if (step === 5) stmt(db, 'UPDATE technicians SET orderNum = orderNum + 1 WHERE id = ?').run(o.technicianId);
+        return ok({ orderNo, progressStatus: step, status: step === 5 ? 4 : 2 }, '进度已更新');
+      });
+    });
+  },
+};
+
 export default routes;

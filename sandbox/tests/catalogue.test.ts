@@ -14,7 +14,7 @@ const NANSHAN = { latitude: 22.5329, longitude: 113.9305 };
 
 describe('read-only catalogue calls', () => {
   // [path, query, what the reply must show]
-  const cases: [string, Record<string, unknown>, (b: Row & { data?: unknown; rows?: Row[] }) => void][] = [
+  const cases: [string, Record<string, unknown>, (b: Row & { data?: unknown; rows?: unknown[] }) => void][] = [
     ['/consumer/common/navList', {}, (b) => expect((b.data as Row[]).map((x) => x.text)).toContain('医生入驻')],
     ['/consumer/common/commentDropList', {}, (b) => expect(b.data).toContainEqual({ id: 1, categoryName: '手法专业' })],
     ['/consumer/common/feedbackCategoryDropList', {}, (b) => expect((b.data as Row[]).length).toBe(5)],

@@ -1,0 +1,22 @@
+import { chromium } from 'playwright-core';
+import { startSandbox } from './server';
+const s = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true });
+// a pending payment and a refund so every section has rows
+const db = s.ctx.db;
+db.prepare(`INSERT INTO payments (payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, createdAt) VALUES ('P1','service','SO20240001',1,'wxpay',22400,'中医推拿','abc','pending','2024-01-01 10:00:00',0)`).run();
+db.prepare(`INSERT INTO refunds (refundNo, userId, orderType, orderId, orderNo, refundMoney, refundReason, projectName, refundStatus, createTime) VALUES ('R1',1,2,2,'GO20240002',5800,'<img src=x onerror=alert(1)>','纯艾条',0,'2024-01-01 10:00:00')`).run();
+await fetch(s.url + '/consumer/sms/sendSmsCode?phone=13800138000');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const page = await browser.newPage({ viewport: { width: 1280, height: 1100 } });
+const errors: string[] = [];
+page.on('pageerror', (e) => errors.push(String(e)));
+page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+await page.goto(s.url + '/sandbox/');
+await page.waitForTimeout(800);
+await page.click('#mode1');
+await page.waitForTimeout(500);
+console.log('mode:', await page.textContent('#appType'), 'msg:', await page.textContent('#msg'));
+await page.screenshot({ path: '/tmp/console.png', fullPage: true });
+console.log('errors', errors);
+await browser.close();
+await s.close();

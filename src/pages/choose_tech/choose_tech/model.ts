@@ -1,0 +1,155 @@
+import { effectScope, reactive, watch } from 'vue';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { getLocation } from '@/config/location';
+import { projectToUser } from '@/api/project';
+import type { ProjectToUserQuery, TechnicianRecord } from '@/api/types';
+
+// The physicians of the current city who perform one project: searched by name, ordered by
+// distance or kept to those who travel free, and booked straight into checkout.
+
+export interface ChooseTechChip {
+  value: string;
+  label: string;
+  field: string;
+  orderType: string;
+}
+
+export const chooseTechChips: readonly ChooseTechChip[] = Object.freeze([
+  { value: '0', label: '推荐', field: '', orderType: '' },
+  { value: '1', label: '距离最近', field: 'distance', orderType: 'asc' },
+  { value: '2', label: '免出行费', field: 'isFreeTravel', orderType: '' },
+]);
+
+export const CHECKOUT_PAGE = '/pageB/order-payment';
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The checkout of a project with one physician at that physician's distance. */
+export function bookingUrl(serviceId: unknown, technicianId: unknown, distance: unknown): string {
+  const q = (v: unknown) => encodeURIComponent(text(v));
+  return `${CHECKOUT_PAGE}?serverId=${q(serviceId)}&technicianId=${q(technicianId)}&distance=${q(distance)}`;
+}
+
+export const createChooseTechModel = definePageModel((ctx, page) => {
+  const { store, platform } = ctx;
+
+  const filters = reactive({
+    serviceId: undefined as string | undefined,
+    orderField: undefined as string | undefined,
+    orderType: undefined as string | undefined,
+    isFreeTravel: undefined as number | undefined,
+    keyword: undefined as string | undefined,
+  });
+
+  const paging = createPaging<TechnicianRecord, ProjectToUserQuery>({
+    fetch: projectToUser,
+    pageSize: 10,
+    filters: () => {
+      const query: ProjectToUserQuery = {
+        latitude: store.location.latitude,
+        longitude: store.location.longitude,
+        cityCode: store.location.cityCode,
+      };
+      // A field without a value stays out, so it places no condition.
+      if (filters.orderField !== undefined) query.orderField = filters.orderField;
+      if (filters.orderType !== undefined) query.orderType = filters.orderType;
+      if (filters.isFreeTravel !== undefined) query.isFreeTravel = filters.isFreeTravel;
+      if (filters.serviceId !== undefined && filters.serviceId !== '') query.serviceId = filters.serviceId;
+      if (filters.keyword !== undefined) query.keyword = filters.keyword;
+      return query;
+    },
+  });
+
+  const state = reactive({
+    get serviceId() {
+      return filters.serviceId;
+    },
+    get list() {
+      return paging.list;
+    },
+    get pageNum() {
+      return paging.pageNum;
+    },
+    get pageSize() {
+      return paging.pageSize;
+    },
+    get pages() {
+      return paging.pages;
+    },
+    get orderField() {
+      return filters.orderField;
+    },
+    get orderType() {
+      return filters.orderType;
+    },
+    get isFreeTravel() {
+      return filters.isFreeTravel;
+    },
+    get keyword() {
+      return filters.keyword;
+    },
+    targetList: chooseTechChips.map((chip) => ({ ...chip })),
+    /** The highlighted chip. */
+    targetCurrent: 0,
+  });
+
+  /** Resets the list and loads page 1; a reply of an earlier load is dropped. */
+  function reload(): Promise<void> {
+    return paging.reload();
+  }
+
+  // A fresh position or city means other physicians and distances.
+  const scope = effectScope(true);
+  scope.run(() => {
+    watch(
+      () => JSON.stringify(store.location),
+      () => void reload(),
+    );
+  });
+
+  async function onLoad(): Promise<void> {
+    filters.serviceId = page.query.id || undefined;
+    void getLocation();
+    await reload();
+  }
+
+  function onUnload(): void {
+    scope.stop();
+  }
+
+  function onReachBottom(): Promise<void> {
+    return paging.onReachBottom();
+  }
+
+  function onTarget(chip: Pick<ChooseTechChip, 'field' | 'orderType'>, index?: number): Promise<void> {
+    if (chip.field === 'isFreeTravel') {
+      filters.isFreeTravel = 1;
+    } else {
+      filters.isFreeTravel = undefined;
+      filters.orderField = chip.field;
+      filters.orderType = chip.orderType;
+    }
+    if (typeof index === 'number') state.targetCurrent = index;
+    return reload();
+  }
+
+  function onSearch(keyword: string): Promise<void> {
+    filters.keyword = keyword;
+    return reload();
+  }
+
+  async function onBook(record: TechnicianRecord): Promise<void> {
+    try {
+      await platform.nav.navigateTo(bookingUrl(filters.serviceId, record.id, record.distance));
+    } catch (error) {
+      console.warn('checkout not opened', error);
+    }
+  }
+
+  return { state, onLoad, onUnload, onReachBottom, onTarget, onSearch, onBook, reload };
+});
