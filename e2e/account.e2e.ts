@@ -40,7 +40,7 @@ async function settle(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
-  await shot(page, name);
+  await screenshot(page, name);
 }
 
 async function latestCode(phone: string): Promise<string> {
@@ -109,7 +109,8 @@ describe('account', () => {
     await signIn(page, phone, 'wrong123');
     await toast(page, '手机号或密码错误');
     expect(await field(page, 'login-phone').inputValue()).toBe(phone);
-    await shot(page, 'account-login-refused');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'account-login-refused');
     await signIn(page, phone, 'first123');
     await onPage(page, '/pages/home/home');
     expect(await storedToken(page)).toMatch(/\S/);

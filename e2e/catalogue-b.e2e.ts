@@ -29,13 +29,17 @@ async function settled(page: Page): Promise<void> {
     .filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight)
     .filter((img) => img.offsetParent !== null)
     .every((img) => img.complete))).toBe(true);
+  // A fast reply still flashes the loading overlay for a moment after it arrived.
+  await page.waitForTimeout(400);
   await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0);
-  await page.waitForTimeout(200);
 }
 
-/** The next reply to a physician list call. */
-function listReply(page: Page): Promise<unknown> {
-  return page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/technician/list');
+/** The next reply to a physician list call whose query has the given fields. */
+function listReply(page: Page, fields: Record<string, string>): Promise<unknown> {
+  return page.waitForResponse((res) => {
+    const url = new URL(res.url());
+    return url.pathname === '/consumer/technician/list' && Object.entries(fields).every(([k, v]) => url.searchParams.get(k) === v);
+  });
 }
 
 async function onPage(page: Page, path: string): Promise<void> {
@@ -93,10 +97,12 @@ describe('physicians and information pages', () => {
     // Back to Shenzhen, where the demo physicians are, then keep those who travel free.
     await list.locator('[data-test="search-city"]').tap();
     await onPage(page, '/pages/home/city');
+    const shenzhen = listReply(page, { cityCode: '440300' });
     await visiblePage(page).locator('[data-test="city-name"]', { hasText: '深圳' }).first().tap();
     await onPage(page, '/pages/technician/technician');
+    await shenzhen;
     await expect.poll(() => list.locator('[data-test="tech-row"]').count()).toBeGreaterThan(0);
-    const filtered = listReply(page);
+    const filtered = listReply(page, { isFreeTravel: '1' });
     await list.locator('.target__chip', { hasText: '免出行费' }).tap();
     await filtered;
     expect(calls[calls.length - 1].get('isFreeTravel')).toBe('1');

@@ -49,9 +49,19 @@ describe('frame', () => {
       await screenshot(page, `frame-tab-${path.split('/').pop()}`);
     }
 
-    // Back on a tab page with nothing under it stays in the app, on that tab.
+    // A page opened over a tab (here by its address) is popped by the phone's back.
     await visiblePage(page).locator('.tabbar__item', { hasText: '订单' }).tap();
     await expectTab(page, '订单', '/pages/order/order');
+    await page.evaluate(() => {
+      location.hash = '#/pages/user/login';
+    });
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/user/login');
+    expect(await page.title()).toBe('登录');
+    await page.goBack();
+    await expectTab(page, '订单', '/pages/order/order');
+    expect(await page.locator('section.app-page[data-page="/pages/user/login"]').count()).toBe(0);
+
+    // Back on a tab page with nothing under it stays in the app, on that tab.
     await page.goBack();
     await page.waitForTimeout(300);
     await expectTab(page, '订单', '/pages/order/order');

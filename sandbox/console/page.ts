@@ -102,7 +102,7 @@ setInterval(() => { if ($('auto').checked) refresh(); }, 3000);
 `;
 
 export const CONSOLE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>澄禾杏苑沙箱控制台</title><style>${STYLE}</style></head>
+<meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,"><title>澄禾杏苑沙箱控制台</title><style>${STYLE}</style></head>
 <body><header><h1>澄禾杏苑 · 沙箱控制台</h1>
 <span>首页模式：<b id="appType">…</b></span><button id="mode0">切换为服务模式</button><button id="mode1">切换为商城模式</button>
 <label><input type="checkbox" id="auto" checked> 每 3 秒刷新</label><button id="reload">刷新</button><span id="msg"></span></header>

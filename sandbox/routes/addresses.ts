@@ -1,6 +1,164 @@
-// Placeholder until this route group is written; it registers nothing.
+// The address book: list (default first), one address, add, update, delete, and the default
+// address, of which each user has at most one. Orders keep their own copy of an address, so a
+// deleted address only leaves the book.
 
-import type { RouteModule } from '../core/context';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS, Params } from '../core/params';
+import { fmtTime } from '../core/time';
+import { stmt } from '../db';
 
-const routes: RouteModule = { name: 'addresses', register() {} };
+const TEXT_FIELDS = ['provinceName', 'cityName', 'areaName', 'areaCode', 'cityCode', 'provinceCode', 'position'] as const;
+
+/** Every field the app may send back: what the service returns plus the location record's fields. */
+const FORM_KEYS = ['id', 'contact', 'phone', 'address', 'houseNum', 'fullAddress', 'isDefault', 'longitude', 'latitude', 'location',
+  ...TEXT_FIELDS, 'userId', 'createTime'] as const;
+
+const COLUMNS = `id, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude, ${TEXT_FIELDS.join(', ')}, createTime`;
+
+interface AddressRow {
+  id: number; contact: string; phone: string; address: string; houseNum: string; fullAddress: string; isDefault: number;
+  longitude: number | null; latitude: number | null; provinceName: string; cityName: string; areaName: string; areaCode: string;
+  cityCode: string; provinceCode: string; position: string; createTime: string;
+}
+
+function addressOut(r: AddressRow) {
+  const { longitude, latitude, ...rest } = r;
+  return latitude !== null && longitude !== null ? { ...rest, longitude, latitude, location: { lat: latitude, lng: longitude } } : rest;
+}
+
+interface AddressForm {
+  contact: string; phone: string; address: string; houseNum: string; isDefault?: boolean;
+  latitude: number | null; longitude: number | null; texts: Record<(typeof TEXT_FIELDS)[number], string>;
+}
+
+/** The `location` object of the geocoding reply, when it is one. */
+function locationOf(p: Params): { lat?: number; lng?: number } {
+  const v = p.fields.location;
+  if (v === undefined || v === null || v === '') return {};
+  if (typeof v !== 'object' || Array.isArray(v)) refuse('参数 location 格式不正确', 400);
+  const inner = new Params(v as Record<string, unknown>).only('lat', 'lng');
+  return { lat: inner.num('lat', { min: -90, max: 90 }), lng: inner.num('lng', { min: -180, max: 180 }) };
+}
+
+function readForm(p: Params): AddressForm {
+  const contact = p.reqText('contact', '请输入您的姓名', { max: 30 });
+  const phone = p.reqText('phone', '请输入您的手机号', { max: 20 });
+  if (!/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('手机号格式不正确', 400);
+  const address = p.reqText('address', '请选择您的地址', { max: 200 });
+  const houseNum = p.text('houseNum', { max: 50 }) ?? '';
+  const loc = locationOf(p);
+  const latitude = p.num('latitude', { min: -90, max: 90 }) ?? loc.lat ?? null;
+  const longitude = p.num('longitude', { min: -180, max: 180 }) ?? loc.lng ?? null;
+  const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, p.text(k, { max: 50 }) ?? ''])) as AddressForm['texts'];
+  const isDefault = p.oneOf('isDefault', [0, 1] as const);
+  // Returned by the service and sent back whole by the form; the service composes or owns them.
+  p.text('fullAddress', { max: 300 });
+  p.id('userId');
+  p.text('createTime', { max: 30 });
+  return { contact, phone, address, houseNum, latitude, longitude, texts, isDefault: isDefault === undefined ? undefined : isDefault === 1 };
+}
+
+/** The text every page shows: the chosen place followed by the house number. */
+export function composeFullAddress(address: string, houseNum: string): string {
+  return houseNum === '' || address.endsWith(houseNum) ? address : `${address}${houseNum}`;
+}
+
+function makeDefault(ctx: SandboxContext, userId: number, id: number): void {
+  stmt(ctx.db, 'UPDATE addresses SET isDefault = 0 WHERE userId = ? AND isDefault = 1 AND id <> ?').run(userId, id);
+  stmt(ctx.db, 'UPDATE addresses SET isDefault = 1 WHERE id = ?').run(id);
+}
+
+function ownAddress(ctx: SandboxContext, userId: number, id: number): AddressRow {
+  const r = stmt(ctx.db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND userId = ? AND deleted = 0`).get(id, userId) as AddressRow | undefined;
+  if (!r) refuse('地址不存在', 500);
+  return r;
+}
+
+const routes: RouteModule = {
+  name: 'addresses',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.get('/consumer/address/list', async (req: FastifyRequest) => {
+      const p = params(req).only(...PAGE_KEYS, 'isDefault');
+      const userId = ctx.requireUser(req);
+      const isDefault = p.oneOf('isDefault', [0, 1] as const);
+      const pg = page(p);
+      const where = isDefault === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND isDefault = @isDefault';
+      const bind = { userId, isDefault: isDefault ?? null };
+      const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE ${where} ORDER BY isDefault DESC, id DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as AddressRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM addresses WHERE ${where}`).get(bind) as { n: number }).n;
+      return list(rows.map(addressOut), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/address/get', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      return ok(addressOut(ownAddress(ctx, userId, p.reqId('id', '请指定地址'))), '查询成功');
+    });
+
+    app.post('/consumer/address/add', async (req) => {
+      const p = params(req).only(...FORM_KEYS);
+      const userId = ctx.requireUser(req);
+      p.id('id');
+      const f = readForm(p);
+      return ctx.transaction(() => {
+        const count = (stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n;
+        if (count >= 50) refuse('地址最多保存50个', 500);
+        const id = Number(stmt(db, `INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude,
+          ${TEXT_FIELDS.join(', ')}, createTime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(userId, f.contact, f.phone, f.address,
+          f.houseNum, composeFullAddress(f.address, f.houseNum), f.longitude, f.latitude, ...TEXT_FIELDS.map((k) => f.texts[k]), fmtTime(ctx.now())).lastInsertRowid);
+        // A user's first address becomes the default, so checkout has one to offer.
+        if (f.isDefault === true || count === 0) makeDefault(ctx, userId, id);
+        return ok({ id }, '新增成功');
+      });
+    });
+
+    app.post('/consumer/address/update', async (req) => {
+      const p = params(req).only(...FORM_KEYS);
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '请指定地址');
+      const f = readForm(p);
+      return ctx.transaction(() => {
+        const old = ownAddress(ctx, userId, id);
+        stmt(db, `UPDATE addresses SET contact = ?, phone = ?, address = ?, houseNum = ?, fullAddress = ?, longitude = ?, latitude = ?,
+          ${TEXT_FIELDS.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(f.contact, f.phone, f.address, f.houseNum,
+          composeFullAddress(f.address, f.houseNum), f.longitude ?? old.longitude, f.latitude ?? old.latitude,
+          ...TEXT_FIELDS.map((k) => f.texts[k] || old[k]), id);
+        if (f.isDefault === true) makeDefault(ctx, userId, id);
+        return ok({ id }, '修改成功');
+      });
+    });
+
+    app.get('/consumer/address/del', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '请指定地址');
+      return ctx.transaction(() => {
+        const old = ownAddress(ctx, userId, id);
+        stmt(db, 'UPDATE addresses SET deleted = 1, isDefault = 0 WHERE id = ?').run(id);
+        if (old.isDefault === 1) {
+          const next = stmt(db, 'SELECT id FROM addresses WHERE userId = ? AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined;
+          if (next) makeDefault(ctx, userId, next.id);
+        }
+        return ok(null, '删除成功');
+      });
+    });
+
+    app.post('/consumer/address/updateDefaultAddress', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '请指定地址');
+      return ctx.transaction(() => {
+        ownAddress(ctx, userId, id);
+        makeDefault(ctx, userId, id);
+        return ok(null, '设置成功');
+      });
+    });
+  },
+};
+
 export default routes;

@@ -1,6 +1,54 @@
-// Placeholder until this route group is written; it registers nothing.
+// Favourite physicians: add, remove (by the favourite entry's id), and the list with each
+// physician's distance from the position sent.
 
 import type { RouteModule } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { technicianOut, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type TechnicianRow } from '../core/records';
+import { fmtTime } from '../core/time';
+import { stmt } from '../db';
 
-const routes: RouteModule = { name: 'collect', register() {} };
+const routes: RouteModule = {
+  name: 'collect',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.post('/consumer/collect/add', async (req) => {
+      const p = params(req).only('technicianId');
+      const userId = ctx.requireUser(req);
+      const technicianId = p.reqId('technicianId', '请指定中医师');
+      return ctx.transaction(() => {
+        if (!stmt(db, 'SELECT 1 FROM technicians WHERE id = ? AND status = 1').get(technicianId)) refuse('中医师不存在', 500);
+        if (stmt(db, 'SELECT 1 FROM favourites WHERE userId = ? AND technicianId = ?').get(userId, technicianId)) refuse('已收藏该中医师', 500);
+        const id = Number(stmt(db, 'INSERT INTO favourites (userId, technicianId, createTime) VALUES (?, ?, ?)').run(userId, technicianId, fmtTime(ctx.now())).lastInsertRowid);
+        return ok({ collectId: id }, '收藏成功');
+      });
+    });
+
+    app.get('/consumer/collect/del', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '请指定收藏');
+      const r = stmt(db, 'DELETE FROM favourites WHERE id = ? AND userId = ?').run(id, userId);
+      if (r.changes !== 1) refuse('收藏不存在', 500);
+      return ok(null, '已取消收藏');
+    });
+
+    app.get('/consumer/collect/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'latitude', 'longitude');
+      const userId = ctx.requireUser(req);
+      const lat = p.num('latitude', { min: -90, max: 90 });
+      const lng = p.num('longitude', { min: -180, max: 180 });
+      const pg = page(p);
+      const both = lat !== undefined && lng !== undefined;
+      const rows = stmt(db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} JOIN favourites fv ON fv.technicianId = t.id AND fv.userId = @userId
+        WHERE t.status = 1 ORDER BY fv.createTime DESC, fv.id DESC LIMIT @limit OFFSET @offset`)
+        .all({ lat: both ? lat : null, lng: both ? lng : null, userId, limit: pg.pageSize, offset: pg.offset }) as TechnicianRow[];
+      const total = (stmt(db, 'SELECT COUNT(*) AS n FROM favourites fv JOIN technicians t ON t.id = fv.technicianId WHERE fv.userId = ? AND t.status = 1')
+        .get(userId) as { n: number }).n;
+      return list(rows.map((r) => technicianOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+    });
+  },
+};
+
 export default routes;

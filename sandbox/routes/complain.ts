@@ -1,6 +1,47 @@
-// Placeholder until this route group is written; it registers nothing.
+// The user's complaints about physicians, as the service has recorded and handled them.
 
-import type { RouteModule } from '../core/context';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, SandboxContext } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { stmt } from '../db';
 
-const routes: RouteModule = { name: 'complain', register() {} };
+const COLUMNS = 'id, technicianId, technicianName, complaintLabelName, status, remark, image, result, handleByName, handleTime, createTime';
+
+interface ComplaintRow {
+  id: number; technicianId: number | null; technicianName: string; complaintLabelName: string; status: number; remark: string; image: string;
+  result: string; handleByName: string; handleTime: string; createTime: string;
+}
+
+const out = (req: FastifyRequest, ctx: SandboxContext, r: ComplaintRow) => ({ ...r, technicianId: r.technicianId ?? undefined, image: ctx.absUrl(req, r.image) });
+
+const routes: RouteModule = {
+  name: 'complain',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.get('/consumer/complain/list', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'status');
+      const userId = ctx.requireUser(req);
+      const status = p.oneOf('status', [0, 1] as const);
+      const pg = page(p);
+      const where = status === undefined ? 'userId = @userId' : 'userId = @userId AND status = @status';
+      const bind = { userId, status: status ?? null };
+      const rows = stmt(db, `SELECT ${COLUMNS} FROM complaints WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as ComplaintRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM complaints WHERE ${where}`).get(bind) as { n: number }).n;
+      return list(rows.map((r) => out(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/complain/get', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '查无记录');
+      const r = stmt(db, `SELECT ${COLUMNS} FROM complaints WHERE id = ? AND userId = ?`).get(id, userId) as ComplaintRow | undefined;
+      if (!r) refuse('查无记录', 500);
+      return ok(out(req, ctx, r), '查询成功');
+    });
+  },
+};
+
 export default routes;

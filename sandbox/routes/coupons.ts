@@ -1,6 +1,99 @@
-// Placeholder until this route group is written; it registers nothing.
+// Coupons: the templates the coupon centre hands out (once per user, while stock lasts), the
+// user's own coupons by state, and one coupon for checkout. A coupon is spent by addOrder.
 
 import type { RouteModule } from '../core/context';
+import { ok, list, refuse } from '../core/reply';
+import { params, page, PAGE_KEYS } from '../core/params';
+import { toYuan } from '../core/money';
+import { fmtDate, addDays, fmtTime } from '../core/time';
+import { stmt } from '../db';
 
-const routes: RouteModule = { name: 'coupons', register() {} };
+/** A user coupon's state as the app filters it: used, expired (by date too), else unused. */
+const EFFECTIVE_STATUS = 'CASE WHEN uc.status = 1 THEN 1 WHEN uc.status = 2 OR uc.failureTime < @today THEN 2 ELSE 0 END';
+
+const MINE_COLUMNS = `uc.id, uc.couponId, c.title, uc.discountAmount, uc.useCondition, uc.failureTime, 1 AS count, ${EFFECTIVE_STATUS} AS status,
+  uc.receiveTime, uc.useTime`;
+
+interface MineRow { id: number; couponId: number; title: string; discountAmount: number; useCondition: number; failureTime: string; count: number; status: number; receiveTime: string; useTime: string | null }
+
+const mineOut = (r: MineRow) => ({ ...r, discountAmount: toYuan(r.discountAmount), useCondition: toYuan(r.useCondition), useTime: r.useTime ?? undefined });
+
+const routes: RouteModule = {
+  name: 'coupons',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.get('/consumer/coupon/couponlist', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'type');
+      p.int('type', { min: 0, max: 9 });
+      const userId = ctx.optionalUser(req);
+      const pg = page(p);
+      const bind = { userId, today: fmtDate(ctx.now()) };
+      // Sold-out templates stay listed for those who hold them, so the card can read "已领取".
+      const where = `c.status = 1 AND c.failureTime >= @today AND (c.totalCount = 0 OR c.receivedCount < c.totalCount
+        OR EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId))`;
+      const rows = stmt(db, `SELECT c.id, c.title, c.discountAmount, c.useCondition, c.failureTime, c.count, c.validDays,
+          CASE WHEN c.totalCount = 0 THEN NULL ELSE c.totalCount - c.receivedCount END AS stock,
+          EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId) AS isReceive
+        FROM coupons c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`).all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as
+        { discountAmount: number; useCondition: number; stock: number | null }[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(bind) as { n: number }).n;
+      return list(rows.map((r) => ({ ...r, discountAmount: toYuan(r.discountAmount), useCondition: toYuan(r.useCondition), stock: r.stock ?? undefined })),
+        total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/coupon/myCouponlist', async (req) => {
+      const p = params(req).only(...PAGE_KEYS, 'status', 'userId', 'type', 'totalPrice');
+      const userId = ctx.requireUser(req);
+      // The app sends a fixed userId; the token decides whose coupons these are.
+      p.id('userId');
+      p.int('type', { min: 0, max: 9 });
+      const status = p.oneOf('status', [0, 1, 2] as const);
+      const totalPrice = p.num('totalPrice', { min: 0, max: 1e8 });
+      const pg = page(p);
+      const where = ['uc.userId = @userId'];
+      if (status !== undefined) where.push(`${EFFECTIVE_STATUS} = @status`);
+      if (totalPrice !== undefined) where.push('uc.useCondition <= @limitFen');
+      const w = where.join(' AND ');
+      const bind = { userId, today: fmtDate(ctx.now()), status: status ?? null, limitFen: totalPrice === undefined ? null : Math.round(totalPrice * 100) };
+      const rows = stmt(db, `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE ${w}
+        ORDER BY ${EFFECTIVE_STATUS}, uc.failureTime, uc.id LIMIT @limit OFFSET @offset`).all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as MineRow[];
+      const total = (stmt(db, `SELECT COUNT(*) AS n FROM user_coupons uc WHERE ${w}`).get(bind) as { n: number }).n;
+      return list(rows.map(mineOut), total, pg.pageNum, pg.pageSize);
+    });
+
+    app.get('/consumer/coupon/get', async (req) => {
+      const p = params(req).only('id');
+      const userId = ctx.requireUser(req);
+      const id = p.reqId('id', '请指定优惠券');
+      const r = stmt(db, `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE uc.id = @id AND uc.userId = @userId`)
+        .get({ id, userId, today: fmtDate(ctx.now()) }) as MineRow | undefined;
+      if (!r) refuse('优惠券不存在', 500);
+      return ok(mineOut(r), '查询成功');
+    });
+
+    app.post('/consumer/coupon/receiveCoupon', async (req) => {
+      const p = params(req).only('couponId');
+      const userId = ctx.requireUser(req);
+      const couponId = p.reqId('couponId', '请指定优惠券');
+      return ctx.transaction(() => {
+        const now = ctx.now();
+        const today = fmtDate(now);
+        const c = stmt(db, 'SELECT id, discountAmount, useCondition, validDays, failureTime, status FROM coupons WHERE id = ?').get(couponId) as
+          { id: number; discountAmount: number; useCondition: number; validDays: number; failureTime: string; status: number } | undefined;
+        if (!c || c.status !== 1) refuse('优惠券不存在', 500);
+        if (c.failureTime < today) refuse('优惠券活动已结束', 500);
+        if (stmt(db, 'SELECT 1 FROM user_coupons WHERE userId = ? AND couponId = ?').get(userId, c.id)) refuse('您已领取过该优惠券', 500);
+        const taken = stmt(db, 'UPDATE coupons SET receivedCount = receivedCount + 1 WHERE id = ? AND (totalCount = 0 OR receivedCount < totalCount)').run(c.id);
+        if (taken.changes !== 1) refuse('优惠券已领完', 500);
+        const byDays = fmtDate(addDays(now, Math.max(0, c.validDays - 1)));
+        const failureTime = byDays < c.failureTime ? byDays : c.failureTime;
+        const id = Number(stmt(db, `INSERT INTO user_coupons (userId, couponId, discountAmount, useCondition, failureTime, status, receiveTime)
+          VALUES (?, ?, ?, ?, ?, 0, ?)`).run(userId, c.id, c.discountAmount, c.useCondition, failureTime, fmtTime(now)).lastInsertRowid);
+        return ok({ id, failureTime }, '领取成功');
+      });
+    });
+  },
+};
+
 export default routes;

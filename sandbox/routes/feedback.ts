@@ -1,6 +1,32 @@
-// Placeholder until this route group is written; it registers nothing.
+// Feedback: a category, a text, one to five uploaded images and an optional contact number.
 
 import type { RouteModule } from '../core/context';
+import { ok, refuse } from '../core/reply';
+import { params } from '../core/params';
+import { fmtTime } from '../core/time';
+import { stmt } from '../db';
+import { imageList } from './goodsOrders';
 
-const routes: RouteModule = { name: 'feedback', register() {} };
+const routes: RouteModule = {
+  name: 'feedback',
+  register(app, ctx) {
+    const db = ctx.db;
+
+    app.post('/consumer/feedback/add', async (req) => {
+      const p = params(req).only('type', 'content', 'phone', 'image');
+      const userId = ctx.requireUser(req);
+      const type = p.reqId('type', '请选择反馈类型');
+      const content = p.reqText('content', '请填写反馈与建议', { max: 1000 });
+      const image = imageList(p.text('image', { max: 2000 }), 5);
+      if (image === '') refuse('请上传图片', 400);
+      const phone = p.text('phone', { max: 20 }) ?? '';
+      if (phone !== '' && !/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('联系方式格式不正确', 400);
+      if (!stmt(db, 'SELECT 1 FROM feedback_categories WHERE id = ?').get(type)) refuse('反馈类型不存在', 500);
+      stmt(db, 'INSERT INTO feedback (userId, type, content, phone, image, createTime) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(userId, type, content, phone, image, fmtTime(ctx.now()));
+      return ok(null, '感谢您的反馈');
+    });
+  },
+};
+
 export default routes;

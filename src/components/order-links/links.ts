@@ -1,0 +1,79 @@
+import { formatPageUrl } from '@/app/url';
+import type { Query } from '@/platform';
+
+// Addresses of the service-order screens, shared by the list, the detail and the order centre.
+// A value the order lacks stays out of the query, so the page opened sees it as absent.
+
+export const ORDERS_TAB = '/pages/order/order';
+
+type QueryValue = string | number | null | undefined;
+
+/** A page address with the given query values; missing and empty values are left out. */
+export function pageLink(path: string, values: Record<string, QueryValue>): string {
+  const query: Query = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue;
+    const text = String(value);
+    if (text !== '') query[key] = text;
+  }
+  return formatPageUrl(path, query);
+}
+
+export interface OrderRefs {
+  id?: QueryValue;
+  serviceId?: QueryValue;
+  storeId?: QueryValue;
+  userId?: QueryValue;
+  technicianId?: QueryValue;
+}
+
+export function detailLink(order: OrderRefs): string {
+  return pageLink('/pages/order/order_detail', { orderId: order.id });
+}
+
+export function refundLink(order: OrderRefs): string {
+  return pageLink('/pageD/apply_refund', { orderId: order.id, projectId: order.serviceId, type: 1 });
+}
+
+export function commentLink(order: OrderRefs): string {
+  return pageLink('/pages/order/comment', { storeId: order.storeId, orderId: order.id, userId: order.userId, technicianId: order.technicianId });
+}
+
+export function orderCenterLink(order: OrderRefs): string {
+  return pageLink('/pages/order/order_center', { orderId: order.id, userId: order.userId, technicianId: order.technicianId });
+}
+
+export function addPaymentLink(values: { serviceId?: QueryValue; orderId?: QueryValue; userId?: QueryValue; technicianId?: QueryValue }): string {
+  return pageLink('/pageB/add-payment', { serviceId: values.serviceId, orderId: values.orderId, userId: values.userId, technicianId: values.technicianId });
+}
+
+/** Follows a page link; a link the stack refuses is logged, never thrown into a handler. */
+export function follow(step: Promise<void>, what: string): void {
+  step.catch((error: unknown) => console.warn(`${what} not opened`, error));
+}
+
+/** A reply that never came (no connection, time-out) reads like a refusal without a message. */
+export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
+  try {
+    return await call;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A list from a reply field, or an empty one when the service sent something else. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A record from a reply field, or an empty one. */
+export function recordOf<T extends object>(value: unknown): Partial<T> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Partial<T>) } : {};
+}
+
+/** A text for display: "--" for a missing or empty value. */
+export function orDash(value: unknown): string {
+  if (value === undefined || value === null) return '--';
+  const text = String(value);
+  return text === '' ? '--' : text;
+}

@@ -1,0 +1,157 @@
+import type { GoodsOrder, Id } from '@/api/types';
+import { formatPageUrl } from '@/app/url';
+import type { TabOption } from '@/components/tabs/tabs';
+
+// What a goods order shows and offers, from its order status and its payment status. The list
+// and the order detail label and gate their buttons differently; both rules live here.
+
+/** What a list entry's button asks its host to do. */
+export const OrderAction = Object.freeze({ Pay: 1, ChangeAddress: 2, ConfirmReceipt: 3, Delete: 4 } as const);
+export type OrderAction = (typeof OrderAction)[keyof typeof OrderAction];
+
+export type OrderButtonKey = 'delete' | 'address' | 'refund' | 'receipt' | 'review' | 'pay';
+
+export interface OrderButton {
+  key: OrderButtonKey;
+  text: string;
+  /** Drawn in the brand colour. */
+  highlight: boolean;
+}
+
+export const SHOPPING_ORDER_PAGE = '/pageD/shopping_order';
+export const SHOPPING_DETAIL_PAGE = '/pageD/shopping_orderDetail';
+export const REFUND_PAGE = '/pageD/apply_refund';
+export const COMMENT_PAGE = '/pages/order/comment';
+export const GOODS_DETAIL_PAGE = '/pages/goods/detail';
+
+/** The list's tabs: label and the status filter sent ("" asks for every order). */
+export const orderTabList: readonly TabOption[] = Object.freeze([
+  { label: '全部', value: '' },
+  { label: '待付款', value: 0 },
+  { label: '待发货', value: 1 },
+  { label: '待收货', value: 2 },
+  { label: '待评价', value: 3 },
+]);
+
+const listLabels: readonly string[] = ['待付款', '待发货', '待收货', '交易成功', '交易成功', '交易关闭', '等待商家退款', '退款成功'];
+const detailLabels: readonly string[] = ['等待买家付款', '交易成功', '交易成功', '交易成功', '交易成功', '交易关闭', '等待商家退款', '退款成功'];
+const payLabels: readonly string[] = ['待付款', '已付款', '退款中', '退款成功', '退款失败'];
+
+/** A status code as a whole number; anything else (absent, garbled) is NaN and matches no rule. */
+export function code(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
+}
+
+function label(table: readonly string[], value: unknown): string {
+  return table[code(value)] ?? '';
+}
+
+export function payStatusLabel(payStatus: unknown): string {
+  return label(payLabels, payStatus);
+}
+
+/** The list's label: the payment label while unpaid, else the order status label. */
+export function listStatusLabel(order: Partial<GoodsOrder>): string {
+  return code(order.payStatus) === 0 ? payStatusLabel(0) : label(listLabels, order.status);
+}
+
+export function detailStatusLabel(status: unknown): string {
+  return label(detailLabels, status);
+}
+
+const button = (key: OrderButtonKey, text: string, highlight = false): OrderButton => ({ key, text, highlight });
+
+/** The buttons of a list entry, in their order; none once a refund is under way or done. */
+export function listButtons(order: Partial<GoodsOrder>): OrderButton[] {
+  const status = code(order.status);
+  const pay = code(order.payStatus);
+  if (!(pay < 2)) return [];
+  const out: OrderButton[] = [];
+  if (status > 3) out.push(button('delete', '删除订单'));
+  if ((status === 0 || status === 1) && pay === 1) out.push(button('address', '修改地址'));
+  if (status === 1) out.push(button('refund', '申请退款'));
+  if (status === 2) out.push(button('receipt', '确认收货', true));
+  if (status === 3) out.push(button('review', '评价', true));
+  if (status === 0) out.push(button('pay', '继续付款', true));
+  return out;
+}
+
+/** The buttons of the order detail, in their order; only for a paid order. */
+export function detailButtons(order: Partial<GoodsOrder>): OrderButton[] {
+  const status = code(order.status);
+  if (code(order.payStatus) !== 1) return [];
+  const out: OrderButton[] = [];
+  if (status > 3) out.push(button('delete', '删除订单'));
+  if (status === 0 || status === 1) out.push(button('address', '修改地址'));
+  if (status === 1) out.push(button('refund', '申请退款'));
+  if (status === 2) out.push(button('receipt', '确认收货', true));
+  if (status === 3) out.push(button('review', '评价', true));
+  return out;
+}
+
+/** The host's action code of a button; refund and review open their pages instead. */
+export function actionOf(key: OrderButtonKey): OrderAction | null {
+  switch (key) {
+    case 'pay':
+      return OrderAction.Pay;
+    case 'address':
+      return OrderAction.ChangeAddress;
+    case 'receipt':
+      return OrderAction.ConfirmReceipt;
+    case 'delete':
+      return OrderAction.Delete;
+    default:
+      return null;
+  }
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Only a paid order opens its detail from the list. */
+export function opensDetail(order: Partial<GoodsOrder>): boolean {
+  return code(order.payStatus) === 1;
+}
+
+export function detailUrl(order: Partial<GoodsOrder>): string {
+  return formatPageUrl(SHOPPING_DETAIL_PAGE, { status: text(order.status), id: text(order.id) });
+}
+
+export function refundUrl(order: Partial<GoodsOrder>): string {
+  return formatPageUrl(REFUND_PAGE, { orderId: text(order.id), projectId: text(order.goodsId), type: '2' });
+}
+
+export function commentUrl(order: Partial<GoodsOrder>): string {
+  return formatPageUrl(COMMENT_PAGE, { orderId: text(order.id), goodsId: text(order.goodsId), type: '2' });
+}
+
+export function goodsUrl(goodsId: Id | undefined | null): string {
+  return formatPageUrl(GOODS_DETAIL_PAGE, { id: text(goodsId) });
+}
+
+export interface OrderEntryView {
+  image: string;
+  goodsName: string;
+  ruleName: string;
+  unitPrice: string;
+  buyNum: string;
+  price: string;
+}
+
+/** An amount as the entries print it after "￥": as the service sent it, 0 when absent or garbled. */
+export function amount(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? String(n) : '0';
+}
+
+export function orderEntryView(order: Partial<GoodsOrder> | null | undefined): OrderEntryView {
+  const o: Partial<GoodsOrder> = order ?? {};
+  return {
+    image: typeof o.primaryImgUrl === 'string' ? o.primaryImgUrl : '',
+    goodsName: typeof o.goodsName === 'string' ? o.goodsName : '',
+    ruleName: typeof o.ruleName === 'string' ? o.ruleName : '',
+    unitPrice: amount(o.unitPrice),
+    buyNum: amount(o.buyNum),
+    price: amount(o.price),
+  };
+}

@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { Storage } from '@/config/storage';
+import { createHarness, type Harness } from '@/test-utils/harness';
+import { timeText } from '@/components/TimeList/timeList';
+import { createOrderPaymentModel, travelDescription } from './model';
+
+const PROJECT = 'GET /consumer/project/get';
+const TECH = 'GET /consumer/technician/get';
+const TRAVEL = 'GET /consumer/travel/list';
+const ADDRESSES = 'GET /consumer/address/list';
+const ADDRESS = 'GET /consumer/address/get';
+const COUPON = 'GET /consumer/coupon/get';
+const COUPONS = 'GET /consumer/coupon/myCouponlist';
+const TIMES = 'GET /consumer/timeSetting/get';
+const ORDER = 'POST /consumer/order/addOrder';
+
+const taxi = { id: 31, travelType: 0, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1.5 };
+const bus = { id: 32, travelType: 1, startDistance: 1, startPrice: 0, increasedCosts: 2, ratio: 1 };
+const home = { id: 8, contact: '张三', phone: '13800138000', fullAddress: '深圳市南山区科苑路15号', isDefault: 1 };
+const payData = { channel: 'wxpay', payNo: 'PAY1', orderNo: 'SO1', amount: 284, subject: '艾灸', sign: 's' };
+
+const query = { serverId: '5', technicianId: '7', distance: '5.2' };
+
+function setup(options: { moreKm?: number | null; now?: string } = {}) {
+  const h = createHarness({ now: options.now ?? '2024-12-20T09:10:00' });
+  if (options.moreKm !== null) h.ctx.store.setBaseInfo(JSON.stringify({ moreKm: options.moreKm ?? 20 }));
+  h.fake.setSystemPlatform('ios');
+  h.fake.reply(PROJECT, { code: 200, data: { id: 5, title: '艾灸', price: 128, duration: 60, coverImage: 'http://img/5.png' } });
+  h.fake.reply(TECH, { code: 200, data: { id: 7, nickName: '李医生', distance: 5.2 } });
+  h.fake.reply(TRAVEL, { code: 200, rows: [bus, taxi] });
+  h.fake.reply(ADDRESSES, { code: 200, rows: [home], pages: 1 });
+  h.fake.reply(COUPONS, { code: 200, rows: [{ id: 1 }, { id: 2 }, { id: 3 }], pages: 1 });
+  h.fake.reply(ADDRESS, (req) => ({ code: 200, data: { id: Number(req.query.id), contact: '王五', phone: '139', fullAddress: '福田区' } }));
+  h.fake.reply(COUPON, (req) => ({ code: 200, data: { id: Number(req.query.id), discountAmount: 20, useCondition: 100 } }));
+  h.fake.reply(ORDER, { code: 200, msg: '下单成功', data: payData });
+  return h;
+}
+
+/** Opens checkout on top of the physician choice, as the app does. */
+async function open(h: Harness, q: Record<string, string> = query) {
+  await h.fake.nav.navigateTo('/pages/choose_tech/choose_tech?id=5');
+  await h.fake.nav.navigateTo('/pageB/order-payment');
+  return h.mount(createOrderPaymentModel, q);
+}
+
+/** Back from a chooser that stored its choice. */
+async function returnWith(h: Harness, key: 'addressId' | 'couponId', id: string) {
+  Storage.save(key, id);
+  await h.page.hide();
+  await h.page.show();
+  await h.flush();
+}
+
+describe('booking checkout', () => {
+  it('loads the project, physician, travel options, default address, coupon count and the default time', async () => {
+    const h = setup();
+    Storage.save('addressId', '99');
+    Storage.save('couponId', '98');
+    const m = await open(h);
+    expect(h.fake.lastRequest(PROJECT)!.query).toEqual({ id: '5' });
+    expect(h.fake.lastRequest(TECH)!.query).toEqual({ id: '7' });
+    expect(h.fake.lastRequest(TRAVEL)!.query).toEqual({ cityCode: '440300' });
+    // Choices of an earlier checkout are dropped before the first show reads them.
+    expect(h.fake.requestsTo(ADDRESS)).toHaveLength(0);
+    expect(h.fake.requestsTo(COUPON)).toHaveLength(0);
+    expect(h.fake.lastRequest(ADDRESSES)!.query).toEqual({ pageNum: '1', pageSize: '10', isDefault: '1' });
+    expect(h.fake.lastRequest(COUPONS)!.query).toEqual({ pageNum: '1', pageSize: '20', status: '0', userId: '1' });
+
+    const s = m.state;
+    expect(s.technician_info.nickName).toBe('李医生');
+    expect(s.address).toEqual(home);
+    expect(s.couponText).toBe('3张优惠券');
+    // Taxi preselected even when listed second: (10 + ⌈2.2⌉ × 2) × 1.5 × 2.
+    expect([s.activeIndex, s.show, s.travelInfo.id, s.travelFee]).toEqual([0, true, 31, 48]);
+    expect(s.totalPrice).toBe(176);
+    expect(timeText(s.currentDay, s.currentTimeLabel)).toBe('(今天) 09:30');
+    expect(s.formData).toEqual({
+      openId: undefined, addedServiceId: '', addressId: 8, buyNum: 1, couponId: undefined, discountPrice: undefined, payType: 1, remark: '',
+      salesPrice: 128, serviceId: 5, serviceTime: '2024-12-20 09:30:00', technicianId: 7, travelDistance: 5.2, travelRecordId: 31, payPlatform: 'ios',
+    });
+    expect(travelDescription(s.show, s.formData.travelDistance, s.travelInfo)).toBe('全程共5.2公里，出租出行来回车费，白天起步10元，超过3公里每公里增加3元');
+    expect(h.fake.toasts).toEqual([]);
+  });
+
+  it('takes the chosen address and coupon on return, recomputes the total and proposes the default time again', async () => {
+    const h = setup();
+    const m = await open(h);
+    m.onNum(2);
+    await m.openTime();
+    m.onDay(m.state.date_list[1]);
+    m.onTimeChange({ value: '2024-12-21 10:30:00', label: '10:30', disabled: false, checked: false });
+    expect(timeText(m.state.currentDay, m.state.currentTimeLabel)).toBe('(明天) 10:30');
+
+    m.chooseCoupon();
+    await h.flush();
+    expect(h.fake.current).toEqual({ path: '/pageD/my-coupon', query: { totalPrice: '256' } });
+    await h.fake.nav.navigateBack();
+    await returnWith(h, 'couponId', '66');
+    expect(h.fake.lastRequest(COUPON)!.query).toEqual({ id: '66' });
+    expect(m.state.couponText).toBe('-20元');
+    expect(m.state.totalPrice).toBe(284);
+    expect(m.state.formData).toMatchObject({ couponId: '66', discountPrice: 20, salesPrice: 256, buyNum: 2 });
+    // The time chosen before the chooser gives way to the default again.
+    expect(m.state.formData.serviceTime).toBe('2024-12-20 09:30:00');
+    expect(timeText(m.state.currentDay, m.state.currentTimeLabel)).toBe('(今天) 09:30');
+
+    m.chooseAddress();
+    await h.flush();
+    expect(h.fake.current).toEqual({ path: '/pageD/address', query: { type: '1' } });
+    await h.fake.nav.navigateBack();
+    await returnWith(h, 'addressId', '12');
+    expect(h.fake.lastRequest(ADDRESS)!.query).toEqual({ id: '12' });
+    expect(m.state.address?.fullAddress).toBe('福田区');
+    expect(m.state.formData.addressId).toBe('12');
+  });
+
+  it('a travel chip sets the fee and the description; a city without options sends none', async () => {
+    const h = setup();
+    const m = await open(h, { ...query, distance: '3.5' });
+    m.onTravel(bus);
+    expect([m.state.activeIndex, m.state.show, m.state.travelFee, m.state.totalPrice, m.state.formData.travelRecordId]).toEqual([1, false, 12, 140, 32]);
+    expect(travelDescription(m.state.show, m.state.formData.travelDistance, m.state.travelInfo)).toBe('全程共3.5公里，小于1公里，白天：7:30-19:30，选择公交/地铁无车费');
+
+    const none = setup();
+    none.fake.reply(TRAVEL, { code: 200, rows: [] });
+    const n = await open(none);
+    expect([n.state.travelFee, n.state.formData.travelRecordId, n.state.totalPrice]).toEqual([0, undefined, 128]);
+  });
+
+  it('opens the time picker with three days and the closed times of the service', async () => {
+    const h = setup();
+    h.fake.reply(TIMES, { code: 200, data: { disabledTime: '2024-12-21 10:00:00,2024-12-21 10:30:00' } });
+    const m = await open(h);
+    await m.openTime();
+    expect(m.state.timeShow).toBe(true);
+    expect(m.state.currentDate).toBe('2024-12-20');
+    expect(m.state.date_list.map((d) => `${d.week}${d.label}`)).toEqual(['今天12-20', '明天12-21', '后天12-22']);
+    expect(m.state.selectTime).toEqual(['2024-12-21 10:00:00', '2024-12-21 10:30:00']);
+    h.fake.reply(TIMES, { code: 500 });
+    await m.openTime();
+    expect(m.state.selectTime).toEqual([]);
+  });
+
+  it.each([
+    ['a distance beyond the limit', (h: Harness) => h, { distance: '25' }, '超过公里数无法下单'],
+    ['no default address', (h: Harness) => h.fake.reply(ADDRESSES, { code: 200, rows: [], pages: 1 }), {}, '选择服务地址'],
+    ['quantity 0', (h: Harness) => h, {}, '购买数量不能为0', 0],
+    ['no project', (h: Harness) => h, { serverId: '' }, '请选择服务项目'],
+    ['no physician', (h: Harness) => h, { technicianId: '' }, '请选择中医师'],
+  ])('refuses %s with its toast and sends nothing', async (_name, arrange, change, toast, buyNum?: number) => {
+    const h = setup();
+    arrange(h);
+    const m = await open(h, { ...query, ...change });
+    if (buyNum !== undefined) m.onNum(buyNum);
+    h.fake.toasts.length = 0;
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([toast]);
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+  });
+
+  it('checks in table order and refuses an empty time last', async () => {
+    const h = setup();
+    h.fake.reply(ADDRESSES, { code: 200, rows: [], pages: 1 });
+    const m = await open(h, { serverId: '', technicianId: '', distance: '25' });
+    m.onNum(0);
+    const steps: [() => void, string][] = [
+      [() => (m.state.formData.travelDistance = 1), '选择服务地址'],
+      [() => (m.state.formData.addressId = 8), '购买数量不能为0'],
+      [() => m.onNum(1), '请选择服务项目'],
+      [() => (m.state.formData.serviceId = 5), '请选择中医师'],
+      [() => (m.state.formData.technicianId = 7), ''],
+    ];
+    h.fake.toasts.length = 0;
+    await m.submit();
+    expect(h.fake.lastToast?.title).toBe('超过公里数无法下单');
+    for (const [fix, next] of steps) {
+      fix();
+      if (!next) {
+        m.state.formData.serviceTime = '';
+        await m.submit();
+        expect(h.fake.lastToast?.title).toBe('选择服务时间');
+      } else {
+        await m.submit();
+        expect(h.fake.lastToast?.title).toBe(next);
+      }
+    }
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+  });
+
+  it('without a readable base configuration any positive distance is refused, already on show', async () => {
+    const h = setup({ moreKm: null });
+    const m = await open(h, { ...query, distance: '0.5' });
+    expect(h.fake.toastTitles).toEqual(['超过公里数无法下单']);
+    await m.submit();
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+    expect(h.fake.toastTitles).toEqual(['超过公里数无法下单', '超过公里数无法下单']);
+  });
+
+  it('a balance order raises the refresh flag and switches to the orders tab at once; two quick taps send one order', async () => {
+    const h = setup();
+    const m = await open(h);
+    m.state.formData.remark = '请带艾条';
+    const slow = h.fake.defer(ORDER);
+    const first = m.submit();
+    await m.submit();
+    slow.resolve({ code: 200, msg: '下单成功', data: {} });
+    await first;
+    await h.flush();
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(1);
+    expect(h.fake.lastRequest(ORDER)!.data).toMatchObject({ payType: 1, remark: '请带艾条', serviceId: 5, technicianId: 7, addressId: 8, travelRecordId: 31, travelDistance: 5.2 });
+    expect(h.ctx.store.renovate).toEqual({ type: 'order', value: true });
+    expect(h.fake.currentPath).toBe('/pages/order/order');
+    expect(h.fake.payments).toEqual([]);
+  });
+
+  it('a WeChat Pay booking that is not paid says 支付失败, raises the flag and reaches the orders tab after 500 ms', async () => {
+    const h = setup();
+    h.fake.payOutcome('cancel');
+    const m = await open(h);
+    m.onPayType(2);
+    await m.submit();
+    expect(h.fake.payments).toEqual([{ provider: 'wxpay', orderInfo: payData }]);
+    expect(h.fake.lastToast?.title).toBe('支付失败');
+    expect(h.ctx.store.renovate.value).toBe(true);
+    expect(h.fake.currentPath).toBe('/pageB/order-payment');
+    await h.advance(500);
+    expect(h.fake.currentPath).toBe('/pages/order/order');
+  });
+
+  it('an Alipay booking without the provider starts nothing and leaves the page usable', async () => {
+    const h = setup();
+    h.fake.setPaymentProviders(['wxpay']);
+    const m = await open(h);
+    m.onPayType('3');
+    await m.submit();
+    await h.advance(1000);
+    expect(h.fake.payments).toEqual([]);
+    expect(h.fake.currentPath).toBe('/pageB/order-payment');
+    expect(m.state.submitting).toBe(false);
+  });
+
+  it.each([
+    ['the service msg', { code: 500, msg: '该时间段中医师已有预约' }, '该时间段中医师已有预约'],
+    ['下单失败 without a msg', { code: 500, msg: '' }, '下单失败'],
+  ])('a refused order shows %s and keeps every choice for another try', async (_name, reply, toast) => {
+    const h = setup();
+    h.fake.replyOnce(ORDER, reply);
+    const m = await open(h);
+    m.onNum(3);
+    m.onPayType(2);
+    const before = JSON.stringify(m.state.formData);
+    await m.submit();
+    expect(h.fake.lastToast?.title).toBe(toast);
+    expect(JSON.stringify(m.state.formData)).toBe(before);
+    expect(h.fake.currentPath).toBe('/pageB/order-payment');
+    await m.submit();
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,373 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { Storage } from '@/config/storage';
+import { getAddressInfo, getAddressList } from '@/api/address';
+import { couponInfo, myCouponlist } from '@/api/coupon';
+import { addOrder, travelList } from '@/api/order';
+import { projectInfo } from '@/api/project';
+import { getTimeSetting, technicianDetail } from '@/api/technician';
+import type { Address, Coupon, Id, OrderRequest, Project, TechnicianRecord, TravelOption } from '@/api/types';
+import { dayEntries, dateText, defaultAppointment, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
+import { splitStr } from '@/utils/list';
+import { payMethods, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
+import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
+
+// Booking checkout: a project with one physician becomes a service order. The customer sets the
+// address, quantity, time, coupon, remark, travel mode and payment method; the service prices
+// and settles the order, this page only shows what it will cost.
+
+export const ORDERS_TAB = '/pages/order/order';
+export const ADDRESS_CHOOSER = '/pageD/address?type=1';
+export const COUPON_CHOOSER = '/pageD/my-coupon';
+
+export const TOO_FAR = '超过公里数无法下单';
+export const ORDER_FAILED = '下单失败';
+
+/** Travel mode labels by `travelType`. */
+export const TRAVEL_LABELS: Readonly<Record<number, string>> = Object.freeze({ 0: '滴滴/出租', 1: '公交/地铁' });
+
+function num(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+function isTaxi(option: Partial<TravelOption>): boolean {
+  return present(option.travelType) && Number(option.travelType) === TAXI;
+}
+
+/** A query id as the service keeps it: a number when it is one, else the text as given. */
+export function toId(value: string): Id {
+  return /^\d+$/.test(value.trim()) ? Number(value) : value;
+}
+
+/** The distance limit `moreKm` of the base configuration text; null when it cannot be read. */
+export function distanceLimit(baseconfig: unknown): number | null {
+  if (typeof baseconfig !== 'string' || baseconfig === '') return null;
+  try {
+    const config: unknown = JSON.parse(baseconfig);
+    if (typeof config !== 'object' || config === null) return null;
+    const moreKm = (config as { moreKm?: unknown }).moreKm;
+    const n = typeof moreKm === 'string' && moreKm.trim() !== '' ? Number(moreKm) : moreKm;
+    return typeof n === 'number' && Number.isFinite(n) ? n : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The first failed check of an order, top to bottom; null when it may be sent. */
+export function orderProblem(order: OrderRequest, limit: number): string | null {
+  if (num(order.travelDistance) > limit) return TOO_FAR;
+  if (!present(order.addressId)) return '选择服务地址';
+  if (!num(order.buyNum)) return '购买数量不能为0';
+  if (!present(order.serviceId)) return '请选择服务项目';
+  if (!present(order.technicianId)) return '请选择中医师';
+  if (!present(order.serviceTime)) return '选择服务时间';
+  return null;
+}
+
+/** The grey line under the travel chips. */
+export function travelDescription(show: boolean, distance: unknown, option: Partial<TravelOption>): string {
+  const d = num(distance);
+  if (show) {
+    return `全程共${d}公里，出租出行来回车费，白天起步${num(option.startPrice)}元，超过${num(option.startDistance)}公里每公里增加${cents(num(option.increasedCosts) * num(option.ratio))}元`;
+  }
+  return `全程共${d}公里，小于${num(option.startDistance)}公里，白天：7:30-19:30，选择公交/地铁无车费`;
+}
+
+async function settle<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}
+
+export const createOrderPaymentModel = definePageModel((ctx, page) => {
+  const { platform, store } = ctx;
+
+  const formData: OrderRequest = {
+    openId: undefined,
+    addedServiceId: '',
+    addressId: undefined,
+    buyNum: 1,
+    couponId: undefined,
+    discountPrice: undefined,
+    payType: 1,
+    remark: '',
+    salesPrice: 0,
+    serviceId: undefined,
+    serviceTime: '',
+    technicianId: undefined,
+    travelDistance: 0,
+    travelRecordId: undefined,
+    payPlatform: platform.systemInfo().platform,
+  };
+
+  const state = reactive({
+    serverId: undefined as string | undefined,
+    technicianId: undefined as string | undefined,
+    formData,
+    orderInfo: {} as Partial<Project>,
+    technician_info: {} as Partial<TechnicianRecord>,
+    address: undefined as Address | undefined,
+    traffic_tag: [] as TravelOption[],
+    travelInfo: {} as Partial<TravelOption>,
+    activeIndex: 0,
+    show: true,
+    coupon_info: {} as Partial<Coupon>,
+    couponText: '',
+    serverPrice: 0,
+    travelFee: 0,
+    couponPrice: 0,
+    totalPrice: 0,
+    /** The distance limit (`moreKm`), not the request's distance. */
+    travelDistance: 0,
+    pay_methods: payMethods.map((method) => ({ ...method })),
+    currentDate: '',
+    date_list: [] as DayEntry[],
+    selectTime: [] as string[],
+    currentTime: '',
+    currentDay: '',
+    currentTimeLabel: '',
+    /** The time picker is open. */
+    timeShow: false,
+    /** An order request (or its payment) is under way: "立即支付" does nothing meanwhile. */
+    submitting: false,
+  });
+
+  // Each show starts new address and coupon loads; a slower answer of an earlier show is dropped.
+  let showGeneration = 0;
+
+  function recompute(): void {
+    state.totalPrice = orderTotal(state.serverPrice, state.travelFee, state.couponPrice);
+  }
+
+  function computeFee(): void {
+    state.travelFee = travelFee(state.formData.travelDistance, state.travelInfo);
+    recompute();
+  }
+
+  async function loadProject(id: string): Promise<void> {
+    const reply = await settle(() => projectInfo({ id }));
+    const data = reply?.data;
+    if (reply?.code !== 200 || typeof data !== 'object' || data === null) return;
+    const buyNum = state.formData.buyNum;
+    state.serverPrice = cents(num(data.price) * buyNum);
+    state.formData.salesPrice = state.serverPrice;
+    state.orderInfo = { ...data, buyNum };
+    recompute();
+  }
+
+  async function loadTechnician(id: string): Promise<void> {
+    const reply = await settle(() => technicianDetail({ id }));
+    if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) state.technician_info = reply.data;
+  }
+
+  async function loadTravel(): Promise<void> {
+    const reply = await settle(() => travelList({ cityCode: store.location.cityCode }));
+    const rows = reply?.code === 200 && Array.isArray(reply.rows) ? reply.rows : [];
+    if (!rows.length) return;
+    state.traffic_tag = rows;
+    // Taxi first; a city that offers no taxi starts on its first option instead.
+    const chosen = rows.find((row) => isTaxi(row)) ?? rows[0];
+    state.activeIndex = num(chosen.travelType);
+    state.show = isTaxi(chosen);
+    state.travelInfo = chosen;
+    state.formData.travelRecordId = chosen.id;
+    computeFee();
+  }
+
+  async function onLoad(): Promise<void> {
+    const { serverId, technicianId, distance } = page.query;
+    state.serverId = serverId || undefined;
+    state.technicianId = technicianId || undefined;
+    state.formData.travelDistance = num(distance);
+    // No address or coupon chosen in an earlier checkout carries over.
+    Storage.remove('couponId');
+    Storage.remove('addressId');
+    const loads: Promise<void>[] = [];
+    if (state.serverId) {
+      state.formData.serviceId = toId(state.serverId);
+      loads.push(loadProject(state.serverId));
+    }
+    if (state.technicianId) {
+      state.formData.technicianId = toId(state.technicianId);
+      loads.push(loadTechnician(state.technicianId));
+    }
+    loads.push(loadTravel());
+    await Promise.all(loads);
+  }
+
+  async function loadAddress(mine: number): Promise<void> {
+    const stored = Storage.get('addressId');
+    if (present(stored)) {
+      state.formData.addressId = String(stored);
+      const reply = await settle(() => getAddressInfo({ id: String(stored) }));
+      if (mine !== showGeneration) return;
+      if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) state.address = reply.data;
+      return;
+    }
+    const reply = await settle(() => getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
+    if (mine !== showGeneration) return;
+    const first = reply?.code === 200 && Array.isArray(reply.rows) ? reply.rows[0] : undefined;
+    if (!first) return;
+    state.address = first;
+    state.formData.addressId = first.id;
+  }
+
+  async function loadCoupon(mine: number): Promise<void> {
+    const stored = Storage.get('couponId');
+    if (present(stored)) {
+      state.formData.couponId = String(stored);
+      const reply = await settle(() => couponInfo({ id: String(stored) }));
+      if (mine !== showGeneration) return;
+      if (reply?.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
+      const discount = num(reply.data.discountAmount);
+      state.coupon_info = reply.data;
+      state.couponText = `-${discount}元`;
+      state.couponPrice = discount;
+      state.formData.discountPrice = discount;
+      recompute();
+      return;
+    }
+    const reply = await settle(() => myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 }));
+    if (mine !== showGeneration) return;
+    if (reply?.code === 200) state.couponText = `${Array.isArray(reply.rows) ? reply.rows.length : 0}张优惠券`;
+  }
+
+  function proposeTime(): void {
+    const proposal = defaultAppointment(new Date());
+    state.currentTime = proposal.value;
+    state.formData.serviceTime = proposal.value;
+    state.currentTimeLabel = proposal.label;
+    state.currentDay = proposal.day;
+  }
+
+  async function onShow(): Promise<void> {
+    const limit = distanceLimit(store.baseconfig);
+    if (limit !== null) state.travelDistance = limit;
+    if (num(state.formData.travelDistance) > state.travelDistance) platform.ui.showToast({ title: TOO_FAR, icon: 'none' });
+    const mine = ++showGeneration;
+    proposeTime();
+    await Promise.all([loadAddress(mine), loadCoupon(mine)]);
+  }
+
+  function onNum(value: number): void {
+    const buyNum = Math.max(0, Math.floor(num(value)));
+    state.formData.buyNum = buyNum;
+    state.orderInfo.buyNum = buyNum;
+    state.serverPrice = cents(buyNum * num(state.orderInfo.price));
+    state.formData.salesPrice = state.serverPrice;
+    recompute();
+  }
+
+  function onTravel(option: TravelOption): void {
+    state.activeIndex = num(option.travelType);
+    state.travelInfo = option;
+    state.formData.travelRecordId = option.id;
+    computeFee();
+    state.show = isTaxi(option);
+  }
+
+  function onPayType(value: unknown): void {
+    const method = toPayMethod(value);
+    if (method) state.formData.payType = method;
+  }
+
+  function open(url: string): void {
+    platform.nav.navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+  }
+
+  function chooseAddress(): void {
+    open(ADDRESS_CHOOSER);
+  }
+
+  function chooseCoupon(): void {
+    open(`${COUPON_CHOOSER}?totalPrice=${encodeURIComponent(String(state.serverPrice))}`);
+  }
+
+  async function openTime(): Promise<void> {
+    const now = new Date();
+    state.date_list = dayEntries(now);
+    state.currentDate = dateText(now);
+    const reply = await settle(() => getTimeSetting());
+    state.selectTime = reply?.code === 200 ? splitStr(typeof reply.data?.disabledTime === 'string' ? reply.data.disabledTime : '') : [];
+    state.timeShow = true;
+  }
+
+  function onDay(day: DayEntry): void {
+    state.currentDate = day.value;
+  }
+
+  function onTimeChange(slot: Slot): void {
+    state.currentTime = slot.value;
+    state.formData.serviceTime = slot.value;
+    state.currentTimeLabel = slot.label;
+    state.currentDay = weekOf(state.date_list, slot.value);
+    state.timeShow = false;
+  }
+
+  function closeTime(): void {
+    state.timeShow = false;
+  }
+
+  function openOrders(): void {
+    platform.nav.switchTab(ORDERS_TAB).catch((error: unknown) => console.warn('orders tab not opened', error));
+  }
+
+  function raiseRefresh(): void {
+    store.setRenovate({ type: 'order', value: true });
+  }
+
+  /** "立即支付": checks, sends the order once, then settles it by balance or by the payment procedure. */
+  async function submit(): Promise<void> {
+    if (state.submitting) return;
+    const order: OrderRequest = { ...state.formData };
+    const problem = orderProblem(order, state.travelDistance);
+    if (problem) {
+      platform.ui.showToast({ title: problem, icon: 'none' });
+      return;
+    }
+    state.submitting = true;
+    const reply = await settle(() => addOrder(order));
+    if (!reply) {
+      // No answer: the transport has told the user; the choices stay for another try.
+      state.submitting = false;
+      return;
+    }
+    if (reply.code !== 200) {
+      platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ORDER_FAILED, icon: 'none' });
+      state.submitting = false;
+      return;
+    }
+    const method = toPayMethod(order.payType);
+    if (method === 1) {
+      raiseRefresh();
+      openOrders();
+      return;
+    }
+    const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders));
+    // Without a provider nothing started and the user stays here.
+    if (result === 'unavailable') state.submitting = false;
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onNum,
+    onTravel,
+    onPayType,
+    chooseAddress,
+    chooseCoupon,
+    openTime,
+    onDay,
+    onTimeChange,
+    closeTime,
+    submit,
+  };
+});

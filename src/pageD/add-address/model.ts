@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { reverseGeocode } from '@/config/location';
+import { addAddressList, editAddressList, getAddressInfo } from '@/api/address';
+import type { Address } from '@/api/types';
+
+// One address, new or edited: contact, phone, a place picked on the map (reverse-geocoded into
+// province, city and district) and the house number.
+
+export type PositionInfo = Partial<Pick<Address,
+  'longitude' | 'latitude' | 'location' | 'provinceName' | 'cityName' | 'areaName' | 'areaCode' | 'cityCode' | 'provinceCode' | 'position'>>;
+
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+/** The first failed check of a form record, top to bottom; null when it may be sent. */
+export function addressProblem(record: Address): string | null {
+  if (blank(record.contact)) return '请输入您的姓名';
+  if (blank(record.phone)) return '请输入您的手机号';
+  if (blank(record.address)) return '请选择您的地址';
+  return null;
+}
+
+export const createAddAddressModel = definePageModel((ctx, page) => {
+  const { platform, events } = ctx;
+
+  const state = reactive({
+    addressId: undefined as string | undefined,
+    positionInfo: {} as PositionInfo,
+    formData: { id: undefined, contact: '', phone: '', houseNum: '', address: '' } as Address,
+  });
+
+  let saving = false;
+
+  async function onLoad(): Promise<void> {
+    state.addressId = page.query.id || undefined;
+    if (!state.addressId) return;
+    let reply;
+    try {
+      reply = await getAddressInfo({ id: state.addressId });
+    } catch {
+      return;
+    }
+    if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
+    state.formData = { ...reply.data, address: reply.data.fullAddress };
+  }
+
+  /** Opens the map place picker; a picked place fills the address and, when geocoding answers, the position. */
+  async function chooseLocation(): Promise<void> {
+    let place;
+    try {
+      place = await platform.chooseLocation();
+    } catch {
+      return;
+    }
+    if (!place) return;
+    state.formData.address = place.address;
+    const record = await reverseGeocode({ latitude: place.latitude, longitude: place.longitude, name: place.name });
+    if (!record) return;
+    state.positionInfo = { ...record, position: place.name, location: { lat: record.latitude, lng: record.longitude } };
+  }
+
+  async function submit(): Promise<void> {
+    if (saving) return;
+    const merged: Address = { ...state.formData, ...state.positionInfo };
+    state.formData = merged;
+    const problem = addressProblem(merged);
+    if (problem) {
+      platform.ui.showToast({ title: problem, icon: 'none' });
+      return;
+    }
+    const record = { ...merged };
+    // Two quick taps must not save the address twice.
+    saving = true;
+    let reply;
+    try {
+      reply = blank(record.id) ? await addAddressList(record) : await editAddressList(record);
+    } catch {
+      reply = undefined;
+    }
+    if (reply?.code !== 200) {
+      saving = false;
+      return;
+    }
+    if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    events.emit('changeAddress', true);
+    platform.nav.navigateBack().catch(() => undefined);
+  }
+
+  return { state, onLoad, chooseLocation, submit };
+});

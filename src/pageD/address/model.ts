@@ -1,0 +1,125 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import type { ListReply } from '@/config/requestConfig';
+import { Storage } from '@/config/storage';
+import { delAddressList, getAddressList, updateDefaultAddress } from '@/api/address';
+import type { Address, Id } from '@/api/types';
+
+// The address book: lists, deletes and marks the default address; opened with type=1 it is the
+// chooser of the checkout pages, which hands the tapped address back through Storage.
+
+export const ADD_ADDRESS_PAGE = '/pageD/add-address';
+/** The pause between a choice and going back, so the tap is seen. */
+export const CHOOSE_DELAY = 500;
+
+function isDefault(row: Address): boolean {
+  return Number(row.isDefault) === 1;
+}
+
+/** The checked radio after a page of rows arrived: none for an empty page, else the first default, else as before. */
+export function nextCurrent(current: Id, rows: readonly Address[]): Id {
+  if (!rows.length) return 0;
+  const found = rows.find((row) => isDefault(row) && row.id !== undefined && row.id !== null);
+  return found?.id ?? current;
+}
+
+export const createAddressModel = definePageModel((ctx, page) => {
+  const { platform } = ctx;
+
+  const state = reactive({
+    current: 0 as Id,
+    type: '',
+    get pageNum() {
+      return paging.pageNum;
+    },
+    get pageSize() {
+      return paging.pageSize;
+    },
+    get pages() {
+      return paging.pages;
+    },
+    get addressList() {
+      return paging.list;
+    },
+  });
+
+  const paging = createPaging<Address>({
+    fetch: getAddressList,
+    pageSize: 10,
+    onReply: (reply: ListReply<Address>) => {
+      if (reply.code === 200) state.current = nextCurrent(state.current, Array.isArray(reply.rows) ? reply.rows : []);
+    },
+  });
+
+  let leaving: ReturnType<typeof setTimeout> | null = null;
+
+  function reload(): Promise<void> {
+    return paging.reload();
+  }
+
+  async function onLoad(): Promise<void> {
+    state.type = page.query.type ?? '';
+    page.on('changeAddress', () => void reload());
+    await reload();
+  }
+
+  function onUnload(): void {
+    if (leaving !== null) clearTimeout(leaving);
+    leaving = null;
+  }
+
+  function onReachBottom(): Promise<void> {
+    return paging.onReachBottom();
+  }
+
+  async function onDefault(row: Address): Promise<void> {
+    if (row.id === undefined) return;
+    state.current = row.id;
+    try {
+      await updateDefaultAddress({ id: row.id });
+    } catch {
+      // The radio stays where the user put it; the service's answer is not read.
+    }
+  }
+
+  async function onEdit(row: Address): Promise<void> {
+    try {
+      await platform.nav.navigateTo(`${ADD_ADDRESS_PAGE}?id=${encodeURIComponent(String(row.id ?? ''))}`);
+    } catch (error) {
+      console.warn('address form not opened', error);
+    }
+  }
+
+  async function onAdd(): Promise<void> {
+    try {
+      await platform.nav.navigateTo(ADD_ADDRESS_PAGE);
+    } catch (error) {
+      console.warn('address form not opened', error);
+    }
+  }
+
+  async function onDelete(row: Address): Promise<void> {
+    const answer = await platform.ui.showModal({ title: '删除地址', content: '你确定要删除地址吗?' });
+    if (!answer.confirm || row.id === undefined) return;
+    try {
+      await delAddressList({ id: row.id });
+    } catch {
+      // Reloaded whatever the answer: an address the service kept stays listed.
+    }
+    await reload();
+  }
+
+  /** A tap on the row itself: in chooser mode it hands the address back and goes back once. */
+  function onRow(row: Address): void {
+    if (state.type !== '1' || row.id === undefined || row.id === null) return;
+    // A second tap while leaving must not take the user back a second page.
+    if (leaving !== null) return;
+    Storage.save('addressId', String(row.id));
+    leaving = setTimeout(() => {
+      platform.nav.navigateBack().catch(() => undefined);
+    }, CHOOSE_DELAY);
+  }
+
+  return { state, onLoad, onUnload, onReachBottom, reload, onDefault, onEdit, onAdd, onDelete, onRow };
+});

@@ -1,0 +1,103 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { Storage } from '@/config/storage';
+import { myCouponlist } from '@/api/coupon';
+import type { Coupon, MyCouponQuery } from '@/api/types';
+import { couponUsable } from '@/components/coupon/coupon';
+
+// The user's own coupons by state; opened from checkout with the amount to pay it is the coupon
+// chooser, which hands a usable coupon back through Storage.
+
+export interface CouponTab {
+  id: number;
+  text: string;
+}
+
+export const couponTabs: readonly CouponTab[] = Object.freeze([
+  { id: 0, text: '全部' },
+  { id: 1, text: '已使用' },
+  { id: 2, text: '已过期' },
+]);
+
+export const UNUSABLE_TOAST = '不能使用优惠券';
+/** The pause between a choice and going back. */
+export const USE_DELAY = 200;
+
+function amount(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+export const createMyCouponModel = definePageModel((ctx, page) => {
+  const { platform } = ctx;
+  const filters = reactive({ status: undefined as number | undefined });
+
+  const paging = createPaging<Coupon, MyCouponQuery>({
+    fetch: myCouponlist,
+    pageSize: 10,
+    // No state filter until a tab is tapped.
+    filters: () => (filters.status === undefined ? {} : { status: filters.status }),
+  });
+
+  const state = reactive({
+    tab_list: couponTabs.map((tab) => ({ ...tab })),
+    activeIndex: 0,
+    totalPrice: 0,
+    get status() {
+      return filters.status;
+    },
+    get couponList() {
+      return paging.list;
+    },
+    get pageNum() {
+      return paging.pageNum;
+    },
+    get pageSize() {
+      return paging.pageSize;
+    },
+    get pages() {
+      return paging.pages;
+    },
+  });
+
+  let leaving: ReturnType<typeof setTimeout> | null = null;
+
+  async function onLoad(): Promise<void> {
+    state.totalPrice = amount(page.query.totalPrice);
+    await paging.reload();
+  }
+
+  function onUnload(): void {
+    if (leaving !== null) clearTimeout(leaving);
+    leaving = null;
+  }
+
+  function onReachBottom(): Promise<void> {
+    return paging.onReachBottom();
+  }
+
+  function onTab(_tab: unknown, index: number): Promise<void> {
+    const tab = state.tab_list[index];
+    if (!tab) return Promise.resolve();
+    state.activeIndex = index;
+    filters.status = tab.id;
+    return paging.reload();
+  }
+
+  /** "去使用": a coupon whose minimum the amount reaches is handed back; the page closes once. */
+  function onUse(coupon: Coupon): void {
+    if (leaving !== null) return;
+    if (!couponUsable(coupon, state.totalPrice)) {
+      platform.ui.showToast({ title: UNUSABLE_TOAST, icon: 'none' });
+      return;
+    }
+    if (coupon.id === undefined || coupon.id === null) return;
+    Storage.save('couponId', String(coupon.id));
+    leaving = setTimeout(() => {
+      platform.nav.navigateBack().catch(() => undefined);
+    }, USE_DELAY);
+  }
+
+  return { state, onLoad, onUnload, onReachBottom, onTab, onUse };
+});

@@ -1,0 +1,133 @@
+import { reactive } from 'vue';
+import { alipayAppPay, wxpayAppPay } from '@/api/common';
+import { del_goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
+import type { GoodsOrder, Id } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import type { TabOption } from '@/components/tabs/tabs';
+import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
+import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
+import { payUnpaidOrder } from '@/utils/payment';
+
+// The buyer's goods orders under five status tabs, with the action each order's state allows.
+// Every reload starts again at page 1, so an order never shows twice after an action.
+
+/** The status filter a query `value` asks for: 0 to 3, anything else means every order. */
+export function filterOf(value: unknown): number | null {
+  const n = code(value);
+  return n >= 0 && n <= 3 ? n : null;
+}
+
+/** The tab that shows a filter ("全部" for none). */
+export function tabIndexOf(status: number | null): number {
+  const index = orderTabList.findIndex((tab) => (status === null ? tab.value === '' : tab.value === status));
+  return index < 0 ? 0 : index;
+}
+
+export const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
+
+export const createShoppingOrderModel = definePageModel((ctx, page) => {
+  const paging = createPaging<GoodsOrder, { status?: number }>({
+    fetch: goodsOrder_list,
+    filters: () => (state.status === null ? {} : { status: state.status }),
+  });
+
+  const state = reactive({
+    orderTabList,
+    get orderList(): GoodsOrder[] {
+      return paging.list;
+    },
+    get pageNum(): number {
+      return paging.pageNum;
+    },
+    get pageSize(): number {
+      return paging.pageSize;
+    },
+    get pages(): number {
+      return paging.pages;
+    },
+    /** A page of orders is on its way (the bar's loading indicator). */
+    get loading(): boolean {
+      return paging.loading;
+    },
+    status: null as number | null,
+    value: 0,
+    orderId: null as Id | null,
+    ...addressChoiceDefaults(),
+  });
+
+  const reload = (): Promise<void> => paging.reload();
+  const actions = createOrderActions(ctx, state, { orderId: () => state.orderId, reload });
+  let paying = false;
+
+  async function onLoad(query: Record<string, string>): Promise<void> {
+    state.status = filterOf(query.value);
+    state.value = tabIndexOf(state.status);
+    page.on('orderchange', () => void reload());
+    await reload();
+  }
+
+  function onTab(option: TabOption, index: number): void {
+    state.status = option.value === '' ? null : filterOf(option.value);
+    state.value = index;
+    void reload();
+  }
+
+  async function remove(order: GoodsOrder): Promise<void> {
+    let reply;
+    try {
+      reply = await del_goodsOrder({ id: order.id });
+    } catch {
+      return;
+    }
+    if (reply.code !== 200) return;
+    ctx.platform.ui.showToast({ title: '删除成功', icon: 'none' });
+    await reload();
+  }
+
+  async function pay(order: GoodsOrder): Promise<void> {
+    // A second tap while the cashier is up must not start a second payment.
+    if (paying) return;
+    paying = true;
+    try {
+      const result = await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
+        orderType: 2,
+        loading: '支付中',
+        success: { later: () => void reload() },
+        failureToast: 'wxpay',
+      });
+      if (result === 'balance') ctx.platform.ui.showToast({ title: BALANCE_NOT_REPAYABLE, icon: 'none' });
+    } finally {
+      paying = false;
+    }
+  }
+
+  async function onClick(order: GoodsOrder, action: OrderAction): Promise<void> {
+    if (!order) return;
+    switch (action) {
+      case OrderAction.Pay:
+        return pay(order);
+      case OrderAction.ChangeAddress:
+        state.orderId = order.id ?? null;
+        return actions.openAddress();
+      case OrderAction.ConfirmReceipt:
+        return actions.confirmReceipt(order.id);
+      case OrderAction.Delete:
+        return remove(order);
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onReachBottom: () => paging.onReachBottom(),
+    onTab,
+    onClick,
+    reload,
+    closeAddress: actions.closeAddress,
+    chooseAddress: actions.chooseAddress,
+    submitAddress: actions.submitAddress,
+  };
+});
+
+export type ShoppingOrderModel = ReturnType<typeof createShoppingOrderModel>;

@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { couponList, receiveCoupon } from '@/api/coupon';
+import type { Coupon } from '@/api/types';
+
+// The coupon centre: the coupons the service hands out, each claimed with one tap.
+
+export const createTickeCenterModel = definePageModel(() => {
+  const paging = createPaging<Coupon>({ fetch: couponList, pageSize: 10 });
+
+  const state = reactive({
+    get coupon_list() {
+      return paging.list;
+    },
+    get pageNum() {
+      return paging.pageNum;
+    },
+    get pageSize() {
+      return paging.pageSize;
+    },
+    get pages() {
+      return paging.pages;
+    },
+  });
+
+  async function onLoad(): Promise<void> {
+    await paging.reload();
+  }
+
+  function onReachBottom(): Promise<void> {
+    return paging.onReachBottom();
+  }
+
+  /** "去领券": on success the list is loaded again and shows the coupon as claimed; nothing is said. */
+  async function onReceive(coupon: Coupon): Promise<void> {
+    let reply;
+    try {
+      reply = await receiveCoupon({ couponId: coupon.id });
+    } catch {
+      return;
+    }
+    if (reply.code === 200) await paging.reload();
+  }
+
+  return { state, onLoad, onReachBottom, onReceive };
+});

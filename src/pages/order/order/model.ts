@@ -1,0 +1,136 @@
+import { reactive } from 'vue';
+import { alipayAppPay, wxpayAppPay } from '@/api/common';
+import { cancelOrder, orderList } from '@/api/order';
+import type { OrderListQuery, ServiceOrder } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+import { commentLink, detailLink, follow, refundLink, settle } from '@/components/order-links/links';
+import { payUnpaidOrder } from '@/utils/payment';
+
+// The orders tab: the user's service orders by status tab, with the actions each order's state
+// allows. It reloads on show only when another page raised the refresh flag for orders.
+
+export interface OrderTab {
+  value: number | '';
+  label: string;
+}
+
+export const tabsList: readonly OrderTab[] = Object.freeze([
+  { value: '', label: '全部' },
+  { value: 2, label: '进行中' },
+  { value: 3, label: '待补单' },
+  { value: 4, label: '已完成' },
+  { value: 5, label: '已评价' },
+  { value: 6, label: '已取消' },
+]);
+
+export const createOrderModel = definePageModel((ctx) => {
+  const { platform, store } = ctx;
+  const filter = reactive({ status: undefined as number | '' | undefined, current: 0 });
+  const paging = createPaging<ServiceOrder, OrderListQuery>({
+    fetch: orderList,
+    filters: () => (filter.status === undefined ? {} : { status: filter.status }),
+  });
+  // Orders with a cancellation or a payment under way: a second tap sends nothing more.
+  const busy = new Set<number | string>();
+  // onShow follows onLoad at once; the first show must not load page 1 a second time.
+  let freshLoad = false;
+
+  const state = reactive({
+    tabsList: tabsList.map((tab) => ({ ...tab })),
+    get orderDataList(): ServiceOrder[] {
+      return paging.list;
+    },
+    get pageNum(): number {
+      return paging.pageNum;
+    },
+    get pageSize(): number {
+      return paging.pageSize;
+    },
+    get pages(): number {
+      return paging.pages;
+    },
+    get status(): number | '' | undefined {
+      return filter.status;
+    },
+    /** Position of the chosen tab. */
+    get current(): number {
+      return filter.current;
+    },
+    /** The navigation bar's loading indicator. */
+    get loading(): boolean {
+      return paging.loading;
+    },
+  });
+
+  function reload(): Promise<void> {
+    return paging.reload();
+  }
+
+  async function cancel(order: ServiceOrder): Promise<void> {
+    if (busy.has(order.id)) return;
+    busy.add(order.id);
+    try {
+      const answer = await platform.ui.showModal({ title: '温馨提示', content: '确认取消订单？' });
+      if (!answer.confirm) return;
+      const reply = await settle(cancelOrder({ id: order.id }));
+      if (!reply) return;
+      if (reply.code === 200) {
+        const row = paging.list.find((o) => o.id === order.id);
+        if (row) row.status = 6;
+      } else if (reply.msg) {
+        platform.ui.showToast({ title: reply.msg, icon: 'none' });
+      }
+    } finally {
+      busy.delete(order.id);
+    }
+  }
+
+  async function pay(order: ServiceOrder): Promise<void> {
+    if (busy.has(order.id)) return;
+    busy.add(order.id);
+    try {
+      await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
+        orderType: 1,
+        success: { later: () => void reload() },
+        failureToast: 'wxpay',
+      });
+    } finally {
+      busy.delete(order.id);
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      freshLoad = true;
+      return reload();
+    },
+    onShow() {
+      const first = freshLoad;
+      freshLoad = false;
+      if (store.renovate.type !== 'order' || store.renovate.value !== true) return;
+      store.setRenovate({ type: 'order', value: false });
+      if (!first) return reload();
+    },
+    onReachBottom: () => paging.onReachBottom(),
+    selectTab(tab: OrderTab, index: number) {
+      filter.status = tab.value;
+      filter.current = index;
+      return reload();
+    },
+    cancel,
+    pay,
+    refund(order: ServiceOrder) {
+      follow(platform.nav.navigateTo(refundLink(order)), 'refund request');
+    },
+    review(order: ServiceOrder) {
+      follow(platform.nav.navigateTo(commentLink(order)), 'review');
+    },
+    open(order: ServiceOrder) {
+      follow(platform.nav.navigateTo(detailLink(order)), 'order detail');
+    },
+  };
+});
+
+export type OrderModel = ReturnType<typeof createOrderModel>;
