@@ -32,6 +32,8 @@ async function settled(page: Page): Promise<void> {
   // A fast reply still flashes the loading overlay for a moment after it arrived.
   await page.waitForTimeout(400);
   await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0);
+  // Headless Chromium can hand the first capture after an overlay a stale frame: take one to throw away.
+  await page.screenshot();
 }
 
 /** The next reply to a physician list call whose query has the given fields. */
@@ -110,7 +112,18 @@ describe('physicians and information pages', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const count = await rows.count();
     expect(await list.locator('[data-test="tech-free"]').count()).toBe(count);
+    await page.evaluate(() => {
+      const w = window as unknown as { __log: string[] };
+      w.__log = [];
+      const el = document.querySelector('.public-module') ?? document.body;
+      new MutationObserver(() => w.__log.push(performance.now().toFixed(0) + ' ' + (document.querySelector('.public-module') as HTMLElement | null)?.className)).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+      window.addEventListener('scroll', () => w.__log.push(performance.now().toFixed(0) + ' scroll ' + scrollY));
+      window.addEventListener('resize', () => w.__log.push(performance.now().toFixed(0) + ' resize ' + innerWidth + 'x' + innerHeight));
+      void el;
+    });
     await screenshot(page, 'catalogue-b-technician-free');
+    await page.waitForTimeout(500);
+    console.info('DEBUG', await page.evaluate(() => (window as unknown as { __log: string[] }).__log.slice(0, 30).join('\n')));
 
     // The booking popup lists the physician's services; the checkout is not there yet, and the page carries on.
     await rows.first().locator('[data-test="tech-book"]').tap();

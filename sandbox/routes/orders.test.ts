@@ -29,6 +29,11 @@ const balanceOf = (userId: number) => (sb.ctx.db.prepare('SELECT balance FROM us
 const ledgerCount = (userId: number) => (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM balance_ledger WHERE userId = ?').get(userId) as { n: number }).n;
 const orderRow = (orderNo: string) => sb.ctx.db.prepare('SELECT * FROM service_orders WHERE orderNo = ?').get(orderNo) as Data;
 const tomorrow = (hm: string) => `${fmtDate(addDays(new Date(), 1))} ${hm}:00`;
+function thisMonth(): Data {
+  const now = new Date();
+  const month = fmtDate(now).slice(0, 7);
+  return { startDate: `${month}-01`, endDate: `${month}-${new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()}` };
+}
 
 const booking = (extra: Data = {}): Data => ({
   openId: '', addedServiceId: '', addressId: 1, buyNum: 1, payType: 1, remark: '', salesPrice: 198, serviceId: 1, serviceTime: tomorrow('10:00'),
@@ -50,6 +55,7 @@ beforeAll(async () => {
   const login = await sb.app.inject({ method: 'POST', url: '/consumer/login/appLoginByPhone', payload: { phone: sb.ctx.settings.demoPhone, password: sb.ctx.settings.demoPassword } });
   t1 = (login.json() as { token: string }).token;
   t2 = issueToken(sb.ctx.db, 2, 1, new Date());
+  sb.ctx.db.prepare('UPDATE users SET balance = 10000000 WHERE id = 1').run();
 });
 afterAll(async () => sb?.close());
 
@@ -91,14 +97,14 @@ describe('booking', () => {
     ['a closed time', { serviceTime: tomorrow('12:00') }, '该时间段不可预约'],
     ['a past time', { serviceTime: `${fmtDate(addDays(new Date(), -1))} 10:00:00` }, '服务时间已过，请重新选择'],
     ['another user\'s address', { addressId: 3 }, '服务地址不存在'],
-    ['a project the physician does not offer', { serviceId: 99 }, '服务项目不存在'],
+    ['an unknown project', { serviceId: 99 }, '服务项目不存在'],
     ['a physician beyond moreKm', { technicianId: 30 }, '超过公里数无法下单'],
     ['another user\'s coupon', { couponId: 99 }, '优惠券不存在'],
     ['a used coupon', { couponId: 3 }, '优惠券已使用'],
     ['an expired coupon', { couponId: 4 }, '优惠券已过期'],
     ['a coupon above its threshold', { couponId: 2 }, '未达到优惠券使用门槛'],
     ['no travel option', { travelRecordId: '' }, '请选择出行方式'],
-    ['an unknown field', { price: 1, hacked: true }, '不支持的参数 hacked'],
+    ['an unknown field', { hacked: true }, '不支持的参数 hacked'],
   ])('refuses %s and changes nothing', async (_name, extra, msg) => {
     if (extra.technicianId === 30) sb.ctx.db.prepare('INSERT OR IGNORE INTO technician_projects (technicianId, projectId) VALUES (30, 1)').run();
     const before = { balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n };
@@ -106,6 +112,11 @@ describe('booking', () => {
     expect(r.code).not.toBe(200);
     expect(r.msg).toBe(msg);
     expect({ balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n }).toEqual(before);
+  });
+
+  it('refuses a project the physician does not offer', async () => {
+    const { id } = sb.ctx.db.prepare('SELECT MIN(id) AS id FROM projects WHERE id NOT IN (SELECT projectId FROM technician_projects WHERE technicianId = 1)').get() as { id: number };
+    expect((await call('POST', '/consumer/order/addOrder', booking({ serviceId: id }))).msg).toBe('该中医师不提供此服务项目');
   });
 
   it('refuses a balance booking beyond the balance without spending the coupon', async () => {
@@ -212,8 +223,7 @@ describe('refunds', () => {
     expect((await call('POST', '/sandbox/api/refunds/review', { id: rec?.id, approve: true }, '')).msg).toBe('该退款申请已审核');
     expect(balanceOf(1)).toBe(before + price);
     expect(orderRow(orderNo)).toMatchObject({ status: 6, payStatus: 3 });
-    const month = fmtDate(new Date()).slice(0, 7);
-    const refunds = await call('GET', '/consumer/refund/list', { startDate: `${month}-01`, endDate: `${month}-31`.replace(/-31$/, `-${new Date(Number(month.slice(0, 4)), Number(month.slice(5)), 0).getDate()}`) });
+    const refunds = await call('GET', '/consumer/refund/list', thisMonth());
     expect(refunds.rows?.some((r) => r.orderNo === orderNo && r.refundMoney === price / 100)).toBe(true);
   });
 
@@ -254,12 +264,10 @@ describe('recharge and records', () => {
   });
 
   it('filters the consumption records by month and refuses a malformed date', async () => {
-    const now = new Date();
-    const month = fmtDate(now).slice(0, 7);
-    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-    const thisMonth = await call('GET', '/consumer/order/consumerRecord', { startDate: `${month}-01`, endDate: `${month}-${last}`, pageNum: 1, pageSize: 9 });
-    expect(thisMonth.total).toBeGreaterThan(0);
-    expect(thisMonth.rows?.length).toBeLessThanOrEqual(9);
+    const month = await call('GET', '/consumer/order/consumerRecord', { ...thisMonth(), pageNum: 1, pageSize: 2 });
+    expect(month.total).toBeGreaterThan(2);
+    expect(month.rows).toHaveLength(2);
+    expect(month.pages).toBe(Math.ceil((month.total as number) / 2));
     expect((await call('GET', '/consumer/order/consumerRecord', { startDate: '2001-02-01', endDate: '2001-02-28' })).total).toBe(0);
     expect((await call('GET', '/consumer/order/consumerRecord', { startDate: '2001-02-30' })).code).toBe(400);
     expect((await call('GET', '/consumer/rechargeSet/list', {}, '')).data).toContainEqual({ id: 1, money: 100, giftMoney: 10 });

@@ -33,7 +33,7 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
   });
 
   const state = reactive({
-    orderTabList,
+    orderTabList: [...orderTabList],
     get orderList(): GoodsOrder[] {
       return paging.list;
     },

@@ -1,3 +1,5 @@
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call';
+import 'vant/es/toast/style/index';
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types';
 import { openSheet } from './overlays';
 
@@ -11,48 +13,25 @@ const toastIcons: Record<string, string> = {
   error: '/static/icon/ui-toast-error.png',
 };
 
-type ToastCalls = typeof import('vant/es/toast/function-call');
-
-// Vant's toast and dialog stay out of the first route: the toast is fetched once the app is
-// idle (or at its first use), the dialog at its first use. Calls keep their order either way.
-let toastCalls: ToastCalls | null = null;
-let toastLoading: Promise<ToastCalls> | null = null;
-
-function loadToasts(): Promise<ToastCalls> {
-  toastLoading ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([calls]) => {
-    toastCalls = calls;
-    return calls;
-  });
-  return toastLoading;
-}
-
-function withToasts(work: (calls: ToastCalls) => void): void {
-  if (toastCalls) work(toastCalls);
-  else void loadToasts().then(work);
-}
-
+// Dialogs are rare next to toasts, so Vant's dialog arrives with its first use.
 function dialogs() {
   return Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([calls]) => calls);
 }
 
 /** The browser's toasts, dialogs, sheets and loading indicator. */
 export function createWebUi(): Ui {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
-  idle(() => void loadToasts());
   return {
     showToast(options: ToastOptions) {
       const duration = options.duration ?? 1500;
-      withToasts(({ showLoadingToast, showToast }) => {
-        if (options.icon === 'loading') {
-          showLoadingToast({ message: options.title, duration, forbidClick: true });
-          return;
-        }
-        const icon = options.icon ? toastIcons[options.icon] : undefined;
-        showToast({ message: options.title, duration, icon, iconSize: icon ? 36 : undefined, wordBreak: 'break-word' });
-      });
+      if (options.icon === 'loading') {
+        showLoadingToast({ message: options.title, duration, forbidClick: true });
+        return;
+      }
+      const icon = options.icon ? toastIcons[options.icon] : undefined;
+      showToast({ message: options.title, duration, icon, iconSize: icon ? 36 : undefined, wordBreak: 'break-word' });
     },
     hideToast() {
-      withToasts(({ closeToast }) => closeToast());
+      closeToast();
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {
       const { showConfirmDialog, showDialog } = await dialogs();
@@ -75,10 +54,10 @@ export function createWebUi(): Ui {
       return openSheet({ actions: items.map((name) => ({ name })), cancelText: '取消' });
     },
     showLoading(title: string) {
-      withToasts(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true }));
+      showLoadingToast({ message: title, duration: 0, forbidClick: true });
     },
     hideLoading() {
-      withToasts(({ closeToast }) => closeToast());
+      closeToast();
     },
     async showSystemAlert(message: string) {
       const { showDialog } = await dialogs();

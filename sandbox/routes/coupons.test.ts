@@ -1,0 +1,82 @@
+// Coupons against a fresh sandbox: the centre's claim flags, claiming once while stock lasts,
+// the my-coupon tabs and the chooser's amount filter, and one coupon for its owner only.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../server';
+import { issueToken } from '../core/auth';
+import { addDays, fmtDate } from '../core/time';
+
+type Reply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
+type Data = Record<string, unknown>;
+
+let sb: RunningSandbox;
+let t1: string;
+let t2: string;
+
+async function call(method: 'GET' | 'POST', url: string, body: Data = {}, token = t1): Promise<Reply> {
+  const res = await sb.app.inject({
+    method, url, headers: token ? { authorization: token } : {},
+    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Reply;
+}
+const run = (sql: string, ...args: unknown[]) => sb.ctx.db.prepare(sql).run(...args);
+const ids = (r: Reply) => r.rows?.map((x) => x.id);
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
+  t1 = issueToken(sb.ctx.db, 1, 1, new Date());
+  t2 = issueToken(sb.ctx.db, 2, 1, new Date());
+});
+afterAll(async () => sb?.close());
+
+describe('coupon centre', () => {
+  it('flags the templates the user holds', async () => {
+    const mine = await call('GET', '/consumer/coupon/couponlist', { pageNum: 1, pageSize: 10 });
+    expect(Object.fromEntries((mine.rows ?? []).map((r) => [r.id, r.isReceive]))).toEqual({ 1: 0, 2: 1, 3: 1, 4: 1, 5: 0, 6: 1 });
+    const anonymous = await call('GET', '/consumer/coupon/couponlist', {}, '');
+    expect(anonymous.rows?.every((r) => r.isReceive === 0)).toBe(true);
+  });
+
+  it('hands a template out once per user, valid for its days', async () => {
+    const first = await call('POST', '/consumer/coupon/receiveCoupon', { couponId: 1 }, t2);
+    expect(first.code).toBe(200);
+    expect((first.data as Data).failureTime).toBe(fmtDate(addDays(new Date(), 29)));
+    expect((await call('POST', '/consumer/coupon/receiveCoupon', { couponId: 1 }, t2)).msg).toBe('您已领取过该优惠券');
+    expect(sb.ctx.db.prepare('SELECT receivedCount FROM coupons WHERE id = 1').get()).toEqual({ receivedCount: 1 });
+  });
+
+  it('refuses a sold-out or ended template and stops listing it to those who lack it', async () => {
+    run('UPDATE coupons SET totalCount = 3, receivedCount = 3 WHERE id = 5');
+    expect((await call('POST', '/consumer/coupon/receiveCoupon', { couponId: 5 }, t2)).msg).toBe('优惠券已领完');
+    expect(ids(await call('GET', '/consumer/coupon/couponlist', {}, t2))).not.toContain(5);
+    run("UPDATE coupons SET failureTime = '2000-01-01' WHERE id = 4");
+    expect((await call('POST', '/consumer/coupon/receiveCoupon', { couponId: 4 }, t2)).msg).toBe('优惠券活动已结束');
+    expect((await call('POST', '/consumer/coupon/receiveCoupon', { couponId: 99 }, t2)).msg).toBe('优惠券不存在');
+  });
+});
+
+describe('my coupons', () => {
+  it.each([
+    ['no tab', {}, [1, 2, 3, 4]],
+    ['unused', { status: 0 }, [1, 2]],
+    ['used', { status: 1 }, [3]],
+    ['expired', { status: 2 }, [4]],
+    ['unused within 150 yuan', { status: 0, totalPrice: 150 }, [1]],
+  ])('lists %s', async (_name, query, expected) => {
+    const r = await call('GET', '/consumer/coupon/myCouponlist', { pageNum: 1, pageSize: 20, userId: 2, ...query });
+    expect([...(ids(r) ?? [])].sort()).toEqual(expected);
+  });
+
+  it('counts a coupon past its date as expired even while stored unused', async () => {
+    run("UPDATE user_coupons SET failureTime = '2000-01-01' WHERE id = 1");
+    expect(ids(await call('GET', '/consumer/coupon/myCouponlist', { status: 2 }))).toContain(1);
+    run('UPDATE user_coupons SET failureTime = ? WHERE id = 1', fmtDate(addDays(new Date(), 5)));
+  });
+
+  it('shows one coupon to its owner only', async () => {
+    expect((await call('GET', '/consumer/coupon/get', { id: 1 })).data).toMatchObject({ id: 1, discountAmount: 10, useCondition: 100, status: 0 });
+    expect((await call('GET', '/consumer/coupon/get', { id: 1 }, t2)).msg).toBe('优惠券不存在');
+  });
+});

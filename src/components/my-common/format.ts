@@ -1,0 +1,36 @@
+import type { ServiceReply } from '@/config/requestConfig';
+import type { Platform } from '@/platform';
+
+// Small rules the wallet, records and form pages of the customer's own area share.
+
+/** An amount in yuan with two decimals; anything that is not a finite number reads 0.00. */
+export function money2(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
+}
+
+/** A scalar field as text; objects, arrays and absent values read as empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A reply that never came (no connection, time-out) is handled like a refusal without message. */
+export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
+  try {
+    return await call;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens a page; a page the stack refuses leaves the current one as it is. */
+export function open(platform: Pick<Platform, 'nav'>, url: string, kind: 'navigateTo' | 'redirectTo' = 'navigateTo'): Promise<void> {
+  return platform.nav[kind](url).catch((error: unknown) => console.warn('page not opened', url, error));
+}
+
+/** Tells the user why the service refused a form; a refusal without text stays silent. */
+export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ServiceReply<unknown> | undefined): void {
+  if (reply && reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { commentUrl, detailButtons, detailStatusLabel, detailUrl, listButtons, listStatusLabel, refundUrl } from './shoppingList';
+
+const keys = (buttons: { text: string }[]) => buttons.map((b) => b.text);
+
+describe('goods order states', () => {
+  // status, payStatus, list label, list buttons, detail label, detail buttons
+  it.each([
+    [0, 0, '待付款', ['继续付款'], '等待买家付款', []],
+    [1, 1, '待发货', ['修改地址', '申请退款'], '交易成功', ['修改地址', '申请退款']],
+    [2, 1, '待收货', ['确认收货'], '交易成功', ['确认收货']],
+    [3, 1, '交易成功', ['评价'], '交易成功', ['评价']],
+    [4, 1, '交易成功', ['删除订单'], '交易成功', ['删除订单']],
+    [5, 1, '交易关闭', ['删除订单'], '交易关闭', ['删除订单']],
+    [5, 0, '待付款', ['删除订单'], '交易关闭', []],
+    [6, 2, '等待商家退款', [], '等待商家退款', []],
+    [7, 3, '退款成功', [], '退款成功', []],
+    [1, 4, '待发货', [], '交易成功', []],
+    ['2', '1', '待收货', ['确认收货'], '交易成功', ['确认收货']],
+    [undefined, undefined, '', [], '', []],
+  ])('status %s, payStatus %s', (status, payStatus, listLabel, listTexts, detailLabel, detailTexts) => {
+    const order = { id: 9, orderNo: 'GO1', price: 1, status: status as number, payStatus: payStatus as number };
+    expect(listStatusLabel(order)).toBe(listLabel);
+    expect(keys(listButtons(order))).toEqual(listTexts);
+    expect(detailStatusLabel(status)).toBe(detailLabel);
+    expect(keys(detailButtons(order))).toEqual(detailTexts);
+  });
+
+  it('highlights only receipt, review and pay', () => {
+    const hot = [0, 1, 2, 3, 4].flatMap((status) => listButtons({ status, payStatus: status === 0 ? 0 : 1 }).filter((b) => b.highlight).map((b) => b.text));
+    expect(hot).toEqual(['继续付款', '确认收货', '评价']);
+  });
+
+  it('builds the addresses of detail, refund and review', () => {
+    const order = { id: 9, goodsId: 3, status: 1 };
+    expect(detailUrl(order)).toBe('/pageD/shopping_orderDetail?status=1&id=9');
+    expect(refundUrl(order)).toBe('/pageD/apply_refund?orderId=9&projectId=3&type=2');
+    expect(commentUrl(order)).toBe('/pages/order/comment?orderId=9&goodsId=3&type=2');
+  });
+});

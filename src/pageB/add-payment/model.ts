@@ -1,0 +1,129 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { plusClockOrder } from '@/api/order';
+import { projectInfo } from '@/api/project';
+import type { PlusClockRequest, Project } from '@/api/types';
+import { payMethods, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
+import { cents } from '@/utils/travelFee';
+
+// Added time ("加钟") for a running order: more of one project, paid like a booking.
+
+export const ORDERS_TAB = '/pages/order/order';
+export const ORDER_FAILED = '下单失败';
+
+function num(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+/** The first failed check of an added-time request; null when it may be sent. */
+export function plusClockProblem(request: PlusClockRequest): string | null {
+  if (!num(request.buyNum)) return '购买数量不能为0';
+  if (!present(request.serviceId)) return '请选择服务项目';
+  return null;
+}
+
+export const createAddPaymentModel = definePageModel((ctx, page) => {
+  const { platform, store } = ctx;
+
+  const state = reactive({
+    formData: {
+      userId: undefined,
+      technicianId: undefined,
+      orderId: undefined,
+      serviceId: undefined,
+      payType: 1,
+      buyNum: 1,
+      price: 0,
+    } as PlusClockRequest,
+    orderInfo: {} as Partial<Project>,
+    totalPrice: 0,
+    pay_methods: payMethods.map((method) => ({ ...method })),
+    /** An added-time request (or its payment) is under way: "立即支付" does nothing meanwhile. */
+    submitting: false,
+  });
+
+  function onLoad(): void {
+    const q = page.query;
+    state.formData.serviceId = q.serviceId || undefined;
+    state.formData.orderId = q.orderId || undefined;
+    state.formData.userId = q.userId || undefined;
+    state.formData.technicianId = q.technicianId || undefined;
+  }
+
+  /** Every show starts again from one unit of the project. */
+  async function onShow(): Promise<void> {
+    const id = state.formData.serviceId;
+    if (!present(id)) return;
+    let reply;
+    try {
+      reply = await projectInfo({ id: String(id) });
+    } catch {
+      return;
+    }
+    const data = reply.data;
+    if (reply.code !== 200 || typeof data !== 'object' || data === null) return;
+    state.orderInfo = { ...data, buyNum: 1 };
+    state.totalPrice = cents(num(data.price));
+    state.formData.buyNum = 1;
+    state.formData.price = state.totalPrice;
+  }
+
+  function onNum(value: number): void {
+    const buyNum = Math.max(0, Math.floor(num(value)));
+    state.orderInfo.buyNum = buyNum;
+    state.formData.buyNum = buyNum;
+    state.totalPrice = cents(buyNum * num(state.orderInfo.price));
+    state.formData.price = state.totalPrice;
+  }
+
+  function onPayType(value: unknown): void {
+    const method = toPayMethod(value);
+    if (method) state.formData.payType = method;
+  }
+
+  function openOrders(): void {
+    platform.nav.switchTab(ORDERS_TAB).catch((error: unknown) => console.warn('orders tab not opened', error));
+  }
+
+  function raiseRefresh(): void {
+    store.setRenovate({ type: 'order', value: true });
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return;
+    const request: PlusClockRequest = { ...state.formData };
+    const problem = plusClockProblem(request);
+    if (problem) {
+      platform.ui.showToast({ title: problem, icon: 'none' });
+      return;
+    }
+    state.submitting = true;
+    let reply;
+    try {
+      reply = await plusClockOrder(request);
+    } catch {
+      state.submitting = false;
+      return;
+    }
+    if (reply.code !== 200) {
+      platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ORDER_FAILED, icon: 'none' });
+      state.submitting = false;
+      return;
+    }
+    const method = toPayMethod(request.payType);
+    if (method === 1) {
+      raiseRefresh();
+      openOrders();
+      return;
+    }
+    const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders));
+    if (result === 'unavailable') state.submitting = false;
+  }
+
+  return { state, onLoad, onShow, onNum, onPayType, submit };
+});

@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import { goodsInfo } from '@/api/goods';
+import { goodsOrder } from '@/api/goodsOrder';
+import { orderInfo, refundApply } from '@/api/order';
+import { projectInfo } from '@/api/project';
+import type { Goods, GoodsOrder, Project, RefundRequest, ServiceOrder } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { follow, recordOf, settle } from '@/components/order-links/links';
+
+// The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
+// a description, up to five pictures, and the amount the order cost.
+
+export const MAX_IMAGES = 5;
+const BACK_DELAY = 500;
+
+export interface RefundForm extends Omit<RefundRequest, 'image'> {
+  image: string[];
+}
+
+/** The body sent: the pictures joined by ",", or the empty text. */
+export function refundBody(form: RefundForm): RefundRequest {
+  return { ...form, image: form.image.join(',') };
+}
+
+/** The item box: picture, name and the line under it, by kind of order. */
+export function refundItem(type: 1 | 2, orders: Record<string, unknown>, detail: Record<string, unknown>): { image: string; name: string; note: string } {
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return type === 2
+    ? { image: text(detail.primaryImgUrl), name: text(detail.name), note: text(orders.ruleName) }
+    : { image: text(detail.coverImage), name: text(detail.title), note: text(orders.introduction) };
+}
+
+export const createApplyRefundModel = definePageModel((ctx) => {
+  const { platform, store, events } = ctx;
+  const state = reactive({
+    type: 1 as 1 | 2,
+    orders: {} as Partial<ServiceOrder> | Partial<GoodsOrder>,
+    detail: {} as Partial<Project> | Partial<Goods>,
+    form: { orderNo: '', content: '', refundMoney: 0, refundReason: '', orderType: undefined, image: [] } as RefundForm,
+    submitting: false,
+  });
+
+  function takeOrder(data: unknown): void {
+    const order = recordOf<ServiceOrder & GoodsOrder>(data);
+    state.orders = order;
+    state.form.orderNo = typeof order.orderNo === 'string' ? order.orderNo : order.orderNo === undefined ? '' : String(order.orderNo);
+    state.form.refundMoney = typeof order.price === 'number' && Number.isFinite(order.price) ? order.price : 0;
+  }
+
+  async function load(orderId: string, projectId: string): Promise<void> {
+    const goods = state.type === 2;
+    state.form.orderType = state.type;
+    const [order, item] = await Promise.all([
+      settle(goods ? goodsOrder({ id: orderId }) : orderInfo({ id: orderId })),
+      settle(goods ? goodsInfo({ id: projectId }) : projectInfo({ id: projectId })),
+    ]);
+    if (order?.code === 200) takeOrder(order.data);
+    if (item?.code === 200) state.detail = recordOf<Project & Goods>(item.data);
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return;
+    const body = refundBody(state.form);
+    if (body.refundReason === '') {
+      platform.ui.showToast({ title: '请填写退款内容', icon: 'none' });
+      return;
+    }
+    state.submitting = true;
+    const reply = await settle(refundApply(body));
+    if (reply?.code === 200) {
+      platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
+      events.emit('orderchange', true);
+      store.setRenovate({ type: 'order', value: true });
+      setTimeout(() => follow(platform.nav.navigateBack(), 'previous page'), BACK_DELAY);
+      return;
+    }
+    state.submitting = false;
+    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.type = query.type === '2' ? 2 : 1;
+      const orderId = query.orderId ?? '';
+      const projectId = query.projectId ?? '';
+      if (orderId === '' || projectId === '') return;
+      return load(orderId, projectId);
+    },
+    setReason(text: string) {
+      state.form.refundReason = text;
+    },
+    setContent(text: string) {
+      state.form.content = text;
+    },
+    /** The upload widget's list after each change. */
+    setImages(list: unknown) {
+      state.form.image = Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '').slice(0, MAX_IMAGES) : [];
+    },
+    submit,
+  };
+});
+
+export type ApplyRefundModel = ReturnType<typeof createApplyRefundModel>;

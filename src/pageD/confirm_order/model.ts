@@ -1,0 +1,180 @@
+import { reactive } from 'vue';
+import { getAddressInfo, getAddressList } from '@/api/address';
+import { goodsInfo } from '@/api/goods';
+import { addOrder } from '@/api/goodsOrder';
+import type { Address, Goods, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { Storage } from '@/config/storage';
+import type { ServiceReply } from '@/config/requestConfig';
+import { payMethods, runPayment, toPayMethod } from '@/utils/payment';
+
+// Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
+// method. The order exists before it is paid; paid or not, the buyer lands on the order list,
+// which replaces this page so that going back never returns to a spent checkout.
+
+export const ADDRESS_CHOOSER = '/pageD/address?type=1';
+export const SHOPPING_ORDER_PAGE = '/pageD/shopping_order';
+
+export type PayTypeText = '1' | '2' | '3';
+
+export interface PayOrderForm {
+  addressId: Id | null;
+  buyNum: number;
+  goodsId: Id;
+  payType: PayTypeText;
+  price?: number;
+  remark: string;
+  ruleId: Id;
+  salesPrice: number;
+}
+
+/** A query number; anything that is not one (absent, garbled) counts as 0. */
+export function queryNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Unit price times quantity, to the fen: 19.9 × 3 is 59.7, not 59.699999999999996. */
+export function orderTotal(salesPrice: number, buyNum: number): number {
+  const total = Math.round(salesPrice * buyNum * 100) / 100;
+  return Object.is(total, -0) ? 0 : total;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmptyId(id: unknown): boolean {
+  return id === undefined || id === null || String(id).trim() === '';
+}
+
+/** The order form a checkout opens with, from the buy sheet's query. */
+export function formFromQuery(query: Record<string, string>): PayOrderForm {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  return {
+    addressId: null,
+    buyNum: queryNumber(query.buyNum),
+    goodsId: text(query.id),
+    payType: '1',
+    remark: '',
+    ruleId: text(query.ruleId),
+    salesPrice: queryNumber(query.salesPrice),
+  };
+}
+
+export const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as PayTypeText }));
+
+export const createConfirmOrderModel = definePageModel((ctx, page) => {
+  const { platform } = ctx;
+  const state = reactive({
+    pay_order: formFromQuery(page.query),
+    goodsDetail: {} as Partial<Goods>,
+    goodsRuleName: '',
+    address: null as Address | null,
+    payList,
+    /** An order is being sent or paid: further taps on "立即支付" are ignored. */
+    submitting: false,
+    get total(): number {
+      return orderTotal(state.pay_order.salesPrice, state.pay_order.buyNum);
+    },
+  });
+
+  let lookup = 0;
+
+  async function onLoad(query: Record<string, string>): Promise<void> {
+    state.pay_order = formFromQuery(query);
+    state.goodsRuleName = typeof query.goodsRuleName === 'string' ? query.goodsRuleName : '';
+    const id = String(state.pay_order.goodsId);
+    if (id === '') return;
+    try {
+      const reply = await goodsInfo({ id });
+      if (reply.code === 200 && isRecord(reply.data)) state.goodsDetail = reply.data as Partial<Goods>;
+    } catch {
+      // The goods block stays without picture and name; the order can still be sent.
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    const mine = ++lookup;
+    const raw = Storage.get('addressId');
+    const stored = raw === undefined || raw === null ? '' : String(raw).trim();
+    try {
+      if (stored !== '') {
+        const reply = await getAddressInfo({ id: stored });
+        if (mine !== lookup || reply.code !== 200 || !isRecord(reply.data)) return;
+        state.address = reply.data as Address;
+        state.pay_order.addressId = stored;
+        return;
+      }
+      const reply = await getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 });
+      const first = Array.isArray(reply.rows) ? (reply.rows.find(isRecord) as Address | undefined) : undefined;
+      if (mine !== lookup || !first) return;
+      state.address = first;
+      state.pay_order.addressId = first.id ?? null;
+    } catch {
+      // No address: "请选择地址" stays and ordering asks for one.
+    }
+  }
+
+  function toOrders(): void {
+    platform.nav.redirectTo(SHOPPING_ORDER_PAGE).catch((error: unknown) => {
+      console.warn('order list not opened', error);
+      state.submitting = false;
+    });
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return;
+    const form = { ...state.pay_order };
+    if (isEmptyId(form.addressId)) {
+      platform.ui.showToast({ title: '选择收获地址', icon: 'none' });
+      return;
+    }
+    form.price = orderTotal(form.salesPrice, form.buyNum);
+    state.submitting = true;
+    let reply: ServiceReply<PaymentData>;
+    try {
+      reply = await addOrder(form as GoodsOrderRequest);
+    } catch {
+      state.submitting = false;
+      return;
+    }
+    if (reply.code !== 200) {
+      state.submitting = false;
+      // The service's reason (stock, balance, quantity) is the only way the buyer learns why.
+      if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+      return;
+    }
+    const method = toPayMethod(form.payType);
+    if (method !== 2 && method !== 3) {
+      toOrders();
+      return;
+    }
+    const result = await runPayment(ctx, reply.data, method, {
+      success: { later: toOrders },
+      failure: { later: toOrders },
+      failureToast: 'always',
+    });
+    // Without the provider nothing started: the buyer stays and may order again.
+    if (result === 'unavailable') state.submitting = false;
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    submit,
+    chooseAddress() {
+      platform.nav.navigateTo(ADDRESS_CHOOSER).catch((error: unknown) => console.warn('address chooser not opened', error));
+    },
+    changePayType(value: unknown) {
+      const m = toPayMethod(value);
+      if (m !== null) state.pay_order.payType = String(m) as PayTypeText;
+    },
+    setRemark(value: unknown) {
+      state.pay_order.remark = typeof value === 'string' ? value : '';
+    },
+  };
+});
+
+export type ConfirmOrderModel = ReturnType<typeof createConfirmOrderModel>;

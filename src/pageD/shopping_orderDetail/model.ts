@@ -1,0 +1,112 @@
+import { reactive } from 'vue';
+import { del_goodsOrder, goodsOrder } from '@/api/goodsOrder';
+import type { GoodsOrder, Id } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
+import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
+
+// One paid goods order with the after-sale actions its state allows. The order is read again
+// after each action here, not on show: a refund asked from here shows on the next opening.
+
+/** The four information rows; an empty value shows "--". */
+export function infoRows(order: Partial<GoodsOrder>, address: string): { label: string; value: string }[] {
+  const value = (v: unknown): string => (v === undefined || v === null || String(v) === '' ? '--' : String(v));
+  return [
+    { label: '收货信息:', value: value(address) },
+    { label: '订单编号:', value: value(order.orderNo) },
+    { label: '下单时间:', value: value(order.createTime) },
+    { label: '支付时间:', value: value(order.payTime) },
+  ];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
+  const state = reactive({
+    orderId: (page.query.id ?? '') as Id | null,
+    detail: {} as Partial<GoodsOrder>,
+    address: '',
+    ...addressChoiceDefaults(),
+  });
+
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    const id = state.orderId === null ? '' : String(state.orderId).trim();
+    if (id === '') return;
+    const mine = ++generation;
+    let reply;
+    try {
+      reply = await goodsOrder({ id });
+    } catch {
+      reply = undefined;
+    }
+    if (mine !== generation) return;
+    if (reply?.code === 200 && isRecord(reply.data)) {
+      state.detail = reply.data as Partial<GoodsOrder>;
+      const info = state.detail.addressInfo;
+      state.address = isRecord(info) && typeof info.fullAddress === 'string' ? info.fullAddress : '';
+    } else {
+      // An order that cannot be read (deleted, not the user's) offers nothing.
+      state.detail = {};
+      state.address = '';
+    }
+  }
+
+  const actions = createOrderActions(ctx, state, { orderId: () => state.detail.id ?? state.orderId, reload: load });
+
+  function open(url: string): void {
+    ctx.platform.nav.navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
+  }
+
+  async function remove(): Promise<void> {
+    const id = state.detail.id;
+    if (id === undefined || id === null) return;
+    try {
+      await del_goodsOrder({ id });
+    } catch {
+      // Read again whatever the answer.
+    }
+    await load();
+  }
+
+  async function onButton(key: OrderButtonKey): Promise<void> {
+    const order = state.detail;
+    switch (key) {
+      case 'delete':
+        return remove();
+      case 'address':
+        return actions.openAddress();
+      case 'refund':
+        return open(refundUrl(order));
+      case 'receipt':
+        return actions.confirmReceipt(order.id);
+      case 'review':
+        return open(commentUrl(order));
+      default:
+        return undefined;
+    }
+  }
+
+  return {
+    state,
+    onLoad: (query: Record<string, string>) => {
+      state.orderId = query.id ?? '';
+      return load();
+    },
+    load,
+    onButton,
+    /** The goods block opens the goods it was bought from. */
+    openGoods() {
+      const goodsId = state.detail.goodsId;
+      if (goodsId !== undefined && goodsId !== null && String(goodsId) !== '') open(goodsUrl(goodsId));
+    },
+    closeAddress: actions.closeAddress,
+    chooseAddress: actions.chooseAddress,
+    submitAddress: actions.submitAddress,
+  };
+});
+
+export type ShoppingOrderDetailModel = ReturnType<typeof createShoppingOrderDetailModel>;

@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import { getAddressInfo } from '@/api/address';
+import { goodsInfo } from '@/api/goods';
+import { goodsComment_List } from '@/api/goodsOrder';
+import type { Address, Goods, GoodsComment, Id } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { Storage } from '@/config/storage';
+import { buySheetDefaults, chooseGoods, createBuySheet } from '@/components/buy-sheet/buySheet';
+import { splitStr } from '@/utils/list';
+
+// One goods item: gallery, price, stock, the chosen specification, where it would be delivered,
+// the comments and the description, and the buy sheet on to checkout. The delivery address is
+// the one last chosen in any address chooser; checkout reads the same key, so it starts there.
+
+export const ADDRESS_CHOOSER = '/pageD/address?type=1';
+
+export interface GalleryEntry {
+  /** 1-based position */
+  id: number;
+  imgUrl: string;
+}
+
+/** The carousel entries of a comma-joined gallery; empty pieces are dropped. */
+export function galleryOf(galleryImgUrl: unknown): GalleryEntry[] {
+  const urls = splitStr(typeof galleryImgUrl === 'string' ? galleryImgUrl : '')
+    .map((url) => url.trim())
+    .filter((url) => url !== '');
+  return urls.map((imgUrl, index) => ({ id: index + 1, imgUrl }));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The address id the chooser left in storage, or "" for none. */
+export function storedAddressId(): string {
+  const value = Storage.get('addressId');
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+export const createGoodsDetailModel = definePageModel((ctx) => {
+  const state = reactive({
+    goodsId: null as Id | null,
+    imgUrls: [] as GalleryEntry[],
+    evaluation_list: [] as GoodsComment[],
+    address: null as Address | null,
+    ...buySheetDefaults(),
+  });
+
+  const sheet = createBuySheet(ctx, state);
+  let lookup = 0;
+
+  async function loadGoods(id: string): Promise<void> {
+    try {
+      const reply = await goodsInfo({ id });
+      if (reply.code !== 200 || !isRecord(reply.data)) return;
+      const goods = reply.data as Partial<Goods>;
+      state.imgUrls = galleryOf(goods.galleryImgUrl);
+      chooseGoods(state, goods);
+    } catch {
+      // The page keeps its defaults.
+    }
+  }
+
+  async function loadComments(id: string): Promise<void> {
+    try {
+      const reply = await goodsComment_List({ goodsId: id });
+      if (reply.code === 200) state.evaluation_list = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+    } catch {
+      // No comments shown.
+    }
+  }
+
+  async function onLoad(query: Record<string, string>): Promise<void> {
+    const id = typeof query.id === 'string' ? query.id.trim() : '';
+    state.goodsId = id === '' ? null : id;
+    if (id === '') return;
+    await Promise.all([loadGoods(id), loadComments(id)]);
+  }
+
+  async function onShow(): Promise<void> {
+    const id = storedAddressId();
+    if (id === '') return;
+    const mine = ++lookup;
+    try {
+      const reply = await getAddressInfo({ id });
+      // Only the latest lookup counts; a failed one leaves what is shown.
+      if (mine === lookup && reply.code === 200 && isRecord(reply.data)) state.address = reply.data as Address;
+    } catch {
+      // as above
+    }
+  }
+
+  return {
+    state,
+    sheet,
+    onLoad,
+    onShow,
+    back() {
+      ctx.platform.nav.navigateBack().catch(() => undefined);
+    },
+    chooseAddress() {
+      ctx.platform.nav.navigateTo(ADDRESS_CHOOSER).catch((error: unknown) => console.warn('address chooser not opened', error));
+    },
+  };
+});
+
+export type GoodsDetailModel = ReturnType<typeof createGoodsDetailModel>;

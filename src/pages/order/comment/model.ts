@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import { commentDropList } from '@/api/common';
+import { addUserComment } from '@/api/order';
+import type { CommentTag, UserCommentRequest } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { ORDERS_TAB, follow, listOf, settle } from '@/components/order-links/links';
+
+// The review of a completed order: a text, a star mark and review tags.
+
+export interface ReviewTag extends CommentTag {
+  checked: boolean;
+}
+
+/** The chosen tags' texts in list order, joined by ","; empty when none is chosen. */
+export function targetContentOf(tags: readonly ReviewTag[]): string {
+  return tags.filter((t) => t.checked).map((t) => t.categoryName).join(',');
+}
+
+export const createCommentModel = definePageModel((ctx) => {
+  const { platform, store } = ctx;
+  const state = reactive({
+    form: { star: 5, content: '', targetContent: '' } as UserCommentRequest,
+    categoryList: [] as ReviewTag[],
+    submitting: false,
+  });
+
+  async function loadTags(): Promise<void> {
+    const reply = await settle(commentDropList());
+    if (reply?.code !== 200) return;
+    state.categoryList = listOf<CommentTag>(reply.data).map((t) => ({ ...t, checked: false }));
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return;
+    if (state.form.content === '') {
+      platform.ui.showToast({ title: '评价内容不能为空', icon: 'none' });
+      return;
+    }
+    state.submitting = true;
+    const reply = await settle(addUserComment({ ...state.form }));
+    if (reply?.code === 200) {
+      // The list shows the order as reviewed when it next shows, not its earlier state.
+      store.setRenovate({ type: 'order', value: true });
+      follow(platform.nav.switchTab(ORDERS_TAB), 'orders tab');
+      platform.ui.showToast({ title: '已评价', icon: 'none' });
+      return;
+    }
+    state.submitting = false;
+    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const { storeId, orderId, userId, technicianId } = query;
+      Object.assign(state.form, { storeId, orderId, userId, technicianId });
+      return loadTags();
+    },
+    setContent(text: string) {
+      state.form.content = text;
+    },
+    setStar(value: number) {
+      state.form.star = value;
+    },
+    toggleTag(index: number) {
+      const tag = state.categoryList[index];
+      if (!tag) return;
+      tag.checked = !tag.checked;
+      state.form.targetContent = targetContentOf(state.categoryList);
+    },
+    submit,
+  };
+});
+
+export type CommentModel = ReturnType<typeof createCommentModel>;

@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import { allProjectList } from '@/api/project';
+import type { Project } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { addPaymentLink, follow, listOf, settle } from '@/components/order-links/links';
+
+// The order centre: the project to add to a running order, chosen from every project; the
+// added-time payment page takes it from here.
+
+export const createOrderCenterModel = definePageModel((ctx) => {
+  const { platform } = ctx;
+  const state = reactive({
+    orderId: undefined as string | undefined,
+    userId: undefined as string | undefined,
+    technicianId: undefined as string | undefined,
+    serviceId: undefined as string | undefined,
+    projectList: [] as Project[],
+  });
+
+  async function loadProjects(): Promise<void> {
+    const reply = await settle(allProjectList());
+    if (reply?.code !== 200) return;
+    state.projectList = listOf<Project>(reply.data).map((p) => ({ ...p, checked: false }));
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId;
+      state.userId = query.userId;
+      state.technicianId = query.technicianId;
+    },
+    // Every show lists the projects afresh, which clears the marks; the last choice is kept.
+    onShow: loadProjects,
+    choose(project: Project) {
+      for (const p of state.projectList) p.checked = p.id === project.id;
+      state.serviceId = String(project.id);
+      return { id: state.serviceId, project: { ...project, checked: true } };
+    },
+    next() {
+      follow(platform.nav.navigateTo(addPaymentLink(state)), 'added-time payment');
+    },
+  };
+});
+
+export type OrderCenterModel = ReturnType<typeof createOrderCenterModel>;
