@@ -31,6 +31,21 @@ async function expectTab(page: Page, label: string, path: string): Promise<void>
   await expect.poll(() => activeTab(page)).toBe(label);
 }
 
+/**
+ * Taps a tab entry. Tabs that need a signed-in customer get code 401 on a first start, and the
+ * login page then opens over them: the phone's back returns to the tab.
+ */
+async function switchTab(page: Page, label: string, path: string): Promise<void> {
+  await visiblePage(page).locator('.tabbar__item', { hasText: label }).tap();
+  await page.waitForFunction((p) => location.hash === `#${p}`, path);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  if ((await visiblePage(page).getAttribute('data-page')) === '/pages/user/login') {
+    await page.goBack();
+  }
+  await expectTab(page, label, path);
+}
+
 describe('frame', () => {
   it('starts on the home tab with the server tab bar, switches tabs, survives back and reload', async () => {
     const { context, page, errors } = await openPhone(browser);
@@ -44,14 +59,12 @@ describe('frame', () => {
     await screenshot(page, 'frame-home');
 
     for (const [label, path] of [...tabs.slice(1), tabs[0]]) {
-      await visiblePage(page).locator('.tabbar__item', { hasText: label }).tap();
-      await expectTab(page, label, path);
+      await switchTab(page, label, path);
       await screenshot(page, `frame-tab-${path.split('/').pop()}`);
     }
 
     // A page opened over a tab (here by its address) is popped by the phone's back.
-    await visiblePage(page).locator('.tabbar__item', { hasText: '订单' }).tap();
-    await expectTab(page, '订单', '/pages/order/order');
+    await switchTab(page, '订单', '/pages/order/order');
     await page.evaluate(() => {
       location.hash = '#/pages/user/login';
     });
