@@ -29,11 +29,17 @@ async function settled(page: Page): Promise<void> {
     .filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight)
     .filter((img) => img.offsetParent !== null)
     .every((img) => img.complete))).toBe(true);
-  // A fast reply still flashes the loading overlay for a moment after it arrived.
-  await page.waitForTimeout(400);
-  await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0);
-  // Headless Chromium can hand the first capture after an overlay a stale frame: take one to throw away.
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Saves a screenshot. Headless Chromium hands the first capture after the loading overlay faded
+ * a stale frame that still shows it, so one capture is thrown away first.
+ */
+async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot();
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
 }
 
 /** The next reply to a physician list call whose query has the given fields. */
@@ -62,7 +68,7 @@ describe('physicians and information pages', () => {
     expect(calls[0].has('isFreeTravel')).toBe(false);
     await expect.poll(() => list.locator('.target__chip--active').innerText()).toBe('距离最近');
     await settled(page);
-    await screenshot(page, 'catalogue-b-technician');
+    await shot(page, 'catalogue-b-technician');
 
     // The city page: groups with their letters, the letter index, and a choice that reloads the list once.
     await list.locator('[data-test="search-city"]').tap();
@@ -70,7 +76,7 @@ describe('physicians and information pages', () => {
     const cityPage = visiblePage(page);
     await expect.poll(() => cityPage.locator('[data-test="city-group"]').count()).toBeGreaterThan(1);
     await settled(page);
-    await screenshot(page, 'catalogue-b-city');
+    await shot(page, 'catalogue-b-city');
     const letters = await cityPage.locator('[data-test="city-letter"]').allInnerTexts();
     expect(letters.length).toBeGreaterThan(1);
     // A letter brings its group's header to the top, just under the search bar.
@@ -83,7 +89,7 @@ describe('physicians and information pages', () => {
       cityPage.locator('.city__head').evaluate((el) => el.getBoundingClientRect().bottom),
     ]);
     expect(Math.abs(headerTop - barBottom)).toBeLessThan(2);
-    await screenshot(page, 'catalogue-b-city-letter');
+    await shot(page, 'catalogue-b-city-letter');
     const target = cityPage.locator('[data-test="city-name"]', { hasText: '广州' }).first();
     const before = calls.length;
     await target.tap();
@@ -94,7 +100,7 @@ describe('physicians and information pages', () => {
     expect(calls[calls.length - 1].get('cityCode')).toBe('440100');
     await expect.poll(() => list.locator('[data-test="search-city"]').innerText()).toContain('广州');
     await settled(page);
-    await screenshot(page, 'catalogue-b-technician-guangzhou');
+    await shot(page, 'catalogue-b-technician-guangzhou');
 
     // Back to Shenzhen, where the demo physicians are, then keep those who travel free.
     await list.locator('[data-test="search-city"]').tap();
@@ -112,31 +118,23 @@ describe('physicians and information pages', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const count = await rows.count();
     expect(await list.locator('[data-test="tech-free"]').count()).toBe(count);
-    await page.evaluate(() => {
-      const w = window as unknown as { __log: string[] };
-      w.__log = [];
-      const el = document.querySelector('.public-module') ?? document.body;
-      new MutationObserver(() => w.__log.push(performance.now().toFixed(0) + ' ' + (document.querySelector('.public-module') as HTMLElement | null)?.className)).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
-      window.addEventListener('scroll', () => w.__log.push(performance.now().toFixed(0) + ' scroll ' + scrollY));
-      window.addEventListener('resize', () => w.__log.push(performance.now().toFixed(0) + ' resize ' + innerWidth + 'x' + innerHeight));
-      void el;
-    });
-    await screenshot(page, 'catalogue-b-technician-free');
-    await page.waitForTimeout(500);
-    console.info('DEBUG', await page.evaluate(() => (window as unknown as { __log: string[] }).__log.slice(0, 30).join('\n')));
+    await shot(page, 'catalogue-b-technician-free');
 
-    // The booking popup lists the physician's services; the checkout is not there yet, and the page carries on.
+    // The booking popup lists the physician's services; a service's button opens the checkout with the three keys.
     await rows.first().locator('[data-test="tech-book"]').tap();
     const popup = page.locator('[data-test="booking-popup"]:visible');
     await expect.poll(() => popup.locator('[data-test="serve-row"]').count()).toBeGreaterThan(0);
     await settled(page);
     await page.waitForTimeout(400);
-    await screenshot(page, 'catalogue-b-booking-popup');
+    await shot(page, 'catalogue-b-booking-popup');
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => visited.push(frame.url()));
     await popup.locator('[data-test="serve-book"]').first().tap();
-    // Lets a notice about the checkout pass before the next screenshots.
-    await page.waitForTimeout(1800);
-    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toMatch(/^\/page(s\/technician\/technician|B\/order-payment)$/);
-    if ((await visiblePage(page).getAttribute('data-page')) !== '/pages/technician/technician') await page.goBack();
+    await expect.poll(() => visited.some((url) => /#\/pageB\/order-payment\?serverId=\d+&technicianId=\d+&distance=[\d.]+$/.test(url))).toBe(true);
+    expect(await page.locator('[data-test="booking-popup"]:visible').count()).toBe(0);
+    await page.waitForTimeout(800);
+    // The checkout asks a guest to sign in first; start again from the list.
+    await page.goto(`${sandboxUrl()}/#/pages/technician/technician`);
     await onPage(page, '/pages/technician/technician');
 
     // A physician who can be opened, and its store.
@@ -148,10 +146,10 @@ describe('physicians and information pages', () => {
     await expect.poll(() => detail.locator('[data-test="detail-name"]').innerText()).toBe(name);
     await expect.poll(() => detail.locator('[data-test="project-row"]').count()).toBeGreaterThan(0);
     await settled(page);
-    await screenshot(page, 'catalogue-b-detail');
+    await shot(page, 'catalogue-b-detail');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await page.waitForTimeout(300);
-    await screenshot(page, 'catalogue-b-detail-reviews');
+    await shot(page, 'catalogue-b-detail-reviews');
     await page.evaluate(() => window.scrollTo(0, 0));
     const storeName = (await detail.locator('[data-test="detail-store"]').innerText()).trim();
     await detail.locator('[data-test="detail-store"]').tap();
@@ -159,7 +157,7 @@ describe('physicians and information pages', () => {
     const store = visiblePage(page);
     await expect.poll(() => store.locator('[data-test="store-name"]').innerText()).toBe(storeName);
     await settled(page);
-    await screenshot(page, 'catalogue-b-store');
+    await shot(page, 'catalogue-b-store');
 
     expect(errors).toEqual([]);
     await context.close();
@@ -177,7 +175,7 @@ describe('physicians and information pages', () => {
       expect.arrayContaining([expect.stringContaining('软件使用许可协议'), expect.stringContaining('公司资质')]),
     );
     await expect.poll(() => about.locator('[data-test="about-logo"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await screenshot(page, 'catalogue-b-about');
+    await shot(page, 'catalogue-b-about');
 
     await about.locator('[data-test="system-row"]', { hasText: '公司资质' }).tap();
     await onPage(page, '/pageD/company');
@@ -185,23 +183,23 @@ describe('physicians and information pages', () => {
     await expect.poll(() => company.locator('[data-test="company-rich"]').innerText()).not.toBe('');
     expect(await company.locator('[data-test="company-rich"] script').count()).toBe(0);
     await settled(page);
-    await screenshot(page, 'catalogue-b-company');
+    await shot(page, 'catalogue-b-company');
 
     await page.evaluate(() => { location.hash = '#/pageD/introduction'; });
     await onPage(page, '/pageD/introduction');
     const intro = visiblePage(page);
     expect(await intro.locator('[data-test="intro-block"]').count()).toBe(4);
-    await screenshot(page, 'catalogue-b-introduction');
+    await shot(page, 'catalogue-b-introduction');
     const pictures = intro.locator('img.intro__picture');
     expect(await pictures.count()).toBe(3);
     for (let i = 0; i < 3; i++) {
       await pictures.nth(i).scrollIntoViewIfNeeded();
       await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      await screenshot(page, `catalogue-b-introduction-${i + 2}`);
+      await shot(page, `catalogue-b-introduction-${i + 2}`);
     }
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await page.waitForTimeout(200);
-    await screenshot(page, 'catalogue-b-introduction-end');
+    await shot(page, 'catalogue-b-introduction-end');
 
     expect(errors).toEqual([]);
     await context.close();

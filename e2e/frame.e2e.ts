@@ -12,6 +12,7 @@ const tabs = [
   ['订单', '/pages/order/order'],
   ['我的', '/pages/my/my'],
 ] as const;
+const login = '/pages/user/login';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,29 +22,28 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function activeTab(page: Page): Promise<string> {
-  return (await visiblePage(page).locator('.tabbar__item--active').innerText()).trim();
+/** The highlighted entry of a tab page's own bar (visible or not). */
+async function highlighted(page: Page, path: string): Promise<string> {
+  return ((await page.locator(`section.app-page[data-page="${path}"] .tabbar__item--active`).textContent()) ?? '').trim();
+}
+
+async function onTop(page: Page): Promise<string | null> {
+  return visiblePage(page).getAttribute('data-page');
 }
 
 async function expectTab(page: Page, label: string, path: string): Promise<void> {
   await page.waitForFunction((p) => location.hash === `#${p}`, path);
-  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
-  await expect.poll(() => activeTab(page)).toBe(label);
+  await expect.poll(() => onTop(page)).toBe(path);
+  await expect.poll(() => highlighted(page, path)).toBe(label);
 }
 
-/**
- * Taps a tab entry. Tabs that need a signed-in customer get code 401 on a first start, and the
- * login page then opens over them: the phone's back returns to the tab.
- */
-async function switchTab(page: Page, label: string, path: string): Promise<void> {
+/** Taps a tab entry and waits until the switch has settled (replies included). */
+async function tapTab(page: Page, label: string, path: string): Promise<void> {
   await visiblePage(page).locator('.tabbar__item', { hasText: label }).tap();
-  await page.waitForFunction((p) => location.hash === `#${p}`, path);
+  await page.waitForFunction((p) => location.hash === `#${p}` || location.hash === '#/pages/user/login', path);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
-  if ((await visiblePage(page).getAttribute('data-page')) === '/pages/user/login') {
-    await page.goBack();
-  }
-  await expectTab(page, label, path);
+  await expect.poll(() => highlighted(page, path)).toBe(label);
 }
 
 describe('frame', () => {
@@ -58,35 +58,46 @@ describe('frame', () => {
     expect(await page.title()).toBe('首页');
     await screenshot(page, 'frame-home');
 
-    for (const [label, path] of [...tabs.slice(1), tabs[0]]) {
-      await switchTab(page, label, path);
+    for (const [label, path] of [tabs[1], tabs[2], tabs[3], tabs[4], tabs[0]]) {
+      await tapTab(page, label, path);
+      // The order list needs a signed-in customer: its 401 opens the login page over the tab,
+      // and the phone's back returns to the tab.
+      if ((await onTop(page)) === login) {
+        await screenshot(page, 'frame-login-over-tab');
+        await page.goBack();
+      }
+      await expectTab(page, label, path);
       await screenshot(page, `frame-tab-${path.split('/').pop()}`);
     }
 
     // A page opened over a tab (here by its address) is popped by the phone's back.
-    await switchTab(page, '订单', '/pages/order/order');
+    await tapTab(page, '基地', '/pages/site/site');
     await page.evaluate(() => {
       location.hash = '#/pages/user/login';
     });
-    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/user/login');
+    await expect.poll(() => onTop(page)).toBe(login);
     expect(await page.title()).toBe('登录');
     await page.goBack();
-    await expectTab(page, '订单', '/pages/order/order');
-    expect(await page.locator('section.app-page[data-page="/pages/user/login"]').count()).toBe(0);
+    await expectTab(page, '基地', '/pages/site/site');
+    expect(await page.locator(`section.app-page[data-page="${login}"]`).count()).toBe(0);
 
     // Back on a tab page with nothing under it stays in the app, on that tab.
     await page.goBack();
     await page.waitForTimeout(300);
-    await expectTab(page, '订单', '/pages/order/order');
+    await expectTab(page, '基地', '/pages/site/site');
     expect(page.url().startsWith(sandboxUrl())).toBe(true);
 
-    // A reload keeps the tab.
+    // A reload keeps the tab, and the tab's bar highlights it.
     await page.reload();
-    await expectTab(page, '订单', '/pages/order/order');
-    await screenshot(page, 'frame-reload-order');
+    await expectTab(page, '基地', '/pages/site/site');
+    await screenshot(page, 'frame-reload-site');
     await page.goBack();
     await page.waitForTimeout(300);
-    await expectTab(page, '订单', '/pages/order/order');
+    await expectTab(page, '基地', '/pages/site/site');
+
+    // The my page fetches the signed-in user on every show: without a token it leads to login.
+    await tapTab(page, '我的', '/pages/my/my');
+    await expect.poll(() => onTop(page)).toBe(login);
 
     expect(errors).toEqual([]);
     await context.close();

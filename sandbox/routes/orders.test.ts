@@ -105,7 +105,7 @@ describe('booking', () => {
     ['a coupon above its threshold', { couponId: 2 }, '未达到优惠券使用门槛'],
     ['no travel option', { travelRecordId: '' }, '请选择出行方式'],
     ['an unknown field', { hacked: true }, '不支持的参数 hacked'],
-  ])('refuses %s and changes nothing', async (_name, extra, msg) => {
+  ] as [string, Data, string][])('refuses %s and changes nothing', async (_name, extra, msg) => {
     if (extra.technicianId === 30) sb.ctx.db.prepare('INSERT OR IGNORE INTO technician_projects (technicianId, projectId) VALUES (30, 1)').run();
     const before = { balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n };
     const r = await call('POST', '/consumer/order/addOrder', booking(extra));

@@ -39,18 +39,25 @@ const FIELDS = ['id', 'pageNum', 'pageSize', 'status', 'orderNo', 'orderType', '
   'goodsId', 'ruleId', 'price', 'orderId', 'userId', 'storeId', 'star', 'content', 'targetContent', 'refundMoney', 'refundReason', 'image',
   'rechargeWay', 'rechargeId', 'amount', 'startDate', 'endDate', 'refundStatus', 'totalPrice', 'contact', 'phone', 'address', 'houseNum', 'isDefault',
   'latitude', 'longitude', 'location', 'type', 'smsCode', 'userName', 'sex', 'age', 'cityCode', 'cityName', 'idCard', 'payNo', 'sign', 'result', 'to',
-  'approve', 'password', 'unionId', 'openId', 'keyword', 'orderField', 'categoryId', 'appType', 'account'];
+  'approve', 'password', 'unionId', 'openId', 'keyword', 'orderField', 'orderType', 'categoryId', 'appType', 'account', 'isFreeTravel', 'state'];
 
 const odd = fc.constantFrom('', ' ', '0', '-1', '1', '2', '3', '1e309', 'NaN', 'null', 'true', '2024-02-30', '2099-01-01 10:00:00', '13800138000',
   'SO20240001', 'GO20240001', '\u0000', '%00', "'; DROP TABLE users; --", '<script>', '💥'.repeat(200), 'x'.repeat(5000));
-const scalar = fc.oneof(fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.string({ maxLength: 40 }), odd);
+const scalar = fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 0, max: 12 }) }, fc.integer(), fc.double(), fc.boolean(), fc.constant(null),
+  fc.string({ maxLength: 40 }), { weight: 2, arbitrary: odd });
 const value = fc.oneof({ weight: 5, arbitrary: scalar }, { weight: 1, arbitrary: fc.array(scalar, { maxLength: 3 }) },
   { weight: 1, arbitrary: fc.dictionary(fc.constantFrom('lat', 'lng', 'a'), scalar, { maxKeys: 3 }) });
 const fields = fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 6 });
 const endpoint = fc.constantFrom(...ENDPOINTS);
 
 let sb: RunningSandbox;
-let tokens: string[];
+/** Per endpoint, the fields it takes: found by asking, so that generated values pass the field list and reach the rules. */
+const accepted = new Map<string, string[]>();
+
+/** No token, a forged one, or a fresh token of demo user 1 or 2 (a generated logout may revoke one). */
+function token(t: number): string {
+  return t === 0 ? '' : t === 1 ? 'garbage-token' : issueToken(sb.ctx.db, t - 1, 1, new Date());
+}
 
 interface Sent { method: Method; url: string; headers: Record<string, string>; payload?: string }
 
@@ -87,17 +94,32 @@ async function send(s: Sent): Promise<{ status: number; code: unknown }> {
 
 beforeAll(async () => {
   sb = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
-  tokens = ['', 'garbage-token', issueToken(sb.ctx.db, 1, 1, new Date()), issueToken(sb.ctx.db, 2, 1, new Date())];
+  const probe = token(2);
+  for (const [method, path] of ENDPOINTS) {
+    const takes: string[] = [];
+    for (const name of FIELDS) {
+      const res = await sb.app.inject({
+        method, url: method === 'GET' ? `${path}?${name}=zz` : path, headers: { authorization: probe },
+        ...(method === 'GET' ? {} : { payload: { [name]: 'zz' } }),
+      });
+      if ((res.json() as { msg?: string }).msg !== `不支持的参数 ${name}`) takes.push(name);
+    }
+    accepted.set(`${method} ${path}`, takes);
+  }
 });
 afterAll(async () => sb?.close());
 
 describe('generated requests', () => {
   it('never crash the service, whatever the fields hold', async () => {
-    const wsEndpoints: [Method, string][] = [['GET', '/ws/geocoder/v1/'], ['GET', '/ws/place/v1/suggestion/']];
-    await fc.assert(fc.asyncProperty(fc.oneof(endpoint, fc.constantFrom(...wsEndpoints)), fields, fc.constantFrom(0, 1, 2, 3),
-      async ([method, path], f, t) => {
-        await send(build(method, path, f, tokens[t]));
-      }), { numRuns: 2000 });
+    const ws = fc.constantFrom<[Method, string]>(['GET', '/ws/geocoder/v1/'], ['GET', '/ws/place/v1/suggestion/']);
+    const request = fc.oneof({ weight: 12, arbitrary: endpoint }, { weight: 1, arbitrary: ws }).chain(([method, path]) => {
+      const takes = accepted.get(`${method} ${path}`) ?? [];
+      const own = takes.length ? fc.dictionary(fc.constantFrom(...takes), value, { maxKeys: Math.min(6, takes.length) }) : fc.constant({});
+      return fc.tuple(fc.constant(method), fc.constant(path), fc.oneof({ weight: 4, arbitrary: own }, { weight: 1, arbitrary: fields }));
+    });
+    await fc.assert(fc.asyncProperty(request, fc.constantFrom(0, 1, 2, 2, 2, 3), async ([method, path, f], t) => {
+      await send(build(method, path, f, token(t)));
+    }), { numRuns: 2500 });
   });
 
   const malformed = fc.oneof(
@@ -111,30 +133,31 @@ describe('generated requests', () => {
 
   it('refuse every malformed request with a code other than 200', async () => {
     await fc.assert(fc.asyncProperty(endpoint, fields, malformed, fc.constantFrom(0, 2, 3), async ([method, path], base, bad, t) => {
+      const tok = token(t);
       const f: Record<string, unknown> = { ...base };
       let sent: Sent;
       switch (bad.kind) {
         case 'unknown field':
         case 'list for a value':
           f[bad.name] = bad.v;
-          sent = build(method, path, f, tokens[t]);
+          sent = build(method, path, f, tok);
           break;
         case 'prototype key':
           sent = method === 'GET'
-            ? build(method, path, f, tokens[t], asQuery(f, `${bad.name}=${encodeURIComponent(String(bad.v))}`))
-            : build(method, path, f, tokens[t], JSON.stringify(f).replace(/^\{/, `{"${bad.name}":${JSON.stringify(bad.v)}${Object.keys(f).length ? ',' : ''}`));
+            ? build(method, path, f, tok, asQuery(f, `${bad.name}=${encodeURIComponent(String(bad.v))}`))
+            : build(method, path, f, tok, JSON.stringify(f).replace(/^\{/, `{"${bad.name}":${JSON.stringify(bad.v)}${Object.keys(f).length ? ',' : ''}`));
           break;
         case 'broken JSON':
           if (method === 'GET') return;
-          sent = build(method, path, f, tokens[t], bad.name);
+          sent = build(method, path, f, tok, bad.name);
           break;
         case 'oversized body':
           if (method === 'GET') return;
-          sent = build(method, path, { remark: 'x'.repeat(1_100_000) }, tokens[t]);
+          sent = build(method, path, { remark: 'x'.repeat(1_100_000) }, tok);
           break;
         case 'foreign content type':
           if (method === 'GET') return;
-          sent = build(method, path, f, tokens[t], undefined, bad.name);
+          sent = build(method, path, f, tok, undefined, bad.name);
           break;
       }
       const { code } = await send(sent);

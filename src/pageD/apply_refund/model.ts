@@ -5,6 +5,7 @@ import { orderInfo, refundApply } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { Goods, GoodsOrder, Project, RefundRequest, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
+import type { ServiceReply } from '@/config/requestConfig';
 import { follow, recordOf, settle } from '@/components/order-links/links';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
@@ -51,8 +52,8 @@ export const createApplyRefundModel = definePageModel((ctx) => {
     const goods = state.type === 2;
     state.form.orderType = state.type;
     const [order, item] = await Promise.all([
-      settle(goods ? goodsOrder({ id: orderId }) : orderInfo({ id: orderId })),
-      settle(goods ? goodsInfo({ id: projectId }) : projectInfo({ id: projectId })),
+      settle<ServiceReply<unknown>>(goods ? goodsOrder({ id: orderId }) : orderInfo({ id: orderId })),
+      settle<ServiceReply<unknown>>(goods ? goodsInfo({ id: projectId }) : projectInfo({ id: projectId })),
     ]);
     if (order?.code === 200) takeOrder(order.data);
     if (item?.code === 200) state.detail = recordOf<Project & Goods>(item.data);

@@ -146,7 +146,6 @@ describe('shopping order list', () => {
 
   it('pays an unpaid WeChat Pay order under "支付中" and reloads 500 ms after success', async () => {
     const h = shop([order(1, 0, 0, 2)]);
-    h.fake.reply(WXPAY, { code: 200, data: { payNo: 'P1', sign: 's' } });
     const m = await h.mount(createShoppingOrderModel);
     const loading: (string | null)[] = [];
     h.fake.reply(WXPAY, () => {

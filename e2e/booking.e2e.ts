@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+
+// Booking: an address placed on the map, a coupon claimed, a project booked with a physician and
+// paid from the balance, then a second booking by WeChat Pay whose payment is cancelled.
+
+const DEMO2 = { phone: process.env.SANDBOX_DEMO2_PHONE ?? '13900139000', password: process.env.SANDBOX_DEMO2_PASSWORD ?? 'abc123' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Reply {
+  code?: number;
+  msg?: string;
+  data?: Record<string, unknown>;
+  rows?: Record<string, unknown>[];
+  token?: string;
+}
+
+async function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = init.token;
+  const res = await fetch(`${sandboxUrl()}${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await res.json()) as Reply;
+}
+
+/** Signs the second demo customer in and tops the balance up through the payment simulator. */
+async function customer(): Promise<string> {
+  const login = await call('/consumer/login/appLoginByPhone', { body: DEMO2 });
+  const token = login.token ?? (login.data?.token as string | undefined);
+  expect(typeof token).toBe('string');
+  const recharge = await call('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
+  expect(recharge.code).toBe(200);
+  const paid = await call('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } });
+  expect(paid.code).toBe(200);
+  return token as string;
+}
+
+async function balanceOf(token: string): Promise<number> {
+  const info = await call('/consumer/tmUser/info', { token });
+  return Number(info.data?.balance);
+}
+
+async function orders(token: string): Promise<Record<string, unknown>[]> {
+  const reply = await call('/consumer/order/list?pageNum=1&pageSize=10', { token });
+  expect(reply.code).toBe(200);
+  return reply.rows ?? [];
+}
+
+async function onPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
+}
+
+function byTest(page: Page, name: string) {
+  return visiblePage(page).locator(`[data-test="${name}"]`);
+}
+
+/** Waits until pictures on screen have arrived and the loading overlay is gone, so a screenshot shows the page. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => [...document.images]
+    .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
+    .every((img) => img.complete))).toBe(true);
+  await page.waitForTimeout(400);
+  await expect.poll(() => page.locator('.public-module:visible').count()).toBe(0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, name);
+}
+
+/** From the home page to checkout: a project, its physicians, the first bookable one. */
+async function toCheckout(page: Page, shots: boolean): Promise<void> {
+  if ((await visiblePage(page).getAttribute('data-page')) !== '/pages/home/home') {
+    await visiblePage(page).locator('.tabbar__item', { hasText: '首页' }).tap();
+  }
+  await onPage(page, '/pages/home/home');
+  await expect.poll(() => byTest(page, 'project-row').count()).toBeGreaterThan(0);
+  await byTest(page, 'project-row').first().tap();
+  await onPage(page, '/pages/project_detail/project_detail');
+  await expect.poll(() => byTest(page, 'project-title').innerText()).not.toBe('--');
+  expect(await byTest(page, 'project-price').innerText()).toMatch(/^￥\d+\.\d{2}$/);
+  if (shots) {
+    await shot(page, 'booking-project-detail');
+    await visiblePage(page).locator('.tabs__item', { hasText: '下单说明' }).tap();
+    await expect.poll(() => byTest(page, 'project-rich').innerText()).toContain('下单须知');
+    await byTest(page, 'project-rich').scrollIntoViewIfNeeded();
+    await shot(page, 'booking-project-notice');
+  }
+  await byTest(page, 'choose-tech').tap();
+  await onPage(page, '/pages/choose_tech/choose_tech');
+  await expect.poll(() => byTest(page, 'tech-row').count()).toBeGreaterThan(0);
+  if (shots) await shot(page, 'booking-choose-tech');
+  // A resting physician's badge reads differently; book the first one who works now.
+  const rows = byTest(page, 'tech-row');
+  const count = await rows.count();
+  let picked = -1;
+  for (let i = 0; i < count && picked < 0; i++) {
+    if ((await rows.nth(i).locator('[data-test="tech-badge"]').innerText()).includes('可就诊')) picked = i;
+  }
+  await rows.nth(Math.max(0, picked)).locator('[data-test="tech-book"]').tap();
+  await onPage(page, '/pageB/order-payment');
+  await expect.poll(() => byTest(page, 'checkout-fee').innerText()).toMatch(/^￥\d+\.\d{2}$/);
+  await expect.poll(() => byTest(page, 'checkout-travel').count()).toBeGreaterThan(0);
+}
+
+/** Opens the time picker and takes tomorrow's slot at the given label. */
+async function chooseTomorrow(page: Page, label: string, shotName?: string): Promise<void> {
+  await byTest(page, 'checkout-time').tap();
+  const popup = visiblePage(page).locator('.checkout__popup');
+  await popup.waitFor({ state: 'visible' });
+  await popup.locator('[data-test="checkout-day"]').nth(1).tap();
+  await expect.poll(() => popup.locator('[data-test="time-slot"]').count()).toBe(48);
+  // The service closes 12:00 every day: it reads 暂不预约 and refuses a tap.
+  const closed = popup.locator('[data-test="time-slot"]', { hasText: '12:00' });
+  await expect.poll(() => closed.innerText()).toContain('暂不预约');
+  if (shotName) await shot(page, shotName);
+  await closed.tap({ force: true });
+  await page.locator('.van-toast', { hasText: '该时间段不可预约' }).waitFor();
+  await popup.locator('[data-test="time-slot"]', { hasText: label }).tap();
+  await popup.waitFor({ state: 'hidden' });
+  await expect.poll(() => byTest(page, 'checkout-time').innerText()).toContain(`(明天) ${label}`);
+}
+
+describe('booking', () => {
+  it('adds an address on the map, claims a coupon, books by balance, and leaves a cancelled WeChat Pay booking unpaid', async () => {
+    const token = await customer();
+    const { context, page, errors } = await openPhone(browser);
+    await context.addInitScript((t) => {
+      if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
+    }, token);
+
+    // The coupon centre, from the home page's "新人领券" banner: a claim turns the card into 已领取.
+    await page.goto(`${sandboxUrl()}/`);
+    await onPage(page, '/pages/home/home');
+    const home = visiblePage(page);
+    await expect.poll(() => home.locator('.banner-swiper__dot').nth(1).getAttribute('class'), { timeout: 15000 }).toContain('active');
+    // The slide takes a second to come in.
+    await page.waitForTimeout(1300);
+    await home.locator('.banner-swiper__swipe').tap();
+    await onPage(page, '/pageD/ticke-center');
+    await expect.poll(() => byTest(page, 'coupon').count()).toBeGreaterThan(0);
+    const claimable = await byTest(page, 'coupon-receive').count();
+    expect(claimable).toBeGreaterThan(0);
+    await shot(page, 'booking-coupon-centre');
+    await byTest(page, 'coupon-receive').first().tap();
+    await expect.poll(() => byTest(page, 'coupon-receive').count()).toBe(claimable - 1);
+    await expect.poll(() => byTest(page, 'coupon-received').count()).toBeGreaterThan(0);
+    await shot(page, 'booking-coupon-claimed');
+    await byTest(page, 'nav-back').tap();
+    await onPage(page, '/pages/home/home');
+
+    // First booking: the new address, the claimed coupon, tomorrow 10:00, paid from the balance.
+    const balance = await balanceOf(token);
+    await toCheckout(page, true);
+    await shot(page, 'booking-checkout');
+
+    // The address chooser, and the form with the map place picker reached from it.
+    await byTest(page, 'checkout-address').tap();
+    await onPage(page, '/pageD/address');
+    await expect.poll(() => byTest(page, 'address-row').count()).toBeGreaterThan(0);
+    const before = await byTest(page, 'address-row').count();
+    await shot(page, 'booking-address-chooser');
+    await byTest(page, 'address-add').tap();
+    await onPage(page, '/pageD/add-address');
+    await byTest(page, 'address-save').tap();
+    await page.locator('.van-toast', { hasText: '请输入您的姓名' }).waitFor();
+    await byTest(page, 'address-contact').fill('周医生的客人');
+    await byTest(page, 'address-phone').fill('13900139000');
+    await byTest(page, 'address-pick').tap();
+    const picker = page.locator('.place-picker');
+    await picker.waitFor({ state: 'visible' });
+    await picker.locator('input').fill('莲花山');
+    await picker.locator('.place-picker__item', { hasText: '莲花山公园' }).first().waitFor();
+    await shot(page, 'booking-place-picker');
+    await picker.locator('.place-picker__item', { hasText: '莲花山公园' }).first().tap();
+    await picker.waitFor({ state: 'hidden' });
+    await expect.poll(() => byTest(page, 'address-address').inputValue()).toContain('红荔路6030号');
+    await byTest(page, 'address-house').fill('3栋201');
+    await shot(page, 'booking-address-form');
+    await byTest(page, 'address-save').tap();
+    await onPage(page, '/pageD/address');
+    await expect.poll(() => byTest(page, 'address-row').count()).toBe(before + 1);
+    const added = byTest(page, 'address-row').filter({ hasText: '周医生的客人' });
+    await expect.poll(() => added.count()).toBe(1);
+    expect(await added.innerText()).toContain('3栋201');
+    await shot(page, 'booking-address-saved');
+    const stored = (await call('/consumer/address/list?pageNum=1&pageSize=10', { token })).rows ?? [];
+    expect(stored.find((a) => a.contact === '周医生的客人')).toMatchObject({ position: '莲花山公园', areaName: '福田区', cityCode: '440300', latitude: 22.5542, longitude: 114.0566 });
+    // The radio marks the default without choosing the row; the row itself chooses it.
+    await added.locator('[data-test="address-default"]').tap();
+    await expect.poll(() => added.locator('[data-test="address-default"]').getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(700);
+    await onPage(page, '/pageD/address');
+    await added.locator('.address__full').tap();
+    await onPage(page, '/pageB/order-payment');
+    await expect.poll(() => byTest(page, 'checkout-address').innerText()).toContain('周医生的客人');
+
+    await byTest(page, 'checkout-coupon').tap();
+    await onPage(page, '/pageD/my-coupon');
+    await expect.poll(() => byTest(page, 'coupon').count()).toBeGreaterThan(0);
+    await shot(page, 'booking-coupon-chooser');
+    const amounts = await byTest(page, 'coupon').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+    // The first card whose minimum the project amount reaches.
+    const projectAmount = Number(new URL(page.url().replace('#/', '')).searchParams.get('totalPrice'));
+    const usable = amounts.findIndex((t) => Number(/满(\d+(?:\.\d+)?)可用/.exec(t)?.[1] ?? 0) <= projectAmount);
+    expect(usable).toBeGreaterThanOrEqual(0);
+    await byTest(page, 'coupon-use').nth(usable).tap();
+    await onPage(page, '/pageB/order-payment');
+    await expect.poll(() => byTest(page, 'checkout-coupon').innerText()).toMatch(/-\d+(\.\d+)?元/);
+
+    await chooseTomorrow(page, '10:00', 'booking-time-picker');
+    await byTest(page, 'checkout-remark').fill('请提前电话联系');
+    await shot(page, 'booking-checkout-ready');
+    const coupon = Number(/-(\d+(?:\.\d+)?)元/.exec(await byTest(page, 'checkout-coupon').innerText())?.[1]);
+    await byTest(page, 'checkout-pay').tap();
+    await onPage(page, '/pages/order/order');
+    await shot(page, 'booking-orders-after-balance');
+    const [first] = await orders(token);
+    expect(first).toMatchObject({ payType: 1, payStatus: 1, remark: '请提前电话联系' });
+    expect(String(first.serviceTime)).toMatch(/ 10:00:00$/);
+    // The service prices the order itself (its travel fee runs from the chosen address); the coupon and project amount are the page's.
+    expect(Number(first.discountPrice)).toBe(coupon);
+    expect(Number(first.salesPrice)).toBe(projectAmount);
+    expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
+
+    // Second booking: WeChat Pay, cancelled at the cashier.
+    await toCheckout(page, false);
+    await chooseTomorrow(page, '15:30');
+    await byTest(page, 'pay-2').tap();
+    await expect.poll(() => byTest(page, 'pay-2').getAttribute('aria-checked')).toBe('true');
+    await byTest(page, 'checkout-pay').tap();
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => sheet.innerText()).toContain('微信支付');
+    await shot(page, 'booking-wxpay-cashier');
+    await sheet.locator('.van-action-sheet__cancel').tap();
+    await page.locator('.van-toast', { hasText: '支付失败' }).waitFor();
+    await onPage(page, '/pages/order/order');
+    const [second] = await orders(token);
+    expect(second).toMatchObject({ payType: 2, payStatus: 0 });
+    expect(second.orderNo).not.toBe(first.orderNo);
+    expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
+    await shot(page, 'booking-orders-after-cancel');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

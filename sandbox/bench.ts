@@ -1,0 +1,101 @@
+// Load figures of the sandbox on loopback (`npm run bench:sandbox`): the sandbox runs as its own
+// process on a fresh database and autocannon drives the physician list, the project list, the
+// order list and booking, each at a fixed 500 requests per second and then flat out. Prints
+// requests per second with p50/p99 latency, and whether the list calls meet p99 < 20 ms at 500/s.
+// BENCH_SECONDS (default 10) sets the length of each run, BENCH_CONNECTIONS (default 10) the
+// connections.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fmtDate, addDays } from './core/time';
+
+interface Histogram { average: number; p50: number; p99: number; max: number }
+interface Result { requests: Histogram & { total: number }; latency: Histogram; non2xx: number; errors: number; timeouts: number }
+type Autocannon = (opts: Record<string, unknown>) => Promise<Result>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const TARGET_RATE = 500;
+const TARGET_P99_MS = 20;
+
+function startSandbox(dir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: join(dir, 'bench.db'), SANDBOX_UPLOADS: join(dir, 'uploads'), SANDBOX_STATIC: join(dir, 'none'), SANDBOX_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString('utf8');
+      const m = /sandbox: (http:\/\/[\d.:]+)\//.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
+async function call(url: string, method: string, path: string, body?: unknown, token = ''): Promise<{ code: number; msg: string; token?: string }> {
+  const res = await fetch(url + path, {
+    method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  return (await res.json()) as { code: number; msg: string; token?: string };
+}
+
+interface Case { name: string; method: 'GET' | 'POST'; path: string; body?: unknown; list: boolean }
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'));
+  const { child, url } = await startSandbox(dir);
+  try {
+    const login = await call(url, 'POST', '/consumer/login/appLoginByPhone', { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' });
+    if (login.code !== 200 || !login.token) throw new Error(`login failed: ${login.msg}`);
+    const token = login.token;
+    const booking = { addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, travelRecordId: 1, payType: 2, remark: '', payPlatform: 'android',
+      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance: 0, addedServiceId: '' };
+    const cases: Case[] = [
+      { name: 'physician list', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300&orderField=distance&orderType=asc', list: true },
+      { name: 'project list', method: 'GET', path: '/consumer/project/list?pageNum=1&pageSize=10', list: true },
+      { name: 'order list', method: 'GET', path: '/consumer/order/list?pageNum=1&pageSize=10', list: true },
+      { name: 'addOrder (WeChat Pay)', method: 'POST', path: '/consumer/order/addOrder', body: booking, list: false },
+    ];
+    for (const c of cases) {
+      const r = await call(url, c.method, c.path, c.body, token);
+      if (r.code !== 200) throw new Error(`${c.name} answered ${r.code} ${r.msg}`);
+    }
+
+    const rows: string[][] = [['call', 'mode', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'non-2xx', 'errors', 'target']];
+    let allMet = true;
+    for (const c of cases) {
+      for (const rate of [TARGET_RATE, 0]) {
+        const r = await autocannon({
+          url: url + c.path, method: c.method, connections, duration: seconds, ...(rate ? { overallRate: rate } : {}),
+          headers: { authorization: token, ...(c.body ? { 'content-type': 'application/json' } : {}) },
+          ...(c.body ? { body: JSON.stringify(c.body) } : {}),
+        });
+        const judged = c.list && rate === TARGET_RATE;
+        const met = r.latency.p99 < TARGET_P99_MS && r.non2xx === 0 && r.errors === 0;
+        if (judged && !met) allMet = false;
+        rows.push([c.name, rate ? `${rate}/s` : 'flat out', r.requests.average.toFixed(0), String(r.latency.p50), String(r.latency.p99),
+          String(r.latency.max), String(r.non2xx), String(r.errors + r.timeouts), judged ? (met ? 'met' : 'MISSED') : '']);
+      }
+    }
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => [...row[i]].length)));
+    for (const row of rows) console.info(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+    console.info(`\n${connections} connections, ${seconds} s per run; target: p99 < ${TARGET_P99_MS} ms at ${TARGET_RATE} req/s for the list calls — ${allMet ? 'met' : 'MISSED'}`);
+    process.exitCode = allMet ? 0 : 1;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

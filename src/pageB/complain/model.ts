@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import { complainList } from '@/api/complain';
+import type { Complaint, ComplaintQuery } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+
+// The user's complaints by handling state; a row opens its detail.
+
+export interface ComplaintTab {
+  id: number | undefined;
+  txt: string;
+}
+
+export const tabList: readonly ComplaintTab[] = Object.freeze([
+  { id: undefined, txt: '全部' },
+  { id: 0, txt: '处理中' },
+  { id: 1, txt: '已处理' },
+]);
+
+export const createComplainModel = definePageModel((ctx) => {
+  const filter = reactive({ status: undefined as number | undefined, activeIndex: 0 });
+  const paging = createPaging<Complaint, ComplaintQuery>({
+    fetch: complainList,
+    // "全部" sends no state at all.
+    filters: () => (filter.status === undefined ? {} : { status: filter.status }),
+  });
+
+  const state = reactive({
+    tabList: tabList.map((t) => ({ ...t })),
+    get activeIndex(): number {
+      return filter.activeIndex;
+    },
+    get status(): number | undefined {
+      return filter.status;
+    },
+    get list(): Complaint[] {
+      return paging.list;
+    },
+    get pageNum(): number {
+      return paging.pageNum;
+    },
+    get pageSize(): number {
+      return paging.pageSize;
+    },
+    get pages(): number {
+      return paging.pages;
+    },
+  });
+
+  return {
+    state,
+    onLoad: () => paging.reload(),
+    onReachBottom: () => paging.onReachBottom(),
+    selectTab(index: number) {
+      const tab = tabList[index];
+      if (!tab) return;
+      filter.activeIndex = index;
+      filter.status = tab.id;
+      return paging.reload();
+    },
+    open(complaint: Complaint) {
+      ctx.multiRedirect(`/pageB/complain-detail?id=${encodeURIComponent(String(complaint.id ?? ''))}`);
+    },
+  };
+});
+
+export type ComplainModel = ReturnType<typeof createComplainModel>;

@@ -1,0 +1,112 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { rechargeSetList } from '@/api/finance';
+import { rechargeOrder } from '@/api/order';
+import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
+import { runPayment } from '@/utils/payment';
+import { money2, open, settle, showRefusal, text } from '@/components/my-common/format';
+
+// The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
+// paid by WeChat Pay or Alipay from a bottom popup; a paid recharge ends on the recharge records.
+
+export type RechargeWay = 2 | 3;
+
+export const recordButtons = Object.freeze([
+  { id: 1, text: '充值记录' },
+  { id: 2, text: '消费明细' },
+  { id: 3, text: '退款记录' },
+] as const);
+
+export const rechargeWays = Object.freeze([
+  { id: 2 as RechargeWay, label: '微信支付', icon: '/static/icon/wechat.png' },
+  { id: 3 as RechargeWay, label: '支付宝支付', icon: '/static/icon/zhifubao.png' },
+]);
+
+export const notes = Object.freeze(['1.本金和赠送金额均不可提现、转移、转增、退款', '2.使用范围：本平台所有项目购买，以及交通费用支付']);
+
+export const RECHARGE_RECORDS = '/pageD/balance-tab?type=1&page_title=充值记录';
+
+export function recordsUrl(button: { id: number; text: string }): string {
+  return `/pageD/balance-tab?type=${button.id}&page_title=${encodeURIComponent(button.text)}`;
+}
+
+/** An offer as the grid shows it. */
+export function offerView(option: Partial<RechargeOption> | null | undefined): { money: string; gift: string } {
+  return { money: text(option?.money) || '0', gift: `送${money2(option?.giftMoney)}` };
+}
+
+/** The recharge request: an offer wins over a typed amount; an empty amount is sent as 0. */
+export function rechargeRequest(way: RechargeWay, rechargeId: Id | undefined, amount: string | undefined): RechargeRequest {
+  if (rechargeId !== undefined) return { rechargeWay: way, rechargeId };
+  return { rechargeWay: way, amount: amount === undefined || amount === '' ? 0 : amount };
+}
+
+export const createAccountBalanceModel = definePageModel((ctx) => {
+  const { platform } = ctx;
+  const state = reactive({
+    balance: 0 as number | string,
+    moneyList: [] as RechargeOption[],
+    rechargeId: undefined as Id | undefined,
+    amount: undefined as string | undefined,
+    rechargeWay: undefined as RechargeWay | undefined,
+    /** The payment popup is open. */
+    show: false,
+  });
+  let paying = false;
+
+  function closePopup(): void {
+    state.amount = undefined;
+    state.show = false;
+  }
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.balance = query.balance !== undefined && query.balance !== '' ? query.balance : 0;
+      const reply = await settle(rechargeSetList());
+      if (reply?.code === 200) state.moneyList = Array.isArray(reply.data) ? reply.data : [];
+    },
+    balanceText: () => money2(state.balance),
+    openRecords: (button: { id: number; text: string }) => open(platform, recordsUrl(button)),
+    chooseOffer(option: RechargeOption) {
+      state.rechargeId = option.id;
+      state.show = true;
+    },
+    payCustom() {
+      state.rechargeId = undefined;
+      const amount = state.amount ?? '';
+      if (amount !== '' && Number(amount) !== 0) state.show = true;
+      else platform.ui.showToast({ title: '请选择或输入金额', icon: 'none' });
+    },
+    /** "取消": the typed amount goes, a chosen offer stays chosen. */
+    cancel: closePopup,
+    async choosePay(way: RechargeWay | undefined) {
+      if (way !== 2 && way !== 3) {
+        platform.ui.showToast({ title: '请选择支付方式', icon: 'none' });
+        return;
+      }
+      if (paying) return;
+      paying = true;
+      state.rechargeWay = way;
+      try {
+        platform.ui.showLoading('支付中');
+        let reply;
+        try {
+          reply = await settle(rechargeOrder(rechargeRequest(way, state.rechargeId, state.amount)));
+        } finally {
+          platform.ui.hideLoading();
+        }
+        if (reply?.code !== 200) {
+          showRefusal(platform, reply);
+          return;
+        }
+        await runPayment(ctx, reply.data, way, {
+          success: { now: closePopup, later: () => void open(platform, RECHARGE_RECORDS, 'redirectTo') },
+          failureToast: 'wxpay',
+        });
+      } finally {
+        paying = false;
+      }
+    },
+  };
+});

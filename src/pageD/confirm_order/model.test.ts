@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '@/test-utils/harness';
+import { createConfirmOrderModel, orderTotal } from './model';
+
+const ADD = 'POST /consumer/goodsOrder/addOrder';
+const ADDRESS = 'GET /consumer/address/get';
+const DEFAULT = 'GET /consumer/address/list';
+const GOODS = 'GET /consumer/goods/get';
+
+const withRule = { id: '5', buyNum: '2', goodsRuleName: '10贴装', ruleId: '51', salesPrice: '12.5' };
+const noRule = { id: '6', buyNum: '1', goodsRuleName: '', ruleId: '', salesPrice: '30' };
+const home = { id: 1, contact: '张三', phone: '13800138000', fullAddress: '深圳市南山区科技园1号', isDefault: 1 };
+
+function checkout(storage: Record<string, unknown> = {}) {
+  const h = createHarness({ token: 't', storage });
+  h.fake.reply(GOODS, { code: 200, data: { id: 5, name: '艾草贴', primaryImgUrl: '/g.png' } });
+  h.fake.reply(DEFAULT, { code: 200, rows: [home], pages: 1 });
+  h.fake.reply(ADDRESS, { code: 200, data: { id: 2, fullAddress: '广州市天河区' } });
+  h.fake.reply(ADD, { code: 200, data: { payNo: 'P1', sign: 's' } });
+  // checkout sits on top of the goods detail
+  h.fake.stack.push({ path: '/pages/goods/detail', query: { id: '5' } }, { path: '/pageD/confirm_order', query: {} });
+  return h;
+}
+
+describe('goods checkout', () => {
+  it('starts from the query, the goods and the default address, and orders the total', async () => {
+    const h = checkout();
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    expect(h.fake.lastRequest(GOODS)?.query).toEqual({ id: '5' });
+    expect(h.fake.lastRequest(DEFAULT)?.query).toEqual({ pageNum: '1', pageSize: '10', isDefault: '1' });
+    expect(m.state).toMatchObject({ goodsRuleName: '10贴装', total: 25, address: home, goodsDetail: { name: '艾草贴' } });
+    await m.submit();
+    expect(h.fake.lastRequest(ADD)?.data).toEqual({ addressId: 1, buyNum: 2, goodsId: '5', payType: '1', price: 25, remark: '', ruleId: '51', salesPrice: 12.5 });
+  });
+
+  it('uses an address left in storage by any chooser, and never removes the key', async () => {
+    const h = checkout({ addressId: '2' });
+    const m = await h.mount(createConfirmOrderModel, noRule);
+    expect(h.fake.lastRequest(ADDRESS)?.query).toEqual({ id: '2' });
+    expect(h.fake.requestsTo(DEFAULT)).toEqual([]);
+    expect(m.state.address?.fullAddress).toBe('广州市天河区');
+    await m.submit();
+    expect(h.fake.lastRequest(ADD)?.data).toMatchObject({ addressId: '2', ruleId: '' });
+    expect(h.fake.ops).not.toContain('storage.removeItem');
+  });
+
+  it('without any address asks for one and sends nothing', async () => {
+    const h = checkout();
+    h.fake.reply(DEFAULT, { code: 200, rows: [], pages: 0 });
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    expect(m.state.address).toBeNull();
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual(['选择收获地址']);
+    expect(h.fake.requestsTo(ADD)).toEqual([]);
+  });
+
+  it('two quick taps create one order', async () => {
+    const h = checkout();
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    const reply = h.fake.defer(ADD);
+    const first = m.submit();
+    const second = m.submit();
+    reply.resolve({ code: 200, data: {} });
+    await Promise.all([first, second]);
+    await m.submit();
+    expect(h.fake.requestsTo(ADD)).toHaveLength(1);
+    expect(h.fake.navigations.filter((n) => n.kind === 'redirectTo')).toHaveLength(1);
+  });
+
+  it('a balance order replaces checkout with the order list at once', async () => {
+    const h = checkout();
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    m.changePayType('2');
+    m.changePayType('1');
+    await m.submit();
+    expect(h.fake.lastRequest(ADD)?.data).toMatchObject({ payType: '1' });
+    expect(h.fake.payments).toEqual([]);
+    expect(h.fake.stack.map((p) => p.path)).toEqual(['/pages/home/home', '/pages/goods/detail', '/pageD/shopping_order']);
+    expect(h.fake.current.query).toEqual({});
+  });
+
+  it.each([
+    ['WeChat Pay succeeds', '2', 'success', 'wxpay', []],
+    ['WeChat Pay is cancelled', '2', 'cancel', 'wxpay', ['支付失败']],
+    ['Alipay fails', '3', 'fail', 'alipay', ['支付失败']],
+  ] as const)('when %s the order list follows 500 ms later', async (_name, payType, outcome, provider, toasts) => {
+    const h = checkout();
+    h.fake.payOutcome(outcome);
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    m.changePayType(payType);
+    await m.submit();
+    expect(h.fake.payments).toEqual([{ provider, orderInfo: { payNo: 'P1', sign: 's' } }]);
+    expect(h.fake.toastTitles).toEqual(toasts);
+    await h.advance(499);
+    expect(h.fake.currentPath).toBe('/pageD/confirm_order');
+    await h.advance(1);
+    expect(h.fake.currentPath).toBe('/pageD/shopping_order');
+    expect(h.fake.stack).toHaveLength(3);
+  });
+
+  it('without the provider nothing starts and the buyer may order again', async () => {
+    const h = checkout();
+    h.fake.setPaymentProviders(['wxpay']);
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    m.changePayType(3);
+    await m.submit();
+    await h.advance(1000);
+    expect(h.fake.payments).toEqual([]);
+    expect(h.fake.currentPath).toBe('/pageD/confirm_order');
+    await m.submit();
+    expect(h.fake.requestsTo(ADD)).toHaveLength(2);
+  });
+
+  it('a refused order tells the service reason and stays open for another try', async () => {
+    const h = checkout();
+    h.fake.reply(ADD, { code: 500, msg: '余额不足' });
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual(['余额不足']);
+    expect(m.state.submitting).toBe(false);
+    h.fake.fail(ADD);
+    await m.submit();
+    expect(h.fake.requestsTo(ADD)).toHaveLength(2);
+    expect(h.fake.currentPath).toBe('/pageD/confirm_order');
+  });
+
+  it.each([
+    [12.5, 2, 25],
+    [19.9, 3, 59.7],
+    [0.1, 3, 0.3],
+    [30, 0, 0],
+  ])('%d × %d is %d', (price, num, total) => {
+    expect(orderTotal(price, num)).toBe(total);
+  });
+
+  it('garbled query numbers count as 0 and the service decides', async () => {
+    const h = checkout();
+    const m = await h.mount(createConfirmOrderModel, { id: '5', buyNum: 'x', salesPrice: '' });
+    expect(m.state.pay_order).toMatchObject({ buyNum: 0, salesPrice: 0, ruleId: '' });
+    expect(m.state.total).toBe(0);
+  });
+});

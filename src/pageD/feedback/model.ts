@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { feedbackCategoryDropList } from '@/api/common';
+import { addFeedback } from '@/api/feedback';
+import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
+import { passes, type FormCheck } from '@/components/system/account';
+import { settle, showRefusal } from '@/components/my-common/format';
+
+// Feedback to the service: a category from its list, a text, one to five pictures and an
+// optional contact number, sent whole.
+
+export interface FeedbackForm {
+  type: number | undefined;
+  content: string;
+  phone: string;
+  image: string[];
+}
+
+/** The form as it is sent: the pictures joined by commas. */
+export function feedbackRequest(form: FeedbackForm): FeedbackRequest {
+  return { type: form.type, content: form.content, phone: form.phone, image: form.image.join(',') };
+}
+
+export function feedbackChecks(request: FeedbackRequest): FormCheck[] {
+  return [
+    [request.type === undefined || request.type === null || request.type === '', '请选择反馈类型'],
+    [request.content === '', '请填写反馈与建议'],
+    [request.image === '', '请上传图片'],
+  ];
+}
+
+export const createFeedbackModel = definePageModel((ctx) => {
+  const { platform } = ctx;
+  const state = reactive({
+    form: { type: undefined, content: '', phone: '', image: [] } as FeedbackForm,
+    categoryList: [] as FeedbackCategory[],
+    currentIndex: -1,
+    /** The category picker is open. */
+    picking: false,
+  });
+  let sending = false;
+
+  return {
+    state,
+    async onLoad() {
+      const reply = await settle(feedbackCategoryDropList());
+      if (reply?.code === 200) state.categoryList = Array.isArray(reply.data) ? reply.data : [];
+    },
+    categoryText: () => state.categoryList[state.currentIndex]?.categoryName ?? '请选择反馈类型',
+    openPicker() {
+      if (state.categoryList.length) state.picking = true;
+    },
+    closePicker() {
+      state.picking = false;
+    },
+    chooseCategory(index: number) {
+      state.picking = false;
+      const category = state.categoryList[index];
+      if (!category) return;
+      state.currentIndex = index;
+      state.form.type = category.id;
+    },
+    onImages(value: string | string[]) {
+      state.form.image = Array.isArray(value) ? [...value] : value ? [value] : [];
+    },
+    async submit() {
+      const request = feedbackRequest(state.form);
+      if (sending || !passes(platform, feedbackChecks(request))) return;
+      sending = true;
+      try {
+        const reply = await settle(addFeedback(request));
+        if (reply?.code === 200) {
+          platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '已提交', icon: 'none' });
+          await platform.nav.navigateBack().catch(() => undefined);
+        } else {
+          showRefusal(platform, reply);
+        }
+      } finally {
+        sending = false;
+      }
+    },
+  };
+});

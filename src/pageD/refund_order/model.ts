@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+import { refundRecordList } from '@/api/finance';
+import type { RefundRecord, RefundRecordQuery } from '@/api/types';
+import { definePageModel } from '@/app/page';
+import { createPaging } from '@/config/paging';
+
+// The user's refund requests by review state, starting with those under review.
+
+export const tabList = Object.freeze([
+  { value: 0, label: '待审核' },
+  { value: 1, label: '已通过' },
+  { value: 2, label: '已拒绝' },
+  { value: 3, label: '退款失败' },
+] as const);
+
+const ROW_LABEL: Readonly<Record<number, string>> = Object.freeze({ 0: '退款中', 1: '已退款', 2: '拒绝退款', 3: '退款失败' });
+
+/** The label on the right of a record row. */
+export function refundStatusLabel(refundStatus: unknown): string {
+  const n = typeof refundStatus === 'string' && refundStatus.trim() !== '' ? Number(refundStatus) : refundStatus;
+  return typeof n === 'number' ? (ROW_LABEL[n] ?? '') : '';
+}
+
+export const createRefundOrderModel = definePageModel(() => {
+  const filter = reactive({ status: 0, value: 0 });
+  const paging = createPaging<RefundRecord, RefundRecordQuery>({
+    fetch: refundRecordList,
+    filters: () => ({ refundStatus: filter.status }),
+  });
+
+  const state = reactive({
+    tabList: tabList.map((t) => ({ ...t })),
+    get refundOrderList(): RefundRecord[] {
+      return paging.list;
+    },
+    get pageNum(): number {
+      return paging.pageNum;
+    },
+    get pageSize(): number {
+      return paging.pageSize;
+    },
+    get pages(): number {
+      return paging.pages;
+    },
+    get status(): number {
+      return filter.status;
+    },
+    get value(): number {
+      return filter.value;
+    },
+    get loading(): boolean {
+      return paging.loading;
+    },
+  });
+
+  return {
+    state,
+    onLoad: () => paging.reload(),
+    onReachBottom: () => paging.onReachBottom(),
+    selectTab(tab: { value: number | string }, index: number) {
+      filter.status = Number(tab.value);
+      filter.value = index;
+      return paging.reload();
+    },
+  };
+});
+
+export type RefundOrderModel = ReturnType<typeof createRefundOrderModel>;

@@ -1,0 +1,277 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { Storage } from '@/config/storage';
+import { userInfo as fetchUserInfo } from '@/api/account';
+import { add, del } from '@/api/collect';
+import { navDropList, targetDropList } from '@/api/common';
+import { goodsOrder_count } from '@/api/goodsOrder';
+import { technicianList, userToProject } from '@/api/technician';
+import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
+import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
+import { money2, open, settle, text } from '@/components/my-common/format';
+
+// The customer's own tab: who is signed in, the balance, favourites and coupons, shop orders by
+// state, the service-configured function grid with the customer-service chat and, in service
+// mode, the health profile entry and nearby physicians with their booking popup.
+
+export interface OrderEntry {
+  title: string;
+  icon: string;
+  countField: keyof GoodsOrderCount;
+  url: string;
+}
+
+export const orderEntries: readonly OrderEntry[] = Object.freeze([
+  { title: '待付款', icon: '/static/icon/pay_ing.png', countField: 'stayPayCount', url: '/pageD/shopping_order?value=0' },
+  { title: '待发货', icon: '/static/icon/send_ing.png', countField: 'stayDeliverCount', url: '/pageD/shopping_order?value=1' },
+  { title: '待收货', icon: '/static/icon/receipt_ing.png', countField: 'stayReceivedCount', url: '/pageD/shopping_order?value=2' },
+  { title: '待评价', icon: '/static/icon/evaluate_ing.png', countField: 'evaluatedCount', url: '/pageD/shopping_order?value=3' },
+  { title: '退款', icon: '/static/icon/refund_ing.png', countField: 'refundCount', url: '/pageD/refund_order' },
+]);
+
+/** Shown until the service's list arrives, and kept when it cannot be fetched. */
+export const builtInFunctions: readonly NavItem[] = Object.freeze([
+  { text: '地址管理', iconPath: '/static/icon/address.png', pagePath: '/pageD/address' },
+  { text: '医生入驻', iconPath: '/static/icon/salesman.png', pagePath: '/pageD/apply_tech' },
+  { text: '投诉管理', iconPath: '/static/icon/icon_ts.png', pagePath: '/pageB/complain' },
+  { text: '意见反馈', iconPath: '/static/icon/feedback.png', pagePath: '/pageD/feedback' },
+  { text: '领券中心', iconPath: '/static/icon/coupons.png', pagePath: '/pageD/ticke-center?type=2' },
+]);
+
+export const DEFAULT_AVATAR = '/static/pages/avatar.png';
+export const WEB_VIEW_PAGE = '/pages/home/webView';
+export const NO_WECHAT = '当前环境不支持微信操作!';
+export const SHARE_FAILED = '获取服务失败，不支持该操作。';
+
+const ID_CARD = /^(.{6})\d+(.{4})$/;
+
+/** Six characters, digits, four characters: the digits become "******"; any other text stays. */
+export function maskIdCard(idCard: unknown): string {
+  const value = text(idCard);
+  return value !== '' && ID_CARD.test(value) ? value.replace(ID_CARD, '$1******$2') : value;
+}
+
+/** The home-page mode as stored: 1 when nothing is stored; a text "0" is mode 0. */
+export function storedMode(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return 1;
+}
+
+export function isServiceMode(mode: unknown): boolean {
+  return mode === 0 || mode === '0';
+}
+
+/** A count badge: nothing for a zero, a missing or a nonsensical count. */
+export function badgeText(count: unknown): string {
+  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : Number.NaN;
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return n > 99 ? '99+' : String(Math.floor(n));
+}
+
+export type FunctionTap = { kind: 'web'; url: string } | { kind: 'link'; url: string } | { kind: 'contact' } | { kind: 'none' };
+
+/** What a tap on a function entry does: web addresses open in the app, links follow the link rule. */
+export function functionTap(entry: Partial<NavItem> | null | undefined): FunctionTap {
+  const link = text(entry?.pagePath).trim();
+  if (link !== '') return link.includes('http') ? { kind: 'web', url: link } : { kind: 'link', url: link };
+  return entry?.type === 'contact' ? { kind: 'contact' } : { kind: 'none' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The function list of a reply: entries that are records with a label; missing data is an empty list. */
+export function functionsOf(data: unknown): NavItem[] | null {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) return null;
+  return data.filter((entry): entry is NavItem => isRecord(entry) && typeof entry.text === 'string');
+}
+
+export interface UserView {
+  signedIn: boolean;
+  avatar: string;
+  name: string;
+  idLine: string;
+  /** The two boxes show figures only for a user with an openId. */
+  boxes: boolean;
+  collectText: string;
+  couponText: string;
+}
+
+export function userView(user: UserInfo | undefined): UserView {
+  if (!user) return { signedIn: false, avatar: DEFAULT_AVATAR, name: '授权登陆', idLine: '立刻开启上门之旅', boxes: false, collectText: '***', couponText: '***' };
+  const count = (value: unknown) => text(value) || '0';
+  return {
+    signedIn: true,
+    avatar: text(user.avatar) || DEFAULT_AVATAR,
+    name: text(user.nickName),
+    idLine: `身份证号：${text(user.idCard)}`,
+    boxes: Boolean(user.openId),
+    collectText: user.openId ? `已收藏${count(user.collectNum)}人` : '***',
+    couponText: user.openId ? `${count(user.couponNum)}张优惠券` : '***',
+  };
+}
+
+export const createMyModel = definePageModel((ctx, page) => {
+  const { platform, store, deploy } = ctx;
+
+  const state = reactive({
+    userInfo: undefined as UserInfo | undefined,
+    balance: 0 as number,
+    order_count: {} as GoodsOrderCount,
+    orderList: orderEntries.map((entry) => ({ ...entry })),
+    functionsList: builtInFunctions.map((entry) => ({ ...entry })) as NavItem[],
+    appType: 1 as number | string,
+    list: [] as TechnicianRecord[],
+    technician_info: {} as Partial<TechnicianRecord>,
+    serve_info: [] as Project[],
+    drop_List: [] as TargetCategory[],
+    pageNum: 1,
+    pageSize: 5,
+    /** The booking popup is open. */
+    show: false,
+  });
+
+  async function loadUser(): Promise<void> {
+    const reply = await settle(fetchUserInfo());
+    if (reply?.code !== 200 || !isRecord(reply.data)) return;
+    const data = reply.data as UserInfo;
+    const balance = Number(data.balance);
+    state.balance = Number.isFinite(balance) ? balance : 0;
+    state.userInfo = { ...data, idCard: maskIdCard(data.idCard) };
+  }
+
+  async function refresh(): Promise<void> {
+    await loadUser();
+    // Signed out, the user call has dropped the token and opened the login page; a second
+    // refused call would open the login page once more.
+    const token = Storage.get('token');
+    if (typeof token === 'string' && token !== '') await loadCounts();
+  }
+
+  async function loadCounts(): Promise<void> {
+    const reply = await settle(goodsOrder_count());
+    if (reply?.code === 200 && isRecord(reply.data)) state.order_count = { ...reply.data };
+  }
+
+  async function loadNearby(): Promise<void> {
+    const reply = await settle(technicianList({
+      latitude: store.location.latitude,
+      longitude: store.location.longitude,
+      pageNum: 1,
+      pageSize: state.pageSize,
+    }));
+    if (reply?.code === 200) state.list = Array.isArray(reply.rows) ? reply.rows : [];
+  }
+
+  /** Takes the stored mode; in service mode the nearby physicians load. */
+  function applyMode(): Promise<void> {
+    state.appType = storedMode(Storage.get('appType'));
+    return isServiceMode(state.appType) ? loadNearby() : Promise.resolve();
+  }
+
+  async function onLoad(): Promise<void> {
+    const reply = await settle(navDropList());
+    if (reply?.code !== 200) return;
+    const list = functionsOf(reply.data);
+    if (list) state.functionsList = list;
+  }
+
+  async function onShow(): Promise<void> {
+    page.on('appTypeChange', () => void applyMode());
+    // The launch announces the mode before this tab exists, so each show reads the stored one.
+    await Promise.all([refresh(), applyMode()]);
+  }
+
+  async function openChat(): Promise<void> {
+    let services;
+    try {
+      services = await platform.share.getServices();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : text(error);
+      platform.ui.showToast({ title: `${SHARE_FAILED}${reason}`, icon: 'error' });
+      return;
+    }
+    const weixin = (Array.isArray(services) ? services : []).find((service) => service?.id === 'weixin');
+    if (!weixin?.openCustomerServiceChat) {
+      await platform.ui.showSystemAlert(NO_WECHAT);
+      return;
+    }
+    try {
+      await weixin.openCustomerServiceChat(deploy.chatCorpId, deploy.chatUrl);
+    } catch (error) {
+      console.warn('customer-service chat not opened', error);
+    }
+  }
+
+  async function onFunction(entry: NavItem): Promise<void> {
+    const tap = functionTap(entry);
+    if (tap.kind === 'web') {
+      store.setWebViewUrl(tap.url);
+      await open(platform, WEB_VIEW_PAGE);
+    } else if (tap.kind === 'link') {
+      ctx.multiRedirect(tap.url);
+    } else if (tap.kind === 'contact') {
+      await openChat();
+    }
+  }
+
+  async function onOpen(record: TechnicianRecord): Promise<void> {
+    state.show = true;
+    state.technician_info = { ...record };
+    state.serve_info = [];
+    const [serves, drops] = await Promise.all([
+      settle(userToProject({ pageNum: 1, pageSize: state.pageSize, userId: record.id })),
+      settle(targetDropList({ categoryType: 1 })),
+    ]);
+    // A popup opened for another physician meanwhile must not show this one's services.
+    if (serves?.code === 200 && state.technician_info.id === record.id) state.serve_info = Array.isArray(serves.rows) ? serves.rows : [];
+    if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
+  }
+
+  async function onCollect(record: TechnicianRecord): Promise<void> {
+    const reply = await settle(isCollected(record) && record.collectId !== undefined && record.collectId !== null
+      ? del({ id: record.collectId })
+      : add({ technicianId: record.id }));
+    if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'success' });
+    await Promise.all([loadNearby(), loadUser()]);
+  }
+
+  function onPay(project: Project): void {
+    void open(platform, checkoutUrl(project, state.technician_info.id, state.technician_info.distance));
+    state.show = false;
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    loadNearby,
+    onFunction,
+    onOpen,
+    onCollect,
+    onPay,
+    closePopup() {
+      state.show = false;
+    },
+    onUser() {
+      if (!state.userInfo) void open(platform, '/pages/user/login');
+    },
+    onSettings: () => open(platform, '/pageD/system'),
+    onBalance: () => open(platform, `/pageD/account-balance?balance=${encodeURIComponent(String(state.balance))}`),
+    onCollectBox() {
+      if (state.userInfo?.openId) void open(platform, '/pageD/my-collect');
+    },
+    onCouponBox() {
+      if (state.userInfo?.openId) void open(platform, '/pageD/my-coupon?type=1');
+    },
+    onProfile: () => open(platform, '/pageB/patient_profile'),
+    onAllOrders: () => open(platform, '/pageD/shopping_order'),
+    onOrderEntry: (entry: OrderEntry) => open(platform, entry.url),
+    balanceText: () => money2(state.balance),
+  };
+});
+
+export type MyModel = ReturnType<typeof createMyModel>;
