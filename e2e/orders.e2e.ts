@@ -114,14 +114,22 @@ async function openOrdersTab(page: Page): Promise<void> {
   await onPage(page, '/pages/order/order');
 }
 
-/** Reloads the browser page, which rebuilds the page on top from its address. */
-async function reopen(page: Page, path: string): Promise<void> {
-  await page.reload();
-  await onPage(page, path);
+/** Loads the orders tab again through its "全部" tab. */
+async function reloadList(page: Page): Promise<void> {
+  const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/order/list');
+  await visiblePage(page).locator('.tabs__item', { hasText: '全部' }).tap();
+  await reply;
+}
+
+/** The detail is filled once when it opens: back to the list and open the first card again. */
+async function reopenDetail(page: Page): Promise<void> {
+  await byTest(page, 'nav-back').tap();
+  await onPage(page, '/pages/order/order');
+  await byTest(page, 'order-card').first().tap();
+  await onPage(page, '/pages/order/order_detail');
 }
 
 async function stepsReached(page: Page): Promise<number> {
-  await screenshot(page, 'debug-reached');
   await expect.poll(() => byTest(page, 'order-no').innerText()).not.toBe('--');
   return byTest(page, 'progress-step').evaluateAll((els) => els.filter((el) => el.getAttribute('data-reached') === 'true').length);
 }
@@ -186,7 +194,7 @@ describe('service orders', () => {
     // Set out, arrived, started: the detail, opened again, follows each step.
     for (const [to, reached] of [['setOut', 2], ['arrived', 3], ['started', 4]] as const) {
       await progress(booked.orderNo, to);
-      await reopen(page, '/pages/order/order_detail');
+      await reopenDetail(page);
       expect(await stepsReached(page)).toBe(reached);
       expect(await byTest(page, 'progress-event').count()).toBe(reached);
     }
@@ -220,7 +228,7 @@ describe('service orders', () => {
     await progress(booked.orderNo, 'completed');
     await byTest(page, 'nav-back').tap();
     await onPage(page, '/pages/order/order');
-    await reopen(page, '/pages/order/order');
+    await reloadList(page);
     await expect.poll(() => cardStatuses(page)).toEqual(['已完成']);
     await byTest(page, 'order-review').tap();
     await onPage(page, '/pages/order/comment');
@@ -248,7 +256,7 @@ describe('service orders', () => {
       });
       expect(made.code, made.msg).toBe(200);
     }
-    await reopen(page, '/pages/order/order');
+    await reloadList(page);
     await expect.poll(() => cardStatuses(page)).toEqual(['待付款', '待付款', '已评价']);
     await shot(page, 'orders-list-unpaid');
     const [toCancel, toPay] = await orders(token);
@@ -309,10 +317,9 @@ describe('service orders', () => {
     expect(await balanceOf(token)).toBeCloseTo(beforeRefund + Number(toPay.price), 2);
     await byTest(page, 'nav-back').tap();
     await onPage(page, '/pages/my/my');
-    await reopen(page, '/pages/my/my');
     await expect.poll(() => byTest(page, 'my-balance-value').innerText()).toContain((beforeRefund + Number(toPay.price)).toFixed(2));
     await openOrdersTab(page);
-    await reopen(page, '/pages/order/order');
+    await reloadList(page);
     await expect.poll(() => cardStatuses(page)).toEqual(['已取消', '已取消 已退款', '已评价']);
     await shot(page, 'orders-list-refunded');
 
