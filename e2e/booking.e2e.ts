@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
 
 // Booking: an address placed on the map, a coupon claimed, a project booked with a physician and
-// paid from the balance, then a second booking by WeChat Pay whose payment is cancelled.
+// paid from the balance, then a second booking by WeChat Pay whose payment is cancelled and which
+// is paid later from the orders tab.
 
 const DEMO2 = { phone: process.env.SANDBOX_DEMO2_PHONE ?? '13900139000', password: process.env.SANDBOX_DEMO2_PASSWORD ?? 'abc123' };
 
@@ -134,7 +135,7 @@ async function chooseTomorrow(page: Page, label: string, shotName?: string): Pro
 }
 
 describe('booking', () => {
-  it('adds an address on the map, claims a coupon, books by balance, and leaves a cancelled WeChat Pay booking unpaid', async () => {
+  it('adds an address on the map, claims a coupon, books by balance, and leaves a cancelled WeChat Pay booking unpaid until paid from the list', async () => {
     const token = await customer();
     const { context, page, errors } = await openPhone(browser);
     await context.addInitScript((t) => {
@@ -253,6 +254,18 @@ describe('booking', () => {
     expect(second.orderNo).not.toBe(first.orderNo);
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
     await shot(page, 'booking-orders-after-cancel');
+
+    // The unpaid order is offered again in the orders tab and pays by its own method there.
+    const unpaid = byTest(page, 'order-card').filter({ hasText: '待付款' });
+    await expect.poll(() => unpaid.count()).toBe(1);
+    await unpaid.locator('[data-test="order-pay"]').tap();
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => sheet.innerText()).toContain('微信支付');
+    await sheet.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
+    await expect.poll(async () => (await orders(token)).find((o) => o.orderNo === second.orderNo)?.payStatus).toBe(1);
+    await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '待付款' }).count()).toBe(0);
+    await shot(page, 'booking-orders-after-pay');
+    expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
 
     expect(errors).toEqual([]);
     await context.close();

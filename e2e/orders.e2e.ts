@@ -199,6 +199,16 @@ describe('service orders', () => {
       expect(await byTest(page, 'progress-event').count()).toBe(reached);
     }
     await shot(page, 'orders-detail-started');
+    await byTest(page, 'nav-back').tap();
+    await onPage(page, '/pages/order/order');
+    await reloadList(page);
+    await expect.poll(() => cardStatuses(page)).toEqual(['进行中']);
+    expect(await byTest(page, 'order-status').first().locator('img').getAttribute('src')).toBe('/static/icon/icon_yuyin.png');
+    expect(await byTest(page, 'order-refund').count()).toBe(0);
+    await shot(page, 'orders-list-started');
+    await byTest(page, 'order-card').first().tap();
+    await onPage(page, '/pages/order/order_detail');
+    await expect.poll(() => byTest(page, 'detail-add-time').count()).toBe(1);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await shot(page, 'orders-detail-started-bottom');
 

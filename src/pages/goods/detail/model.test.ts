@@ -14,7 +14,7 @@ const withRules = {
 const plain = { id: 6, name: '香囊', price: 12.5, galleryImgUrl: '' };
 
 function detail(goods: object, storage: Record<string, unknown> = {}) {
-  const h = createHarness({ storage });
+  const h = createHarness({ token: 't', storage });
   h.fake.reply(GOODS, { code: 200, data: goods });
   h.fake.reply(COMMENTS, { code: 200, data: [{ userName: '李四', content: '好用' }] });
   h.fake.reply(ADDRESS, (req) => ({ code: 200, data: { id: Number(req.query.id), fullAddress: `地址${req.query.id}` } }));
@@ -90,6 +90,14 @@ describe('goods detail', () => {
     await h.page.show();
     expect(m.state.address?.fullAddress).toBe('地址3');
     expect(h.fake.ops).not.toContain('storage.removeItem');
+  });
+
+  it('a guest browsing with a key left from an earlier sign-in looks up nothing', async () => {
+    const h = detail(plain, { addressId: '1' });
+    Storage.remove('token');
+    const m = await h.mount(createGoodsDetailModel, { id: '6' });
+    expect(h.fake.requestsTo(ADDRESS)).toEqual([]);
+    expect(m.state.address).toBeNull();
   });
 
   it('looks up no address when none was chosen', async () => {

@@ -80,7 +80,9 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
 
   async function onShow(): Promise<void> {
     const id = storedAddressId();
-    if (id === '') return;
+    // A guest has no address book; a key left from an earlier sign-in must not send a browsing
+    // guest to the login page.
+    if (id === '' || !Storage.get('token')) return;
     const mine = ++lookup;
     try {
       const reply = await getAddressInfo({ id });
