@@ -9,6 +9,8 @@ import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from '.
 const DEMO2 = { phone: process.env.SANDBOX_DEMO2_PHONE ?? '13900139000', password: process.env.SANDBOX_DEMO2_PASSWORD ?? 'abc123' };
 
 let browser: Browser;
+/** What the first journey leaves for the added-time one: the customer and the order paid by balance. */
+const booked: { token: string; orderNo: string; orderId: number } = { token: '', orderNo: '', orderId: 0 };
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -235,6 +237,7 @@ describe('booking', () => {
     expect(Number(first.discountPrice)).toBe(coupon);
     expect(Number(first.salesPrice)).toBe(projectAmount);
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
+    Object.assign(booked, { token, orderNo: String(first.orderNo), orderId: Number(first.id) });
 
     // Second booking: WeChat Pay, cancelled at the cashier.
     await toCheckout(page, false);
@@ -267,6 +270,48 @@ describe('booking', () => {
     await shot(page, 'booking-orders-after-pay');
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('buys added time for a running order from its detail and pays it from the balance', async () => {
+    const { token, orderNo, orderId } = booked;
+    expect(orderNo).not.toBe('');
+    for (const to of ['accepted', 'setOut', 'arrived', 'started']) {
+      expect((await call('/sandbox/api/orders/progress', { body: { orderNo, to } })).code).toBe(200);
+    }
+    const balance = await balanceOf(token);
+    const { context, page, errors } = await openPhone(browser);
+    await context.addInitScript((t) => {
+      if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
+    }, token);
+    await page.goto(`${sandboxUrl()}/`);
+    await onPage(page, '/pages/home/home');
+    await visiblePage(page).locator('.tabbar__item', { hasText: '订单' }).tap();
+    await onPage(page, '/pages/order/order');
+    const running = byTest(page, 'order-card').filter({ hasText: '10:00:00' });
+    await expect.poll(() => running.count()).toBe(1);
+    await running.tap();
+    await onPage(page, '/pages/order/order_detail');
+    await byTest(page, 'detail-add-time').tap();
+    await onPage(page, '/pages/order/order_center');
+    await expect.poll(() => byTest(page, 'center-project').count()).toBeGreaterThan(0);
+    await byTest(page, 'center-project').first().tap();
+    await byTest(page, 'center-next').tap();
+    await onPage(page, '/pageB/add-payment');
+    const total = byTest(page, 'add-pay-total');
+    await expect.poll(() => total.innerText()).not.toBe('￥0.00');
+    const unit = Number((await total.innerText()).replace('￥', ''));
+    await visiblePage(page).locator('[data-test="plus"]').tap();
+    await expect.poll(() => total.innerText()).toBe(`￥${(unit * 2).toFixed(2)}`);
+    await shot(page, 'booking-add-time');
+    await byTest(page, 'add-pay-submit').tap();
+    await onPage(page, '/pages/order/order');
+    const detail = await call(`/consumer/order/get?id=${orderId}`, { token });
+    const plus = (detail.data?.plusClockList ?? []) as Record<string, unknown>[];
+    expect(plus).toHaveLength(1);
+    expect(plus[0]).toMatchObject({ buyNum: 2, price: unit * 2 });
+    expect(await balanceOf(token)).toBeCloseTo(balance - unit * 2, 2);
     expect(errors).toEqual([]);
     await context.close();
   });

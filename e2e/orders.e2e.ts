@@ -277,6 +277,7 @@ describe('service orders', () => {
     expect(await dialog.innerText()).toContain('确认取消订单？');
     await shot(page, 'orders-cancel-dialog');
     await dialog.locator('.van-dialog__confirm').tap();
+    await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => cardStatuses(page)).toEqual(['已取消', '待付款', '已评价']);
     expect((await orders(token)).find((o) => o.id === toCancel.id)).toMatchObject({ status: 6 });
 
