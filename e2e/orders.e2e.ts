@@ -208,7 +208,7 @@ describe('service orders', () => {
     await shot(page, 'orders-list-started');
     await byTest(page, 'order-card').first().tap();
     await onPage(page, '/pages/order/order_detail');
-    await expect.poll(() => byTest(page, 'detail-add-time').count()).toBe(1);
+    expect(await stepsReached(page)).toBe(4);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await shot(page, 'orders-detail-started-bottom');
 
@@ -353,15 +353,20 @@ describe('service orders', () => {
     await expect.poll(() => byTest(page, 'complain-row').count()).toBe(3);
     await shot(page, 'orders-complaints');
 
-    await byTest(page, 'complain-tab').nth(2).tap();
-    await expect.poll(async () => (await byTest(page, 'complain-row').allInnerTexts()).every((t) => t.includes('已处理'))).toBe(true);
-    const handled = await byTest(page, 'complain-row').count();
-    expect(handled).toBeGreaterThan(0);
-    await byTest(page, 'complain-tab').nth(1).tap();
-    await expect.poll(async () => (await byTest(page, 'complain-row').allInnerTexts()).every((t) => t.includes('处理中'))).toBe(true);
-    expect(await byTest(page, 'complain-row').count()).toBe(3 - handled);
-    await byTest(page, 'complain-tab').nth(2).tap();
-    await expect.poll(() => byTest(page, 'complain-row').count()).toBe(handled);
+    const chooseTab = async (index: number): Promise<string[]> => {
+      const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/complain/list');
+      await byTest(page, 'complain-tab').nth(index).tap();
+      await reply;
+      await expect.poll(() => byTest(page, 'complain-tab').nth(index).getAttribute('aria-selected')).toBe('true');
+      return byTest(page, 'complain-row').allInnerTexts();
+    };
+    const handled = await chooseTab(2);
+    expect(handled.length).toBeGreaterThan(0);
+    expect(handled.every((t) => t.includes('已处理'))).toBe(true);
+    const handling = await chooseTab(1);
+    expect(handling.every((t) => t.includes('处理中'))).toBe(true);
+    expect(handling.length).toBe(3 - handled.length);
+    expect(await chooseTab(2)).toEqual(handled);
     await shot(page, 'orders-complaints-handled');
 
     await byTest(page, 'complain-row').first().tap();
