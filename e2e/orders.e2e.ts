@@ -271,7 +271,10 @@ describe('service orders', () => {
     await shot(page, 'orders-list-unpaid');
     const [toCancel, toPay] = await orders(token);
 
+    page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
     await byTest(page, 'order-cancel').first().tap();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'debug-cancel');
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.innerText()).toContain('确认取消订单？');

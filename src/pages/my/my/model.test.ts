@@ -84,19 +84,33 @@ describe('my page', () => {
     expect(h.ctx.events.count('appTypeChange')).toBe(1);
   });
 
-  it('signed out: one login page, nothing else changes, and the boxes do nothing', async () => {
+  it('signed out shows the invitation without asking the service; the user block opens the login page', async () => {
     const h = createHarness();
-    h.fake.reply(INFO, { code: 401, msg: '请先登录' });
     const m = await h.mount(createMyModel);
-    expect(h.fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(0);
     expect(h.fake.requestsTo(COUNT)).toHaveLength(0);
+    expect(h.fake.navigations).toEqual([]);
     expect(m.state.userInfo).toBeUndefined();
     expect(m.balanceText()).toBe('0.00');
     m.onCollectBox();
     m.onCouponBox();
     m.onUser();
     await h.flush();
-    expect(h.fake.navigations.map((n) => n.url)).toEqual(['/pages/user/login', '/pages/user/login']);
+    expect(h.fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
+  });
+
+  it('a refused token opens the login page once and clears the figures; coming back asks nothing more', async () => {
+    const h = signedIn();
+    const m = await h.mount(createMyModel);
+    expect(m.state.userInfo).toBeDefined();
+    h.fake.reply(INFO, { code: 401, msg: '请先登录' });
+    await h.page.show();
+    expect(h.fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
+    expect(h.fake.requestsTo(COUNT)).toHaveLength(1);
+    expect(m.state).toMatchObject({ userInfo: undefined, balance: 0, order_count: {} });
+    await h.page.show();
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    expect(h.fake.navigations).toHaveLength(1);
   });
 
   it('takes the service function list, keeps the built-in one on a refusal and empties it on missing data', async () => {

@@ -143,12 +143,26 @@ export const createMyModel = definePageModel((ctx, page) => {
     state.userInfo = { ...data, idCard: maskIdCard(data.idCard) };
   }
 
-  async function refresh(): Promise<void> {
-    await loadUser();
-    // Signed out, the user call has dropped the token and opened the login page; a second
-    // refused call would open the login page once more.
+  function hasToken(): boolean {
     const token = Storage.get('token');
-    if (typeof token === 'string' && token !== '') await loadCounts();
+    return typeof token === 'string' && token !== '';
+  }
+
+  /** Nobody is signed in: the page shows no one's figures. */
+  function signedOut(): void {
+    state.userInfo = undefined;
+    state.balance = 0;
+    state.order_count = {};
+  }
+
+  async function refresh(): Promise<void> {
+    // Without a token the service can only refuse, and its refusal opens the login page, over and
+    // over each time the user comes back here: the tab then shows the invitation instead.
+    if (!hasToken()) return signedOut();
+    await loadUser();
+    // A refused token is gone now and the login page is open; a second call would open another.
+    if (!hasToken()) return signedOut();
+    await loadCounts();
   }
 
   async function loadCounts(): Promise<void> {
