@@ -6,6 +6,7 @@ import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { deploySettings } from '@/config/settings';
 import { requestConfig } from '@/config/requestConfig';
+import { setLocationSink } from '@/config/location';
 import { useAppStore } from '@/store';
 import { appContextKey, createAppContext } from '@/app/context';
 import { createAppEvents } from '@/plugins/events';
@@ -29,6 +30,7 @@ app.use(pinia);
 const store = useAppStore(pinia);
 cityName = () => store.city.cityName;
 requestConfig.setLoadingHandler((show) => store.setLoadingShow(show));
+setLocationSink(store);
 
 const ctx = createAppContext({ platform, store, events: createAppEvents() });
 app.provide(appContextKey, ctx);
