@@ -38,7 +38,8 @@ export function findChromium(): string {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
-  const staticDir = resolve('dist');
+  // E2E_STATIC lets a run serve a build of its own instead of dist/.
+  const staticDir = resolve(process.env.E2E_STATIC ?? 'dist');
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('dist/index.html is missing: build the app first (npm run build; npm run test:e2e does it)');
   const dir = mkdtempSync(join(tmpdir(), 'chenghe-e2e-'));
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), staticDir, reset: true, quiet: true });

@@ -121,6 +121,16 @@ describe('my page', () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await shot(page, 'my-nearby');
 
+    // The browser has no WeChat share service: the customer-service entry says so.
+    await byTest(page, 'my-function').filter({ hasText: '在线客服' }).tap();
+    const alert = page.locator('.van-dialog:visible');
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('当前环境不支持微信操作!');
+    await page.waitForTimeout(350);
+    await shot(page, 'my-contact-alert');
+    await alert.locator('.van-dialog__confirm').tap();
+    await alert.waitFor({ state: 'hidden' });
+
     // The settings icon opens the settings list.
     await page.evaluate(() => window.scrollTo(0, 0));
     await byTest(page, 'my-settings').tap();
@@ -254,7 +264,13 @@ describe('my page', () => {
     await shot(page, 'my-patient-profile');
     await top(page).locator('.profile__card', { hasText: '辅助检查' }).scrollIntoViewIfNeeded();
     await shot(page, 'my-patient-profile-tests');
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // The report pictures arrive as they come into view; scroll until the page stops growing.
+    await expect.poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.waitForTimeout(300);
+      return page.evaluate(() => innerHeight + scrollY >= document.documentElement.scrollHeight - 2);
+    }).toBe(true);
+    await expect.poll(() => top(page).locator('.profile__note').last().innerText()).toMatch(/^超声结论：/);
     await shot(page, 'my-patient-profile-reports');
     expect(errors).toEqual([]);
     await context.close();
@@ -264,6 +280,7 @@ describe('my page', () => {
     const { context, page, errors } = await signedInPhone();
     await byTest(page, 'my-function').filter({ hasText: '医生入驻' }).tap();
     await onPage(page, '/pageD/apply_tech');
+    await shot(page, 'my-apply-tech-empty');
     const phone = `135${String(Date.now()).slice(-8)}`;
     await byTest(page, 'apply-submit').tap();
     await toast(page, '请输入姓名');
@@ -319,6 +336,19 @@ describe('my page', () => {
     await shot(page, 'my-business-settlement');
     await byTest(page, 'settle-submit').tap();
     await toast(page, '校验通过');
+
+    // An agent is asked for the identity number and a level.
+    await page.evaluate(() => {
+      location.hash = '#/pageD/business-settlement?type=1&page_title=代理入驻';
+    });
+    await expect.poll(() => page.title()).toBe('代理入驻');
+    await byTest(page, 'settle-name').locator('input').fill('钱代理');
+    await byTest(page, 'settle-phone').locator('input').fill('13600136001');
+    await byTest(page, 'settle-submit').tap();
+    await toast(page, '请输入身份证号码');
+    await byTest(page, 'settle-level').filter({ hasText: '二级代理' }).tap();
+    await expect.poll(() => byTest(page, 'settle-level').filter({ hasText: '二级代理' }).getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'my-business-settlement-agent');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -80,8 +80,13 @@ function tomorrowAt(hhmm: string): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${hhmm}:00`;
 }
 
+/** Waits for a value; pages arrive lazily, so a busy machine may take a few seconds. */
+function until<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 10000 });
+}
+
 async function onPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
+  await until(() => visiblePage(page).getAttribute('data-page')).toBe(path);
 }
 
 function byTest(page: Page, name: string) {
@@ -90,12 +95,12 @@ function byTest(page: Page, name: string) {
 
 /** Waits until pictures on screen have arrived and the loading overlay is gone, so a screenshot shows the page. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.images]
+  await until(() => page.evaluate(() => [...document.images]
     .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
     .every((img) => img.complete))).toBe(true);
   await page.waitForTimeout(400);
-  await expect.poll(() => page.locator('.public-module:visible').count()).toBe(0);
-  await expect.poll(() => visiblePage(page).locator('[data-test="nav-loading"]').count()).toBe(0);
+  await until(() => page.locator('.public-module:visible').count()).toBe(0);
+  await until(() => visiblePage(page).locator('[data-test="nav-loading"]').count()).toBe(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
@@ -130,7 +135,7 @@ async function reopenDetail(page: Page): Promise<void> {
 }
 
 async function stepsReached(page: Page): Promise<number> {
-  await expect.poll(() => byTest(page, 'order-no').innerText()).not.toBe('--');
+  await until(() => byTest(page, 'order-no').innerText()).not.toBe('--');
   return byTest(page, 'progress-step').evaluateAll((els) => els.filter((el) => el.getAttribute('data-reached') === 'true').length);
 }
 
@@ -146,23 +151,23 @@ describe('service orders', () => {
     await page.goto(`${sandboxUrl()}/`);
     await onPage(page, '/pages/home/home');
     await openOrdersTab(page);
-    await expect.poll(() => visiblePage(page).locator('.no-data').count()).toBe(1);
+    await until(() => visiblePage(page).locator('.no-data').count()).toBe(1);
     await shot(page, 'orders-empty');
 
     // Book through the checkout: the first project, the first physician who works now, tomorrow 10:00, balance.
     await visiblePage(page).locator('.tabbar__item', { hasText: '首页' }).tap();
     await onPage(page, '/pages/home/home');
-    await expect.poll(() => byTest(page, 'project-row').count()).toBeGreaterThan(0);
+    await until(() => byTest(page, 'project-row').count()).toBeGreaterThan(0);
     await byTest(page, 'project-row').first().tap();
     await onPage(page, '/pages/project_detail/project_detail');
     await byTest(page, 'choose-tech').tap();
     await onPage(page, '/pages/choose_tech/choose_tech');
-    await expect.poll(() => byTest(page, 'tech-row').count()).toBeGreaterThan(0);
+    await until(() => byTest(page, 'tech-row').count()).toBeGreaterThan(0);
     const techs = byTest(page, 'tech-row');
     const open = techs.filter({ has: page.locator('[data-test="tech-badge"]', { hasText: '可就诊' }) }).first();
     await ((await open.count()) ? open : techs.first()).locator('[data-test="tech-book"]').tap();
     await onPage(page, '/pageB/order-payment');
-    await expect.poll(() => byTest(page, 'checkout-address').innerText()).toContain('林女士');
+    await until(() => byTest(page, 'checkout-address').innerText()).toContain('林女士');
     await byTest(page, 'checkout-time').tap();
     const popup = visiblePage(page).locator('.checkout__popup');
     await popup.waitFor({ state: 'visible' });
@@ -172,11 +177,11 @@ describe('service orders', () => {
     const balance = await balanceOf(token);
     await byTest(page, 'checkout-pay').tap();
     await onPage(page, '/pages/order/order');
-    await expect.poll(() => byTest(page, 'order-card').count()).toBe(1);
+    await until(() => byTest(page, 'order-card').count()).toBe(1);
     const [booked] = await orders(token);
     expect(booked).toMatchObject({ payType: 1, payStatus: 1, status: 1 });
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(booked.price), 2);
-    await expect.poll(() => cardStatuses(page)).toEqual(['待接单']);
+    await until(() => cardStatuses(page)).toEqual(['待接单']);
     expect(await byTest(page, 'order-refund').count()).toBe(1);
     await shot(page, 'orders-list-booked');
 
@@ -202,7 +207,7 @@ describe('service orders', () => {
     await byTest(page, 'nav-back').tap();
     await onPage(page, '/pages/order/order');
     await reloadList(page);
-    await expect.poll(() => cardStatuses(page)).toEqual(['进行中']);
+    await until(() => cardStatuses(page)).toEqual(['进行中']);
     expect(await byTest(page, 'order-status').first().locator('img').getAttribute('src')).toBe('/static/icon/icon_yuyin.png');
     expect(await byTest(page, 'order-refund').count()).toBe(0);
     await shot(page, 'orders-list-started');
@@ -215,21 +220,21 @@ describe('service orders', () => {
     // Added time: the order centre, a project, the payment page, paid by balance.
     await byTest(page, 'detail-add-time').tap();
     await onPage(page, '/pages/order/order_center');
-    await expect.poll(() => byTest(page, 'center-project').count()).toBeGreaterThan(0);
+    await until(() => byTest(page, 'center-project').count()).toBeGreaterThan(0);
     const added = (await byTest(page, 'center-project').first().locator('.ocenter__name').innerText()).trim();
     await byTest(page, 'center-project').first().tap();
-    await expect.poll(() => byTest(page, 'center-project').first().getAttribute('aria-checked')).toBe('true');
+    await until(() => byTest(page, 'center-project').first().getAttribute('aria-checked')).toBe('true');
     await shot(page, 'orders-center');
     await byTest(page, 'center-next').tap();
     await onPage(page, '/pageB/add-payment');
-    await expect.poll(() => byTest(page, 'add-pay-total').innerText()).not.toBe('￥0.00');
+    await until(() => byTest(page, 'add-pay-total').innerText()).not.toBe('￥0.00');
     const beforeAdd = await balanceOf(token);
     await byTest(page, 'add-pay-submit').tap();
     await onPage(page, '/pages/order/order');
-    await expect.poll(() => balanceOf(token)).toBeLessThan(beforeAdd);
+    await until(() => balanceOf(token)).toBeLessThan(beforeAdd);
     await byTest(page, 'order-card').first().tap();
     await onPage(page, '/pages/order/order_detail');
-    await expect.poll(() => byTest(page, 'plus-clock').count()).toBe(1);
+    await until(() => byTest(page, 'plus-clock').count()).toBe(1);
     expect(await byTest(page, 'plus-clock').innerText()).toContain(added);
     await byTest(page, 'plus-clock').scrollIntoViewIfNeeded();
     await shot(page, 'orders-detail-added-time');
@@ -239,10 +244,10 @@ describe('service orders', () => {
     await byTest(page, 'nav-back').tap();
     await onPage(page, '/pages/order/order');
     await reloadList(page);
-    await expect.poll(() => cardStatuses(page)).toEqual(['已完成']);
+    await until(() => cardStatuses(page)).toEqual(['已完成']);
     await byTest(page, 'order-review').tap();
     await onPage(page, '/pages/order/comment');
-    await expect.poll(() => byTest(page, 'review-tag').count()).toBeGreaterThan(1);
+    await until(() => byTest(page, 'review-tag').count()).toBeGreaterThan(1);
     await byTest(page, 'review-submit').tap();
     await page.locator('.van-toast', { hasText: '评价内容不能为空' }).waitFor();
     await byTest(page, 'review-content').fill('医师准时上门，手法专业，很满意。');
@@ -252,7 +257,7 @@ describe('service orders', () => {
     await shot(page, 'orders-review');
     await byTest(page, 'review-submit').tap();
     await onPage(page, '/pages/order/order');
-    await expect.poll(() => cardStatuses(page)).toEqual(['已评价']);
+    await until(() => cardStatuses(page)).toEqual(['已评价']);
     expect(await byTest(page, 'order-review').count()).toBe(0);
     await shot(page, 'orders-list-reviewed');
 
@@ -267,7 +272,7 @@ describe('service orders', () => {
       expect(made.code, made.msg).toBe(200);
     }
     await reloadList(page);
-    await expect.poll(() => cardStatuses(page)).toEqual(['待付款', '待付款', '已评价']);
+    await until(() => cardStatuses(page)).toEqual(['待付款', '待付款', '已评价']);
     await shot(page, 'orders-list-unpaid');
     const [toCancel, toPay] = await orders(token);
 
@@ -281,29 +286,29 @@ describe('service orders', () => {
     await shot(page, 'orders-cancel-dialog');
     await dialog.locator('.van-dialog__confirm').tap();
     await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(() => cardStatuses(page)).toEqual(['已取消', '待付款', '已评价']);
+    await until(() => cardStatuses(page)).toEqual(['已取消', '待付款', '已评价']);
     expect((await orders(token)).find((o) => o.id === toCancel.id)).toMatchObject({ status: 6 });
 
     await byTest(page, 'order-pay').first().tap();
     const cashier = page.locator('.van-action-sheet');
     await cashier.waitFor({ state: 'visible' });
-    await expect.poll(() => cashier.innerText()).toContain(Number(toPay.price).toFixed(2));
+    await until(() => cashier.innerText()).toContain(Number(toPay.price).toFixed(2));
     await cashier.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
-    await expect.poll(() => cardStatuses(page)).toEqual(['已取消', '待接单', '已评价']);
+    await until(() => cardStatuses(page)).toEqual(['已取消', '待接单', '已评价']);
     await shot(page, 'orders-list-paid');
 
     // A refund of the paid order, not yet started, with a picture.
     await byTest(page, 'order-refund').first().tap();
     await onPage(page, '/pageD/apply_refund');
-    await expect.poll(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(toPay.price)}`);
-    await expect.poll(() => byTest(page, 'refund-name').innerText()).toBe(String(toPay.serviceName));
+    await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(toPay.price)}`);
+    await until(() => byTest(page, 'refund-name').innerText()).toBe(String(toPay.serviceName));
     await byTest(page, 'refund-submit').tap();
     await page.locator('.van-toast', { hasText: '请填写退款内容' }).waitFor();
     await byTest(page, 'refund-reason').fill('行程有变，无法按时接受服务');
     await byTest(page, 'refund-content').fill('麻烦尽快处理');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visiblePage(page).locator('[data-test="placeholder"]').tap()]);
     await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: readFileSync('public/static/img/logo.png') });
-    await expect.poll(() => visiblePage(page).locator('[data-test="picture"]').count()).toBe(1);
+    await until(() => visiblePage(page).locator('[data-test="picture"]').count()).toBe(1);
     await shot(page, 'orders-refund-form');
     const sent = page.waitForRequest((req) => new URL(req.url()).pathname === '/consumer/refund/commit');
     await byTest(page, 'refund-submit').tap();
@@ -311,14 +316,14 @@ describe('service orders', () => {
     expect(body).toMatchObject({ orderNo: toPay.orderNo, refundMoney: toPay.price, orderType: 1, refundReason: '行程有变，无法按时接受服务', content: '麻烦尽快处理' });
     expect(String(body.image)).toMatch(/^https?:\/\/[^,]+\/uploads\/[^,]+$/);
     await onPage(page, '/pages/order/order');
-    await expect.poll(() => cardStatuses(page)).toEqual(['已取消', '退款中', '已评价']);
+    await until(() => cardStatuses(page)).toEqual(['已取消', '退款中', '已评价']);
 
     // The records from the my page, the merchant's approval, and the money back.
     await visiblePage(page).locator('.tabbar__item', { hasText: '我的' }).tap();
     await onPage(page, '/pages/my/my');
     await byTest(page, 'my-order-entry').filter({ hasText: '退款' }).tap();
     await onPage(page, '/pageD/refund_order');
-    await expect.poll(() => byTest(page, 'refund-row').count()).toBe(1);
+    await until(() => byTest(page, 'refund-row').count()).toBe(1);
     expect(await byTest(page, 'refund-state').innerText()).toBe('退款中');
     await shot(page, 'orders-refund-records');
     const [pending] = (await call('/consumer/refund/recordList?refundStatus=0&pageNum=1&pageSize=10', { token })).rows ?? [];
@@ -326,15 +331,15 @@ describe('service orders', () => {
     const beforeRefund = await balanceOf(token);
     expect((await call('/sandbox/api/refunds/review', { body: { id: pending.id, approve: true } })).code).toBe(200);
     await visiblePage(page).locator('.tabs__item', { hasText: '已通过' }).tap();
-    await expect.poll(() => byTest(page, 'refund-state').allInnerTexts()).toEqual(['已退款']);
+    await until(() => byTest(page, 'refund-state').allInnerTexts()).toEqual(['已退款']);
     await shot(page, 'orders-refund-approved');
     expect(await balanceOf(token)).toBeCloseTo(beforeRefund + Number(toPay.price), 2);
     await byTest(page, 'nav-back').tap();
     await onPage(page, '/pages/my/my');
-    await expect.poll(() => byTest(page, 'my-balance-value').innerText()).toContain((beforeRefund + Number(toPay.price)).toFixed(2));
+    await until(() => byTest(page, 'my-balance-value').innerText()).toContain((beforeRefund + Number(toPay.price)).toFixed(2));
     await openOrdersTab(page);
     await reloadList(page);
-    await expect.poll(() => cardStatuses(page)).toEqual(['已取消', '已取消 已退款', '已评价']);
+    await until(() => cardStatuses(page)).toEqual(['已取消', '已取消 已退款', '已评价']);
     await shot(page, 'orders-list-refunded');
 
     expect(errors).toEqual([]);
@@ -353,14 +358,14 @@ describe('service orders', () => {
     await onPage(page, '/pages/my/my');
     await byTest(page, 'my-function').filter({ hasText: '投诉管理' }).tap();
     await onPage(page, '/pageB/complain');
-    await expect.poll(() => byTest(page, 'complain-row').count()).toBe(3);
+    await until(() => byTest(page, 'complain-row').count()).toBe(3);
     await shot(page, 'orders-complaints');
 
     const chooseTab = async (index: number): Promise<string[]> => {
       const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/complain/list');
       await byTest(page, 'complain-tab').nth(index).tap();
       await reply;
-      await expect.poll(() => byTest(page, 'complain-tab').nth(index).getAttribute('aria-selected')).toBe('true');
+      await until(() => byTest(page, 'complain-tab').nth(index).getAttribute('aria-selected')).toBe('true');
       return byTest(page, 'complain-row').allInnerTexts();
     };
     const handled = await chooseTab(2);
@@ -375,12 +380,12 @@ describe('service orders', () => {
     await byTest(page, 'complain-row').first().tap();
     await onPage(page, '/pageB/complain-detail');
     const lines = byTest(page, 'complaint-line');
-    await expect.poll(() => lines.count()).toBe(8);
-    await expect.poll(() => lines.nth(2).innerText()).toContain('已处理');
+    await until(() => lines.count()).toBe(8);
+    await until(() => lines.nth(2).innerText()).toContain('已处理');
     expect(await lines.nth(2).locator('.clines__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(37, 195, 118)');
     expect(await lines.nth(5).innerText()).not.toContain('--');
     const image = byTest(page, 'complaint-image');
-    if (await image.count()) await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    if (await image.count()) await until(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'orders-complaint-detail');
 
     expect(errors).toEqual([]);
