@@ -82,10 +82,14 @@ describe('my page', () => {
     const { context, page, errors } = await openPhone(browser);
     await page.goto(`${sandboxUrl()}/`);
     await top(page).locator('.tabbar__item', { hasText: '我的' }).tap();
-    // Nobody is signed in: the tab invites to sign in and stays put.
+    // Nobody is signed in: the service's refusal opens the login page; back on the tab, it invites
+    // to sign in and stays put.
+    await onPage(page, '/pages/user/login');
+    await page.goBack();
     await onPage(page, '/pages/my/my');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
     await onPage(page, '/pages/my/my');
+    expect(await page.locator('section.app-page[data-page="/pages/user/login"]').count()).toBe(0);
     expect(await byTest(page, 'my-name').innerText()).toBe('授权登陆');
     expect(await byTest(page, 'my-id').innerText()).toBe('立刻开启上门之旅');
     expect(await byTest(page, 'my-collect-text').innerText()).toBe('***');

@@ -276,10 +276,7 @@ describe('service orders', () => {
     await shot(page, 'orders-list-unpaid');
     const [toCancel, toPay] = await orders(token);
 
-    page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
     await byTest(page, 'order-cancel').first().tap();
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'debug-cancel');
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.innerText()).toContain('确认取消订单？');
@@ -387,6 +384,16 @@ describe('service orders', () => {
     const image = byTest(page, 'complaint-image');
     if (await image.count()) await until(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'orders-complaint-detail');
+
+    // The refund page serves goods orders too, as the shop's order pages open it.
+    const [goods] = (await call('/consumer/goodsOrder/list?pageNum=1&pageSize=20', { token })).rows ?? [];
+    expect(goods).toBeDefined();
+    await page.evaluate(([id, goodsId]) => { location.hash = `#/pageD/apply_refund?type=2&orderId=${id}&projectId=${goodsId}`; }, [goods.id, goods.goodsId]);
+    await onPage(page, '/pageD/apply_refund');
+    await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(goods.price)}`);
+    await until(() => byTest(page, 'refund-name').innerText()).not.toBe('');
+    expect(await byTest(page, 'refund-item').innerText()).toContain(String(goods.ruleName));
+    await shot(page, 'orders-refund-goods');
 
     expect(errors).toEqual([]);
     await context.close();

@@ -12,12 +12,15 @@ function isRecord(value: unknown): value is ProfileInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export const createPatientProfileModel = definePageModel(() => {
+export const PROFILE_TITLE = '个人健康档案';
+
+export const createPatientProfileModel = definePageModel((ctx) => {
   const state = reactive({ info: {} as ProfileInfo });
 
   return {
     state,
     async onLoad() {
+      ctx.platform.nav.setNavigationBarTitle(PROFILE_TITLE);
       // The service knows the user by the token; the request carries no field.
       const reply = await settle(getPatientProfile({}));
       if (reply?.code === 200 && isRecord(reply.data)) state.info = withLists(reply.data);

@@ -11,6 +11,7 @@ import { settle, showRefusal } from '@/components/my-common/format';
 // city to work in and a recent photo. The page checks presence only; the service checks the rest.
 
 export const SUBMITTED = '提交成功，待平台跟您联系入驻';
+export const APPLY_TITLE = '医生招募';
 
 export const sexOptions = Object.freeze([
   { value: '0', label: '男' },
@@ -51,6 +52,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
   return {
     state,
     async onLoad() {
+      platform.nav.setNavigationBarTitle(APPLY_TITLE);
       const reply = await settle(cityList());
       if (reply?.code === 200) state.citys = Array.isArray(reply.data) ? reply.data : [];
     },

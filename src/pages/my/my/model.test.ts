@@ -84,19 +84,24 @@ describe('my page', () => {
     expect(h.ctx.events.count('appTypeChange')).toBe(1);
   });
 
-  it('signed out shows the invitation without asking the service; the user block opens the login page', async () => {
+  it('signed out: the refusal opens the login page once; back on the tab it shows the invitation', async () => {
     const h = createHarness();
+    h.fake.reply(INFO, { code: 401, msg: '请先登录' });
     const m = await h.mount(createMyModel);
-    expect(h.fake.requestsTo(INFO)).toHaveLength(0);
+    expect(h.fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
     expect(h.fake.requestsTo(COUNT)).toHaveLength(0);
-    expect(h.fake.navigations).toEqual([]);
+    await h.fake.nav.navigateBack();
+    await h.page.show();
+    expect(h.fake.requestsTo(INFO)).toHaveLength(1);
+    expect(h.fake.currentPath).toBe('/pages/home/home');
     expect(m.state.userInfo).toBeUndefined();
     expect(m.balanceText()).toBe('0.00');
     m.onCollectBox();
     m.onCouponBox();
     m.onUser();
     await h.flush();
-    expect(h.fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
+    const opened = h.fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url);
+    expect(opened).toEqual(['/pages/user/login', '/pages/user/login']);
   });
 
   it('a refused token opens the login page once and clears the figures; coming back asks nothing more', async () => {

@@ -155,13 +155,27 @@ export const createMyModel = definePageModel((ctx, page) => {
     state.order_count = {};
   }
 
+  // Signed out, the service refuses the user call and the refusal opens the login page. Coming
+  // back from there without signing in would open it again on every show, a loop the user could
+  // not leave: the refusal is asked for once, and after that the tab shows the invitation.
+  let refusedOnce = false;
+
   async function refresh(): Promise<void> {
-    // Without a token the service can only refuse, and its refusal opens the login page, over and
-    // over each time the user comes back here: the tab then shows the invitation instead.
-    if (!hasToken()) return signedOut();
+    if (!hasToken()) {
+      signedOut();
+      if (refusedOnce) return;
+      refusedOnce = true;
+      await loadUser();
+      return;
+    }
+    refusedOnce = false;
     await loadUser();
     // A refused token is gone now and the login page is open; a second call would open another.
-    if (!hasToken()) return signedOut();
+    if (!hasToken()) {
+      signedOut();
+      refusedOnce = true;
+      return;
+    }
     await loadCounts();
   }
 
