@@ -42,6 +42,8 @@ export interface ModalOptions {
   /** true when absent */
   showCancel?: boolean;
   confirmText?: string;
+  /** Colour of the confirm button; the brand colour when absent. */
+  confirmColor?: string;
   cancelText?: string;
 }
 

@@ -27,6 +27,7 @@ export const RECEIPT_DIALOG = Object.freeze({
   title: '确认收到货了吗?',
   content: '为了保障售后权益，请检查后再确认收货',
   confirmText: '确认收货',
+  confirmColor: '#25c376',
 });
 
 export const ADDRESS_DIALOG = Object.freeze({ title: '提示', content: '确认修改地址？', confirmText: '确认' });

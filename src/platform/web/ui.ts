@@ -39,7 +39,7 @@ export function createWebUi(): Ui {
         title: options.title ?? '',
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: brandColor,
+        confirmButtonColor: options.confirmColor ?? brandColor,
         closeOnPopstate: true,
       };
       try {
