@@ -1,35 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTest, onPage, sandboxUrl, screenshot, toast, usePhones, visiblePage } from './helpers';
 
 // The account journeys: registration with an SMS code and WeChat, sign-in, password reset,
 // logout, the agreements, phone binding and account cancellation.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 const field = (page: Page, name: string) => visiblePage(page).locator(`[data-test="${name}"] input`);
-const button = (page: Page, name: string) => visiblePage(page).locator(`[data-test="${name}"]`);
-
-async function onPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path);
-}
 
 /** Opens a page on top, as an address typed by hand. */
 async function openByHash(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
     location.hash = `#${p}`;
   }, path);
-  await onPage(page, path);
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
+  await onPage(page, path, 10000);
 }
 
 /** Lets toasts and dialog animations end, so a screenshot shows the page at rest. */
@@ -57,12 +42,12 @@ async function latestCode(phone: string): Promise<string> {
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await field(page, 'login-phone').fill(phone);
   await field(page, 'login-password').fill(password);
-  await expect.poll(() => button(page, 'login-submit').isEnabled()).toBe(true);
-  await button(page, 'login-submit').tap();
+  await expect.poll(() => byTest(page, 'login-submit').isEnabled()).toBe(true);
+  await byTest(page, 'login-submit').tap();
 }
 
 async function tickAgreement(page: Page): Promise<void> {
-  const box = button(page, 'agree');
+  const box = byTest(page, 'agree');
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
   await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
 }
@@ -76,33 +61,33 @@ async function storedToken(page: Page): Promise<string | null> {
 
 describe('account', () => {
   it('registers, signs in, logs out and shows the agreements', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     // A fresh WeChat identity, as a customer new to the service has.
     await context.addInitScript(() => localStorage.setItem('sandbox_wechat_account', 'new'));
     const { phone } = customer;
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', 10000);
     await expect.poll(() => visiblePage(page).locator('.login__logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await shot(page, 'account-login');
 
     // Registration: the code from the outbox, then the WeChat consent.
-    await button(page, 'to-register').tap();
-    await onPage(page, '/pages/user/register');
+    await byTest(page, 'to-register').tap();
+    await onPage(page, '/pages/user/register', 10000);
     await field(page, 'register-phone').fill(phone);
-    await button(page, 'register-get-code').tap();
+    await byTest(page, 'register-get-code').tap();
     customer.codeSentAt = Date.now();
-    await expect.poll(() => button(page, 'register-get-code').innerText()).toMatch(/^\d+S后重新发送$/);
+    await expect.poll(() => byTest(page, 'register-get-code').innerText()).toMatch(/^\d+S后重新发送$/);
     await field(page, 'register-code').fill(await latestCode(phone));
     await field(page, 'register-password').fill('first123');
-    await expect.poll(() => button(page, 'register-submit').isEnabled()).toBe(true);
-    await button(page, 'register-submit').tap();
+    await expect.poll(() => byTest(page, 'register-submit').isEnabled()).toBe(true);
+    await byTest(page, 'register-submit').tap();
     await toast(page, '请先同意《用户使用协议》和《隐私协议》');
     await tickAgreement(page);
     await shot(page, 'account-register');
-    await button(page, 'register-submit').tap();
+    await byTest(page, 'register-submit').tap();
     await page.getByText('允许', { exact: true }).tap();
     await toast(page, '注册成功');
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', 10000);
 
     // Sign-in: the service refuses a wrong password and keeps the inputs.
     await tickAgreement(page);
@@ -112,15 +97,15 @@ describe('account', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'account-login-refused');
     await signIn(page, phone, 'first123');
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', 10000);
     expect(await storedToken(page)).toMatch(/\S/);
 
     // Logout from the settings page.
     await openByHash(page, '/pageD/system');
     await expect.poll(() => visiblePage(page).locator('[data-test="system-row"]').allInnerTexts()).toEqual(['用户协议', '隐私政策', '关于我们', '注销账号']);
     await shot(page, 'account-system');
-    await button(page, 'logout').tap();
-    await onPage(page, '/pages/user/login');
+    await byTest(page, 'logout').tap();
+    await onPage(page, '/pages/user/login', 10000);
     expect(await storedToken(page)).toBeNull();
 
     // Each agreement page shows its document from the web host.
@@ -140,7 +125,7 @@ describe('account', () => {
     await page.evaluate((url) => localStorage.setItem('consumer_webViewUrl', JSON.stringify(url)), `${sandboxUrl()}/privacy/user.html`);
     await page.goto(`${sandboxUrl()}/#/pages/home/webView`);
     await page.reload();
-    await onPage(page, '/pages/home/webView');
+    await onPage(page, '/pages/home/webView', 10000);
     expect(await visiblePage(page).locator('iframe').getAttribute('src')).toBe(`${sandboxUrl()}/privacy/user.html`);
     await shot(page, 'account-webview');
 
@@ -153,34 +138,34 @@ describe('account', () => {
   });
 
   it('signs in with WeChat, binds the phone and cancels the account', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await context.addInitScript(() => localStorage.setItem('sandbox_wechat_account', 'new'));
     const phone = `135${String(Date.now()).slice(-8)}`;
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', 10000);
 
     // Without the agreement ticked the WeChat icon only asks for it.
-    await button(page, 'login-wechat').tap();
+    await byTest(page, 'login-wechat').tap();
     await page.locator('.van-dialog', { hasText: '请勾选底部的用户使用协议和隐私协议后登录' }).waitFor();
     await page.locator('.van-dialog__confirm').tap();
     await tickAgreement(page);
-    await button(page, 'login-wechat').tap();
+    await byTest(page, 'login-wechat').tap();
     await page.getByText('允许', { exact: true }).tap();
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', 10000);
 
     await openByHash(page, '/pages/user/bindPhone');
     await field(page, 'bind-phone').fill(phone);
     await field(page, 'bind-code').fill('12345');
-    await button(page, 'bind-submit').tap();
+    await byTest(page, 'bind-submit').tap();
     await toast(page, '验证码必须是6位数');
-    await button(page, 'bind-get-code').tap();
-    await expect.poll(() => button(page, 'bind-get-code').innerText()).toMatch(/^\d+S后重新获取$/);
+    await byTest(page, 'bind-get-code').tap();
+    await expect.poll(() => byTest(page, 'bind-get-code').innerText()).toMatch(/^\d+S后重新获取$/);
     await field(page, 'bind-code').fill(await latestCode(phone));
     await shot(page, 'account-bind-phone');
-    await button(page, 'bind-submit').tap();
+    await byTest(page, 'bind-submit').tap();
     await page.locator('.van-dialog', { hasText: '账号绑定成功！' }).waitFor();
     await page.locator('.van-dialog__confirm').tap();
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', 10000);
     const info = await page.evaluate(() => JSON.parse(localStorage.getItem('consumer_userInfo') ?? '{}') as { phone?: string; openId?: string });
     expect(info).toMatchObject({ phone, openId: expect.stringMatching(/\S/) });
 
@@ -190,7 +175,7 @@ describe('account', () => {
     await page.locator('.van-dialog', { hasText: '确定注销该账号吗' }).waitFor();
     await shot(page, 'account-cancel-dialog');
     await page.locator('.van-dialog__confirm').tap();
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', 10000);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -198,36 +183,36 @@ describe('account', () => {
 
   it('resets the password, after which only the new one signs in', async () => {
     expect(customer.codeSentAt).toBeGreaterThan(0);
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     const { phone } = customer;
     // The outbox takes a new code for the number only a minute after the last one.
     await page.waitForTimeout(Math.max(0, customer.codeSentAt + 61000 - Date.now()));
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
-    await onPage(page, '/pages/user/login');
-    await button(page, 'to-forget').tap();
-    await onPage(page, '/pages/user/forget');
+    await onPage(page, '/pages/user/login', 10000);
+    await byTest(page, 'to-forget').tap();
+    await onPage(page, '/pages/user/forget', 10000);
     await field(page, 'forget-phone').fill(phone);
-    await button(page, 'forget-get-code').tap();
-    await expect.poll(() => button(page, 'forget-get-code').innerText()).toMatch(/^\d+S后重新获取$/);
-    await button(page, 'forget-get-code').tap();
+    await byTest(page, 'forget-get-code').tap();
+    await expect.poll(() => byTest(page, 'forget-get-code').innerText()).toMatch(/^\d+S后重新获取$/);
+    await byTest(page, 'forget-get-code').tap();
     await toast(page, '验证码已发送');
     await field(page, 'forget-code').fill(await latestCode(phone));
     await field(page, 'forget-password').fill('second456');
     await field(page, 'forget-confirm').fill('second45');
-    await button(page, 'forget-submit').tap();
+    await byTest(page, 'forget-submit').tap();
     await toast(page, '两次密码不一致');
     await field(page, 'forget-confirm').fill('second456');
     await shot(page, 'account-forget');
-    await button(page, 'forget-submit').tap();
+    await byTest(page, 'forget-submit').tap();
     await page.locator('.van-dialog', { hasText: '密码修改成功！' }).waitFor();
     await shot(page, 'account-forget-done');
     await page.locator('.van-dialog__confirm').tap();
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', 10000);
     await tickAgreement(page);
     await signIn(page, phone, 'first123');
     await toast(page, '手机号或密码错误');
     await signIn(page, phone, 'second456');
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', 10000);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -1,71 +1,36 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTest, DEMO2, onPage, sandboxCall, sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
 
 // Booking: an address placed on the map, a coupon claimed, a project booked with a physician and
 // paid from the balance, then a second booking by WeChat Pay whose payment is cancelled and which
 // is paid later from the orders tab.
 
-const DEMO2 = { phone: process.env.SANDBOX_DEMO2_PHONE ?? '13900139000', password: process.env.SANDBOX_DEMO2_PASSWORD ?? 'abc123' };
-
-let browser: Browser;
+const newPhone = usePhones();
 /** What the first journey leaves for the added-time one: the customer and the order paid by balance. */
 const booked: { token: string; orderNo: string; orderId: number } = { token: '', orderNo: '', orderId: 0 };
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Reply {
-  code?: number;
-  msg?: string;
-  data?: Record<string, unknown>;
-  rows?: Record<string, unknown>[];
-  token?: string;
-}
-
-async function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (init.token) headers.Authorization = init.token;
-  const res = await fetch(`${sandboxUrl()}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as Reply;
-}
 
 /** Signs the second demo customer in and tops the balance up through the payment simulator. */
 async function customer(): Promise<string> {
-  const login = await call('/consumer/login/appLoginByPhone', { body: DEMO2 });
+  const login = await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO2 });
   const token = login.token ?? (login.data?.token as string | undefined);
   expect(typeof token).toBe('string');
-  const recharge = await call('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
+  const recharge = await sandboxCall('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
   expect(recharge.code).toBe(200);
-  const paid = await call('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } });
+  const paid = await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } });
   expect(paid.code).toBe(200);
   return token as string;
 }
 
 async function balanceOf(token: string): Promise<number> {
-  const info = await call('/consumer/tmUser/info', { token });
+  const info = await sandboxCall('/consumer/tmUser/info', { token });
   return Number(info.data?.balance);
 }
 
 async function orders(token: string): Promise<Record<string, unknown>[]> {
-  const reply = await call('/consumer/order/list?pageNum=1&pageSize=10', { token });
+  const reply = await sandboxCall('/consumer/order/list?pageNum=1&pageSize=10', { token });
   expect(reply.code).toBe(200);
   return reply.rows ?? [];
-}
-
-async function onPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
-}
-
-function byTest(page: Page, name: string) {
-  return visiblePage(page).locator(`[data-test="${name}"]`);
 }
 
 /** Waits until pictures on screen have arrived and the loading overlay is gone, so a screenshot shows the page. */
@@ -139,7 +104,7 @@ async function chooseTomorrow(page: Page, label: string, shotName?: string): Pro
 describe('booking', () => {
   it('adds an address on the map, claims a coupon, books by balance, and leaves a cancelled WeChat Pay booking unpaid until paid from the list', async () => {
     const token = await customer();
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await context.addInitScript((t) => {
       if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
     }, token);
@@ -199,7 +164,7 @@ describe('booking', () => {
     await expect.poll(() => added.count()).toBe(1);
     expect(await added.innerText()).toContain('3栋201');
     await shot(page, 'booking-address-saved');
-    const stored = (await call('/consumer/address/list?pageNum=1&pageSize=10', { token })).rows ?? [];
+    const stored = (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=10', { token })).rows ?? [];
     expect(stored.find((a) => a.contact === '周医生的客人')).toMatchObject({ position: '莲花山公园', areaName: '福田区', cityCode: '440300', latitude: 22.5542, longitude: 114.0566 });
     // The radio marks the default without choosing the row; the row itself chooses it.
     await added.locator('[data-test="address-default"]').tap();
@@ -278,10 +243,10 @@ describe('booking', () => {
     const { token, orderNo, orderId } = booked;
     expect(orderNo).not.toBe('');
     for (const to of ['accepted', 'setOut', 'arrived', 'started']) {
-      expect((await call('/sandbox/api/orders/progress', { body: { orderNo, to } })).code).toBe(200);
+      expect((await sandboxCall('/sandbox/api/orders/progress', { body: { orderNo, to } })).code).toBe(200);
     }
     const balance = await balanceOf(token);
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await context.addInitScript((t) => {
       if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
     }, token);
@@ -307,7 +272,7 @@ describe('booking', () => {
     await shot(page, 'booking-add-time');
     await byTest(page, 'add-pay-submit').tap();
     await onPage(page, '/pages/order/order');
-    const detail = await call(`/consumer/order/get?id=${orderId}`, { token });
+    const detail = await sandboxCall(`/consumer/order/get?id=${orderId}`, { token });
     const plus = (detail.data?.plusClockList ?? []) as Record<string, unknown>[];
     expect(plus).toHaveLength(1);
     expect(plus[0]).toMatchObject({ buyNum: 2, price: unit * 2 });

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
 
 // Browsing: the home tab in both modes, the site tab and a site, the shop paged to its end.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const newPhone = usePhones();
 afterAll(async () => {
   // Leave the demo's own mode (projects) for the journeys that follow.
   await setMode('0');
-  await browser?.close();
 });
 
 async function setMode(appType: '0' | '1'): Promise<void> {
@@ -48,7 +44,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('catalogue', () => {
   it('home in goods mode: a sortable grid paged to its end, with the buy sheet', async () => {
     await setMode('1');
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     const goodsCalls = watchCalls(page, '/consumer/goods/list');
     await page.goto(`${sandboxUrl()}/`);
     const home = visiblePage(page);
@@ -90,7 +86,7 @@ describe('catalogue', () => {
 
   it('home in project mode lists the projects', async () => {
     await setMode('0');
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     const projectCalls = watchCalls(page, '/consumer/project/list');
     await page.goto(`${sandboxUrl()}/`);
     const rows = visiblePage(page).locator('[data-test="project-row"]');
@@ -109,7 +105,7 @@ describe('catalogue', () => {
   });
 
   it('the site tab lists the sites and opens one', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await page.goto(`${sandboxUrl()}/`);
     await expect.poll(() => visiblePage(page).locator('.tabbar__item').count()).toBe(6);
     await visiblePage(page).locator('.tabbar__item', { hasText: '基地' }).tap();
@@ -135,7 +131,7 @@ describe('catalogue', () => {
   });
 
   it('the shop lists goods by category and pages to its end', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     const goodsCalls = watchCalls(page, '/consumer/goods/list');
     await page.goto(`${sandboxUrl()}/`);
     await expect.poll(() => visiblePage(page).locator('.tabbar__item').count()).toBe(6);

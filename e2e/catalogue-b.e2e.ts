@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { onPage, sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
 
 // Browsing physicians: the list, a city change, the free-travel chip, a physician with its
 // store and the booking popup; then the about, company and introduction pages.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 /** The physician list calls the page made, with their query. */
 function listCalls(page: Page): URLSearchParams[] {
@@ -50,13 +44,9 @@ function listReply(page: Page, fields: Record<string, string>): Promise<unknown>
   });
 }
 
-async function onPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
-}
-
 describe('physicians and information pages', () => {
   it('lists physicians, changes city, filters free travel, opens a physician, its store and the booking popup', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     const calls = listCalls(page);
     await page.goto(`${sandboxUrl()}/`);
     await visiblePage(page).locator('.tabbar__item', { hasText: '中医师' }).tap();
@@ -164,7 +154,7 @@ describe('physicians and information pages', () => {
   });
 
   it('shows the about page, the company qualifications and the introduction', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await page.goto(`${sandboxUrl()}/`);
     await onPage(page, '/pages/home/home');
     await settled(page);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
 
 // The frame: first start, the server's tab bar, switching tabs, the back gesture and a reload.
 
@@ -14,13 +14,7 @@ const tabs = [
 ] as const;
 const login = '/pages/user/login';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 /** The highlighted entry of a tab page's own bar (visible or not). */
 async function highlighted(page: Page, path: string): Promise<string> {
@@ -51,7 +45,7 @@ async function tapTab(page: Page, label: string, path: string): Promise<void> {
 
 describe('frame', () => {
   it('starts on the home tab with the server tab bar, switches tabs, survives back and reload', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await page.goto(`${sandboxUrl()}/`);
     await expectTab(page, '首页', '/pages/home/home');
     const labels = await visiblePage(page).locator('.tabbar__item').allInnerTexts();

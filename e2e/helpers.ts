@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
-// Shared pieces of the journeys: the browser, a phone-sized page, screenshots.
+// Shared pieces of the journeys: the browser, a phone-sized page, screenshots, the sandbox's API.
 
 export const shotsDir = '.e2e-shots';
 
@@ -20,8 +20,15 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  errors: string[];
+}
+
 /** A fresh phone: 390×844 touch screen, scale 2, Chinese locale, empty storage. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -47,4 +54,58 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The page section of the stack that is on top (the visible one). */
 export function visiblePage(page: Page) {
   return page.locator('section.app-page:visible');
+}
+
+/** Launches Chromium before a file's journeys and closes it after them; returns the maker of fresh phones. */
+export function usePhones(): () => Promise<Phone> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium is not running: phones open only inside the journeys');
+    return openPhone(browser);
+  };
+}
+
+/** Waits until the page on top is `path` (vitest's default poll time unless `timeout` is given). */
+export async function onPage(page: Page, path: string, timeout?: number): Promise<void> {
+  await expect.poll(() => visiblePage(page).getAttribute('data-page'), timeout === undefined ? {} : { timeout }).toBe(path);
+}
+
+/** The element of the page on top with the given data-test name. */
+export function byTest(page: Page, name: string) {
+  return visiblePage(page).locator(`[data-test="${name}"]`);
+}
+
+/** Waits until a toast with the text shows. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
+}
+
+/** The seeded demo customers; a deployment with other demo data names them in the environment. */
+export const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
+export const DEMO2 = { phone: process.env.SANDBOX_DEMO2_PHONE ?? '13900139000', password: process.env.SANDBOX_DEMO2_PASSWORD ?? 'abc123' };
+
+export interface SandboxReply {
+  code?: number;
+  msg?: string;
+  data?: Record<string, unknown>;
+  rows?: Record<string, unknown>[];
+  token?: string;
+}
+
+/** Calls the sandbox directly, as a test's own hand: a body makes it a POST unless `method` says otherwise. */
+export async function sandboxCall<R = SandboxReply>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<R> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = init.token;
+  const res = await fetch(`${sandboxUrl()}${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await res.json()) as R;
 }

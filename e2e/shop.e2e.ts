@@ -1,41 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage, type Phone } from './helpers';
 
 // Buying in the shop: a goods item with a specification paid from the balance, followed until
 // it is shipped, received and reviewed; one paid by WeChat Pay that fails and is paid again from
 // the order list; an address change and a refund request on a paid order.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
-const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
-
-async function post(path: string, body: object, token?: string): Promise<{ code?: number; msg?: string; data?: unknown; token?: string }> {
-  const res = await fetch(`${sandboxUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code?: number; msg?: string; data?: unknown; token?: string };
-}
-
-async function get(path: string, token: string): Promise<{ code?: number; data?: unknown; rows?: unknown[] }> {
-  const res = await fetch(`${sandboxUrl()}${path}`, { headers: { Authorization: token } });
-  return (await res.json()) as { code?: number; data?: unknown; rows?: unknown[] };
-}
+type Reply = { code?: number; msg?: string; data?: unknown; rows?: unknown[]; token?: string };
+const post = (path: string, body: object, token?: string) => sandboxCall<Reply>(path, { body, token });
+const get = (path: string, token: string) => sandboxCall<Reply>(path, { token });
 
 /** Signs the demo customer in through the service and opens the app as that customer. */
-async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
+async function signedInPhone(): Promise<Phone & { token: string }> {
   const reply = await post('/consumer/login/appLoginByPhone', DEMO);
   const token = reply.token ?? (typeof reply.data === 'string' ? reply.data : '');
   expect(token).not.toBe('');
-  const phone = await openPhone(browser);
+  const phone = await newPhone();
   await phone.context.addInitScript((t) => {
     if (!sessionStorage.getItem('shop-e2e')) {
       sessionStorage.setItem('shop-e2e', '1');
@@ -44,16 +26,6 @@ async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; e
     }
   }, token);
   return { ...phone, token };
-}
-
-async function onPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path);
-}
-
-const on = (page: Page, name: string) => visiblePage(page).locator(`[data-test="${name}"]`);
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 }
 
 /** Lets toasts, pictures and animations settle so a screenshot shows the page at rest. */
@@ -71,7 +43,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The list entry of one order, found by its number. */
-const entry = (page: Page, orderNo: string) => on(page, 'order-entry').filter({ hasText: orderNo });
+const entry = (page: Page, orderNo: string) => byTest(page, 'order-entry').filter({ hasText: orderNo });
 
 async function openTab(page: Page, label: string): Promise<void> {
   const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/goodsOrder/list');
@@ -92,14 +64,14 @@ function nextOrderNo(page: Page): Promise<string> {
 /** From the home page through the shop tab to the detail of a goods item. */
 async function openGoods(page: Page, name: string): Promise<void> {
   await page.goto(`${sandboxUrl()}/`);
-  await onPage(page, '/pages/home/home');
+  await onPage(page, '/pages/home/home', 10000);
   await visiblePage(page).locator('.tabbar__item', { hasText: '商城' }).tap();
-  await onPage(page, '/pages/goods/goods');
+  await onPage(page, '/pages/goods/goods', 10000);
   const item = visiblePage(page).locator('[data-test="goods-entry"]', { hasText: name }).first();
   await item.waitFor({ timeout: 10000 });
   await item.locator('.goods-list__name').tap();
-  await onPage(page, '/pages/goods/detail');
-  await expect.poll(() => on(page, 'goods-name').innerText()).toBe(name);
+  await onPage(page, '/pages/goods/detail', 10000);
+  await expect.poll(() => byTest(page, 'goods-name').innerText()).toBe(name);
 }
 
 const sheet = (page: Page) => page.locator('[data-test="buy-sheet"]:visible');
@@ -108,8 +80,8 @@ describe('shop', () => {
   it('buys with a specification from the balance, then follows shipping, receipt and review', async () => {
     const { context, page, errors, token } = await signedInPhone();
     await openGoods(page, '红枣枸杞茶');
-    await expect.poll(() => on(page, 'row-rule').innerText()).toContain('10包装');
-    await expect.poll(() => on(page, 'row-address').innerText()).toContain('请选择配送地址');
+    await expect.poll(() => byTest(page, 'row-rule').innerText()).toContain('10包装');
+    await expect.poll(() => byTest(page, 'row-address').innerText()).toContain('请选择配送地址');
     await shot(page, 'shop-detail');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await shot(page, 'shop-detail-bottom');
@@ -118,31 +90,31 @@ describe('shop', () => {
     // The address chooser hands its choice back through storage.
     const addresses = (await get('/consumer/address/list?pageNum=1&pageSize=10', token)).rows as { id: number; fullAddress: string }[];
     const second = addresses.find((a) => a.id === 2) ?? addresses[0];
-    await on(page, 'row-address').tap();
-    await onPage(page, '/pageD/address');
-    const row = on(page, 'address-row').filter({ hasText: second.fullAddress }).first();
+    await byTest(page, 'row-address').tap();
+    await onPage(page, '/pageD/address', 10000);
+    const row = byTest(page, 'address-row').filter({ hasText: second.fullAddress }).first();
     await row.waitFor({ timeout: 10000 });
     await shot(page, 'shop-address-chooser');
     await row.locator('.address__full').tap();
-    await onPage(page, '/pages/goods/detail');
-    await expect.poll(() => on(page, 'row-address').innerText()).toContain(second.fullAddress);
+    await onPage(page, '/pages/goods/detail', 10000);
+    await expect.poll(() => byTest(page, 'row-address').innerText()).toContain(second.fullAddress);
 
     // The sheet opens on the choice made on load; a tag changes it.
-    await on(page, 'buy-now').tap();
+    await byTest(page, 'buy-now').tap();
     await expect.poll(() => sheet(page).locator('[data-test="buy-sheet-chosen"]').innerText()).toBe('已选 10包装');
     await sheet(page).locator('[data-test="buy-sheet-rule"]', { hasText: '20包装' }).tap();
     await expect.poll(() => sheet(page).locator('[data-test="buy-sheet-price"]').innerText()).toBe('￥69.90');
     await page.waitForTimeout(300);
     await screenshot(page, 'shop-sheet');
     await sheet(page).locator('[data-test="buy-sheet-next"]').tap();
-    await onPage(page, '/pageD/confirm_order');
+    await onPage(page, '/pageD/confirm_order', 10000);
 
     // Checkout starts on the address chosen in goods detail, with the balance checked.
-    await expect.poll(() => on(page, 'checkout-full-address').innerText()).toBe(second.fullAddress);
-    await expect.poll(() => on(page, 'checkout-name').innerText()).toBe('红枣枸杞茶');
-    expect(await on(page, 'checkout-rule').innerText()).toBe('20包装');
-    expect(await on(page, 'checkout-total').innerText()).toBe('￥69.9');
-    await on(page, 'checkout-remark').fill('请尽快发货');
+    await expect.poll(() => byTest(page, 'checkout-full-address').innerText()).toBe(second.fullAddress);
+    await expect.poll(() => byTest(page, 'checkout-name').innerText()).toBe('红枣枸杞茶');
+    expect(await byTest(page, 'checkout-rule').innerText()).toBe('20包装');
+    expect(await byTest(page, 'checkout-total').innerText()).toBe('￥69.9');
+    await byTest(page, 'checkout-remark').fill('请尽快发货');
     await shot(page, 'shop-checkout');
 
     // Two quick taps make one order.
@@ -151,12 +123,12 @@ describe('shop', () => {
       if (new URL(req.url()).pathname === '/consumer/goodsOrder/addOrder') orders.push(req);
     });
     const orderNo = nextOrderNo(page);
-    await on(page, 'checkout-submit').evaluate((el: HTMLElement) => {
+    await byTest(page, 'checkout-submit').evaluate((el: HTMLElement) => {
       el.click();
       el.click();
     });
     const no = await orderNo;
-    await onPage(page, '/pageD/shopping_order');
+    await onPage(page, '/pageD/shopping_order', 10000);
     expect(orders).toHaveLength(1);
     expect(orders[0].postDataJSON()).toMatchObject({ payType: '1', price: 69.9, ruleId: '2', remark: '请尽快发货', buyNum: 1 });
     await expect.poll(() => entry(page, no).count()).toBe(1);
@@ -184,17 +156,17 @@ describe('shop', () => {
     await openTab(page, '全部');
     await expect.poll(() => entry(page, no).locator('[data-test="order-status"]').innerText()).toBe('交易成功');
     await entry(page, no).locator('[data-test="order-goods"]').tap();
-    await onPage(page, '/pageD/shopping_orderDetail');
-    await expect.poll(() => on(page, 'detail-status').innerText()).toBe('交易成功');
-    expect(await on(page, 'detail-info').allInnerTexts()).toEqual([second.fullAddress, no, expect.stringMatching(/^\d{4}-/), expect.stringMatching(/^\d{4}-/)]);
+    await onPage(page, '/pageD/shopping_orderDetail', 10000);
+    await expect.poll(() => byTest(page, 'detail-status').innerText()).toBe('交易成功');
+    expect(await byTest(page, 'detail-info').allInnerTexts()).toEqual([second.fullAddress, no, expect.stringMatching(/^\d{4}-/), expect.stringMatching(/^\d{4}-/)]);
     await shot(page, 'shop-order-detail');
 
     // The review, from the detail.
-    await on(page, 'detail-review').tap();
-    await onPage(page, '/pages/order/comment');
-    await on(page, 'review-content').fill('红枣很甜，包装也好。');
+    await byTest(page, 'detail-review').tap();
+    await onPage(page, '/pages/order/comment', 10000);
+    await byTest(page, 'review-content').fill('红枣很甜，包装也好。');
     await shot(page, 'shop-review');
-    await on(page, 'review-submit').tap();
+    await byTest(page, 'review-submit').tap();
     await toast(page, '已评价');
     const after = (await get('/consumer/goodsOrder/list?pageNum=1&pageSize=50', token)).rows as { orderNo: string; status: number }[];
     expect(after.find((o) => o.orderNo === no)?.status).toBe(4);
@@ -208,18 +180,18 @@ describe('shop', () => {
   it('a failed WeChat Pay leaves the order unpaid; "继续付款" pays it; then the address changes and a refund is asked', async () => {
     const { context, page, errors } = await signedInPhone();
     await openGoods(page, '菊花决明子茶');
-    await expect.poll(() => on(page, 'row-rule').innerText()).toContain('请选择商品规格');
-    await on(page, 'row-rule').tap();
+    await expect.poll(() => byTest(page, 'row-rule').innerText()).toContain('请选择商品规格');
+    await byTest(page, 'row-rule').tap();
     await expect.poll(() => sheet(page).locator('[data-test="buy-sheet-chosen"]').innerText()).toBe('已选 ');
     await sheet(page).locator('[data-test="buy-sheet-next"]').tap();
-    await onPage(page, '/pageD/confirm_order');
+    await onPage(page, '/pageD/confirm_order', 10000);
     // Without a stored choice checkout starts on the default address.
-    await expect.poll(() => on(page, 'checkout-full-address').count()).toBe(1);
-    await on(page, 'pay-2').tap();
+    await expect.poll(() => byTest(page, 'checkout-full-address').count()).toBe(1);
+    await byTest(page, 'pay-2').tap();
     await shot(page, 'shop-checkout-wxpay');
 
     const orderNo = nextOrderNo(page);
-    await on(page, 'checkout-submit').tap();
+    await byTest(page, 'checkout-submit').tap();
     const no = await orderNo;
     const cashier = page.locator('.van-action-sheet:visible');
     await expect.poll(() => cashier.innerText()).toContain('微信支付');
@@ -227,7 +199,7 @@ describe('shop', () => {
     await screenshot(page, 'shop-cashier');
     await cashier.locator('.van-action-sheet__cancel').tap();
     await toast(page, '支付失败');
-    await onPage(page, '/pageD/shopping_order');
+    await onPage(page, '/pageD/shopping_order', 10000);
     await expect.poll(() => entry(page, no).locator('[data-test="order-status"]').innerText()).toBe('待付款');
     expect(await entry(page, no).locator('button').allInnerTexts()).toEqual(['继续付款']);
     await shot(page, 'shop-orders-unpaid');
@@ -253,26 +225,26 @@ describe('shop', () => {
     await dialog.locator('button', { hasText: '确认' }).tap();
     await toast(page, '修改成功');
     await entry(page, no).locator('[data-test="order-goods"]').tap();
-    await onPage(page, '/pageD/shopping_orderDetail');
-    await expect.poll(() => on(page, 'detail-info').first().innerText()).toBe(targetText);
+    await onPage(page, '/pageD/shopping_orderDetail', 10000);
+    await expect.poll(() => byTest(page, 'detail-info').first().innerText()).toBe(targetText);
     expect(await visiblePage(page).locator('.order-detail__foot button').allInnerTexts()).toEqual(['修改地址', '申请退款']);
     await shot(page, 'shop-order-detail-paid');
     await page.goBack();
-    await onPage(page, '/pageD/shopping_order');
+    await onPage(page, '/pageD/shopping_order', 10000);
 
     // A refund: the refund page sends "orderchange" and the list shows the new state.
     await entry(page, no).locator('[data-test="order-refund"]').tap();
-    await onPage(page, '/pageD/apply_refund');
-    await expect.poll(() => on(page, 'refund-name').innerText()).toContain('菊花决明子茶');
-    await on(page, 'refund-reason').fill('买错了');
+    await onPage(page, '/pageD/apply_refund', 10000);
+    await expect.poll(() => byTest(page, 'refund-name').innerText()).toContain('菊花决明子茶');
+    await byTest(page, 'refund-reason').fill('买错了');
     await shot(page, 'shop-refund');
     const reloaded = page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/goodsOrder/list');
-    await on(page, 'refund-submit').tap();
-    await onPage(page, '/pageD/shopping_order');
+    await byTest(page, 'refund-submit').tap();
+    await onPage(page, '/pageD/shopping_order', 10000);
     await reloaded;
     await expect.poll(() => entry(page, no).locator('[data-test="order-status"]').innerText()).toBe('等待商家退款');
     expect(await entry(page, no).locator('button').count()).toBe(0);
-    await expect.poll(() => on(page, 'order-entry').filter({ hasText: no }).count()).toBe(1);
+    await expect.poll(() => byTest(page, 'order-entry').filter({ hasText: no }).count()).toBe(1);
     await shot(page, 'shop-orders-refund');
     // Nothing of this customer awaits a review now.
     await openTab(page, '待评价');

@@ -1,4 +1,4 @@
-// Wire forms of catalogue records shared by several route groups (projects, physicians).
+// Wire forms of records shared by several route groups (projects, physicians, stored JSON, nullable columns).
 
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
@@ -45,3 +45,16 @@ export function technicianOut(req: FastifyRequest, ctx: SandboxContext, r: Techn
     isCollect: r.collectId !== null, collectId: r.collectId, collectNum: r.collectNum, introduction: r.introduction, cityCode: r.cityCode,
   };
 }
+
+/** A JSON object kept in a text column; anything else reads as an empty record. */
+export function parseRecord(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A nullable column as an optional field: NULL leaves the field out of the reply. */
+export const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);

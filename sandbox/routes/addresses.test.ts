@@ -2,24 +2,14 @@
 // favourites, feedback, complaints and the physician application, each for its owner only.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
-import { issueToken } from '../core/auth';
-
-type Reply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
-type Data = Record<string, unknown>;
+import type { RunningSandbox } from '../server';
+import { injectCall, startInjectSandbox, tokenOf, type Data, type InjectReply as Reply } from '../tests/helpers';
 
 let sb: RunningSandbox;
 let t1: string;
 let t3: string;
 
-async function call(method: 'GET' | 'POST', url: string, body: Data = {}, token = t3): Promise<Reply> {
-  const res = await sb.app.inject({
-    method, url, headers: token ? { authorization: token } : {},
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, body: Data = {}, token = t3): Promise<Reply> => injectCall(sb, method, url, body, token);
 const data = (r: Reply) => r.data as Data;
 const defaults = () => sb.ctx.db.prepare('SELECT id FROM addresses WHERE userId = 3 AND isDefault = 1 AND deleted = 0').all();
 
@@ -29,10 +19,10 @@ const place: Data = {
 };
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
+  sb = await startInjectSandbox();
   sb.ctx.db.prepare("INSERT INTO users (id, phone, nickName, createTime) VALUES (3, '13700137000', '新用户', '2024-01-01 00:00:00')").run();
-  t1 = issueToken(sb.ctx.db, 1, 1, new Date());
-  t3 = issueToken(sb.ctx.db, 3, 1, new Date());
+  t1 = tokenOf(sb, 1);
+  t3 = tokenOf(sb, 3);
 });
 afterAll(async () => sb?.close());
 

@@ -2,32 +2,22 @@
 // the my-coupon tabs and the chooser's amount filter, and one coupon for its owner only.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
-import { issueToken } from '../core/auth';
+import type { RunningSandbox } from '../server';
+import { injectCall, startInjectSandbox, tokenOf, type Data, type InjectReply as Reply } from '../tests/helpers';
 import { addDays, fmtDate } from '../core/time';
-
-type Reply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
-type Data = Record<string, unknown>;
 
 let sb: RunningSandbox;
 let t1: string;
 let t2: string;
 
-async function call(method: 'GET' | 'POST', url: string, body: Data = {}, token = t1): Promise<Reply> {
-  const res = await sb.app.inject({
-    method, url, headers: token ? { authorization: token } : {},
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, body: Data = {}, token = t1): Promise<Reply> => injectCall(sb, method, url, body, token);
 const run = (sql: string, ...args: unknown[]) => sb.ctx.db.prepare(sql).run(...args);
 const ids = (r: Reply) => r.rows?.map((x) => x.id);
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
-  t1 = issueToken(sb.ctx.db, 1, 1, new Date());
-  t2 = issueToken(sb.ctx.db, 2, 1, new Date());
+  sb = await startInjectSandbox();
+  t1 = tokenOf(sb, 1);
+  t2 = tokenOf(sb, 2);
 });
 afterAll(async () => sb?.close());
 

@@ -2,24 +2,14 @@
 // payment, the life cycle from shipping to review and deletion, and the goods refund.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
-import { issueToken } from '../core/auth';
-
-type Reply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
-type Data = Record<string, unknown>;
+import type { RunningSandbox } from '../server';
+import { injectCall, startInjectSandbox, tokenOf, type Data, type InjectReply as Reply } from '../tests/helpers';
 
 let sb: RunningSandbox;
 let t1: string;
 let t2: string;
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> {
-  const res = await sb.app.inject({
-    method, url, headers: token ? { authorization: token } : {},
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
-}
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> => injectCall(sb, method, url, body, token);
 const data = (r: Reply) => r.data as Data;
 const one = (sql: string, ...args: unknown[]) => sb.ctx.db.prepare(sql).get(...args) as Data;
 const balanceOf = (userId: number) => one('SELECT balance FROM users WHERE id = ?', userId).balance as number;
@@ -33,9 +23,9 @@ async function paidGoodsOrder(extra: Data = {}): Promise<Data> {
 }
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
-  t1 = issueToken(sb.ctx.db, 1, 1, new Date());
-  t2 = issueToken(sb.ctx.db, 2, 1, new Date());
+  sb = await startInjectSandbox();
+  t1 = tokenOf(sb, 1);
+  t2 = tokenOf(sb, 2);
   sb.ctx.db.prepare('UPDATE users SET balance = 10000000 WHERE id = 1').run();
 });
 afterAll(async () => sb?.close());

@@ -9,7 +9,8 @@ import { params, page, PAGE_KEYS } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
-import { channelOf, newNo, payFromBalance, preparePayment } from './payments';
+import { parseRecord, opt } from '../core/records';
+import { newNo, payNewOrder } from './payments';
 
 interface GoodsOrderRow {
   id: number; orderNo: string; userId: number; goodsId: number; goodsName: string; ruleId: number | null; ruleName: string; primaryImgUrl: string;
@@ -17,17 +18,6 @@ interface GoodsOrderRow {
   addressId: number | null; addressInfo: string; createTime: string; payTime: string | null; shipTime: string | null; receiveTime: string | null;
   closeTime: string | null;
 }
-
-function parseRecord(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
 
 function goodsOrderOut(req: FastifyRequest, ctx: SandboxContext, r: GoodsOrderRow) {
   return {
@@ -46,11 +36,12 @@ function ownGoodsOrder(ctx: SandboxContext, userId: number, id: number): GoodsOr
 }
 
 /** The address record that an order keeps, so later edits of the address book do not change it. */
-export function addressSnapshot(ctx: SandboxContext, userId: number, addressId: number): { id: number; json: string } {
+export function addressSnapshot(ctx: SandboxContext, userId: number, addressId: number, missing = '收货地址不存在'):
+  { id: number; json: string; latitude: number | null; longitude: number | null } {
   const a = stmt(ctx.db, 'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
-    .get(addressId, userId) as Record<string, unknown> & { id: number } | undefined;
-  if (!a) refuse('收货地址不存在', 500);
-  return { id: a.id, json: JSON.stringify(a) };
+    .get(addressId, userId) as Record<string, unknown> & { id: number; latitude: number | null; longitude: number | null } | undefined;
+  if (!a) refuse(missing, 500);
+  return { id: a.id, json: JSON.stringify(a), latitude: a.latitude, longitude: a.longitude };
 }
 
 /** Reviews a received goods order once; the order is then completed. */
@@ -121,12 +112,7 @@ const routes: RouteModule = {
             addr.id, addr.json, fmtTime(ctx.now())).lastInsertRowid);
         stmt(db, 'INSERT INTO goods_order_items (goodsOrderId, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum) VALUES (?, ?, ?, ?, ?, ?, ?)')
           .run(id, g.id, rule?.id ?? null, g.name, rule?.name ?? '', unit, buyNum);
-        const channel = channelOf(payType);
-        if (!channel) {
-          payFromBalance(ctx, 'goods', orderNo, userId, price, g.name);
-          return ok({ id, orderNo, price: toYuan(price) }, '下单成功');
-        }
-        return ok(preparePayment(ctx, { kind: 'goods', orderNo, userId, channel, amount: price, subject: g.name }), '下单成功');
+        return payNewOrder(ctx, { kind: 'goods', orderNo, userId, payType, amount: price, subject: g.name }, { id, orderNo, price: toYuan(price) }, '下单成功');
       });
     });
 

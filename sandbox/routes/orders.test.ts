@@ -3,27 +3,17 @@
 // month records. Every amount is checked against the balance and the ledger.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
-import { issueToken } from '../core/auth';
+import type { RunningSandbox } from '../server';
+import { injectCall, startInjectSandbox, tokenOf, type Data, type InjectReply as Reply } from '../tests/helpers';
 import { haversineKm, roundKm } from '../core/geo';
 import { fmtDate, addDays } from '../core/time';
 import { travelFeeFen, type TravelRule } from './orders';
-
-type Reply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
-type Data = Record<string, unknown>;
 
 let sb: RunningSandbox;
 let t1: string;
 let t2: string;
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> {
-  const res = await sb.app.inject({
-    method, url, headers: token ? { authorization: token } : {},
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
-}
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> => injectCall(sb, method, url, body, token);
 const data = (r: Reply) => r.data as Data;
 const balanceOf = (userId: number) => (sb.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance;
 const ledgerCount = (userId: number) => (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM balance_ledger WHERE userId = ?').get(userId) as { n: number }).n;
@@ -51,10 +41,10 @@ async function notify(pay: Data, result = 'success', sign = pay.sign) {
 }
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
+  sb = await startInjectSandbox();
   const login = await sb.app.inject({ method: 'POST', url: '/consumer/login/appLoginByPhone', payload: { phone: sb.ctx.settings.demoPhone, password: sb.ctx.settings.demoPassword } });
   t1 = (login.json() as { token: string }).token;
-  t2 = issueToken(sb.ctx.db, 2, 1, new Date());
+  t2 = tokenOf(sb, 2);
   sb.ctx.db.prepare('UPDATE users SET balance = 10000000 WHERE id = 1').run();
 });
 afterAll(async () => sb?.close());

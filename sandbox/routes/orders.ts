@@ -11,8 +11,9 @@ import { fmtTime, fmtDate, parseTime } from '../core/time';
 import { haversineKm, roundKm } from '../core/geo';
 import { isClosedTime } from '../core/timeSettings';
 import { stmt } from '../db';
-import { channelOf, newNo, payFromBalance, preparePayment, closePendingPayments } from './payments';
-import { commentGoodsOrder } from './goodsOrders';
+import { parseRecord, opt } from '../core/records';
+import { newNo, payNewOrder, closePendingPayments } from './payments';
+import { addressSnapshot, commentGoodsOrder } from './goodsOrders';
 
 export interface TravelRule { travelType: number; startDistance: number; startPrice: number; increasedCosts: number; ratio: number }
 
@@ -46,17 +47,6 @@ interface OrderRow {
 
 const ORDER_SELECT = `SELECT o.*, t.realName AS technicianName, t.workPhotos, t.commentScore, t.orderNum, p.coverImage
   FROM service_orders o JOIN technicians t ON t.id = o.technicianId JOIN projects p ON p.id = o.serviceId`;
-
-function parseRecord(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
 
 function orderOut(req: FastifyRequest, ctx: SandboxContext, r: OrderRow) {
   return {
@@ -135,9 +125,7 @@ const routes: RouteModule = {
           { id: number; storeId: number | null; latitude: number; longitude: number; isFreeTravel: number; cityCode: string } | undefined;
         if (!tech) refuse('中医师不存在', 500);
         if (!stmt(db, 'SELECT 1 FROM technician_projects WHERE technicianId = ? AND projectId = ?').get(technicianId, serviceId)) refuse('该中医师不提供此服务项目', 500);
-        const address = stmt(db, 'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
-          .get(addressId, userId) as { id: number; contact: string; phone: string; address: string; houseNum: string; fullAddress: string; latitude: number | null; longitude: number | null } | undefined;
-        if (!address) refuse('服务地址不存在', 500);
+        const address = addressSnapshot(ctx, userId, addressId, '服务地址不存在');
         const km = haversineKm(tech.latitude, tech.longitude, address.latitude, address.longitude);
         if (km === null) refuse('服务地址缺少定位，请重新选择地址', 500);
         const distance = roundKm(km);
@@ -169,25 +157,18 @@ const routes: RouteModule = {
         }
         const price = salesPrice + travelFee - discount;
         const orderNo = newNo(ctx, 'SO');
-        const addressInfo = JSON.stringify({ id: address.id, contact: address.contact, phone: address.phone, address: address.address,
-          houseNum: address.houseNum, fullAddress: address.fullAddress, latitude: address.latitude, longitude: address.longitude });
         const id = Number(stmt(db, `INSERT INTO service_orders (orderNo, userId, technicianId, storeId, serviceId, serviceName, unitPrice, buyNum,
           duration, salesPrice, travelRecordId, travelType, travelDistance, travelFee, userCouponId, discountPrice, price, payType, payStatus, status,
           progressStatus, serviceTime, remark, payPlatform, addressId, addressInfo, introduction, createTime)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?, ?, ?, ?, ?)`).run(
           orderNo, userId, tech.id, tech.storeId, project.id, project.title, project.price, buyNum, project.duration * buyNum, salesPrice,
           option?.id ?? null, orderTravelType(option?.travelType), distance, travelFee, couponId ?? null, discount, price, payType,
-          serviceTime, remark, payPlatform, address.id, addressInfo, `${project.duration * buyNum}分钟 · 上门服务`, fmtTime(now)).lastInsertRowid);
+          serviceTime, remark, payPlatform, address.id, address.json, `${project.duration * buyNum}分钟 · 上门服务`, fmtTime(now)).lastInsertRowid);
         if (couponId !== undefined) {
           const used = stmt(db, 'UPDATE user_coupons SET status = 1, useTime = ?, orderId = ? WHERE id = ? AND status = 0').run(fmtTime(now), id, couponId);
           if (used.changes !== 1) refuse('优惠券已使用', 500);
         }
-        const channel = channelOf(payType);
-        if (!channel) {
-          payFromBalance(ctx, 'service', orderNo, userId, price, project.title);
-          return ok({ id, orderNo, price: toYuan(price) }, '下单成功');
-        }
-        return ok(preparePayment(ctx, { kind: 'service', orderNo, userId, channel, amount: price, subject: project.title }), '下单成功');
+        return payNewOrder(ctx, { kind: 'service', orderNo, userId, payType, amount: price, subject: project.title }, { id, orderNo, price: toYuan(price) }, '下单成功');
       });
     });
 
@@ -254,12 +235,7 @@ const routes: RouteModule = {
         stmt(db, `INSERT INTO plus_clock_orders (orderNo, orderId, userId, technicianId, serviceId, serviceName, unitPrice, buyNum, duration, price,
           payType, payStatus, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(orderNo, o.id, userId, o.technicianId, project.id,
           project.title, project.price, buyNum, project.duration * buyNum, price, payType, fmtTime(ctx.now()));
-        const channel = channelOf(payType);
-        if (!channel) {
-          payFromBalance(ctx, 'plus', orderNo, userId, price, `加钟-${project.title}`);
-          return ok({ orderNo, price: toYuan(price) }, '加钟成功');
-        }
-        return ok(preparePayment(ctx, { kind: 'plus', orderNo, userId, channel, amount: price, subject: `加钟-${project.title}` }), '加钟成功');
+        return payNewOrder(ctx, { kind: 'plus', orderNo, userId, payType, amount: price, subject: `加钟-${project.title}` }, { orderNo, price: toYuan(price) }, '加钟成功');
       });
     });
 

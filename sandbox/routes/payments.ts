@@ -5,7 +5,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, list, refuse, type DataReply } from '../core/reply';
 import { params, page, PAGE_KEYS } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
@@ -146,6 +146,20 @@ export function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string):
 export function payFromBalance(ctx: SandboxContext, kind: OrderKind, orderNo: string, userId: number, amount: number, remark: string): void {
   debit(ctx, userId, amount, orderNo, remark);
   markPaid(ctx, kind, orderNo);
+}
+
+/**
+ * Settles a newly created order by its payment method: from the balance at once (the reply carries
+ * `paid`), or as a provider payment that the simulator confirms later. In the caller's transaction.
+ */
+export function payNewOrder<T>(ctx: SandboxContext, o: { kind: OrderKind; orderNo: string; userId: number; payType: number; amount: number; subject: string },
+  paid: T, msg: string): DataReply<T | PaymentData> {
+  const channel = channelOf(o.payType);
+  if (!channel) {
+    payFromBalance(ctx, o.kind, o.orderNo, o.userId, o.amount, o.subject);
+    return ok(paid, msg);
+  }
+  return ok(preparePayment(ctx, { kind: o.kind, orderNo: o.orderNo, userId: o.userId, channel, amount: o.amount, subject: o.subject }), msg);
 }
 
 /** The user's own unpaid order (service, added time or goods) by its number, for paying it later. */

@@ -1,6 +1,8 @@
 // A sandbox on a random loopback port with a private in-memory database, and small HTTP helpers.
 
+import { expect } from 'vitest';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
+import { issueToken } from '../core/auth';
 
 export interface Reply { status: number; body: Record<string, unknown> & { code?: number; msg?: string; data?: unknown; rows?: unknown[]; pages?: number; total?: number; token?: string } }
 
@@ -62,3 +64,27 @@ export async function lastCode(t: TestSandbox, phone: string): Promise<string> {
 
 /** The smallest valid PNG: one transparent pixel. */
 export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/** A reply of an in-process call, as the route tests read it. */
+export type InjectReply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
+export type Data = Record<string, unknown>;
+
+/** A sandbox with a fresh in-memory database for calls through `inject` (no socket traffic). */
+export function startInjectSandbox(): Promise<RunningSandbox> {
+  return startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
+}
+
+/** A signed-in token of a seeded (or inserted) user. */
+export function tokenOf(sb: RunningSandbox, userId: number): string {
+  return issueToken(sb.ctx.db, userId, 1, new Date());
+}
+
+/** Calls a route in-process: GET sends `body` as the query, the others as JSON; the status must be 200. */
+export async function injectCall(sb: RunningSandbox, method: 'GET' | 'POST' | 'PUT', url: string, body: Data, token: string): Promise<InjectReply> {
+  const res = await sb.app.inject({
+    method, url, headers: token ? { authorization: token } : {},
+    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as InjectReply;
+}

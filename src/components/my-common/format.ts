@@ -30,7 +30,10 @@ export function open(platform: Pick<Platform, 'nav'>, url: string, kind: 'naviga
   return platform.nav[kind](url).catch((error: unknown) => console.warn('page not opened', url, error));
 }
 
-/** Tells the user why the service refused a form; a refusal without text stays silent. */
+/**
+ * Tells the user why the service refused a form (it is the authority on amounts, codes and
+ * numbers, so a silent refusal would leave a bad entry unexplained); one without text stays silent.
+ */
 export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ServiceReply<unknown> | undefined): void {
   if (reply && reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
 }

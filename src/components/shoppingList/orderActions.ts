@@ -23,14 +23,17 @@ export function addressChoiceDefaults(): AddressChoiceState {
   return { addressList: [], addressId: null, addressShow: false, addressChecked: null };
 }
 
+/** The green of the buttons that confirm an after-sale step. */
+const CONFIRM_GREEN = '#25c376';
+
 export const RECEIPT_DIALOG = Object.freeze({
   title: '确认收到货了吗?',
   content: '为了保障售后权益，请检查后再确认收货',
   confirmText: '确认收货',
-  confirmColor: '#25c376',
+  confirmColor: CONFIRM_GREEN,
 });
 
-export const ADDRESS_DIALOG = Object.freeze({ title: '提示', content: '确认修改地址？', confirmText: '确认' });
+export const ADDRESS_DIALOG = Object.freeze({ title: '提示', content: '确认修改地址？', confirmText: '确认', confirmColor: CONFIRM_GREEN });
 
 function isEmptyId(id: unknown): boolean {
   return id === undefined || id === null || String(id).trim() === '';

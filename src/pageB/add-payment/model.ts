@@ -3,13 +3,13 @@ import { definePageModel } from '@/app/page';
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
-import { payMethods, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
+import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
+import { settleNewServiceOrder } from '../order-payment/settle';
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking.
 
-export const ORDERS_TAB = '/pages/order/order';
-export const ORDER_FAILED = '下单失败';
+export { ORDERS_TAB, ORDER_FAILED } from '../order-payment/settle';
 
 function num(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -28,7 +28,7 @@ export function plusClockProblem(request: PlusClockRequest): string | null {
 }
 
 export const createAddPaymentModel = definePageModel((ctx, page) => {
-  const { platform, store } = ctx;
+  const { platform } = ctx;
 
   const state = reactive({
     formData: {
@@ -86,14 +86,6 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     if (method) state.formData.payType = method;
   }
 
-  function openOrders(): void {
-    platform.nav.switchTab(ORDERS_TAB).catch((error: unknown) => console.warn('orders tab not opened', error));
-  }
-
-  function raiseRefresh(): void {
-    store.setRenovate({ type: 'order', value: true });
-  }
-
   async function submit(): Promise<void> {
     if (state.submitting) return;
     const request: PlusClockRequest = { ...state.formData };
@@ -110,19 +102,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       state.submitting = false;
       return;
     }
-    if (reply.code !== 200) {
-      platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ORDER_FAILED, icon: 'none' });
-      state.submitting = false;
-      return;
-    }
-    const method = toPayMethod(request.payType);
-    if (method === 1) {
-      raiseRefresh();
-      openOrders();
-      return;
-    }
-    const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders));
-    if (result === 'unavailable') state.submitting = false;
+    if (await settleNewServiceOrder(ctx, reply, request.payType)) state.submitting = false;
   }
 
   return { state, onLoad, onShow, onNum, onPayType, submit };

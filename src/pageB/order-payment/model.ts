@@ -9,19 +9,20 @@ import { getTimeSetting, technicianDetail } from '@/api/technician';
 import type { Address, Coupon, Id, OrderRequest, Project, TechnicianRecord, TravelOption } from '@/api/types';
 import { dayEntries, dateText, defaultAppointment, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
 import { splitStr } from '@/utils/list';
-import { payMethods, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
+import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
+import { settleNewServiceOrder } from './settle';
+
+export { ORDERS_TAB, ORDER_FAILED } from './settle';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
 // and settles the order, this page only shows what it will cost.
 
-export const ORDERS_TAB = '/pages/order/order';
 export const ADDRESS_CHOOSER = '/pageD/address?type=1';
 export const COUPON_CHOOSER = '/pageD/my-coupon';
 
 export const TOO_FAR = '超过公里数无法下单';
-export const ORDER_FAILED = '下单失败';
 
 /** Travel mode labels by `travelType`. */
 export const TRAVEL_LABELS: Readonly<Record<number, string>> = Object.freeze({ 0: '滴滴/出租', 1: '公交/地铁' });
@@ -315,14 +316,6 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     state.timeShow = false;
   }
 
-  function openOrders(): void {
-    platform.nav.switchTab(ORDERS_TAB).catch((error: unknown) => console.warn('orders tab not opened', error));
-  }
-
-  function raiseRefresh(): void {
-    store.setRenovate({ type: 'order', value: true });
-  }
-
   /** "立即支付": checks, sends the order once, then settles it by balance or by the payment procedure. */
   async function submit(): Promise<void> {
     if (state.submitting) return;
@@ -339,20 +332,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.submitting = false;
       return;
     }
-    if (reply.code !== 200) {
-      platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ORDER_FAILED, icon: 'none' });
-      state.submitting = false;
-      return;
-    }
-    const method = toPayMethod(order.payType);
-    if (method === 1) {
-      raiseRefresh();
-      openOrders();
-      return;
-    }
-    const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders));
-    // Without a provider nothing started and the user stays here.
-    if (result === 'unavailable') state.submitting = false;
+    if (await settleNewServiceOrder(ctx, reply, order.payType)) state.submitting = false;
   }
 
   return {

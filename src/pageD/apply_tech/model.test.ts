@@ -59,7 +59,7 @@ describe('recruitment', () => {
     expect(m.state).toMatchObject({ readonly: false, codeText: '获取验证码' });
   });
 
-  it('sends the nine fields with sex as text, then goes back a second later', async () => {
+  it('sends the nine fields with sex as text, then goes back a second later, filed once', async () => {
     const { h, m } = await open();
     h.fake.reply(APPLY, { code: 200, msg: '提交成功' });
     Object.assign(m.state.form, { userName: filled.userName, phone: filled.phone, smsCode: filled.smsCode, age: filled.age, idCard: filled.idCard });
@@ -71,6 +71,8 @@ describe('recruitment', () => {
     expect(h.fake.lastRequest(APPLY)!.data).toEqual(filled);
     expect(h.fake.lastToast).toEqual({ title: SUBMITTED, icon: 'none' });
     expect(h.fake.currentPath).toBe('/pageD/apply_tech');
+    await m.submit();
+    expect(h.fake.requestsTo(APPLY)).toHaveLength(1);
     await h.advance(1000);
     expect(h.fake.lastNavigation).toEqual({ kind: 'navigateBack', url: '1' });
   });

@@ -106,10 +106,13 @@ export const createApplyTechModel = definePageModel((ctx) => {
         platform.ui.showToast({ title: SUBMITTED, icon: 'none' });
         backTimer = setTimeout(() => {
           backTimer = null;
+          sending = false;
           void platform.nav.navigateBack().catch(() => undefined);
         }, 1000);
       } finally {
-        sending = false;
+        // A sent application holds the button until the page leaves, so a second tap in that
+        // second does not file the application twice.
+        if (backTimer === null) sending = false;
       }
     },
   };

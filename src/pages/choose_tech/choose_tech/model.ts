@@ -1,9 +1,10 @@
-import { effectScope, reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { createPaging } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { projectToUser } from '@/api/project';
 import type { ProjectToUserQuery, TechnicianRecord } from '@/api/types';
+import { createTechSearch, reloadOnMove, withTechSearch } from '@/components/technician/techSearch';
 
 // The physicians of the current city who perform one project: searched by name, ordered by
 // distance or kept to those who travel free, and booked straight into checkout.
@@ -38,13 +39,7 @@ export function bookingUrl(serviceId: unknown, technicianId: unknown, distance: 
 export const createChooseTechModel = definePageModel((ctx, page) => {
   const { store, platform } = ctx;
 
-  const filters = reactive({
-    serviceId: undefined as string | undefined,
-    orderField: undefined as string | undefined,
-    orderType: undefined as string | undefined,
-    isFreeTravel: undefined as number | undefined,
-    keyword: undefined as string | undefined,
-  });
+  const filters = createTechSearch();
 
   const paging = createPaging<TechnicianRecord, ProjectToUserQuery>({
     fetch: projectToUser,
@@ -55,20 +50,13 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
         longitude: store.location.longitude,
         cityCode: store.location.cityCode,
       };
-      // A field without a value stays out, so it places no condition.
-      if (filters.orderField !== undefined) query.orderField = filters.orderField;
-      if (filters.orderType !== undefined) query.orderType = filters.orderType;
-      if (filters.isFreeTravel !== undefined) query.isFreeTravel = filters.isFreeTravel;
-      if (filters.serviceId !== undefined && filters.serviceId !== '') query.serviceId = filters.serviceId;
-      if (filters.keyword !== undefined) query.keyword = filters.keyword;
-      return query;
+      if (state.serviceId !== undefined && state.serviceId !== '') query.serviceId = state.serviceId;
+      return withTechSearch(query, filters);
     },
   });
 
   const state = reactive({
-    get serviceId() {
-      return filters.serviceId;
-    },
+    serviceId: undefined as string | undefined,
     get list() {
       return paging.list;
     },
@@ -103,23 +91,16 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
     return paging.reload();
   }
 
-  // A fresh position or city means other physicians and distances.
-  const scope = effectScope(true);
-  scope.run(() => {
-    watch(
-      () => JSON.stringify(store.location),
-      () => void reload(),
-    );
-  });
+  const stopWatching = reloadOnMove(store, reload);
 
   async function onLoad(): Promise<void> {
-    filters.serviceId = page.query.id || undefined;
+    state.serviceId = page.query.id || undefined;
     void getLocation();
     await reload();
   }
 
   function onUnload(): void {
-    scope.stop();
+    stopWatching();
   }
 
   function onReachBottom(): Promise<void> {
@@ -145,7 +126,7 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
 
   async function onBook(record: TechnicianRecord): Promise<void> {
     try {
-      await platform.nav.navigateTo(bookingUrl(filters.serviceId, record.id, record.distance));
+      await platform.nav.navigateTo(bookingUrl(state.serviceId, record.id, record.distance));
     } catch (error) {
       console.warn('checkout not opened', error);
     }

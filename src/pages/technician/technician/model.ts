@@ -1,4 +1,4 @@
-import { effectScope, reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { createPaging } from '@/config/paging';
 import { getLocation } from '@/config/location';
@@ -7,6 +7,7 @@ import { targetDropList } from '@/api/common';
 import { technicianList, userToProject } from '@/api/technician';
 import type { Project, TargetCategory, TechnicianListQuery, TechnicianRecord } from '@/api/types';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
+import { createTechSearch, reloadOnMove, withTechSearch } from '@/components/technician/techSearch';
 
 // The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
 // to those who travel free, with favourites and a booking popup per physician.
@@ -41,12 +42,7 @@ function follow(step: Promise<void>, what: string): void {
 export const createTechnicianModel = definePageModel((ctx, _page) => {
   const { store, platform } = ctx;
 
-  const filters = reactive({
-    keyword: undefined as string | undefined,
-    orderField: undefined as string | undefined,
-    orderType: undefined as string | undefined,
-    isFreeTravel: undefined as number | undefined,
-  });
+  const filters = createTechSearch();
 
   const paging = createPaging<TechnicianRecord, TechnicianListQuery>({
     fetch: technicianList,
@@ -57,12 +53,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
         longitude: store.location.longitude,
         cityCode: store.city.cityCode,
       };
-      // Fields without a value stay out of the request, so the service applies its defaults.
-      if (filters.keyword !== undefined) query.keyword = filters.keyword;
-      if (filters.orderField !== undefined) query.orderField = filters.orderField;
-      if (filters.orderType !== undefined) query.orderType = filters.orderType;
-      if (filters.isFreeTravel !== undefined) query.isFreeTravel = filters.isFreeTravel;
-      return query;
+      return withTechSearch(query, filters);
     },
   });
 
@@ -106,14 +97,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     return paging.reload();
   }
 
-  // A new position (or city from it) means new distances and maybe a new city: list again.
-  const scope = effectScope(true);
-  scope.run(() => {
-    watch(
-      () => JSON.stringify(store.location),
-      () => void getTechnicianList(),
-    );
-  });
+  const stopWatching = reloadOnMove(store, getTechnicianList);
 
   async function onLoad(): Promise<void> {
     const first = getTechnicianList();
@@ -130,7 +114,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   }
 
   function onUnload(): void {
-    scope.stop();
+    stopWatching();
   }
 
   function onReachBottom(): Promise<void> {
