@@ -103,3 +103,19 @@ export function createPaging<R, F extends object = Record<string, never>>(option
 
   return state;
 }
+
+/** The page counters a list screen's state shows. */
+export interface PageFields {
+  readonly pageNum: number;
+  readonly pageSize: number;
+  readonly pages: number;
+}
+
+/** Gives a screen's state object the paging's page counters as live read-only fields; returns it. */
+export function withPageFields<S extends object>(paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages'>, fields: S): S & PageFields {
+  return Object.defineProperties(fields, {
+    pageNum: { get: () => paging.pageNum, enumerable: true, configurable: true },
+    pageSize: { get: () => paging.pageSize, enumerable: true, configurable: true },
+    pages: { get: () => paging.pages, enumerable: true, configurable: true },
+  }) as S & PageFields;
+}

@@ -12,7 +12,7 @@ export interface CouponCardView {
   condition: string;
   expiry: string;
   action: CouponAction;
-  /** The whole card greyed: a coupon already claimed. */
+  /** The whole card greyed: a coupon already claimed (`isReceive` 1), on either page. */
   greyed: boolean;
 }
 
@@ -37,7 +37,7 @@ export function couponCardView(coupon: Partial<Coupon> | null | undefined, show:
     condition: `满${figure(c.useCondition)}可用`,
     expiry: `有效期至${expiry}`,
     action,
-    greyed: action === 'received',
+    greyed: claimed(c),
   };
 }
 

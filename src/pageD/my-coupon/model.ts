@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { Storage } from '@/config/storage';
 import { myCouponlist } from '@/api/coupon';
 import type { Coupon, MyCouponQuery } from '@/api/types';
@@ -40,7 +40,7 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
     filters: () => (filters.status === undefined ? {} : { status: filters.status }),
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     tab_list: couponTabs.map((tab) => ({ ...tab })),
     activeIndex: 0,
     totalPrice: 0,
@@ -50,16 +50,7 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
     get couponList() {
       return paging.list;
     },
-    get pageNum() {
-      return paging.pageNum;
-    },
-    get pageSize() {
-      return paging.pageSize;
-    },
-    get pages() {
-      return paging.pages;
-    },
-  });
+  }));
 
   let leaving: ReturnType<typeof setTimeout> | null = null;
 

@@ -3,7 +3,7 @@ import { alipayAppPay, wxpayAppPay } from '@/api/common';
 import { del_goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { GoodsOrder, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import type { TabOption } from '@/components/tabs/tabs';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
@@ -29,22 +29,13 @@ export const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单
 export const createShoppingOrderModel = definePageModel((ctx, page) => {
   const paging = createPaging<GoodsOrder, { status?: number }>({
     fetch: goodsOrder_list,
-    filters: () => (state.status === null ? {} : { status: state.status }),
+    filters: (): { status?: number } => (state.status === null ? {} : { status: state.status }),
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     orderTabList: [...orderTabList],
     get orderList(): GoodsOrder[] {
       return paging.list;
-    },
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
     },
     /** A page of orders is on its way (the bar's loading indicator). */
     get loading(): boolean {
@@ -54,7 +45,7 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     value: 0,
     orderId: null as Id | null,
     ...addressChoiceDefaults(),
-  });
+  }));
 
   const reload = (): Promise<void> => paging.reload();
   const actions = createOrderActions(ctx, state, { orderId: () => state.orderId, reload });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { couponList, receiveCoupon } from '@/api/coupon';
 import type { Coupon } from '@/api/types';
 
@@ -9,20 +9,11 @@ import type { Coupon } from '@/api/types';
 export const createTickeCenterModel = definePageModel(() => {
   const paging = createPaging<Coupon>({ fetch: couponList, pageSize: 10 });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     get coupon_list() {
       return paging.list;
     },
-    get pageNum() {
-      return paging.pageNum;
-    },
-    get pageSize() {
-      return paging.pageSize;
-    },
-    get pages() {
-      return paging.pages;
-    },
-  });
+  }));
 
   async function onLoad(): Promise<void> {
     await paging.reload();

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { projectToUser } from '@/api/project';
 import type { ProjectToUserQuery, TechnicianRecord } from '@/api/types';
@@ -55,19 +55,10 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
     },
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     serviceId: undefined as string | undefined,
     get list() {
       return paging.list;
-    },
-    get pageNum() {
-      return paging.pageNum;
-    },
-    get pageSize() {
-      return paging.pageSize;
-    },
-    get pages() {
-      return paging.pages;
     },
     get orderField() {
       return filters.orderField;
@@ -84,7 +75,7 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
     targetList: chooseTechChips.map((chip) => ({ ...chip })),
     /** The highlighted chip. */
     targetCurrent: 0,
-  });
+  }));
 
   /** Resets the list and loads page 1; a reply of an earlier load is dropped. */
   function reload(): Promise<void> {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { goodsCategoryList, goodsList } from '@/api/goods';
 import type { Goods, GoodsCategory, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buySheet';
 
 // The shop tab: categories on the left, the goods of the chosen one on the right, and the buy
@@ -16,26 +16,17 @@ export const createGoodsModel = definePageModel((ctx) => {
   const paging = createPaging<Goods, { categoryId?: Id }>({
     fetch: goodsList,
     // Without categories the goods are asked for without one (the field stays absent).
-    filters: () => (state.categoryId === null ? {} : { categoryId: state.categoryId }),
+    filters: (): { categoryId?: Id } => (state.categoryId === null ? {} : { categoryId: state.categoryId }),
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     leftMenu: [] as GoodsCategory[],
     categoryId: null as Id | null,
     get shopList(): Goods[] {
       return paging.list;
     },
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
-    },
     ...buySheetDefaults(),
-  });
+  }));
 
   const sheet = createBuySheet(ctx, state);
 

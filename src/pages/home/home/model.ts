@@ -4,7 +4,7 @@ import { goodsList } from '@/api/goods';
 import { projectList } from '@/api/project';
 import type { BannerRecord, Goods, Project } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields, type Paging } from '@/config/paging';
 import { Storage } from '@/config/storage';
 import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buySheet';
 import { bannersOf, followBanner } from './banner';
@@ -40,12 +40,13 @@ export function listsGoods(mode: unknown): boolean {
 type Row = Goods | Project;
 
 export const createHomeModel = definePageModel((ctx, page) => {
-  const paging = createPaging<Row, { orderField: string; orderType: string }>({
+  // Typed here: the list call depends on the state, which shows the paging's counters.
+  const paging: Paging<Row> = createPaging<Row, { orderField: string; orderType: string }>({
     fetch: (params) => (listsGoods(state.appType) ? goodsList(params) : projectList(params)),
     filters: () => ({ orderField: state.orderField, orderType: state.orderType }),
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     bannerList: [] as BannerRecord[],
     swiperIndex: 0,
     tabsList: sortTabs.map((tab) => ({ ...tab })),
@@ -55,19 +56,10 @@ export const createHomeModel = definePageModel((ctx, page) => {
     },
     orderField: '',
     orderType: 'desc',
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
-    },
     appType: undefined as number | string | undefined,
     cityName: '深圳市',
     ...buySheetDefaults(),
-  });
+  }));
 
   const sheet = createBuySheet(ctx, state);
 

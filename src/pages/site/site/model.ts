@@ -3,7 +3,7 @@ import { bannerList } from '@/api/banners';
 import { siteList } from '@/api/site';
 import type { BannerRecord, SiteRecord } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { bannersOf, followBanner } from '@/pages/home/home/banner';
 
 // The site tab: its own banners and a paged list of all sites.
@@ -11,22 +11,13 @@ import { bannersOf, followBanner } from '@/pages/home/home/banner';
 export const createSiteModel = definePageModel((ctx) => {
   const paging = createPaging<SiteRecord>({ fetch: siteList });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     bannerList: [] as BannerRecord[],
     swiperIndex: 0,
     get siteData(): SiteRecord[] {
       return paging.list;
     },
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
-    },
-  });
+  }));
 
   async function loadBanners(): Promise<void> {
     try {

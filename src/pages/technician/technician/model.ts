@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { add, del } from '@/api/collect';
 import { targetDropList } from '@/api/common';
@@ -57,18 +57,9 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     },
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     get list() {
       return paging.list;
-    },
-    get pageNum() {
-      return paging.pageNum;
-    },
-    get pageSize() {
-      return paging.pageSize;
-    },
-    get pages() {
-      return paging.pages;
     },
     get keyword() {
       return filters.keyword;
@@ -91,7 +82,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     drop_List: [] as TargetCategory[],
     /** The booking popup is open. */
     show: false,
-  });
+  }));
 
   function getTechnicianList(): Promise<void> {
     return paging.reload();
