@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage, type Phone } from './helpers';
 
-// Buying in the shop: a goods item with a specification paid from the balance, followed until
+// Buying in the shop: a goods item with a variant paid from the balance, followed until
 // it is shipped, received and reviewed; one paid by WeChat Pay that fails and is paid again from
 // the order list; an address change and a refund request on a paid order.
 
@@ -77,7 +77,7 @@ async function openGoods(page: Page, name: string): Promise<void> {
 const sheet = (page: Page) => page.locator('[data-test="buy-sheet"]:visible');
 
 describe('shop', () => {
-  it('buys with a specification from the balance, then follows shipping, receipt and review', async () => {
+  it('buys with a variant from the balance, then follows shipping, receipt and review', async () => {
     const { context, page, errors, token } = await signedInPhone();
     await openGoods(page, '红枣枸杞茶');
     await expect.poll(() => byTest(page, 'row-rule').innerText()).toContain('10包装');

@@ -1,4 +1,4 @@
-// The shop catalogue: categories, goods with their specifications, and the after-sale terms.
+// The shop catalogue: categories, goods with their variants, and the after-sale terms.
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
@@ -20,7 +20,7 @@ function rulesOf(db: DB, goodsId: number) {
     { id: number; name: string; price: number; stock: number }[]).map((r) => ({ ...r, price: toYuan(r.price) }));
 }
 
-/** A goods record as the app reads it, with its specifications. */
+/** A goods record as the app reads it, with its variants. */
 export function goodsOut(req: FastifyRequest, ctx: SandboxContext, g: GoodsRow) {
   return {
     ...g, price: toYuan(g.price), originalPrice: toYuan(g.originalPrice), primaryImgUrl: ctx.absUrl(req, g.primaryImgUrl),

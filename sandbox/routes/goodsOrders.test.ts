@@ -1,4 +1,4 @@
-// Goods orders against a fresh sandbox: pricing by specification, stock, refusals, provider
+// Goods orders against a fresh sandbox: pricing by variant, stock, refusals, provider
 // payment, the life cycle from shipping to review and deletion, and the goods refund.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(async () => sb?.close());
 
 describe('ordering goods', () => {
-  it('sells at the specification\'s price, takes the stock and debits the balance', async () => {
+  it('sells at the variant\'s price, takes the stock and debits the balance', async () => {
     const before = { balance: balanceOf(1), goods: one('SELECT stock FROM goods WHERE id = 1').stock as number, rule: one('SELECT stock FROM goods_rules WHERE id = 2').stock as number };
     const o = await paidGoodsOrder({ ruleId: 2, buyNum: 3 });
     expect(o).toMatchObject({ unitPrice: 6990, price: 20970, ruleName: '20包装', status: 1, payStatus: 1 });
@@ -44,8 +44,8 @@ describe('ordering goods', () => {
   it.each([
     ['no address', { addressId: '' }, '选择收获地址'],
     ['quantity 0', { buyNum: 0 }, '购买数量不能为0'],
-    ['no specification for goods that have them', { ruleId: '' }, '请选择商品规格'],
-    ['another goods\' specification', { ruleId: 3 }, '商品规格不存在'],
+    ['no variant for goods that have them', { ruleId: '' }, '请选择商品规格'],
+    ['another goods\' variant', { ruleId: 3 }, '商品规格不存在'],
     ['goods not on sale', { goodsId: 5, ruleId: '' }, '商品尚未开售'],
     ['goods out of stock', { goodsId: 10, ruleId: '' }, '库存不足'],
     ['another user\'s address', { addressId: 3 }, '收货地址不存在'],

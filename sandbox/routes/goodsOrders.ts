@@ -1,4 +1,4 @@
-// Goods orders: ordering with a specification and a delivery address (priced and stocked by the
+// Goods orders: ordering with a variant and a delivery address (priced and stocked by the
 // service), the list by status, one order, the counts of the my page, address change and receipt
 // confirmation, deletion of finished orders, goods reviews, and the shop's ship/deliver controls.
 

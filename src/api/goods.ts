@@ -14,7 +14,7 @@ export function goodsList(data?: GoodsListQuery): Promise<ListReply<Goods>> {
   return ajax<unknown, Goods>({ url: '/consumer/goods/list', method: 'GET', data });
 }
 
-/** One goods item with its specifications. */
+/** One goods item with its variants. */
 export function goodsInfo(data?: IdQuery): Promise<ServiceReply<Goods>> {
   return ajax<Goods>({ url: '/consumer/goods/get', method: 'GET', data });
 }

@@ -14,7 +14,7 @@ function setup() {
 }
 
 describe('buy sheet', () => {
-  it('opens on the first specification and follows a tapped tag', () => {
+  it('opens on the first variant and follows a tapped tag', () => {
     const { state, sheet } = setup();
     sheet.openSheet(withRules);
     expect(state).toMatchObject({ sheetShow: true, goodsRuleId: 51, goodsRuleName: '10贴装', price: 19.9, buyNum: 1 });

@@ -2,17 +2,17 @@ import type { Goods, GoodsRule, Id } from '@/api/types';
 import type { AppContext } from '@/app/context';
 import { formatPageUrl } from '@/app/url';
 
-// The buy sheet's choice (goods, specification, unit price, quantity) lives in the page that
+// The buy sheet's choice (goods, variant, unit price, quantity) lives in the page that
 // shows the sheet — the shop, the home page in goods mode and the goods detail — so each page
 // spreads these fields into its own state and drives them with one controller.
 
 export interface BuySheetState {
   /** The goods in the sheet. */
   detail: Partial<Goods>;
-  /** The chosen specification; null when none is chosen. */
+  /** The chosen variant; null when none is chosen. */
   goodsRuleId: Id | null;
   goodsRuleName: string;
-  /** Unit price of the chosen specification, or of the goods without specifications. */
+  /** Unit price of the chosen variant, or of the goods without variants. */
   price: number;
   /** Kept between openings while the page lives. */
   buyNum: number;
@@ -32,20 +32,20 @@ export function priceOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The specifications of a goods item that can be chosen (the list may be absent or hold junk). */
+/** The variants of a goods item that can be chosen (the list may be absent or hold junk). */
 export function rulesOf(goods: Partial<Goods> | null | undefined): GoodsRule[] {
   const list = goods?.goodsRuleList;
   return Array.isArray(list) ? list.filter((rule): rule is GoodsRule => typeof rule === 'object' && rule !== null) : [];
 }
 
-/** Makes a specification the chosen one. */
+/** Makes a variant the chosen one. */
 export function chooseRule(state: BuySheetState, rule: GoodsRule): void {
   state.price = priceOf(rule.price);
   state.goodsRuleId = rule.id ?? null;
   state.goodsRuleName = typeof rule.name === 'string' ? rule.name : '';
 }
 
-/** Puts a goods item into the sheet with its first specification chosen, or none. */
+/** Puts a goods item into the sheet with its first variant chosen, or none. */
 export function chooseGoods(state: BuySheetState, goods: Partial<Goods>): void {
   state.detail = goods;
   const first = rulesOf(goods)[0];
@@ -70,7 +70,7 @@ export function confirmOrderUrl(state: BuySheetState): string {
 }
 
 export interface BuySheetController {
-  /** Opens the sheet for a goods item, choosing its first specification. */
+  /** Opens the sheet for a goods item, choosing its first variant. */
   openSheet(goods: Partial<Goods>): void;
   /** Opens the sheet on the choice already made (the goods detail). */
   showSheet(): void;

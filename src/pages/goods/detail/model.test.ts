@@ -32,7 +32,7 @@ describe('goods detail', () => {
     expect(galleryOf(text)).toEqual(entries);
   });
 
-  it('loads the goods on its first specification, and its comments', async () => {
+  it('loads the goods on its first variant, and its comments', async () => {
     const h = detail(withRules);
     const m = await h.mount(createGoodsDetailModel, { id: '5' });
     expect(h.fake.lastRequest(GOODS)?.query).toEqual({ id: '5' });

@@ -8,7 +8,7 @@ import { Storage } from '@/config/storage';
 import { buySheetDefaults, chooseGoods, createBuySheet } from '@/components/buy-sheet/buySheet';
 import { splitStr } from '@/utils/list';
 
-// One goods item: gallery, price, stock, the chosen specification, where it would be delivered,
+// One goods item: gallery, price, stock, the chosen variant, where it would be delivered,
 // the comments and the description, and the buy sheet on to checkout. The delivery address is
 // the one last chosen in any address chooser; checkout reads the same key, so it starts there.
 
