@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import type { Page } from 'playwright-core';
+import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage, type Phone } from './helpers';
 
 // The customer's own tab and what it leads to: signed out and in, a recharge through the sandbox
 // Alipay, favourites, feedback with a picture, the health profile, recruitment with an SMS code,
 // the account records and the settlement form.
 
-const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
 const PICTURE = resolve('public/static/img/logo.png');
+/** How long a page may take to arrive on a busy machine. */
+const WAIT = 10000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const top = (page: Page) => visiblePage(page);
-const byTest = (page: Page, name: string) => top(page).locator(`[data-test="${name}"]`);
-
-async function onPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path);
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
-}
+const newPhone = usePhones();
 
 /** Lets toasts, popups and pictures settle, so a screenshot shows the page at rest. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -39,33 +23,24 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function api<T>(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(`${sandboxUrl()}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as T;
-}
-
 async function demoToken(): Promise<string> {
-  const reply = await api<{ code: number; token?: string }>('/consumer/login/appLoginByPhone', '', { method: 'POST', body: DEMO });
+  const reply = await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO });
   expect(reply.code).toBe(200);
   return reply.token ?? '';
 }
 
 async function demoUser(token: string): Promise<{ balance: number; collectNum: number; couponNum: number; idCard: string }> {
-  return (await api<{ data: { balance: number; collectNum: number; couponNum: number; idCard: string } }>('/consumer/tmUser/info', token)).data;
+  return (await sandboxCall<{ data: { balance: number; collectNum: number; couponNum: number; idCard: string } }>('/consumer/tmUser/info', { token })).data;
 }
 
 /** A phone signed in as the demo customer, on the my tab. */
-async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; token: string }> {
+async function signedInPhone(): Promise<Phone & { token: string }> {
   const token = await demoToken();
-  const phone = await openPhone(browser);
+  const phone = await newPhone();
   await phone.context.addInitScript((t) => localStorage.setItem('consumer_token', JSON.stringify(t)), token);
   await phone.page.goto(`${sandboxUrl()}/`);
-  await top(phone.page).locator('.tabbar__item', { hasText: '我的' }).tap();
-  await onPage(phone.page, '/pages/my/my');
+  await visiblePage(phone.page).locator('.tabbar__item', { hasText: '我的' }).tap();
+  await onPage(phone.page, '/pages/my/my', WAIT);
   await expect.poll(() => byTest(phone.page, 'my-name').innerText()).not.toBe('授权登陆');
   return { ...phone, token };
 }
@@ -77,18 +52,26 @@ async function pickFirst(page: Page): Promise<void> {
   await popup.locator('.van-picker__confirm').tap();
 }
 
+/** Adds the logo through the upload's file chooser and waits until it shows as the one picture. */
+async function addPicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await visiblePage(page).locator('[data-test="placeholder"]').tap();
+  await (await chooser).setFiles(PICTURE);
+  await expect.poll(() => visiblePage(page).locator('[data-test="picture"]').count()).toBe(1);
+}
+
 describe('my page', () => {
   it('signed out invites to sign in and hides the figures; signed in shows the balance with two decimals and the counts', async () => {
-    const { context, page, errors } = await openPhone(browser);
+    const { context, page, errors } = await newPhone();
     await page.goto(`${sandboxUrl()}/`);
-    await top(page).locator('.tabbar__item', { hasText: '我的' }).tap();
+    await visiblePage(page).locator('.tabbar__item', { hasText: '我的' }).tap();
     // Nobody is signed in: the service's refusal opens the login page; back on the tab, it invites
     // to sign in and stays put.
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', WAIT);
     await page.goBack();
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     await page.waitForTimeout(800);
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     expect(await page.locator('section.app-page[data-page="/pages/user/login"]').count()).toBe(0);
     expect(await byTest(page, 'my-name').innerText()).toBe('授权登陆');
     expect(await byTest(page, 'my-id').innerText()).toBe('立刻开启上门之旅');
@@ -99,16 +82,16 @@ describe('my page', () => {
 
     // The user block opens the login page; the demo customer signs in and comes back to the tab.
     await byTest(page, 'my-user').tap();
-    await onPage(page, '/pages/user/login');
+    await onPage(page, '/pages/user/login', WAIT);
     await byTest(page, 'login-phone').locator('input').fill(DEMO.phone);
     await byTest(page, 'login-password').locator('input').fill(DEMO.password);
     const agree = byTest(page, 'agree');
     if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.tap();
     await expect.poll(() => byTest(page, 'login-submit').isEnabled()).toBe(true);
     await byTest(page, 'login-submit').tap();
-    await onPage(page, '/pages/home/home');
-    await top(page).locator('.tabbar__item', { hasText: '我的' }).tap();
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/home/home', WAIT);
+    await visiblePage(page).locator('.tabbar__item', { hasText: '我的' }).tap();
+    await onPage(page, '/pages/my/my', WAIT);
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('consumer_token') ?? '""') as string);
     const user = await demoUser(token);
@@ -120,7 +103,7 @@ describe('my page', () => {
     await expect.poll(() => byTest(page, 'my-order-badge').count()).toBeGreaterThan(0);
     await expect.poll(() => byTest(page, 'my-function').count()).toBeGreaterThan(5);
     await shot(page, 'my-signed-in');
-    await top(page).locator('.my__nearby').scrollIntoViewIfNeeded();
+    await visiblePage(page).locator('.my__nearby').scrollIntoViewIfNeeded();
     await expect.poll(() => byTest(page, 'tech-row').count()).toBeGreaterThan(0);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await shot(page, 'my-nearby');
@@ -138,7 +121,7 @@ describe('my page', () => {
     // The settings icon opens the settings list.
     await page.evaluate(() => window.scrollTo(0, 0));
     await byTest(page, 'my-settings').tap();
-    await onPage(page, '/pageD/system');
+    await onPage(page, '/pageD/system', WAIT);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -147,7 +130,7 @@ describe('my page', () => {
     const { context, page, errors, token } = await signedInPhone();
     const before = (await demoUser(token)).balance;
     await byTest(page, 'my-recharge').tap();
-    await onPage(page, '/pageD/account-balance');
+    await onPage(page, '/pageD/account-balance', WAIT);
     await expect.poll(() => byTest(page, 'balance-offer').count()).toBeGreaterThan(0);
     expect(await byTest(page, 'balance-value').innerText()).toBe(`￥${before.toFixed(2)}`);
     const offer = byTest(page, 'balance-offer').first();
@@ -172,7 +155,7 @@ describe('my page', () => {
     await shot(page, 'my-recharge-cashier');
     await cashier.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
 
-    await onPage(page, '/pageD/balance-tab');
+    await onPage(page, '/pageD/balance-tab', WAIT);
     expect(await page.title()).toBe('充值记录');
     const row = byTest(page, 'record-row').first();
     await row.waitFor();
@@ -193,12 +176,12 @@ describe('my page', () => {
     await page.waitForTimeout(600);
     await page.locator('.van-popup:visible .van-picker__confirm').tap();
     await expect.poll(() => byTest(page, 'records-month').innerText()).toBe(earlier);
-    await top(page).locator('.no-data__text', { hasText: '该月份暂无数据' }).waitFor();
+    await visiblePage(page).locator('.no-data__text', { hasText: '该月份暂无数据' }).waitFor();
     await shot(page, 'my-balance-tab-empty');
 
     // The balance page was replaced: back returns to the my tab, which shows the new balance.
     await page.goBack();
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     const after = (await demoUser(token)).balance;
     expect(after).toBeGreaterThan(before);
     await expect.poll(() => byTest(page, 'my-balance-value').innerText()).toBe(after.toFixed(2));
@@ -219,7 +202,7 @@ describe('my page', () => {
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await byTest(page, 'my-collect').tap();
-    await onPage(page, '/pageD/my-collect');
+    await onPage(page, '/pageD/my-collect', WAIT);
     const favourites = byTest(page, 'tech-row');
     await expect.poll(() => favourites.count()).toBe(before + 1);
     const mine = favourites.filter({ hasText: name });
@@ -232,7 +215,7 @@ describe('my page', () => {
 
     // "立即预约" here opens the physician's detail.
     await favourites.first().locator('[data-test="tech-book"]').tap();
-    await onPage(page, '/pages/technician/detail');
+    await onPage(page, '/pages/technician/detail', WAIT);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -240,7 +223,7 @@ describe('my page', () => {
   it('sends feedback with a picture and opens the health profile', async () => {
     const { context, page, errors } = await signedInPhone();
     await byTest(page, 'my-function').filter({ hasText: '意见反馈' }).tap();
-    await onPage(page, '/pageD/feedback');
+    await onPage(page, '/pageD/feedback', WAIT);
     await byTest(page, 'feedback-submit').tap();
     await toast(page, '请选择反馈类型');
     await byTest(page, 'feedback-type').tap();
@@ -249,24 +232,21 @@ describe('my page', () => {
     await byTest(page, 'feedback-content').locator('textarea').fill('预约流程很顺畅，希望增加夜间时段。');
     await byTest(page, 'feedback-submit').tap();
     await toast(page, '请上传图片');
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).locator('[data-test="placeholder"]').tap();
-    await (await chooser).setFiles(PICTURE);
-    await expect.poll(() => top(page).locator('[data-test="picture"]').count()).toBe(1);
+    await addPicture(page);
     await byTest(page, 'feedback-phone').locator('input').fill('13800138000');
     await shot(page, 'my-feedback');
     await byTest(page, 'feedback-submit').tap();
     await toast(page, '感谢您的反馈');
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
 
     await byTest(page, 'my-profile').tap();
-    await onPage(page, '/pageB/patient_profile');
+    await onPage(page, '/pageB/patient_profile', WAIT);
     const rows = byTest(page, 'profile-row');
     await expect.poll(() => rows.filter({ hasText: '姓名' }).first().innerText()).not.toContain('--');
     expect(await byTest(page, 'profile-section').count()).toBe(13);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /profile|patient/i.test(k)))).toEqual([]);
     await shot(page, 'my-patient-profile');
-    await top(page).locator('.profile__card', { hasText: '辅助检查' }).scrollIntoViewIfNeeded();
+    await visiblePage(page).locator('.profile__card', { hasText: '辅助检查' }).scrollIntoViewIfNeeded();
     await shot(page, 'my-patient-profile-tests');
     // The report pictures arrive as they come into view; scroll until the page stops growing.
     await expect.poll(async () => {
@@ -274,7 +254,7 @@ describe('my page', () => {
       await page.waitForTimeout(300);
       return page.evaluate(() => innerHeight + scrollY >= document.documentElement.scrollHeight - 2);
     }).toBe(true);
-    await expect.poll(() => top(page).locator('.profile__note').last().innerText()).toMatch(/^超声结论：/);
+    await expect.poll(() => visiblePage(page).locator('.profile__note').last().innerText()).toMatch(/^超声结论：/);
     await shot(page, 'my-patient-profile-reports');
     expect(errors).toEqual([]);
     await context.close();
@@ -283,7 +263,7 @@ describe('my page', () => {
   it('submits the recruitment form with the code from the outbox', async () => {
     const { context, page, errors } = await signedInPhone();
     await byTest(page, 'my-function').filter({ hasText: '医生入驻' }).tap();
-    await onPage(page, '/pageD/apply_tech');
+    await onPage(page, '/pageD/apply_tech', WAIT);
     await shot(page, 'my-apply-tech-empty');
     const phone = `135${String(Date.now()).slice(-8)}`;
     await byTest(page, 'apply-submit').tap();
@@ -305,14 +285,11 @@ describe('my page', () => {
     await byTest(page, 'apply-city').tap();
     await pickFirst(page);
     await expect.poll(() => byTest(page, 'apply-city').innerText()).not.toContain('请选择意向合作城市');
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).locator('[data-test="placeholder"]').tap();
-    await (await chooser).setFiles(PICTURE);
-    await expect.poll(() => top(page).locator('[data-test="picture"]').count()).toBe(1);
+    await addPicture(page);
     await shot(page, 'my-apply-tech');
     await byTest(page, 'apply-submit').tap();
     await toast(page, '提交成功，待平台跟您联系入驻');
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -322,7 +299,7 @@ describe('my page', () => {
     await page.evaluate(() => {
       location.hash = '#/pageD/business-settlement?type=2&page_title=渠道入驻';
     });
-    await onPage(page, '/pageD/business-settlement');
+    await onPage(page, '/pageD/business-settlement', WAIT);
     expect(await page.title()).toBe('渠道入驻');
     await byTest(page, 'settle-submit').tap();
     await toast(page, '请输入姓名');

@@ -1,42 +1,26 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, sandboxUrl, screenshot, visiblePage } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // Following service orders: a booking paid by balance moved through the physician's visit with
 // added time, completed and reviewed; an unpaid order paid from the list and refunded; an
 // unpaid order cancelled in place; and the complaints of the demo customer.
 
-const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
+const newPhone = usePhones();
+/** How long a page may take to arrive on a busy machine. */
+const WAIT = 10000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Reply {
-  code?: number;
-  msg?: string;
-  data?: Record<string, unknown>;
-  rows?: Record<string, unknown>[];
-  token?: string;
+/** A fresh phone that opens signed in with the token; a token the app stores later survives reloads. */
+async function signedInPhone(token: string): Promise<Phone> {
+  const phone = await newPhone();
+  await phone.context.addInitScript((t) => {
+    if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
+  }, token);
+  return phone;
 }
 
-async function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (init.token) headers.Authorization = init.token;
-  const res = await fetch(`${sandboxUrl()}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as Reply;
-}
-
-function tokenOf(reply: Reply): string {
+function tokenOf(reply: SandboxReply): string {
   const token = reply.token ?? (reply.data?.token as string | undefined);
   expect(typeof token).toBe('string');
   return token as string;
@@ -44,32 +28,32 @@ function tokenOf(reply: Reply): string {
 
 /** A customer of its own (a first WeChat sign-in) with a default address in Futian and 2000 yuan. */
 async function freshCustomer(): Promise<string> {
-  const identity = await call('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(await call('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
-  const address = await call('/consumer/address/add', {
+  const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
+  const token = tokenOf(await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
+  const address = await sandboxCall('/consumer/address/add', {
     token,
     body: { contact: '林女士', phone: '13700137000', address: '广东省深圳市福田区福华三路', houseNum: '8栋1602', isDefault: 1, latitude: 22.5367, longitude: 114.0558,
       provinceName: '广东省', cityName: '深圳市', areaName: '福田区', cityCode: '440300', provinceCode: '440000', areaCode: '440304' },
   });
   expect(address.code).toBe(200);
-  const recharge = await call('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
+  const recharge = await sandboxCall('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
   expect(recharge.code).toBe(200);
-  expect((await call('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code).toBe(200);
+  expect((await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code).toBe(200);
   return token;
 }
 
 async function balanceOf(token: string): Promise<number> {
-  return Number((await call('/consumer/tmUser/info', { token })).data?.balance);
+  return Number((await sandboxCall('/consumer/tmUser/info', { token })).data?.balance);
 }
 
 async function orders(token: string): Promise<Record<string, unknown>[]> {
-  const reply = await call('/consumer/order/list?pageNum=1&pageSize=20', { token });
+  const reply = await sandboxCall('/consumer/order/list?pageNum=1&pageSize=20', { token });
   expect(reply.code).toBe(200);
   return reply.rows ?? [];
 }
 
 async function progress(orderNo: unknown, to: string): Promise<void> {
-  const reply = await call('/sandbox/api/orders/progress', { body: { orderNo, to } });
+  const reply = await sandboxCall('/sandbox/api/orders/progress', { body: { orderNo, to } });
   expect(reply.code, reply.msg).toBe(200);
 }
 
@@ -83,14 +67,6 @@ function tomorrowAt(hhmm: string): string {
 /** Waits for a value; pages arrive lazily, so a busy machine may take a few seconds. */
 function until<T>(read: () => T | Promise<T>) {
   return expect.poll(read, { timeout: 10000 });
-}
-
-async function onPage(page: Page, path: string): Promise<void> {
-  await until(() => visiblePage(page).getAttribute('data-page')).toBe(path);
-}
-
-function byTest(page: Page, name: string) {
-  return visiblePage(page).locator(`[data-test="${name}"]`);
 }
 
 /** Waits until pictures on screen have arrived and the loading overlay is gone, so a screenshot shows the page. */
@@ -116,7 +92,7 @@ async function cardStatuses(page: Page): Promise<string[]> {
 
 async function openOrdersTab(page: Page): Promise<void> {
   await visiblePage(page).locator('.tabbar__item', { hasText: '订单' }).tap();
-  await onPage(page, '/pages/order/order');
+  await onPage(page, '/pages/order/order', WAIT);
 }
 
 /** Loads the orders tab again through its "全部" tab. */
@@ -129,9 +105,9 @@ async function reloadList(page: Page): Promise<void> {
 /** The detail is filled once when it opens: back to the list and open the first card again. */
 async function reopenDetail(page: Page): Promise<void> {
   await byTest(page, 'nav-back').tap();
-  await onPage(page, '/pages/order/order');
+  await onPage(page, '/pages/order/order', WAIT);
   await byTest(page, 'order-card').first().tap();
-  await onPage(page, '/pages/order/order_detail');
+  await onPage(page, '/pages/order/order_detail', WAIT);
 }
 
 async function stepsReached(page: Page): Promise<number> {
@@ -142,31 +118,28 @@ async function stepsReached(page: Page): Promise<number> {
 describe('service orders', () => {
   it('follows a booking through its visit, added time and review; pays, refunds and cancels from the list', async () => {
     const token = await freshCustomer();
-    const { context, page, errors } = await openPhone(browser);
-    await context.addInitScript((t) => {
-      if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
-    }, token);
+    const { context, page, errors } = await signedInPhone(token);
 
     // An empty orders tab first.
     await page.goto(`${sandboxUrl()}/`);
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', WAIT);
     await openOrdersTab(page);
     await until(() => visiblePage(page).locator('.no-data').count()).toBe(1);
     await shot(page, 'orders-empty');
 
     // Book through the checkout: the first project, the first physician who works now, tomorrow 10:00, balance.
     await visiblePage(page).locator('.tabbar__item', { hasText: '首页' }).tap();
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', WAIT);
     await until(() => byTest(page, 'project-row').count()).toBeGreaterThan(0);
     await byTest(page, 'project-row').first().tap();
-    await onPage(page, '/pages/project_detail/project_detail');
+    await onPage(page, '/pages/project_detail/project_detail', WAIT);
     await byTest(page, 'choose-tech').tap();
-    await onPage(page, '/pages/choose_tech/choose_tech');
+    await onPage(page, '/pages/choose_tech/choose_tech', WAIT);
     await until(() => byTest(page, 'tech-row').count()).toBeGreaterThan(0);
     const techs = byTest(page, 'tech-row');
     const open = techs.filter({ has: page.locator('[data-test="tech-badge"]', { hasText: '可就诊' }) }).first();
     await ((await open.count()) ? open : techs.first()).locator('[data-test="tech-book"]').tap();
-    await onPage(page, '/pageB/order-payment');
+    await onPage(page, '/pageB/order-payment', WAIT);
     await until(() => byTest(page, 'checkout-address').innerText()).toContain('林女士');
     await byTest(page, 'checkout-time').tap();
     const popup = visiblePage(page).locator('.checkout__popup');
@@ -176,7 +149,7 @@ describe('service orders', () => {
     await popup.waitFor({ state: 'hidden' });
     const balance = await balanceOf(token);
     await byTest(page, 'checkout-pay').tap();
-    await onPage(page, '/pages/order/order');
+    await onPage(page, '/pages/order/order', WAIT);
     await until(() => byTest(page, 'order-card').count()).toBe(1);
     const [booked] = await orders(token);
     expect(booked).toMatchObject({ payType: 1, payStatus: 1, status: 1 });
@@ -188,7 +161,7 @@ describe('service orders', () => {
     // The physician accepts: the detail shows the first step reached and the log entry.
     await progress(booked.orderNo, 'accepted');
     await byTest(page, 'order-card').first().tap();
-    await onPage(page, '/pages/order/order_detail');
+    await onPage(page, '/pages/order/order_detail', WAIT);
     expect(await stepsReached(page)).toBe(1);
     expect(await byTest(page, 'progress-event').allInnerTexts()).toEqual([expect.stringContaining('中医师接单')]);
     expect(await byTest(page, 'pay-type').innerText()).toBe('余额支付');
@@ -205,35 +178,35 @@ describe('service orders', () => {
     }
     await shot(page, 'orders-detail-started');
     await byTest(page, 'nav-back').tap();
-    await onPage(page, '/pages/order/order');
+    await onPage(page, '/pages/order/order', WAIT);
     await reloadList(page);
     await until(() => cardStatuses(page)).toEqual(['进行中']);
     expect(await byTest(page, 'order-status').first().locator('img').getAttribute('src')).toBe('/static/icon/icon_yuyin.png');
     expect(await byTest(page, 'order-refund').count()).toBe(0);
     await shot(page, 'orders-list-started');
     await byTest(page, 'order-card').first().tap();
-    await onPage(page, '/pages/order/order_detail');
+    await onPage(page, '/pages/order/order_detail', WAIT);
     expect(await stepsReached(page)).toBe(4);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await shot(page, 'orders-detail-started-bottom');
 
     // Added time: the order centre, a project, the payment page, paid by balance.
     await byTest(page, 'detail-add-time').tap();
-    await onPage(page, '/pages/order/order_center');
+    await onPage(page, '/pages/order/order_center', WAIT);
     await until(() => byTest(page, 'center-project').count()).toBeGreaterThan(0);
     const added = (await byTest(page, 'center-project').first().locator('.ocenter__name').innerText()).trim();
     await byTest(page, 'center-project').first().tap();
     await until(() => byTest(page, 'center-project').first().getAttribute('aria-checked')).toBe('true');
     await shot(page, 'orders-center');
     await byTest(page, 'center-next').tap();
-    await onPage(page, '/pageB/add-payment');
+    await onPage(page, '/pageB/add-payment', WAIT);
     await until(() => byTest(page, 'add-pay-total').innerText()).not.toBe('￥0.00');
     const beforeAdd = await balanceOf(token);
     await byTest(page, 'add-pay-submit').tap();
-    await onPage(page, '/pages/order/order');
+    await onPage(page, '/pages/order/order', WAIT);
     await until(() => balanceOf(token)).toBeLessThan(beforeAdd);
     await byTest(page, 'order-card').first().tap();
-    await onPage(page, '/pages/order/order_detail');
+    await onPage(page, '/pages/order/order_detail', WAIT);
     await until(() => byTest(page, 'plus-clock').count()).toBe(1);
     expect(await byTest(page, 'plus-clock').innerText()).toContain(added);
     await byTest(page, 'plus-clock').scrollIntoViewIfNeeded();
@@ -242,11 +215,11 @@ describe('service orders', () => {
     // Completed: the list offers the review; the review turns the card into 已评价.
     await progress(booked.orderNo, 'completed');
     await byTest(page, 'nav-back').tap();
-    await onPage(page, '/pages/order/order');
+    await onPage(page, '/pages/order/order', WAIT);
     await reloadList(page);
     await until(() => cardStatuses(page)).toEqual(['已完成']);
     await byTest(page, 'order-review').tap();
-    await onPage(page, '/pages/order/comment');
+    await onPage(page, '/pages/order/comment', WAIT);
     await until(() => byTest(page, 'review-tag').count()).toBeGreaterThan(1);
     await byTest(page, 'review-submit').tap();
     await page.locator('.van-toast', { hasText: '评价内容不能为空' }).waitFor();
@@ -256,16 +229,16 @@ describe('service orders', () => {
     await byTest(page, 'review-tag').nth(1).tap();
     await shot(page, 'orders-review');
     await byTest(page, 'review-submit').tap();
-    await onPage(page, '/pages/order/order');
+    await onPage(page, '/pages/order/order', WAIT);
     await until(() => cardStatuses(page)).toEqual(['已评价']);
     expect(await byTest(page, 'order-review').count()).toBe(0);
     await shot(page, 'orders-list-reviewed');
 
     // Two unpaid orders made by the service: one paid from the list through the cashier, one cancelled.
     for (const hhmm of ['15:00', '16:00']) {
-      const made = await call('/consumer/order/addOrder', {
+      const made = await sandboxCall('/consumer/order/addOrder', {
         token,
-        body: { addedServiceId: '', addressId: (await call('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows?.[0]?.id, buyNum: 1, payType: 2,
+        body: { addedServiceId: '', addressId: (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows?.[0]?.id, buyNum: 1, payType: 2,
           remark: '', salesPrice: 0, serviceId: booked.serviceId, serviceTime: tomorrowAt(hhmm), technicianId: booked.technicianId, travelDistance: 0,
           travelRecordId: booked.travelRecordId, payPlatform: 'android' },
       });
@@ -296,7 +269,7 @@ describe('service orders', () => {
 
     // A refund of the paid order, not yet started, with a picture.
     await byTest(page, 'order-refund').first().tap();
-    await onPage(page, '/pageD/apply_refund');
+    await onPage(page, '/pageD/apply_refund', WAIT);
     await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(toPay.price)}`);
     await until(() => byTest(page, 'refund-name').innerText()).toBe(String(toPay.serviceName));
     await byTest(page, 'refund-submit').tap();
@@ -312,27 +285,27 @@ describe('service orders', () => {
     const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
     expect(body).toMatchObject({ orderNo: toPay.orderNo, refundMoney: toPay.price, orderType: 1, refundReason: '行程有变，无法按时接受服务', content: '麻烦尽快处理' });
     expect(String(body.image)).toMatch(/^https?:\/\/[^,]+\/uploads\/[^,]+$/);
-    await onPage(page, '/pages/order/order');
+    await onPage(page, '/pages/order/order', WAIT);
     await until(() => cardStatuses(page)).toEqual(['已取消', '退款中', '已评价']);
 
     // The records from the my page, the merchant's approval, and the money back.
     await visiblePage(page).locator('.tabbar__item', { hasText: '我的' }).tap();
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     await byTest(page, 'my-order-entry').filter({ hasText: '退款' }).tap();
-    await onPage(page, '/pageD/refund_order');
+    await onPage(page, '/pageD/refund_order', WAIT);
     await until(() => byTest(page, 'refund-row').count()).toBe(1);
     expect(await byTest(page, 'refund-state').innerText()).toBe('退款中');
     await shot(page, 'orders-refund-records');
-    const [pending] = (await call('/consumer/refund/recordList?refundStatus=0&pageNum=1&pageSize=10', { token })).rows ?? [];
+    const [pending] = (await sandboxCall('/consumer/refund/recordList?refundStatus=0&pageNum=1&pageSize=10', { token })).rows ?? [];
     expect(pending).toMatchObject({ orderNo: toPay.orderNo, refundMoney: toPay.price });
     const beforeRefund = await balanceOf(token);
-    expect((await call('/sandbox/api/refunds/review', { body: { id: pending.id, approve: true } })).code).toBe(200);
+    expect((await sandboxCall('/sandbox/api/refunds/review', { body: { id: pending.id, approve: true } })).code).toBe(200);
     await visiblePage(page).locator('.tabs__item', { hasText: '已通过' }).tap();
     await until(() => byTest(page, 'refund-state').allInnerTexts()).toEqual(['已退款']);
     await shot(page, 'orders-refund-approved');
     expect(await balanceOf(token)).toBeCloseTo(beforeRefund + Number(toPay.price), 2);
     await byTest(page, 'nav-back').tap();
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     await until(() => byTest(page, 'my-balance-value').innerText()).toContain((beforeRefund + Number(toPay.price)).toFixed(2));
     await openOrdersTab(page);
     await reloadList(page);
@@ -344,17 +317,14 @@ describe('service orders', () => {
   });
 
   it('lists the demo customer’s complaints by state and opens one', async () => {
-    const token = tokenOf(await call('/consumer/login/appLoginByPhone', { body: DEMO }));
-    const { context, page, errors } = await openPhone(browser);
-    await context.addInitScript((t) => {
-      if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
-    }, token);
+    const token = tokenOf(await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO }));
+    const { context, page, errors } = await signedInPhone(token);
     await page.goto(`${sandboxUrl()}/`);
-    await onPage(page, '/pages/home/home');
+    await onPage(page, '/pages/home/home', WAIT);
     await visiblePage(page).locator('.tabbar__item', { hasText: '我的' }).tap();
-    await onPage(page, '/pages/my/my');
+    await onPage(page, '/pages/my/my', WAIT);
     await byTest(page, 'my-function').filter({ hasText: '投诉管理' }).tap();
-    await onPage(page, '/pageB/complain');
+    await onPage(page, '/pageB/complain', WAIT);
     await until(() => byTest(page, 'complain-row').count()).toBe(3);
     await shot(page, 'orders-complaints');
 
@@ -375,7 +345,7 @@ describe('service orders', () => {
     await shot(page, 'orders-complaints-handled');
 
     await byTest(page, 'complain-row').first().tap();
-    await onPage(page, '/pageB/complain-detail');
+    await onPage(page, '/pageB/complain-detail', WAIT);
     const lines = byTest(page, 'complaint-line');
     await until(() => lines.count()).toBe(8);
     await until(() => lines.nth(2).innerText()).toContain('已处理');
@@ -386,10 +356,10 @@ describe('service orders', () => {
     await shot(page, 'orders-complaint-detail');
 
     // The refund page serves goods orders too, as the shop's order pages open it.
-    const [goods] = (await call('/consumer/goodsOrder/list?pageNum=1&pageSize=20', { token })).rows ?? [];
+    const [goods] = (await sandboxCall('/consumer/goodsOrder/list?pageNum=1&pageSize=20', { token })).rows ?? [];
     expect(goods).toBeDefined();
     await page.evaluate(([id, goodsId]) => { location.hash = `#/pageD/apply_refund?type=2&orderId=${id}&projectId=${goodsId}`; }, [goods.id, goods.goodsId]);
-    await onPage(page, '/pageD/apply_refund');
+    await onPage(page, '/pageD/apply_refund', WAIT);
     await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(goods.price)}`);
     await until(() => byTest(page, 'refund-name').innerText()).not.toBe('');
     expect(await byTest(page, 'refund-item').innerText()).toContain(String(goods.ruleName));

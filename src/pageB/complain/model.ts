@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { complainList } from '@/api/complain';
 import type { Complaint, ComplaintQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 
 // The user's complaints by handling state; a row opens its detail.
 
@@ -25,7 +25,7 @@ export const createComplainModel = definePageModel((ctx) => {
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     tabList: tabList.map((t) => ({ ...t })),
     get activeIndex(): number {
       return filter.activeIndex;
@@ -36,16 +36,7 @@ export const createComplainModel = definePageModel((ctx) => {
     get list(): Complaint[] {
       return paging.list;
     },
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
-    },
-  });
+  }));
 
   return {
     state,

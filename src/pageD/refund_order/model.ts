@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { refundRecordList } from '@/api/finance';
 import type { RefundRecord, RefundRecordQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 
 // The user's refund requests by review state, starting with those under review.
 
@@ -28,19 +28,10 @@ export const createRefundOrderModel = definePageModel(() => {
     filters: () => ({ refundStatus: filter.status }),
   });
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     tabList: tabList.map((t) => ({ ...t })),
     get refundOrderList(): RefundRecord[] {
       return paging.list;
-    },
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
     },
     get status(): number {
       return filter.status;
@@ -51,7 +42,7 @@ export const createRefundOrderModel = definePageModel(() => {
     get loading(): boolean {
       return paging.loading;
     },
-  });
+  }));
 
   return {
     state,

@@ -3,7 +3,7 @@ import { alipayAppPay, wxpayAppPay } from '@/api/common';
 import { cancelOrder, orderList } from '@/api/order';
 import type { OrderListQuery, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, detailLink, follow, refundLink, settle } from '@/components/order-links/links';
 import { payUnpaidOrder } from '@/utils/payment';
 
@@ -36,19 +36,10 @@ export const createOrderModel = definePageModel((ctx) => {
   // onShow follows onLoad at once; the first show must not load page 1 a second time.
   let freshLoad = false;
 
-  const state = reactive({
+  const state = reactive(withPageFields(paging, {
     tabsList: tabsList.map((tab) => ({ ...tab })),
     get orderDataList(): ServiceOrder[] {
       return paging.list;
-    },
-    get pageNum(): number {
-      return paging.pageNum;
-    },
-    get pageSize(): number {
-      return paging.pageSize;
-    },
-    get pages(): number {
-      return paging.pages;
     },
     get status(): number | '' | undefined {
       return filter.status;
@@ -61,7 +52,7 @@ export const createOrderModel = definePageModel((ctx) => {
     get loading(): boolean {
       return paging.loading;
     },
-  });
+  }));
 
   function reload(): Promise<void> {
     return paging.reload();
