@@ -16,6 +16,17 @@ export function createTechSearch(): TechSearch {
   return reactive<TechSearch>({ keyword: undefined, orderField: undefined, orderType: undefined, isFreeTravel: undefined });
 }
 
+/** Shows the search and sort fields on a page's state as read-only fields that follow `search`. */
+export function withSearchFields<S extends object>(search: TechSearch, fields: S): S & Readonly<TechSearch> {
+  const field = (name: keyof TechSearch) => ({ get: () => search[name], enumerable: true, configurable: true });
+  return Object.defineProperties(fields, {
+    keyword: field('keyword'),
+    orderField: field('orderField'),
+    orderType: field('orderType'),
+    isFreeTravel: field('isFreeTravel'),
+  }) as S & Readonly<TechSearch>;
+}
+
 /** Adds to `query` the search and sort fields that hold a value. */
 export function withTechSearch<Q extends { keyword?: string; orderField?: string; orderType?: string; isFreeTravel?: number | string }>(
   query: Q,

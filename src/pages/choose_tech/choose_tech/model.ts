@@ -4,7 +4,7 @@ import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { projectToUser } from '@/api/project';
 import type { ProjectToUserQuery, TechnicianRecord } from '@/api/types';
-import { createTechSearch, reloadOnMove, withTechSearch } from '@/components/technician/techSearch';
+import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
 
 // The physicians of the current city who perform one project: searched by name, ordered by
 // distance or kept to those who travel free, and booked straight into checkout.
@@ -55,27 +55,15 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
     },
   });
 
-  const state = reactive(withPageFields(paging, {
+  const state = reactive(withPageFields(paging, withSearchFields(filters, {
     serviceId: undefined as string | undefined,
     get list() {
       return paging.list;
     },
-    get orderField() {
-      return filters.orderField;
-    },
-    get orderType() {
-      return filters.orderType;
-    },
-    get isFreeTravel() {
-      return filters.isFreeTravel;
-    },
-    get keyword() {
-      return filters.keyword;
-    },
     targetList: chooseTechChips.map((chip) => ({ ...chip })),
     /** The highlighted chip. */
     targetCurrent: 0,
-  }));
+  })));
 
   /** Resets the list and loads page 1; a reply of an earlier load is dropped. */
   function reload(): Promise<void> {

@@ -7,7 +7,7 @@ import { targetDropList } from '@/api/common';
 import { technicianList, userToProject } from '@/api/technician';
 import type { Project, TargetCategory, TechnicianListQuery, TechnicianRecord } from '@/api/types';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
-import { createTechSearch, reloadOnMove, withTechSearch } from '@/components/technician/techSearch';
+import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
 
 // The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
 // to those who travel free, with favourites and a booking popup per physician.
@@ -57,21 +57,9 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     },
   });
 
-  const state = reactive(withPageFields(paging, {
+  const state = reactive(withPageFields(paging, withSearchFields(filters, {
     get list() {
       return paging.list;
-    },
-    get keyword() {
-      return filters.keyword;
-    },
-    get orderField() {
-      return filters.orderField;
-    },
-    get orderType() {
-      return filters.orderType;
-    },
-    get isFreeTravel() {
-      return filters.isFreeTravel;
     },
     targetList: targetOptions.map((option) => ({ ...option })),
     /** The highlighted chip. */
@@ -82,7 +70,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     drop_List: [] as TargetCategory[],
     /** The booking popup is open. */
     show: false,
-  }));
+  })));
 
   function getTechnicianList(): Promise<void> {
     return paging.reload();
