@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { createPaging } from '@/config/paging';
+import { createPaging, withPageFields } from '@/config/paging';
 import type { ListReply } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
 import { delAddressList, getAddressList, updateDefaultAddress } from '@/api/address';
@@ -27,23 +27,6 @@ export function nextCurrent(current: Id, rows: readonly Address[]): Id {
 export const createAddressModel = definePageModel((ctx, page) => {
   const { platform } = ctx;
 
-  const state = reactive({
-    current: 0 as Id,
-    type: '',
-    get pageNum() {
-      return paging.pageNum;
-    },
-    get pageSize() {
-      return paging.pageSize;
-    },
-    get pages() {
-      return paging.pages;
-    },
-    get addressList() {
-      return paging.list;
-    },
-  });
-
   const paging = createPaging<Address>({
     fetch: getAddressList,
     pageSize: 10,
@@ -51,6 +34,14 @@ export const createAddressModel = definePageModel((ctx, page) => {
       if (reply.code === 200) state.current = nextCurrent(state.current, Array.isArray(reply.rows) ? reply.rows : []);
     },
   });
+
+  const state = reactive(withPageFields(paging, {
+    current: 0 as Id,
+    type: '',
+    get addressList() {
+      return paging.list;
+    },
+  }));
 
   let leaving: ReturnType<typeof setTimeout> | null = null;
 
