@@ -112,8 +112,9 @@ describe('catalogue', () => {
     await page.waitForFunction(() => location.hash === '#/pages/site/site');
     const rows = visiblePage(page).locator('[data-test="site-row"]');
     await expect.poll(() => rows.count()).toBe(6);
-    expect(await rows.first().innerText()).toContain('城市：深圳市');
-    expect(await rows.first().innerText()).toContain('成立日期：2019-05-18');
+    // Rows skip their rendering until laid out on screen, so their text is read once it is there.
+    await expect.poll(() => rows.first().innerText()).toContain('城市：深圳市');
+    await expect.poll(() => rows.first().innerText()).toContain('成立日期：2019-05-18');
     await shot(page, 'catalogue-site');
 
     await rows.first().tap();

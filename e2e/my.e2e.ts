@@ -159,9 +159,9 @@ describe('my page', () => {
     expect(await page.title()).toBe('充值记录');
     const row = byTest(page, 'record-row').first();
     await row.waitFor();
-    expect(await row.innerText()).toContain(`充值${money}元`);
-    expect(await row.locator('[data-test="record-amount"]').innerText()).toBe(`￥${Number(money).toFixed(2)}`);
-    expect(await row.locator('[data-test="record-way"]').innerText()).toBe('支付宝');
+    await expect.poll(() => row.innerText()).toContain(`充值${money}元`);
+    await expect.poll(() => row.locator('[data-test="record-amount"]').innerText()).toBe(`￥${Number(money).toFixed(2)}`);
+    await expect.poll(() => row.locator('[data-test="record-way"]').innerText()).toBe('支付宝');
     await shot(page, 'my-balance-tab');
 
     // The month picker: an earlier month without records shows the empty notice.
