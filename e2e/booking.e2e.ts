@@ -162,7 +162,7 @@ describe('booking', () => {
     await expect.poll(() => byTest(page, 'address-row').count()).toBe(before + 1);
     const added = byTest(page, 'address-row').filter({ hasText: '周医生的客人' });
     await expect.poll(() => added.count()).toBe(1);
-    expect(await added.innerText()).toContain('3栋201');
+    await expect.poll(() => added.innerText()).toContain('3栋201');
     await shot(page, 'booking-address-saved');
     const stored = (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=10', { token })).rows ?? [];
     expect(stored.find((a) => a.contact === '周医生的客人')).toMatchObject({ position: '莲花山公园', areaName: '福田区', cityCode: '440300', latitude: 22.5542, longitude: 114.0566 });
