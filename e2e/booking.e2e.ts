@@ -102,7 +102,7 @@ async function chooseTomorrow(page: Page, label: string, shotName?: string): Pro
 }
 
 describe('booking', () => {
-  it('adds an address on the map, claims a coupon, books by balance, and leaves a cancelled WeChat Pay booking unpaid until paid from the list', async () => {
+  it('adds an address on the map, claims a coupon, books by balance, and leaves cancelled WeChat Pay and Alipay bookings unpaid until paid from the list', async () => {
     const token = await customer();
     const { context, page, errors } = await newPhone();
     await context.addInitScript((t) => {
@@ -233,6 +233,30 @@ describe('booking', () => {
     await expect.poll(async () => (await orders(token)).find((o) => o.orderNo === second.orderNo)?.payStatus).toBe(1);
     await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '待付款' }).count()).toBe(0);
     await shot(page, 'booking-orders-after-pay');
+    expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
+
+    // Third booking: Alipay, cancelled at the cashier, then paid by Alipay from the orders tab.
+    await toCheckout(page, false);
+    await chooseTomorrow(page, '16:30');
+    await byTest(page, 'pay-3').tap();
+    await expect.poll(() => byTest(page, 'pay-3').getAttribute('aria-checked')).toBe('true');
+    await byTest(page, 'checkout-pay').tap();
+    const alipay = page.locator('.van-action-sheet:visible');
+    await alipay.waitFor();
+    await expect.poll(() => alipay.innerText()).toContain('支付宝');
+    await alipay.locator('.van-action-sheet__cancel').tap();
+    await page.locator('.van-toast', { hasText: '支付失败' }).waitFor();
+    await onPage(page, '/pages/order/order');
+    const [third] = await orders(token);
+    expect(third).toMatchObject({ payType: 3, payStatus: 0 });
+    const again = byTest(page, 'order-card').filter({ hasText: '待付款' });
+    await expect.poll(() => again.count()).toBe(1);
+    await again.locator('[data-test="order-pay"]').tap();
+    await alipay.waitFor();
+    await expect.poll(() => alipay.innerText()).toContain('支付宝');
+    await alipay.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
+    await expect.poll(async () => (await orders(token)).find((o) => o.orderNo === third.orderNo)?.payStatus).toBe(1);
+    await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '待付款' }).count()).toBe(0);
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
 
     expect(errors).toEqual([]);
