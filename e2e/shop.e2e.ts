@@ -136,7 +136,7 @@ describe('shop', () => {
     // Awaiting shipment.
     await openTab(page, '待发货');
     await expect.poll(() => entry(page, no).locator('[data-test="order-status"]').innerText()).toBe('待发货');
-    expect(await entry(page, no).locator('button').allInnerTexts()).toEqual(['修改地址', '申请退款']);
+    await expect.poll(() => entry(page, no).locator('button').allInnerTexts()).toEqual(['修改地址', '申请退款']);
     await shot(page, 'shop-orders-deliver');
 
     // The shop ships it; the buyer confirms receipt on "待收货", where it then leaves the list.
@@ -201,7 +201,7 @@ describe('shop', () => {
     await toast(page, '支付失败');
     await onPage(page, '/pageD/shopping_order', 10000);
     await expect.poll(() => entry(page, no).locator('[data-test="order-status"]').innerText()).toBe('待付款');
-    expect(await entry(page, no).locator('button').allInnerTexts()).toEqual(['继续付款']);
+    await expect.poll(() => entry(page, no).locator('button').allInnerTexts()).toEqual(['继续付款']);
     await shot(page, 'shop-orders-unpaid');
 
     // Paying it again from the list.
