@@ -3,9 +3,16 @@ import { isReactive } from 'vue';
 import { createPaging, type PageParams } from './paging';
 import type { ListReply } from './requestConfig';
 
+interface Row {
+  n: number;
+}
+
+/** Rows as the service sends them: records. */
+const rows = (...ns: number[]): Row[] => ns.map((n) => ({ n }));
+
 interface Call {
   params: PageParams & { status?: number };
-  resolve(reply: ListReply<number>): void;
+  resolve(reply: ListReply<Row>): void;
   reject(err: unknown): void;
 }
 
@@ -13,7 +20,7 @@ interface Call {
 function scripted() {
   const calls: Call[] = [];
   const fetch = (params: Call['params']) =>
-    new Promise<ListReply<number>>((resolve, reject) => {
+    new Promise<ListReply<Row>>((resolve, reject) => {
       calls.push({ params, resolve, reject });
     });
   return { calls, fetch };
@@ -29,16 +36,16 @@ describe('createPaging', () => {
     expect(isReactive(p)).toBe(true);
     const first = p.reload();
     expect(s.calls[0].params).toEqual({ status: 2, pageNum: 1, pageSize: 5 });
-    s.calls[0].resolve({ code: 200, rows: [1, 2], pages: 2 });
+    s.calls[0].resolve({ code: 200, rows: rows(1, 2), pages: 2 });
     await first;
-    expect([p.list, p.pages, p.pageNum]).toEqual([[1, 2], 2, 1]);
+    expect([p.list, p.pages, p.pageNum]).toEqual([rows(1, 2), 2, 1]);
 
     status = 3;
     const second = p.onReachBottom();
     expect(s.calls[1].params).toEqual({ status: 3, pageNum: 2, pageSize: 5 });
-    s.calls[1].resolve({ code: 200, rows: [3], pages: 2 });
+    s.calls[1].resolve({ code: 200, rows: rows(3), pages: 2 });
     await second;
-    expect(p.list).toEqual([1, 2, 3]);
+    expect(p.list).toEqual(rows(1, 2, 3));
 
     await p.onReachBottom();
     expect(s.calls).toHaveLength(2);
@@ -48,23 +55,23 @@ describe('createPaging', () => {
     const s = scripted();
     const p = createPaging({ fetch: s.fetch });
     void p.reload();
-    s.calls[0].resolve({ code: 200, rows: [1], pages: 3 });
+    s.calls[0].resolve({ code: 200, rows: rows(1), pages: 3 });
     await flush();
     void p.onReachBottom(); // page 2 of the old filter, still in flight
     const fresh = p.reload();
     expect(p.list).toEqual([]);
-    s.calls[2].resolve({ code: 200, rows: [10], pages: 1 });
+    s.calls[2].resolve({ code: 200, rows: rows(10), pages: 1 });
     await fresh;
-    s.calls[1].resolve({ code: 200, rows: [2], pages: 3 });
+    s.calls[1].resolve({ code: 200, rows: rows(2), pages: 3 });
     await flush();
-    expect([p.list, p.pages, p.pageNum]).toEqual([[10], 1, 1]);
+    expect([p.list, p.pages, p.pageNum]).toEqual([rows(10), 1, 1]);
   });
 
   it('asks for the same page only once while it is in flight', async () => {
     const s = scripted();
     const p = createPaging({ fetch: s.fetch });
     void p.reload();
-    s.calls[0].resolve({ code: 200, rows: [1], pages: 5 });
+    s.calls[0].resolve({ code: 200, rows: rows(1), pages: 5 });
     await flush();
     void p.onReachBottom();
     void p.onReachBottom();
@@ -78,24 +85,24 @@ describe('createPaging', () => {
     const s = scripted();
     const p = createPaging({ fetch: s.fetch });
     void p.reload();
-    s.calls[0].resolve({ code: 200, rows: [1], pages: 3 });
+    s.calls[0].resolve({ code: 200, rows: rows(1), pages: 3 });
     await flush();
     const next = p.onReachBottom();
     answer(s.calls[1]);
     await next;
-    expect([p.list, p.pageNum, p.loading]).toEqual([[1], 1, false]);
+    expect([p.list, p.pageNum, p.loading]).toEqual([rows(1), 1, false]);
     void p.onReachBottom();
     expect(s.calls[2].params.pageNum).toBe(2);
   });
 
-  it('treats a code-200 reply without a page count as the last page and maps rows on arrival', async () => {
+  it('treats a code-200 reply without a page count as the last page, leaves out rows that are not records and maps the rest', async () => {
     const s = scripted();
     const seen: (number | undefined)[] = [];
-    const p = createPaging({ fetch: s.fetch, map: (n: number) => n * 10, onReply: (r) => seen.push(r.code) });
+    const p = createPaging({ fetch: s.fetch, map: (row: Row) => ({ n: row.n * 10 }), onReply: (r) => seen.push(r.code) });
     const done = p.reload();
-    s.calls[0].resolve({ code: 200, rows: [1, 2] });
+    s.calls[0].resolve({ code: 200, rows: [null, ...rows(1), 7, 'x', [], ...rows(2)] as unknown as Row[] });
     await done;
-    expect([p.list, p.pages]).toEqual([[10, 20], 1]);
+    expect([p.list, p.pages]).toEqual([rows(10, 20), 1]);
     await p.onReachBottom();
     expect(s.calls).toHaveLength(1);
     expect(seen).toEqual([200]);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ListReply } from './requestConfig';
+import { recordRows } from '@/utils/list';
 
 // The paging of every list screen: page 1 on a reload, the next page on reaching the bottom while
 // pages remain, rows of code-200 replies appended. Each reload starts a new generation, and a
@@ -72,7 +73,8 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     if (mine !== generation) return;
     state.loading = false;
     if (reply?.code === 200) {
-      const rows = Array.isArray(reply.rows) ? reply.rows : [];
+      // A row that is not a record cannot be drawn, so it is left out.
+      const rows = recordRows<R>(reply.rows);
       state.list.push(...(options.map ? rows.map(options.map) : rows));
       // Without a page count the list cannot tell whether more exist: treat this page as the last.
       state.pages = typeof reply.pages === 'number' && Number.isFinite(reply.pages) ? reply.pages : pageNum;

@@ -11,3 +11,13 @@ export function splitStr(value: unknown, kind?: string): unknown[] {
   const pieces = text.split(',');
   return kind === 'number' ? pieces.map((p) => Number(p)) : pieces;
 }
+
+/** True for a plain record (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a reply's list; anything that is not a list gives none, and rows that are not records are left out. */
+export function recordRows<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}

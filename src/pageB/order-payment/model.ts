@@ -8,7 +8,7 @@ import { projectInfo } from '@/api/project';
 import { getTimeSetting, technicianDetail } from '@/api/technician';
 import type { Address, Coupon, Id, OrderRequest, Project, TechnicianRecord, TravelOption } from '@/api/types';
 import { dayEntries, dateText, defaultAppointment, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
-import { splitStr } from '@/utils/list';
+import { recordRows, splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from './settle';
@@ -170,7 +170,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadTravel(): Promise<void> {
     const reply = await settle(() => travelList({ cityCode: store.location.cityCode }));
-    const rows = reply?.code === 200 && Array.isArray(reply.rows) ? reply.rows : [];
+    const rows = reply?.code === 200 ? recordRows<TravelOption>(reply.rows) : [];
     if (!rows.length) return;
     state.traffic_tag = rows;
     // Taxi first; a city that offers no taxi starts on its first option instead.
@@ -214,7 +214,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     }
     const reply = await settle(() => getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
     if (mine !== showGeneration) return;
-    const first = reply?.code === 200 && Array.isArray(reply.rows) ? reply.rows[0] : undefined;
+    const first = reply?.code === 200 ? recordRows<Address>(reply.rows)[0] : undefined;
     if (!first) return;
     state.address = first;
     state.formData.addressId = first.id;

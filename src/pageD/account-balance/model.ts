@@ -5,6 +5,7 @@ import { rechargeOrder } from '@/api/order';
 import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
 import { runPayment } from '@/utils/payment';
 import { money2, open, settle, showRefusal, text } from '@/components/my-common/format';
+import { recordRows } from '@/utils/list';
 
 // The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
 // paid by WeChat Pay or Alipay from a bottom popup; a paid recharge ends on the recharge records.
@@ -64,7 +65,7 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
     async onLoad(query: Record<string, string>) {
       state.balance = query.balance !== undefined && query.balance !== '' ? query.balance : 0;
       const reply = await settle(rechargeSetList());
-      if (reply?.code === 200) state.moneyList = Array.isArray(reply.data) ? reply.data : [];
+      if (reply?.code === 200) state.moneyList = recordRows(reply.data);
     },
     balanceText: () => money2(state.balance),
     openRecords: (button: { id: number; text: string }) => open(platform, recordsUrl(button)),

@@ -5,6 +5,7 @@ import type { ListReply } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
 import { delAddressList, getAddressList, updateDefaultAddress } from '@/api/address';
 import type { Address, Id } from '@/api/types';
+import { recordRows } from '@/utils/list';
 
 // The address book: lists, deletes and marks the default address; opened with type=1 it is the
 // chooser of the checkout pages, which hands the tapped address back through Storage.
@@ -31,7 +32,7 @@ export const createAddressModel = definePageModel((ctx, page) => {
     fetch: getAddressList,
     pageSize: 10,
     onReply: (reply: ListReply<Address>) => {
-      if (reply.code === 200) state.current = nextCurrent(state.current, Array.isArray(reply.rows) ? reply.rows : []);
+      if (reply.code === 200) state.current = nextCurrent(state.current, recordRows<Address>(reply.rows));
     },
   });
 

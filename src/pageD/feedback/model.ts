@@ -5,6 +5,7 @@ import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
 import { passes, type FormCheck } from '@/components/system/account';
 import { settle, showRefusal } from '@/components/my-common/format';
+import { recordRows } from '@/utils/list';
 
 // Feedback to the service: a category from its list, a text, one to five pictures and an
 // optional contact number, sent whole.
@@ -44,7 +45,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
     state,
     async onLoad() {
       const reply = await settle(feedbackCategoryDropList());
-      if (reply?.code === 200) state.categoryList = Array.isArray(reply.data) ? reply.data : [];
+      if (reply?.code === 200) state.categoryList = recordRows(reply.data);
     },
     categoryText: () => state.categoryList[state.currentIndex]?.categoryName ?? '请选择反馈类型',
     openPicker() {

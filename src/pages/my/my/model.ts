@@ -9,6 +9,7 @@ import { technicianList, userToProject } from '@/api/technician';
 import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
 import { money2, open, settle, text } from '@/components/my-common/format';
+import { recordRows } from '@/utils/list';
 
 // The customer's own tab: who is signed in, the balance, favourites and coupons, shop orders by
 // state, the service-configured function grid with the customer-service chat and, in service
@@ -191,7 +192,7 @@ export const createMyModel = definePageModel((ctx, page) => {
       pageNum: 1,
       pageSize: state.pageSize,
     }));
-    if (reply?.code === 200) state.list = Array.isArray(reply.rows) ? reply.rows : [];
+    if (reply?.code === 200) state.list = recordRows(reply.rows);
   }
 
   /** Takes the stored mode; in service mode the nearby physicians load. */
@@ -255,7 +256,7 @@ export const createMyModel = definePageModel((ctx, page) => {
       settle(targetDropList({ categoryType: 1 })),
     ]);
     // A popup opened for another physician meanwhile must not show this one's services.
-    if (serves?.code === 200 && state.technician_info.id === record.id) state.serve_info = Array.isArray(serves.rows) ? serves.rows : [];
+    if (serves?.code === 200 && state.technician_info.id === record.id) state.serve_info = recordRows<Project>(serves.rows);
     if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
   }
 

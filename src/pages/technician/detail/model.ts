@@ -3,6 +3,7 @@ import { definePageModel } from '@/app/page';
 import { technicianDetail, userCommentList, userToProject } from '@/api/technician';
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
 import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
+import { recordRows } from '@/utils/list';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
 
@@ -60,7 +61,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
 
   async function loadProjects(id: string): Promise<void> {
     const reply = await settle(userToProject({ userId: id }));
-    if (reply?.code === 200) state.projectList = Array.isArray(reply.rows) ? reply.rows : [];
+    if (reply?.code === 200) state.projectList = recordRows<Project>(reply.rows);
   }
 
   async function onLoad(query: Record<string, string>): Promise<void> {

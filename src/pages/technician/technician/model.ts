@@ -8,6 +8,7 @@ import { technicianList, userToProject } from '@/api/technician';
 import type { Project, TargetCategory, TechnicianListQuery, TechnicianRecord } from '@/api/types';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
 import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
+import { recordRows } from '@/utils/list';
 
 // The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
 // to those who travel free, with favourites and a booking popup per physician.
@@ -142,7 +143,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
       settle(targetDropList({ categoryType: 1 })),
     ]);
     // A popup opened for another physician meanwhile must not show this one's services.
-    if (serves?.code === 200 && state.technicianId === record.id) state.serveList = Array.isArray(serves.rows) ? serves.rows : [];
+    if (serves?.code === 200 && state.technicianId === record.id) state.serveList = recordRows<Project>(serves.rows);
     if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
   }
 

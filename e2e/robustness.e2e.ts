@@ -1,0 +1,90 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { routes } from '../src/pages';
+import { sandboxUrl, usePhones, visiblePage } from './helpers';
+
+// Every screen against a service that answers nonsense and a phone whose stored values are
+// damaged: each page must still open and draw, with no uncaught error.
+
+/** Replies of the right envelope with contents of the wrong shape, and bodies that are not replies. */
+const replies: Record<string, string> = {
+  'empty data': JSON.stringify({ code: 200, msg: '', data: null, rows: null, pages: null }),
+  'wrong types': JSON.stringify({ code: 200, msg: 7, data: 'x', rows: 'x', pages: 'many', total: {} }),
+  'odd records': JSON.stringify({
+    code: 200,
+    data: { id: {}, list: 'x', price: 'abc', imgs: 5, images: [null], rows: 1, detail: [], user: 'x', technician_info: 1, address: [] },
+    rows: [null, 1, 'x', [], { id: null, price: 'abc', img: {}, imgs: 3, tag: [], status: 'x', createTime: 5 }],
+    pages: 1,
+    total: 5,
+  }),
+  'odd lists': JSON.stringify({
+    code: 200,
+    data: [null, 1, 'x', [], { id: null, name: 5, children: 'x', list: 3, pagePath: {}, text: [] }],
+    rows: [],
+    pages: 0,
+  }),
+  'not a reply': 'not json at all',
+};
+
+/** Values an older build or a damaged store might have left behind. */
+const damagedStore: Record<string, string> = {
+  consumer_token: JSON.stringify('sbx-damaged-token'),
+  consumer_userInfo: '{"nickName":',
+  consumer_baseconfig: 'not json',
+  consumer_location: JSON.stringify('somewhere'),
+  consumer_city: '{"cityCode":5}',
+  consumer_tabbars: JSON.stringify([null, 1, { pagePath: 7 }]),
+  consumer_selectedIndex: JSON.stringify('x'),
+  consumer_appType: '{}',
+  consumer_addressId: '{"id":',
+  consumer_couponId: JSON.stringify([1]),
+  consumer_webViewUrl: JSON.stringify('javascript:alert(1)'),
+};
+
+const query = '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
+
+function answerWith(body: string) {
+  return async (route: Route) => {
+    const type = route.request().resourceType();
+    if (type === 'fetch' || type === 'xhr') await route.fulfill({ status: 200, contentType: 'application/json', body });
+    else await route.continue();
+  };
+}
+
+async function openEvery(page: Page, errors: string[]): Promise<string[]> {
+  const failed: string[] = [];
+  for (const entry of routes) {
+    const path = `/${entry.path}`;
+    const before = errors.length;
+    await page.evaluate((url) => { location.hash = `#${url}`; }, entry.tab ? path : `${path}${query}`);
+    try {
+      await expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 5000 }).toBe(path);
+    } catch {
+      failed.push(`${path}: did not open`);
+    }
+    await page.waitForTimeout(150);
+    if (errors.length > before) failed.push(`${path}: ${errors.slice(before).join(' | ')}`);
+  }
+  return failed;
+}
+
+describe('robustness', () => {
+  const newPhone = usePhones();
+
+  it.each(Object.keys(replies))('every page opens and draws when the service answers with %s and the store is damaged', async (kind) => {
+    const { context, page, errors } = await newPhone();
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(`console: ${message.text()}`);
+    });
+    await context.addInitScript((values) => {
+      if (sessionStorage.getItem('damaged')) return;
+      sessionStorage.setItem('damaged', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, damagedStore);
+    await page.route('**/*', answerWith(replies[kind]));
+    await page.goto(`${sandboxUrl()}/`);
+    await expect.poll(() => visiblePage(page).count(), { timeout: 10000 }).toBe(1);
+    expect(await openEvery(page, errors)).toEqual([]);
+    await context.close();
+  });
+});
