@@ -101,6 +101,41 @@ async function chooseTomorrow(page: Page, label: string, shotName?: string): Pro
   await expect.poll(() => byTest(page, 'checkout-time').innerText()).toContain(`(明天) ${label}`);
 }
 
+const cashierName: Record<2 | 3, string> = { 2: '微信支付', 3: '支付宝' };
+
+/** Books at the given time paying by WeChat Pay (2) or Alipay (3), cancels at the cashier and returns the new unpaid order. */
+async function bookAndCancel(page: Page, token: string, payType: 2 | 3, time: string, shotName?: string): Promise<Record<string, unknown>> {
+  await toCheckout(page, false);
+  await chooseTomorrow(page, time);
+  await byTest(page, `pay-${payType}`).tap();
+  await expect.poll(() => byTest(page, `pay-${payType}`).getAttribute('aria-checked')).toBe('true');
+  await byTest(page, 'checkout-pay').tap();
+  const sheet = page.locator('.van-action-sheet:visible');
+  await sheet.waitFor();
+  await expect.poll(() => sheet.innerText()).toContain(cashierName[payType]);
+  if (shotName) await shot(page, shotName);
+  await sheet.locator('.van-action-sheet__cancel').tap();
+  await page.locator('.van-toast', { hasText: '支付失败' }).waitFor();
+  await onPage(page, '/pages/order/order');
+  const [order] = await orders(token);
+  expect(order).toMatchObject({ payType, payStatus: 0 });
+  return order;
+}
+
+/** Pays the one unpaid order from the orders tab, through the cashier of its own method. */
+async function payFromList(page: Page, token: string, order: Record<string, unknown>, shotName?: string): Promise<void> {
+  const unpaid = byTest(page, 'order-card').filter({ hasText: '待付款' });
+  await expect.poll(() => unpaid.count()).toBe(1);
+  await unpaid.locator('[data-test="order-pay"]').tap();
+  const sheet = page.locator('.van-action-sheet:visible');
+  await sheet.waitFor();
+  await expect.poll(() => sheet.innerText()).toContain(cashierName[order.payType as 2 | 3]);
+  await sheet.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
+  await expect.poll(async () => (await orders(token)).find((o) => o.orderNo === order.orderNo)?.payStatus).toBe(1);
+  await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '待付款' }).count()).toBe(0);
+  if (shotName) await shot(page, shotName);
+}
+
 describe('booking', () => {
   it('adds an address on the map, claims a coupon, books by balance, and leaves cancelled WeChat Pay and Alipay bookings unpaid until paid from the list', async () => {
     const token = await customer();
@@ -204,59 +239,18 @@ describe('booking', () => {
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
     Object.assign(booked, { token, orderNo: String(first.orderNo), orderId: Number(first.id) });
 
-    // Second booking: WeChat Pay, cancelled at the cashier.
-    await toCheckout(page, false);
-    await chooseTomorrow(page, '15:30');
-    await byTest(page, 'pay-2').tap();
-    await expect.poll(() => byTest(page, 'pay-2').getAttribute('aria-checked')).toBe('true');
-    await byTest(page, 'checkout-pay').tap();
-    const sheet = page.locator('.van-action-sheet');
-    await sheet.waitFor({ state: 'visible' });
-    await expect.poll(() => sheet.innerText()).toContain('微信支付');
-    await shot(page, 'booking-wxpay-cashier');
-    await sheet.locator('.van-action-sheet__cancel').tap();
-    await page.locator('.van-toast', { hasText: '支付失败' }).waitFor();
-    await onPage(page, '/pages/order/order');
-    const [second] = await orders(token);
-    expect(second).toMatchObject({ payType: 2, payStatus: 0 });
+    // Second booking: WeChat Pay, cancelled at the cashier; the unpaid order is offered again in
+    // the orders tab and pays by its own method there.
+    const second = await bookAndCancel(page, token, 2, '15:30', 'booking-wxpay-cashier');
     expect(second.orderNo).not.toBe(first.orderNo);
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
     await shot(page, 'booking-orders-after-cancel');
-
-    // The unpaid order is offered again in the orders tab and pays by its own method there.
-    const unpaid = byTest(page, 'order-card').filter({ hasText: '待付款' });
-    await expect.poll(() => unpaid.count()).toBe(1);
-    await unpaid.locator('[data-test="order-pay"]').tap();
-    await sheet.waitFor({ state: 'visible' });
-    await expect.poll(() => sheet.innerText()).toContain('微信支付');
-    await sheet.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
-    await expect.poll(async () => (await orders(token)).find((o) => o.orderNo === second.orderNo)?.payStatus).toBe(1);
-    await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '待付款' }).count()).toBe(0);
-    await shot(page, 'booking-orders-after-pay');
+    await payFromList(page, token, second, 'booking-orders-after-pay');
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
 
-    // Third booking: Alipay, cancelled at the cashier, then paid by Alipay from the orders tab.
-    await toCheckout(page, false);
-    await chooseTomorrow(page, '16:30');
-    await byTest(page, 'pay-3').tap();
-    await expect.poll(() => byTest(page, 'pay-3').getAttribute('aria-checked')).toBe('true');
-    await byTest(page, 'checkout-pay').tap();
-    const alipay = page.locator('.van-action-sheet:visible');
-    await alipay.waitFor();
-    await expect.poll(() => alipay.innerText()).toContain('支付宝');
-    await alipay.locator('.van-action-sheet__cancel').tap();
-    await page.locator('.van-toast', { hasText: '支付失败' }).waitFor();
-    await onPage(page, '/pages/order/order');
-    const [third] = await orders(token);
-    expect(third).toMatchObject({ payType: 3, payStatus: 0 });
-    const again = byTest(page, 'order-card').filter({ hasText: '待付款' });
-    await expect.poll(() => again.count()).toBe(1);
-    await again.locator('[data-test="order-pay"]').tap();
-    await alipay.waitFor();
-    await expect.poll(() => alipay.innerText()).toContain('支付宝');
-    await alipay.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
-    await expect.poll(async () => (await orders(token)).find((o) => o.orderNo === third.orderNo)?.payStatus).toBe(1);
-    await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '待付款' }).count()).toBe(0);
+    // Third booking: the same with Alipay.
+    const third = await bookAndCancel(page, token, 3, '16:30');
+    await payFromList(page, token, third);
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
 
     expect(errors).toEqual([]);
