@@ -64,13 +64,13 @@ describe('booking', () => {
   it('prices the order itself, spends the coupon and debits the balance with one ledger row', async () => {
     const before = balanceOf(1);
     const ledger = ledgerCount(1);
-    const r = await call('POST', '/consumer/order/addOrder', booking({ buyNum: 2, couponId: 1, salesPrice: 1, discountPrice: 999, travelDistance: 0 }));
+    const r = await call('POST', '/consumer/order/addOrder', booking({ buyNum: 2, couponId: 1, salesPrice: 1, discountPrice: 999, travelDistance: 5.2 }));
     expect(r.code, r.msg).toBe(200);
     const o = orderRow(data(r).orderNo as string);
-    const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = 1').get() as { latitude: number; longitude: number };
-    const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = 1').get() as { latitude: number; longitude: number };
-    const km = roundKm(haversineKm(tech.latitude, tech.longitude, addr.latitude, addr.longitude) as number);
+    // The fee is the one the checkout showed: for the distance it sent, by the same rule.
+    const km = 5.2;
     const fee = travelFeeFen({ travelType: 0, startDistance: 3, startPrice: 1000, increasedCosts: 250, ratio: 1.2 }, km);
+    expect(fee).toBe(Math.round((1000 + 3 * 250) * 1.2 * 2));
     expect(o).toMatchObject({ salesPrice: 39600, travelDistance: km, travelFee: fee, discountPrice: 1000, price: 39600 + fee - 1000, travelType: 2,
       payStatus: 1, status: 1, progressStatus: 0 });
     expect(balanceOf(1)).toBe(before - (o.price as number));
@@ -79,8 +79,20 @@ describe('booking', () => {
     expect(coupon).toEqual({ status: 1, orderId: o.id });
   });
 
+  it('prices a booking without a distance by the distance to the address', async () => {
+    const r = await call('POST', '/consumer/order/addOrder', booking({ travelDistance: undefined, serviceTime: tomorrow('11:00') }));
+    expect(r.code, r.msg).toBe(200);
+    const o = orderRow(data(r).orderNo as string);
+    const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = 1').get() as { latitude: number; longitude: number };
+    const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = 1').get() as { latitude: number; longitude: number };
+    const km = roundKm(haversineKm(tech.latitude, tech.longitude, addr.latitude, addr.longitude) as number);
+    expect(o).toMatchObject({ travelDistance: km, travelFee: travelFeeFen({ travelType: 0, startDistance: 3, startPrice: 1000, increasedCosts: 250, ratio: 1.2 }, km) });
+  });
+
   it.each([
     ['no address', { addressId: '' }, '选择服务地址'],
+    ['a sent distance beyond moreKm', { travelDistance: 30.5 }, '超过公里数无法下单'],
+    ['a negative distance', { travelDistance: -1 }, '参数 travelDistance 格式不正确'],
     ['quantity 0', { buyNum: 0 }, '购买数量不能为0'],
     ['no time', { serviceTime: '' }, '选择服务时间'],
     ['a time off the half hour', { serviceTime: tomorrow('10:15') }, '服务时间格式不正确'],

@@ -25,9 +25,9 @@ export interface TravelRule { travelType: number; startDistance: number; startPr
 export function travelFeeFen(o: TravelRule, km: number): number {
   if (!(km > 0)) return 0;
   if (o.travelType !== 0 && o.travelType !== 1) return 0;
-  const over = km - o.startDistance;
-  // Distances carry one decimal; the epsilon keeps 5.2 − 3 from counting as a fourth kilometre.
-  if (over > 1e-9) return Math.round((o.startPrice + Math.ceil(over - 1e-9) * o.increasedCosts) * o.ratio * 2);
+  // The app's own rule, step for step: the difference is taken to the metre before the started
+  // kilometres are counted, so 5.2 − 3 never counts as a fourth kilometre.
+  if (km > o.startDistance) return Math.round((o.startPrice + Math.ceil(Math.round((km - o.startDistance) * 1000) / 1000) * o.increasedCosts) * o.ratio * 2);
   return o.travelType === 0 ? o.startPrice : 0;
 }
 
@@ -104,10 +104,11 @@ const routes: RouteModule = {
       const travelRecordId = p.id('travelRecordId');
       const remark = p.text('remark', { max: 200 }) ?? '';
       const payPlatform = p.text('payPlatform', { max: 20 }) ?? '';
-      // The client's amounts and distance are only checked for form; the service prices the order.
+      // The client's amounts are only checked for form; the service prices the order. The travel
+      // distance is the one the checkout showed its fee for, so the amount paid is the amount shown.
       p.num('salesPrice');
       p.num('discountPrice');
-      p.num('travelDistance');
+      const sentKm = p.num('travelDistance', { min: 0 });
       p.text('openId', { max: 64 });
       p.text('addedServiceId', { max: 64 });
 
@@ -128,8 +129,10 @@ const routes: RouteModule = {
         const address = addressSnapshot(ctx, userId, addressId, '服务地址不存在');
         const km = haversineKm(tech.latitude, tech.longitude, address.latitude, address.longitude);
         if (km === null) refuse('服务地址缺少定位，请重新选择地址', 500);
-        const distance = roundKm(km);
         const { moreKm } = stmt(db, 'SELECT moreKm FROM base_config WHERE id = 1').get() as { moreKm: number };
+        // The physician must be able to reach the address, whatever distance the checkout sent.
+        if (roundKm(km) > moreKm) refuse('超过公里数无法下单', 500);
+        const distance = sentKm ?? roundKm(km);
         if (distance > moreKm) refuse('超过公里数无法下单', 500);
 
         // The chosen option decides the way of travel; the physician's city decides its fares.

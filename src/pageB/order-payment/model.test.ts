@@ -114,12 +114,34 @@ describe('booking checkout', () => {
     expect(m.state.formData.addressId).toBe('12');
   });
 
-  it('a travel chip sets the fee and the description; a city without options sends none', async () => {
+  it('drops the default address shown before once the service has none (deleted in the chooser), so submit asks for one', async () => {
+    const h = setup();
+    const m = await open(h);
+    expect(m.state.formData.addressId).toBe(8);
+    h.fake.reply(ADDRESSES, { code: 200, rows: [], pages: 0 });
+    await h.page.hide();
+    await h.page.show();
+    await h.flush();
+    expect([m.state.address, m.state.formData.addressId]).toEqual([undefined, undefined]);
+    await m.submit();
+    expect(h.fake.toasts.at(-1)?.title).toBe('选择服务地址');
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+  });
+
+  it('a travel chip sets the fee and the description; a free-travel physician costs none; a city without options sends none', async () => {
     const h = setup();
     const m = await open(h, { ...query, distance: '3.5' });
     m.onTravel(bus);
     expect([m.state.activeIndex, m.state.show, m.state.travelFee, m.state.totalPrice, m.state.formData.travelRecordId]).toEqual([1, false, 12, 140, 32]);
     expect(travelDescription(m.state.show, m.state.formData.travelDistance, m.state.travelInfo)).toBe('全程共3.5公里，小于1公里，白天：7:30-19:30，选择公交/地铁无车费');
+
+    // A physician who travels free of charge costs no fee, whichever way of travel is chosen.
+    const free = setup();
+    free.fake.reply(TECH, { code: 200, data: { id: 7, nickName: '李医生', distance: 5.2, isFreeTravel: 1 } });
+    const f = await open(free);
+    expect([f.state.travelFee, f.state.totalPrice, f.state.formData.travelRecordId]).toEqual([0, 128, 31]);
+    f.onTravel(bus);
+    expect([f.state.travelFee, f.state.totalPrice]).toEqual([0, 128]);
 
     const none = setup();
     none.fake.reply(TRAVEL, { code: 200, rows: [] });

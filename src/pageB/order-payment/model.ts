@@ -148,7 +148,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   function computeFee(): void {
-    state.travelFee = travelFee(state.formData.travelDistance, state.travelInfo);
+    // A physician who travels free of charge ("免出行费" on their card) costs no travel fee.
+    const free = num(state.technician_info.isFreeTravel) === 1;
+    state.travelFee = free ? 0 : travelFee(state.formData.travelDistance, state.travelInfo);
     recompute();
   }
 
@@ -165,7 +167,10 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadTechnician(id: string): Promise<void> {
     const reply = await settle(() => technicianDetail({ id }));
-    if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) state.technician_info = reply.data;
+    if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) {
+      state.technician_info = reply.data;
+      computeFee();
+    }
   }
 
   async function loadTravel(): Promise<void> {
@@ -214,8 +219,14 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     }
     const reply = await settle(() => getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
     if (mine !== showGeneration) return;
-    const first = reply?.code === 200 ? recordRows<Address>(reply.rows)[0] : undefined;
-    if (!first) return;
+    if (reply?.code !== 200) return;
+    const first = recordRows<Address>(reply.rows)[0];
+    if (!first) {
+      // The default shown before was deleted in the chooser: show none rather than a stale one.
+      state.address = undefined;
+      state.formData.addressId = undefined;
+      return;
+    }
     state.address = first;
     state.formData.addressId = first.id;
   }
