@@ -80,18 +80,21 @@ describe('address form', () => {
     expect(h.fake.lastRequest(EDIT)!.data).toEqual({ ...stored, address: place.address });
   });
 
-  it('a cancelled picker changes nothing; a refused save keeps the form open and silent', async () => {
+  it('a cancelled picker changes nothing; a refused save keeps the form open and says why when the service does', async () => {
     const { h, m } = await open();
-    h.fake.pickPlace(null).reply(ADD, { code: 500, msg: '保存失败' });
+    h.fake.pickPlace(null).reply(ADD, { code: 400, msg: '手机号格式不正确' });
     await m.chooseLocation();
     expect(h.fake.requestsTo(GEO)).toHaveLength(0);
-    Object.assign(m.state.formData, { contact: '张三', phone: '13800138000', address: '某处' });
+    Object.assign(m.state.formData, { contact: '张三', phone: '1380013800', address: '某处' });
     await m.submit();
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toasts.map((t) => [t.title, t.icon])).toEqual([['手机号格式不正确', 'none']]);
     expect(h.fake.currentPath).toBe('/pageD/add-address');
-    // It may be sent again after a refusal.
+    expect(m.state.formData).toMatchObject({ contact: '张三', phone: '1380013800', address: '某处' });
+    // It may be sent again after a refusal; one without a reason stays silent.
+    h.fake.reply(ADD, { code: 500 });
     await m.submit();
     expect(h.fake.requestsTo(ADD)).toHaveLength(2);
+    expect(h.fake.toasts).toHaveLength(1);
   });
 
   it('an edit whose address cannot be loaded saves as a new one', async () => {

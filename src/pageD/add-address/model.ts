@@ -81,6 +81,9 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     }
     if (reply?.code !== 200) {
       saving = false;
+      // A refusal (a malformed phone, a text too long) says why; otherwise the tap seems lost.
+      // Without a reply the transport has already told the user.
+      if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
       return;
     }
     if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
