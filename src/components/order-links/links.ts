@@ -52,6 +52,27 @@ export function follow(step: Promise<void>, what: string): void {
   step.catch((error: unknown) => console.warn(`${what} not opened`, error));
 }
 
+/**
+ * Opens one page at a time for a screen: a second tap while the first page is on its way opens
+ * nothing more, so a quick double tap does not stack the same page twice.
+ */
+export function createOpener(): (step: () => Promise<void>, what: string) => void {
+  let pending = false;
+  return (step, what) => {
+    if (pending) return;
+    pending = true;
+    let run: Promise<void>;
+    try {
+      run = step();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    run.catch((error: unknown) => console.warn(`${what} not opened`, error)).finally(() => {
+      pending = false;
+    });
+  };
+}
+
 /** A reply that never came (no connection, time-out) reads like a refusal without a message. */
 export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
   try {

@@ -89,6 +89,16 @@ describe('refund request', () => {
     expect(h.fake.lastNavigation?.kind).toBe('navigateBack');
   });
 
+  it('leaving the page before the delayed step back drops that step, so the page under it stays', async () => {
+    const { h, m } = await mountService();
+    h.fake.reply(APPLY, { code: 200, msg: '已提交退款申请' });
+    m.setReason('r');
+    await m.submit();
+    await h.page.unload();
+    await h.advance(500);
+    expect(h.fake.navigations).toEqual([]);
+  });
+
   it('a refusal shows its msg and keeps the form; a second tap in flight sends nothing', async () => {
     const { h, m } = await mountService();
     m.setReason('r');

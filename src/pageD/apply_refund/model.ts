@@ -40,6 +40,9 @@ export const createApplyRefundModel = definePageModel((ctx) => {
     form: { orderNo: '', content: '', refundMoney: 0, refundReason: '', orderType: undefined, image: [] } as RefundForm,
     submitting: false,
   });
+  // The delayed step back, dropped when the user has left the page already: it would close
+  // the page under it instead.
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   function takeOrder(data: unknown): void {
     const order = recordOf<ServiceOrder & GoodsOrder>(data);
@@ -72,7 +75,10 @@ export const createApplyRefundModel = definePageModel((ctx) => {
       platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
       events.emit('orderchange', true);
       store.setRenovate({ type: 'order', value: true });
-      setTimeout(() => follow(platform.nav.navigateBack(), 'previous page'), BACK_DELAY);
+      backTimer = setTimeout(() => {
+        backTimer = undefined;
+        follow(platform.nav.navigateBack(), 'previous page');
+      }, BACK_DELAY);
       return;
     }
     state.submitting = false;
@@ -87,6 +93,10 @@ export const createApplyRefundModel = definePageModel((ctx) => {
       const projectId = query.projectId ?? '';
       if (orderId === '' || projectId === '') return;
       return load(orderId, projectId);
+    },
+    onUnload() {
+      if (backTimer !== undefined) clearTimeout(backTimer);
+      backTimer = undefined;
     },
     setReason(text: string) {
       state.form.refundReason = text;

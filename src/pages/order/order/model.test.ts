@@ -159,16 +159,28 @@ describe('orders tab: actions', () => {
   it('opens the refund request, the review and the detail with the order values', async () => {
     const { h, m } = await mountList();
     const order = m.state.orderDataList[0];
-    m.refund(order);
-    m.review(order);
-    m.review({ ...order, storeId: undefined });
-    m.open(order);
-    await h.flush();
+    for (const step of [() => m.refund(order), () => m.review(order), () => m.review({ ...order, storeId: undefined }), () => m.open(order)]) {
+      step();
+      await h.flush();
+    }
     expect(h.fake.navigations.map((n) => n.url)).toEqual([
       '/pageD/apply_refund?orderId=7&projectId=2&type=1',
       '/pages/order/comment?storeId=4&orderId=7&userId=1&technicianId=9',
       '/pages/order/comment?orderId=7&userId=1&technicianId=9',
       '/pages/order/order_detail?orderId=7',
     ]);
+  });
+
+  it('a quick second tap while a page is on its way opens nothing more; once it is open the next tap opens again', async () => {
+    const { h, m } = await mountList();
+    const order = m.state.orderDataList[0];
+    m.open(order);
+    m.open(order);
+    m.refund(order);
+    await h.flush();
+    expect(h.fake.navigations.map((n) => n.url)).toEqual(['/pages/order/order_detail?orderId=7']);
+    m.refund(order);
+    await h.flush();
+    expect(h.fake.navigations).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import { cancelOrder, orderList } from '@/api/order';
 import type { OrderListQuery, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
-import { commentLink, detailLink, follow, refundLink, settle } from '@/components/order-links/links';
+import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
 import { payUnpaidOrder } from '@/utils/payment';
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state
@@ -33,6 +33,7 @@ export const createOrderModel = definePageModel((ctx) => {
   });
   // Orders with a cancellation or a payment under way: a second tap sends nothing more.
   const busy = new Set<number | string>();
+  const opener = createOpener();
   // onShow follows onLoad at once; the first show must not load page 1 a second time.
   let freshLoad = false;
 
@@ -113,13 +114,13 @@ export const createOrderModel = definePageModel((ctx) => {
     cancel,
     pay,
     refund(order: ServiceOrder) {
-      follow(platform.nav.navigateTo(refundLink(order)), 'refund request');
+      opener(() => platform.nav.navigateTo(refundLink(order)), 'refund request');
     },
     review(order: ServiceOrder) {
-      follow(platform.nav.navigateTo(commentLink(order)), 'review');
+      opener(() => platform.nav.navigateTo(commentLink(order)), 'review');
     },
     open(order: ServiceOrder) {
-      follow(platform.nav.navigateTo(detailLink(order)), 'order detail');
+      opener(() => platform.nav.navigateTo(detailLink(order)), 'order detail');
     },
   };
 });

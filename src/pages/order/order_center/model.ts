@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import { allProjectList } from '@/api/project';
 import type { Project } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { addPaymentLink, follow, listOf, settle } from '@/components/order-links/links';
+import { addPaymentLink, createOpener, listOf, settle } from '@/components/order-links/links';
 
 // The order centre: the project to add to a running order, chosen from every project; the
 // added-time payment page takes it from here.
 
 export const createOrderCenterModel = definePageModel((ctx) => {
   const { platform } = ctx;
+  const opener = createOpener();
   const state = reactive({
     orderId: undefined as string | undefined,
     userId: undefined as string | undefined,
@@ -38,7 +39,7 @@ export const createOrderCenterModel = definePageModel((ctx) => {
       return { id: state.serviceId, project: { ...project, checked: true } };
     },
     next() {
-      follow(platform.nav.navigateTo(addPaymentLink(state)), 'added-time payment');
+      opener(() => platform.nav.navigateTo(addPaymentLink(state)), 'added-time payment');
     },
   };
 });

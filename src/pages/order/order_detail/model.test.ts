@@ -76,8 +76,11 @@ describe('order detail page', () => {
     h.fake.reply(INFO, { code: 200, data: order });
     const m = await h.mount(createOrderDetailModel, { orderId: '5' });
     m.addTime();
+    m.addTime();
+    await h.flush();
     m.review();
     await h.flush();
+    // The quick second tap on 加钟 opened nothing more.
     expect(h.fake.navigations.map((n) => n.url)).toEqual([
       '/pages/order/order_center?orderId=5&userId=1&technicianId=8',
       '/pages/order/comment?storeId=3&orderId=5&userId=1&technicianId=8',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { orderInfo } from '@/api/order';
 import type { OrderProgress, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { commentLink, follow, listOf, orderCenterLink, recordOf, settle } from '@/components/order-links/links';
+import { commentLink, createOpener, listOf, orderCenterLink, recordOf, settle } from '@/components/order-links/links';
 import { progressList } from './detail';
 
 // One service order in full, filled once on load: progress, address, project with added time,
@@ -10,6 +10,7 @@ import { progressList } from './detail';
 
 export const createOrderDetailModel = definePageModel((ctx) => {
   const { platform } = ctx;
+  const opener = createOpener();
   const state = reactive({
     orderId: '' as string,
     detail: {} as Partial<ServiceOrder>,
@@ -41,10 +42,10 @@ export const createOrderDetailModel = definePageModel((ctx) => {
       return load();
     },
     addTime() {
-      follow(platform.nav.navigateTo(orderCenterLink(state.detail)), 'order centre');
+      opener(() => platform.nav.navigateTo(orderCenterLink(state.detail)), 'order centre');
     },
     review() {
-      follow(platform.nav.navigateTo(commentLink(state.detail)), 'review');
+      opener(() => platform.nav.navigateTo(commentLink(state.detail)), 'review');
     },
   };
 });
