@@ -54,6 +54,30 @@ describe('goods checkout', () => {
     expect(h.fake.requestsTo(ADD)).toEqual([]);
   });
 
+  it.each([
+    ['the chosen address is refused (deleted in the chooser)', { addressId: '2' }, ADDRESS, { code: 500, msg: '收货地址不存在' }],
+    ['the address book has emptied', {}, DEFAULT, { code: 200, rows: [], pages: 0 }],
+  ] as const)('when %s, the next show drops the shown address and ordering asks again', async (_name, storage, path, reply) => {
+    const h = checkout({ ...storage });
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    expect(m.state.address).not.toBeNull();
+    h.fake.reply(path, reply);
+    await h.page.show();
+    expect(m.state.address).toBeNull();
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual(['选择收获地址']);
+    expect(h.fake.requestsTo(ADD)).toEqual([]);
+  });
+
+  it('an unreachable service keeps the address shown', async () => {
+    const h = checkout({ addressId: '2' });
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    h.fake.fail(ADDRESS);
+    await h.page.show();
+    expect(m.state.address?.fullAddress).toBe('广州市天河区');
+    expect(m.state.pay_order.addressId).toBe('2');
+  });
+
   it('two quick taps create one order', async () => {
     const h = checkout();
     const m = await h.mount(createConfirmOrderModel, withRule);

@@ -94,6 +94,11 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     }
   }
 
+  function noAddress(): void {
+    state.address = null;
+    state.pay_order.addressId = null;
+  }
+
   async function onShow(): Promise<void> {
     const mine = ++lookup;
     const raw = Storage.get('addressId');
@@ -101,18 +106,26 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     try {
       if (stored !== '') {
         const reply = await getAddressInfo({ id: stored });
-        if (mine !== lookup || reply.code !== 200 || !isRecord(reply.data)) return;
+        if (mine !== lookup) return;
+        // The service no longer knows the chosen address (deleted in the chooser): showing it
+        // and sending it would order to a place that is gone, so the buyer is asked again.
+        if (reply.code !== 200 || !isRecord(reply.data)) return noAddress();
         state.address = reply.data as Address;
         state.pay_order.addressId = stored;
         return;
       }
       const reply = await getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 });
+      if (mine !== lookup) return;
       const first = Array.isArray(reply.rows) ? (reply.rows.find(isRecord) as Address | undefined) : undefined;
-      if (mine !== lookup || !first) return;
-      state.address = first;
-      state.pay_order.addressId = first.id ?? null;
+      if (first) {
+        state.address = first;
+        state.pay_order.addressId = first.id ?? null;
+      } else if (reply.code === 200) {
+        // The address book is empty now: whatever was shown before is gone.
+        noAddress();
+      }
     } catch {
-      // No address: "请选择地址" stays and ordering asks for one.
+      // Unreachable service: what is shown stays; ordering without one asks for it.
     }
   }
 

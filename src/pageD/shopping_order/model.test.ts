@@ -85,6 +85,18 @@ describe('shopping order list', () => {
     expect(h.fake.requestsTo(LIST)).toHaveLength(2);
   });
 
+  it('two quick taps on "删除订单" send one deletion', async () => {
+    const h = shop([order(1, 4)]);
+    const m = await h.mount(createShoppingOrderModel);
+    const reply = h.fake.defer(DEL);
+    const first = m.onClick(m.state.orderList[0], OrderAction.Delete);
+    const second = m.onClick(m.state.orderList[0], OrderAction.Delete);
+    reply.resolve({ code: 200 });
+    await Promise.all([first, second]);
+    expect(h.fake.requestsTo(DEL)).toHaveLength(1);
+    expect(h.fake.toastTitles).toEqual(['删除成功']);
+  });
+
   it.each([
     ['the service message', { code: 200, msg: '确认收货成功' }, '确认收货成功'],
     ['"修改成功" without one', { code: 200 }, '修改成功'],

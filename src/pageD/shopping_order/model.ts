@@ -64,12 +64,20 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     void reload();
   }
 
+  /** Orders whose deletion is on its way: a second tap on "删除订单" sends nothing more. */
+  const deleting = new Set<string>();
+
   async function remove(order: GoodsOrder): Promise<void> {
+    const key = String(order.id);
+    if (deleting.has(key)) return;
+    deleting.add(key);
     let reply;
     try {
       reply = await del_goodsOrder({ id: order.id });
     } catch {
       return;
+    } finally {
+      deleting.delete(key);
     }
     if (reply.code !== 200) return;
     ctx.platform.ui.showToast({ title: '删除成功', icon: 'none' });
