@@ -82,6 +82,17 @@ describe('phone binding page', () => {
     expect(m.state).toMatchObject({ codeText: '获取验证码', readonly: false });
   });
 
+  it('sends one code for two quick taps while the request is on its way', async () => {
+    const { h, m } = await setup();
+    h.fake.reply(SEND, { code: 200 }, { delay: 300 });
+    m.state.phone = '13800138000';
+    const taps = [m.getCode(), m.getCode()];
+    await h.advance(300);
+    await Promise.all(taps);
+    expect(h.fake.requestsTo(SEND)).toHaveLength(1);
+    expect(m.state.codeText).toBe('60S后重新获取');
+  });
+
   it.each([
     ['', '请输入手机号'],
     ['2380013800', '手机号格式不正确'],

@@ -38,6 +38,8 @@ export const createBindPhoneModel = definePageModel((ctx) => {
   const state = reactive({ logoUrl: '', phone: '', code: '', codeText: CODE_TEXT, readonly: false });
   const countdown = createSmsCountdown(state, 'S后重新获取');
   let busy = false;
+  // A second tap while the code request is on its way would text the customer twice.
+  let sending = false;
 
   function phoneChecks(phone: string) {
     return [
@@ -55,12 +57,16 @@ export const createBindPhoneModel = definePageModel((ctx) => {
       countdown.stop();
     },
     async getCode() {
+      if (sending) return;
       const phone = state.phone;
       if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
+      sending = true;
       try {
         await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
       } catch {
         return; // no reply: no countdown, the transport has told the user
+      } finally {
+        sending = false;
       }
       countdown.start();
     },

@@ -82,6 +82,18 @@ describe('password reset page', () => {
     expect(h.fake.requestsTo(SMS)).toHaveLength(2);
   });
 
+  it('sends one code for two quick taps while the request is on its way', async () => {
+    const { h, m } = await setup();
+    h.fake.reply(SMS, { code: 200, msg: '发送成功' }, { delay: 300 });
+    m.state.form.phone = '13800138000';
+    const taps = [m.getCode(), m.getCode()];
+    await h.advance(300);
+    await Promise.all(taps);
+    expect(h.fake.requestsTo(SMS)).toHaveLength(1);
+    expect(h.fake.toasts).toEqual([]);
+    expect(m.state.codeText).toBe('60S后重新获取');
+  });
+
   it('starts no countdown when the code was not sent', async () => {
     const { h, m } = await setup();
     h.fake.reply(SMS, { code: 500, msg: '手机号未注册' });

@@ -14,6 +14,8 @@ export const createForgetModel = definePageModel((ctx) => {
   });
   const countdown = createSmsCountdown(state, 'S后重新获取');
   let busy = false;
+  // A second tap while the code request is on its way would text the customer twice.
+  let sending = false;
 
   return {
     state,
@@ -21,6 +23,7 @@ export const createForgetModel = definePageModel((ctx) => {
       countdown.stop();
     },
     async getCode() {
+      if (sending) return;
       const phone = state.form.phone;
       const ok = passes(platform, [
         [state.readonly, '验证码已发送'],
@@ -28,11 +31,14 @@ export const createForgetModel = definePageModel((ctx) => {
         [!settings.phoneRegular.test(phone), '请输入正确的手机号'],
       ]);
       if (!ok) return;
+      sending = true;
       try {
         const reply = await sendSmsCode({ phone });
         if (reply.msg === SMS_SENT) countdown.start();
       } catch {
         // Nothing counted down; the transport has told the user.
+      } finally {
+        sending = false;
       }
     },
     async submit() {

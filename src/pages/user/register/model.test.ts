@@ -82,6 +82,17 @@ describe('registration page', () => {
     expect(h.fake.requestsTo(SMS)).toHaveLength(3);
   });
 
+  it('sends one code for two quick taps while the request is on its way', async () => {
+    const { h, m } = await setup();
+    m.state.form.phone = '13800138000';
+    h.fake.reply(SMS, { code: 200, msg: '发送成功' }, { delay: 300 });
+    const taps = [m.getCode(), m.getCode()];
+    await h.advance(300);
+    await Promise.all(taps);
+    expect(h.fake.requestsTo(SMS)).toHaveLength(1);
+    expect(m.state.codeText).toBe('60S后重新发送');
+  });
+
   it('registers with the WeChat profile and the form, keeps no password or code, and relaunches the login page', async () => {
     const { h, m, fill } = await setup();
     h.fake.setWechat({ profile: { unionId: 'u9', openId: 'o9', nickName: '新客', avatarUrl: 'https://img/n.png', gender: 1 } });

@@ -22,6 +22,8 @@ export const createRegisterModel = definePageModel((ctx) => {
     state.btnShow = phone !== '' && password !== '' && smsCode !== '';
   });
   let busy = false;
+  // A second tap while the code request is on its way would text the customer twice.
+  let sending = false;
 
   return {
     state,
@@ -39,18 +41,21 @@ export const createRegisterModel = definePageModel((ctx) => {
       state.agree = !state.agree;
     },
     async getCode() {
-      if (state.readonly) return;
+      if (state.readonly || sending) return;
       const phone = state.form.phone;
       const ok = passes(platform, [
         [phone === '', '请输入手机号'],
         [!settings.phoneRegular.test(phone), '手机号格式不正确'],
       ]);
       if (!ok) return;
+      sending = true;
       try {
         const reply = await sendSmsCode({ phone });
         if (reply.msg === SMS_SENT) countdown.start();
       } catch {
         // Nothing sent, nothing counted down; the transport has told the user.
+      } finally {
+        sending = false;
       }
     },
     async register() {
