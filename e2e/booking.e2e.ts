@@ -227,15 +227,19 @@ describe('booking', () => {
     await byTest(page, 'checkout-remark').fill('请提前电话联系');
     await shot(page, 'booking-checkout-ready');
     const coupon = Number(/-(\d+(?:\.\d+)?)元/.exec(await byTest(page, 'checkout-coupon').innerText())?.[1]);
+    const shown = Number(/(\d+\.\d{2})/.exec(await byTest(page, 'checkout-total').innerText())?.[1]);
+    const shownFee = Number(/(\d+\.\d{2})/.exec(await byTest(page, 'checkout-fee').innerText())?.[1]);
     await byTest(page, 'checkout-pay').tap();
     await onPage(page, '/pages/order/order');
     await shot(page, 'booking-orders-after-balance');
     const [first] = await orders(token);
     expect(first).toMatchObject({ payType: 1, payStatus: 1, remark: '请提前电话联系' });
     expect(String(first.serviceTime)).toMatch(/ 10:00:00$/);
-    // The service prices the order itself (its travel fee runs from the chosen address); the coupon and project amount are the page's.
+    // The service prices the order; what it charged is what the checkout showed.
     expect(Number(first.discountPrice)).toBe(coupon);
     expect(Number(first.salesPrice)).toBe(projectAmount);
+    expect(Number(first.travelFee)).toBeCloseTo(shownFee, 2);
+    expect(Number(first.price)).toBeCloseTo(shown, 2);
     expect(await balanceOf(token)).toBeCloseTo(balance - Number(first.price), 2);
     Object.assign(booked, { token, orderNo: String(first.orderNo), orderId: Number(first.id) });
 
