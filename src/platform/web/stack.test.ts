@@ -132,6 +132,21 @@ describe('browser page stack', () => {
     expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
   });
 
+  it('opens a page once when a tap is pressed twice, and again once the moment is over or another page came between', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    await Promise.all([s.nav.navigateTo('/pageD/address?id=1'), s.nav.navigateTo('/pageD/address?id=1')]);
+    await s.nav.navigateTo('/pageD/address?id=1');
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
+    await s.nav.navigateTo('/pageD/add-address');
+    await s.nav.navigateTo('/pageD/address?id=1');
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address', '/pageD/add-address', '/pageD/address']);
+    await new Promise((r) => setTimeout(r, 650));
+    await s.nav.navigateTo('/pageD/address?id=1');
+    expect(s.paths()).toHaveLength(5);
+  });
+
   it('pops the page on the back gesture, and stays in the app on the home tab', async () => {
     const s = setup();
     await s.stack.start();

@@ -45,6 +45,8 @@ export interface StackEnvironment {
 }
 
 export const appTitle = '澄禾杏苑';
+/** Two requests for one page closer than this are one tap pressed twice. */
+const DOUBLE_TAP_MS = 600;
 export const closedPageText = '页面暂未开放';
 
 function isOurs(state: unknown): state is HistoryState {
@@ -75,6 +77,9 @@ export class WebPageStack {
   private queue: Promise<unknown> = Promise.resolve();
   private expecting: { depth: number; done: () => void } | null = null;
   private started = false;
+  /** Addresses being opened by navigateTo, and the page it opened last. */
+  private readonly opening = new Map<string, Promise<void>>();
+  private lastOpened: { url: string; id: number; at: number } | null = null;
 
   constructor(
     private readonly env: StackEnvironment,
@@ -117,7 +122,7 @@ export class WebPageStack {
   // ---- the Navigator ----
 
   readonly nav: Navigator = {
-    navigateTo: (url) => this.enqueue(() => this.open(url, 'navigateTo')),
+    navigateTo: (url) => this.openOnce(url),
     redirectTo: (url) => this.enqueue(() => this.open(url, 'redirectTo')),
     switchTab: (url) => this.enqueue(() => this.switchTo(url)),
     reLaunch: (url) => this.enqueue(() => this.relaunch(url)),
@@ -150,6 +155,26 @@ export class WebPageStack {
   }
 
   // ---- operations ----
+
+  /**
+   * A double tap asks for the same page twice: a second request for an address that is still
+   * being opened, or that was opened on top a moment ago, is the first one again.
+   */
+  private openOnce(url: string): Promise<void> {
+    const pending = this.opening.get(url);
+    if (pending) return pending;
+    const top = this.top.value;
+    if (this.lastOpened && this.lastOpened.url === url && top?.id === this.lastOpened.id && Date.now() - this.lastOpened.at < DOUBLE_TAP_MS) {
+      return Promise.resolve();
+    }
+    const run = this.enqueue(async () => {
+      await this.open(url, 'navigateTo');
+      const opened = this.top.value;
+      if (opened) this.lastOpened = { url, id: opened.id, at: Date.now() };
+    }).finally(() => this.opening.delete(url));
+    this.opening.set(url, run);
+    return run;
+  }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
