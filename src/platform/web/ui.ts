@@ -13,9 +13,17 @@ const toastIcons: Record<string, string> = {
   error: '/static/icon/ui-toast-error.png',
 };
 
-// Dialogs are rare next to toasts, so Vant's dialog arrives with its first use.
+// Dialogs are rare next to toasts, so Vant's dialog arrives with its first use. Without a
+// network that first use cannot load it: the user is told so, and the dialog counts as refused.
+const offlineText = '网络异常，请稍后重试';
+
 function dialogs() {
-  return Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([calls]) => calls);
+  return Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+    .then(([calls]) => calls)
+    .catch(() => {
+      showToast({ message: offlineText, wordBreak: 'break-word' });
+      return null;
+    });
 }
 
 /** The browser's toasts, dialogs, sheets and loading indicator. */
@@ -34,7 +42,9 @@ export function createWebUi(): Ui {
       closeToast();
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {
-      const { showConfirmDialog, showDialog } = await dialogs();
+      const calls = await dialogs();
+      if (!calls) return { confirm: false, cancel: true };
+      const { showConfirmDialog, showDialog } = calls;
       const base = {
         title: options.title ?? '',
         message: options.content,
@@ -60,8 +70,8 @@ export function createWebUi(): Ui {
       closeToast();
     },
     async showSystemAlert(message: string) {
-      const { showDialog } = await dialogs();
-      await showDialog({ message, confirmButtonColor: brandColor }).catch(() => undefined);
+      const calls = await dialogs();
+      await calls?.showDialog({ message, confirmButtonColor: brandColor }).catch(() => undefined);
     },
   };
 }
