@@ -165,10 +165,12 @@ describe('physician list', () => {
     expect(m.state.drop_List).toEqual([{ categoryName: '专家' }]);
 
     m.onPay(m.state.serveList[0]);
+    // The second tap of a quick double tap lands while the popup closes.
+    m.onPay(m.state.serveList[0]);
     await h.flush();
     expect(m.state.show).toBe(false);
-    const booked = h.fake.calls.find((c) => c.op === 'nav.navigateTo');
-    expect(booked?.detail).toBe('/pageB/order-payment?serverId=31&technicianId=5&distance=3.2');
+    const booked = h.fake.calls.filter((c) => c.op === 'nav.navigateTo');
+    expect(booked.map((c) => c.detail)).toEqual(['/pageB/order-payment?serverId=31&technicianId=5&distance=3.2']);
   });
 
   it('keeps the popup as it was on refused replies and ignores a late reply for another physician', async () => {

@@ -148,6 +148,8 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   }
 
   function onPay(project: Project): void {
+    // A second tap while the popup slides away would open the checkout twice.
+    if (!state.show) return;
     follow(platform.nav.navigateTo(checkoutUrl(project, state.technicianId, state.technician_info.distance)), 'checkout');
     state.show = false;
   }
