@@ -35,6 +35,32 @@ function saveImage(url: string): void {
   link.remove();
 }
 
+/**
+ * A page that fits the screen never scrolls, so its bottom is also reached when the marker after
+ * its content comes into view; the marker is looked at afresh whenever the content changes, so a
+ * short list keeps asking for pages until it fills the screen.
+ */
+function watchContentEnds(stack: WebPageStack): void {
+  if (typeof IntersectionObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
+  const topEnd = () => document.querySelector<HTMLElement>(`.app-page__end[data-entry="${stack.top.value?.id ?? ''}"]`);
+  const ends = new IntersectionObserver((entries) => {
+    const end = topEnd();
+    if (entries.some((entry) => entry.isIntersecting && entry.target === end)) stack.endInView();
+  }, { rootMargin: `0px 0px ${reachBottomDistance}px 0px` });
+  let pending = false;
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      const end = topEnd();
+      if (!end) return;
+      ends.unobserve(end);
+      ends.observe(end);
+    });
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
 /** Builds the browser platform and starts following the window's scrolling. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createWebUi();
@@ -60,6 +86,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     { passive: true },
   );
+  watchContentEnds(stack);
   placeConfig.source = { http, mapHost: options.mapHost, mapKey: options.mapKey, region: options.region };
   const sandbox = { http, baseUrl: options.baseUrl, wechatAccount: () => window.localStorage.getItem('sandbox_wechat_account') || 'demo' };
 

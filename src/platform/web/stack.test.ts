@@ -168,7 +168,7 @@ describe('browser page stack', () => {
     expect(s.history.index).toBeGreaterThan(0);
   });
 
-  it('redirects in place, relaunches everything, and drives reach-bottom once per approach', async () => {
+  it('redirects in place, relaunches everything, and drives reach-bottom once per approach or sighting of the content\'s end', async () => {
     const s = setup();
     await s.stack.start();
     await s.settle();
@@ -183,6 +183,12 @@ describe('browser page stack', () => {
     s.stack.scrolled(true);
     await s.settle();
     expect(s.log.filter((l) => l.endsWith('bottom'))).toEqual(['add-address#3 bottom', 'add-address#3 bottom']);
+    // The end of the content seen on the screen again (after the content changed) is the bottom reached again.
+    s.log.length = 0;
+    s.stack.endInView();
+    s.stack.endInView();
+    await s.settle();
+    expect(s.log).toEqual(['add-address#3 bottom', 'add-address#3 bottom']);
     s.log.length = 0;
     await s.nav.reLaunch('/pages/home/home');
     await s.settle();

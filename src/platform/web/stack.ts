@@ -142,6 +142,18 @@ export class WebPageStack {
   };
 
   /** Called by the window's scroll listener: tells the page on top once each time it nears its bottom. */
+  /**
+   * The end of the top page's content is on the screen, seen anew after its content changed. A
+   * page that fits the screen cannot be scrolled to its bottom, so it reaches it this way: a list
+   * whose first page does not fill the screen asks for the next one until it does or none is left.
+   */
+  endInView(): void {
+    const top = this.top.value;
+    if (!top?.instance) return;
+    top.bottomArmed = true;
+    this.scrolled(true);
+  }
+
   scrolled(nearBottom: boolean): void {
     const top = this.top.value;
     if (!top?.instance) return;
