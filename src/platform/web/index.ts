@@ -76,6 +76,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     toast: (text) => ui.showToast({ title: text, icon: 'none' }),
     scrollY: () => window.scrollY,
     scrollTo: (y) => window.scrollTo(0, y),
+    closeOverlay: () => {
+      const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => getComputedStyle(el).display !== 'none');
+      const last = open[open.length - 1];
+      // Dialogs close themselves on the same back; sheets and popups close as on a tap beside them.
+      last?.click();
+      return last !== undefined;
+    },
   };
   const stack = new WebPageStack(env);
   window.addEventListener(

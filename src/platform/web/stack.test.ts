@@ -46,7 +46,7 @@ class MemoryHistory {
   }
 }
 
-function setup(hash = '', history = new MemoryHistory()) {
+function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 }) {
   const h = createHarness({ fakeTimers: false });
   const log: string[] = [];
   const toasts: string[] = [];
@@ -60,6 +60,7 @@ function setup(hash = '', history = new MemoryHistory()) {
     toast: (t) => toasts.push(t),
     scrollY: () => 0,
     scrollTo: () => undefined,
+    closeOverlay: () => overlays.open > 0 && overlays.open-- > 0,
   };
   const stack = new WebPageStack(env, lookup);
   // Stands in for the views: each page that appears gets its model, as useModel would do.
@@ -148,11 +149,18 @@ describe('browser page stack', () => {
   });
 
   it('pops the page on the back gesture, and stays in the app on the home tab', async () => {
-    const s = setup();
+    const overlays = { open: 0 };
+    const s = setup('', new MemoryHistory(), overlays);
     await s.stack.start();
     await s.settle();
     await s.nav.navigateTo('/pageD/address');
     await s.settle();
+    // With a sheet open, back closes the sheet and keeps the page and its history entry.
+    overlays.open = 1;
+    const depth = s.history.index;
+    s.history.userMove(-1);
+    await s.settle();
+    expect([s.paths(), s.history.index, s.history.hash, overlays.open]).toEqual([['/pages/home/home', '/pageD/address'], depth, '#/pageD/address', 0]);
     s.history.userMove(-1);
     await s.settle();
     expect(s.paths()).toEqual(['/pages/home/home']);

@@ -42,6 +42,8 @@ export interface StackEnvironment {
   toast(text: string): void;
   scrollY(): number;
   scrollTo(y: number): void;
+  /** Closes the overlay on top (a sheet, popup or picture preview); false when none is open. */
+  closeOverlay?(): boolean;
 }
 
 export const appTitle = '澄禾杏苑';
@@ -386,6 +388,12 @@ export class WebPageStack {
   private popped(state: unknown): void {
     if (this.expecting && isOurs(state) && state.depth === this.expecting.depth) {
       this.expecting.done();
+      return;
+    }
+    // Back while an overlay is open closes the overlay only: the page stays, and so does its entry.
+    const current = this.top.value;
+    if (isOurs(state) && current && state.depth < this.topDepth() && this.env.closeOverlay?.()) {
+      this.env.history.pushState(this.record(current.url, this.topDepth()), '', `#${current.url}`);
       return;
     }
     void this.enqueue(async () => {
