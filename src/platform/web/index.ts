@@ -77,7 +77,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     scrollY: () => window.scrollY,
     scrollTo: (y) => window.scrollTo(0, y),
     closeOverlay: () => {
-      const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => getComputedStyle(el).display !== 'none');
+      // Drawn (not inside a hidden page) and not already fading out.
+      const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')]
+        .filter((el) => el.getClientRects().length > 0 && !el.classList.contains('van-fade-leave-active'));
       const last = open[open.length - 1];
       // Dialogs close themselves on the same back; sheets and popups close as on a tap beside them.
       last?.click();
