@@ -23,6 +23,7 @@ const replies: Record<string, string> = {
     rows: [],
     pages: 0,
   }),
+  'a refusal with an odd message': JSON.stringify({ code: 500, msg: { text: '失败' }, data: 'x' }),
   'not a reply': 'not json at all',
 };
 

@@ -71,6 +71,16 @@ describe('ajax: the reply check', () => {
   });
 
   it.each([
+    ['a message that is a record', { code: 500, msg: { x: 1 } }, { code: 500 }],
+    ['a message that is a list', { code: 500, msg: ['x'] }, { code: 500 }],
+    ['a message that is null', { code: 500, msg: null }, { code: 500 }],
+    ['a message that is a number', { code: 500, msg: 42 }, { code: 500, msg: '42' }],
+  ])('keeps only a readable message: %s', async (_name, body, expected) => {
+    t.answer = () => ok(body);
+    await expect(ajax({ url: '/consumer/x' })).resolves.toEqual(expected);
+  });
+
+  it.each([
     ['a refusal with code 500', { code: 500, msg: '库存不足' }],
     ['a body without code', { msg: 'odd' }],
   ])('passes %s through unchanged and tells the user nothing', async (_name, body) => {

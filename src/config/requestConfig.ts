@@ -152,6 +152,12 @@ function checkReply(res: HttpResponse, options: Pick<SendOptions, 'data' | 'isPr
     }
     return {};
   }
+  // Screens show `msg` in toasts: a number reads as its digits, anything else that is not text
+  // is dropped so that the screen's own fallback text shows instead of "[object Object]".
+  if ('msg' in body && typeof body.msg !== 'string') {
+    if (typeof body.msg === 'number' && Number.isFinite(body.msg)) body.msg = String(body.msg);
+    else delete body.msg;
+  }
   return body as ServiceReply;
 }
 

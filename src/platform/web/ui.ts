@@ -30,6 +30,8 @@ function dialogs() {
 export function createWebUi(): Ui {
   return {
     showToast(options: ToastOptions) {
+      // A refusal without a readable message would otherwise flash an empty box.
+      if (!options.title && (options.icon === undefined || options.icon === 'none')) return;
       const duration = options.duration ?? 1500;
       if (options.icon === 'loading') {
         showLoadingToast({ message: options.title, duration, forbidClick: true });
