@@ -143,7 +143,6 @@ export class WebPageStack {
     },
   };
 
-  /** Called by the window's scroll listener: tells the page on top once each time it nears its bottom. */
   /**
    * The end of the top page's content is on the screen, seen anew after its content changed. A
    * page that fits the screen cannot be scrolled to its bottom, so it reaches it this way: a list
@@ -156,6 +155,7 @@ export class WebPageStack {
     this.scrolled(true);
   }
 
+  /** Called by the window's scroll listener: tells the page on top once each time it nears its bottom. */
   scrolled(nearBottom: boolean): void {
     const top = this.top.value;
     if (!top?.instance) return;
