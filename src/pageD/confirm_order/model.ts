@@ -7,6 +7,7 @@ import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import type { ServiceReply } from '@/config/requestConfig';
 import { payMethods, runPayment, toPayMethod } from '@/utils/payment';
+import { isRecord, recordRows } from '@/utils/list';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
 // method. The order exists before it is paid; paid or not, the buyer lands on the order list,
@@ -38,10 +39,6 @@ export function queryNumber(value: unknown): number {
 export function orderTotal(salesPrice: number, buyNum: number): number {
   const total = Math.round(salesPrice * buyNum * 100) / 100;
   return Object.is(total, -0) ? 0 : total;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEmptyId(id: unknown): boolean {
@@ -116,7 +113,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       }
       const reply = await getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 });
       if (mine !== lookup) return;
-      const first = Array.isArray(reply.rows) ? (reply.rows.find(isRecord) as Address | undefined) : undefined;
+      const first = recordRows<Address>(reply.rows)[0];
       if (first) {
         state.address = first;
         state.pay_order.addressId = first.id ?? null;
