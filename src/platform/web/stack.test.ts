@@ -133,6 +133,24 @@ describe('browser page stack', () => {
     expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
   });
 
+  it('keeps the first page when the launch relaunches that same home page at once, and relaunches otherwise', async () => {
+    const s = setup();
+    void s.stack.start();
+    await s.nav.reLaunch('/pages/home/home');
+    await s.settle();
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show']);
+    await s.nav.reLaunch('/pages/home/home');
+    await s.settle();
+    expect(s.log.slice(2)).toEqual(['home#1 unload', 'home#2 load {}', 'home#2 show']);
+
+    const deep = setup('#/pageD/address?choose=1');
+    void deep.stack.start();
+    await deep.nav.reLaunch('/pages/home/home');
+    await deep.settle();
+    expect(deep.paths()).toEqual(['/pages/home/home']);
+    expect(deep.log).toEqual(['home#2 load {}', 'home#2 show']);
+  });
+
   it('opens a page once when a tap is pressed twice, and again once the moment is over or another page came between', async () => {
     const s = setup();
     await s.stack.start();

@@ -82,6 +82,9 @@ export class WebPageStack {
   /** Addresses being opened by navigateTo, and the page it opened last. */
   private readonly opening = new Map<string, Promise<void>>();
   private lastOpened: { url: string; id: number; at: number } | null = null;
+  /** Operations queued so far, and which of them opened the first page. */
+  private ops = 0;
+  private startOp = -1;
 
   constructor(
     private readonly env: StackEnvironment,
@@ -95,6 +98,7 @@ export class WebPageStack {
     if (this.started) return this.queue.then(() => undefined);
     this.started = true;
     this.env.onPopState((state) => this.popped(state));
+    this.startOp = this.ops + 1;
     return this.enqueue(async () => {
       const fromHash = this.env.currentHash().replace(/^#/, '');
       let target = fromHash ? parsePageUrl(fromHash) : { path: homePath, query: {} };
@@ -127,7 +131,10 @@ export class WebPageStack {
     navigateTo: (url) => this.openOnce(url),
     redirectTo: (url) => this.enqueue(() => this.open(url, 'redirectTo')),
     switchTab: (url) => this.enqueue(() => this.switchTo(url)),
-    reLaunch: (url) => this.enqueue(() => this.relaunch(url)),
+    reLaunch: (url) => {
+      const op = this.ops + 1;
+      return this.enqueue(() => this.relaunch(url, op));
+    },
     navigateBack: (delta = 1) => this.enqueue(() => this.back(delta, true)),
     setNavigationBarTitle: (title) => {
       const top = this.top.value;
@@ -191,6 +198,7 @@ export class WebPageStack {
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    this.ops += 1;
     const run = this.queue.then(work, work);
     this.queue = run.catch(() => undefined);
     return run;
@@ -333,9 +341,14 @@ export class WebPageStack {
     this.showTop();
   }
 
-  private async relaunch(url: string): Promise<void> {
+  private async relaunch(url: string, op = this.ops): Promise<void> {
     const target = await this.resolve(url, 'reLaunch');
     if (!target) return;
+    // The launch relaunches the home page right after the first page opened; when that first
+    // page is the home page itself and nothing happened in between, it is kept rather than
+    // loaded a second time.
+    const first = this.state.stack[0];
+    if (op === this.startOp + 1 && this.state.stack.length === 1 && first?.path === target.path && first.route.tab) return;
     const entry = await this.create(target.route, target.path, target.route.tab ? {} : target.query);
     for (const old of [...this.state.stack].reverse()) if (!old.route.tab) this.unloadEntry(old);
     for (const tab of this.state.tabs) this.unloadEntry(tab);
