@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { LocationRecord, CityChoice } from '@/api/types';
 import { deploySettings, networkTimeout } from './settings';
+import { isRecord } from '@/utils/list';
 
 export type { LocationRecord, CityChoice } from '@/api/types';
 
@@ -28,10 +29,6 @@ let sink: LocationSink | null = null;
 /** Hands the state to the location service; the start-up wiring does this once. */
 export function setLocationSink(next: LocationSink | null): void {
   sink = next;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

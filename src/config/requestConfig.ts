@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
 import { AppSettings, ajaxTimeout, networkTimeout } from './settings';
 import { Storage } from './storage';
+import { isRecord } from '@/utils/list';
 
 // The one request client of the app. Every service call goes through `ajax`, which adds the
 // stored token and runs the reply check; the client's own `get`, `post` and `uploadImage` serve
@@ -124,10 +125,6 @@ function failure(statusCode: number | undefined, data: unknown, isPrompt: boolea
   const record: RequestFailure = { errMsg: FAILURE_MESSAGE, data };
   if (statusCode !== undefined) record.statusCode = statusCode;
   return record;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Turns a reply into a service reply or a failure, and signs out on code 401. */

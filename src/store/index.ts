@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { Storage } from '@/config/storage';
-import { isRecord, userPart } from './modules/user';
+import { isRecord } from '@/utils/list';
+import { userPart } from './modules/user';
 
 export type { UserInfo } from './modules/user';
 

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { InstalledVersion, UpdateOffer, UpdateSettings } from '@/platform';
 import { joinUrl, requestConfig } from '@/config/requestConfig';
+import { isRecord } from './list';
 
 // Once per start (and when the customer asks on the about page) the app asks the service whether
 // a build other than the installed one exists for this phone's platform, and hands the offer to
@@ -24,10 +25,6 @@ export const VERSION_PATH = '/consumer/common/app_version';
 
 const ANDROID = 1101;
 const OTHER = 1102;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function platformKind(name: string): number {
   return name.toLowerCase() === 'android' ? ANDROID : OTHER;

@@ -4,6 +4,7 @@ import type { GoodsOrder, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
+import { isRecord } from '@/utils/list';
 
 // One paid goods order with the after-sale actions its state allows. The order is read again
 // after each action here, not on show: a refund asked from here shows on the next opening.
@@ -17,10 +18,6 @@ export function infoRows(order: Partial<GoodsOrder>, address: string): { label: 
     { label: '下单时间:', value: value(order.createTime) },
     { label: '支付时间:', value: value(order.payTime) },
   ];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {

@@ -1,15 +1,12 @@
 import { ref } from 'vue';
 import { Storage } from '@/config/storage';
 import type { UserInfo } from '@/api/types';
+import { isRecord } from '@/utils/list';
 
 // The signed-in user's part of the app state: token, user info and the in-app web address.
 
 /** The user info record shared by sign-in, phone binding and the my page. */
 export type { UserInfo };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A detached copy, so later changes to the caller's object never reach the state or the disk. */
 export function plainCopy<T>(value: T): T {

@@ -6,7 +6,7 @@ import type { Address, Goods, GoodsComment, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import { buySheetDefaults, chooseGoods, createBuySheet } from '@/components/buy-sheet/buySheet';
-import { splitStr } from '@/utils/list';
+import { isRecord, splitStr } from '@/utils/list';
 
 // One goods item: gallery, price, stock, the chosen variant, where it would be delivered,
 // the comments and the description, and the buy sheet on to checkout. The delivery address is
@@ -26,10 +26,6 @@ export function galleryOf(galleryImgUrl: unknown): GalleryEntry[] {
     .map((url) => url.trim())
     .filter((url) => url !== '');
   return urls.map((imgUrl, index) => ({ id: index + 1, imgUrl }));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The address id the chooser left in storage, or "" for none. */

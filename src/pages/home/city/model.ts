@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { cityList } from '@/api/common';
 import type { CityRecord } from '@/api/types';
+import { isRecord } from '@/utils/list';
 
 // The city page: cities grouped by their initial in the order the service sends them; a tap
 // makes the city the physician list's and asks that list to load again.
@@ -13,10 +14,6 @@ export interface CityGroup {
 
 /** How long the tap's highlight stays before the page closes. */
 export const BACK_DELAY = 100;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Groups cities by `initial`, groups in order of their first city, cities in reply order. */
 export function groupCities(cities: readonly unknown[]): CityGroup[] {

@@ -9,7 +9,7 @@ import { technicianList, userToProject } from '@/api/technician';
 import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
 import { money2, open, settle, text } from '@/components/my-common/format';
-import { recordRows } from '@/utils/list';
+import { isRecord, recordRows } from '@/utils/list';
 
 // The customer's own tab: who is signed in, the balance, favourites and coupons, shop orders by
 // state, the service-configured function grid with the customer-service chat and, in service
@@ -77,10 +77,6 @@ export function functionTap(entry: Partial<NavItem> | null | undefined): Functio
   const link = text(entry?.pagePath).trim();
   if (link !== '') return link.includes('http') ? { kind: 'web', url: link } : { kind: 'link', url: link };
   return entry?.type === 'contact' ? { kind: 'contact' } : { kind: 'none' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The function list of a reply: entries that are records with a label; missing data is an empty list. */

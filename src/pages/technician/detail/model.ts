@@ -3,7 +3,7 @@ import { definePageModel } from '@/app/page';
 import { technicianDetail, userCommentList, userToProject } from '@/api/technician';
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
 import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
-import { recordRows } from '@/utils/list';
+import { isRecord, recordRows } from '@/utils/list';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
 
@@ -24,10 +24,6 @@ export function withLists(comment: UserCommentRecord): UserCommentRecord {
 
 export function photoSlides(lifePhotos: unknown): PhotoSlide[] {
   return photoList(lifePhotos).map((imgUrl, index) => ({ id: index + 1, imgUrl }));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function settle<T>(call: Promise<T>): Promise<T | undefined> {

@@ -4,6 +4,7 @@ import { signedInHook } from '@/app/launch';
 import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import type { UserInfo } from '@/api/types';
 import { CODE_TEXT, createSmsCountdown, passes } from '@/components/system/account';
+import { isRecord } from '@/utils/list';
 
 // Ties a mobile number, confirmed by SMS, to the WeChat identity kept in the user info.
 
@@ -22,10 +23,6 @@ export function bindRequest(info: UserInfo, phone: string, code: string): Record
   const unionid = text(info.unionid) || text(info.wxUnionid);
   if (unionid !== '') body.unionid = unionid;
   return body;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The user info a binding reply carries: its `data` record when it has one, else the reply itself. */
