@@ -38,12 +38,12 @@ function startSandbox(dir: string): Promise<{ child: ChildProcess; url: string }
   });
 }
 
-async function call(url: string, method: string, path: string, body?: unknown, token = ''): Promise<{ code: number; msg: string; token?: string }> {
+async function call(url: string, method: string, path: string, body?: unknown, token = ''): Promise<{ code: number; msg: string; token?: string; data?: Record<string, unknown> }> {
   const res = await fetch(url + path, {
     method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
-  return (await res.json()) as { code: number; msg: string; token?: string };
+  return (await res.json()) as { code: number; msg: string; token?: string; data?: Record<string, unknown> };
 }
 
 interface Case { name: string; method: 'GET' | 'POST'; path: string; body?: unknown; list: boolean }
@@ -55,8 +55,11 @@ async function main(): Promise<void> {
     const login = await call(url, 'POST', '/consumer/login/appLoginByPhone', { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' });
     if (login.code !== 200 || !login.token) throw new Error(`login failed: ${login.msg}`);
     const token = login.token;
+    // The distance the checkout shows: the physician's, asked for the address's position.
+    const address = (await call(url, 'GET', '/consumer/address/get?id=1', undefined, token)).data as { latitude: number; longitude: number };
+    const travelDistance = (await call(url, 'GET', `/consumer/technician/get?id=1&latitude=${address.latitude}&longitude=${address.longitude}`)).data?.distance;
     const booking = { addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, travelRecordId: 1, payType: 2, remark: '', payPlatform: 'android',
-      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance: 0, addedServiceId: '' };
+      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance, addedServiceId: '' };
     const cases: Case[] = [
       { name: 'physician list', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300&orderField=distance&orderType=asc', list: true },
       { name: 'project list', method: 'GET', path: '/consumer/project/list?pageNum=1&pageSize=10', list: true },

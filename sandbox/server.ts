@@ -14,6 +14,8 @@ import { readSettings, type SandboxSettings } from './core/settings';
 import { makeContext, type SandboxContext } from './core/context';
 import { ApiError } from './core/reply';
 import { isForbiddenKey } from './core/params';
+import { registerSandboxGuard } from './core/guard';
+import { registerClosing } from './core/closing';
 import { ROUTE_MODULES } from './routes';
 
 export interface SandboxOptions {
@@ -115,6 +117,9 @@ export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: bo
       for (const key of search.keys()) if (isForbiddenKey(key)) throw new ProtoKey('forbidden key');
     }
   });
+
+  registerSandboxGuard(app);
+  registerClosing(app, ctx);
 
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = errorReply(err as Error);

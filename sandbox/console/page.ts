@@ -17,6 +17,7 @@ button.primary{background:#CE8556;color:#fff}
 button:disabled{opacity:.4;cursor:default}
 .empty{color:#aaa}
 #msg{min-height:20px;color:#fff;font-size:13px}
+section p{margin:4px 0}
 .code{font-family:monospace;font-size:15px;font-weight:bold;letter-spacing:2px}
 `;
 
@@ -64,6 +65,9 @@ async function refresh() {
   const o = await call('GET', '/sandbox/api/overview');
   const d = o.data || { orders: [], goodsOrders: [], refunds: [], payments: [] };
   $('appType').textContent = d.appType === '1' ? '商城模式 (1)' : '服务模式 (0)';
+  $('wechat').textContent = d.wechatAccount === 'demo' ? '演示用户（已绑定演示账号 1）' : '新微信用户（未绑定账号）';
+  $('clock').textContent = d.clock ? d.clock.now + (d.clock.offsetMinutes > 0 ? '（已前进 ' + d.clock.offsetMinutes + ' 分钟）' : '（真实时间）') : '…';
+  $('unpaid').textContent = d.clock ? '未支付订单下单 ' + d.clock.unpaidMinutes + ' 分钟后自动关闭' : '';
   table('payments', ['支付单号', '类型', '订单号', '渠道', '金额', '内容', '状态', '用户', ''], d.payments, (tr, r) => {
     cell(tr, r.payNo); cell(tr, r.orderKind); cell(tr, r.orderNo); cell(tr, r.channel === 'alipay' ? '支付宝' : '微信支付'); cell(tr, '￥' + r.amount.toFixed(2));
     cell(tr, r.subject); cell(tr, r.state); cell(tr, r.phone);
@@ -95,6 +99,11 @@ async function refresh() {
 }
 $('mode0').addEventListener('click', () => act('POST', '/sandbox/api/config', { appType: '0' }));
 $('mode1').addEventListener('click', () => act('POST', '/sandbox/api/config', { appType: '1' }));
+$('wxNew').addEventListener('click', () => act('POST', '/sandbox/wechat/account', { account: 'new' }));
+$('wxDemo').addEventListener('click', () => act('POST', '/sandbox/wechat/account', { account: 'demo' }));
+$('clock30').addEventListener('click', () => act('POST', '/sandbox/api/clock', { advanceMinutes: 30 }));
+$('clock1d').addEventListener('click', () => act('POST', '/sandbox/api/clock', { advanceMinutes: 1440 }));
+$('clockReset').addEventListener('click', () => act('POST', '/sandbox/api/clock', { reset: true }));
 $('reload').addEventListener('click', () => refresh());
 $('phone').addEventListener('change', () => refresh());
 refresh();
@@ -107,6 +116,10 @@ export const CONSOLE_HTML = `<!doctype html><html lang="zh-CN"><head><meta chars
 <span>首页模式：<b id="appType">…</b></span><button id="mode0">切换为服务模式</button><button id="mode1">切换为商城模式</button>
 <label><input type="checkbox" id="auto" checked> 每 3 秒刷新</label><button id="reload">刷新</button><span id="msg"></span></header>
 <main>
+<section><h2>沙箱设置</h2>
+<p>微信授权默认身份：<b id="wechat">…</b> <button id="wxNew">设为新微信用户</button><button id="wxDemo">设为演示用户</button></p>
+<p>沙箱时间：<b id="clock">…</b> <button id="clock30">前进 30 分钟</button><button id="clock1d">前进 1 天</button><button id="clockReset">恢复真实时间</button>
+<span class="empty" id="unpaid"></span></p></section>
 <section><h2>短信发件箱</h2><input id="phone" placeholder="按手机号筛选" maxlength="11"><div id="sms"></div></section>
 <section><h2>支付模拟器（微信支付 / 支付宝）</h2><div id="payments"></div></section>
 <section><h2>服务订单进度（中医师操作）</h2><div id="orders"></div></section>

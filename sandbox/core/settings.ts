@@ -20,6 +20,11 @@ export interface SandboxSettings {
   readonly smsTtlSeconds: number;
   readonly smsIntervalSeconds: number;
   readonly smsMaxAttempts: number;
+  /** Wrong passwords for one phone within the window after which sign-in is locked for a window. */
+  readonly loginMaxFailures: number;
+  readonly loginWindowMinutes: number;
+  /** Minutes after which an unpaid service or goods order is closed. */
+  readonly unpaidMinutes: number;
   readonly appType: string;
   /** Key of the payment signatures; empty means "generated once per database". */
   readonly paySecret: string;
@@ -62,6 +67,9 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     smsTtlSeconds: int(env, 'SANDBOX_SMS_TTL_SECONDS', 300, 10, 86400),
     smsIntervalSeconds: int(env, 'SANDBOX_SMS_INTERVAL_SECONDS', 60, 0, 3600),
     smsMaxAttempts: int(env, 'SANDBOX_SMS_MAX_ATTEMPTS', 5, 1, 100),
+    loginMaxFailures: int(env, 'SANDBOX_LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindowMinutes: int(env, 'SANDBOX_LOGIN_WINDOW_MINUTES', 15, 1, 1440),
+    unpaidMinutes: int(env, 'SANDBOX_UNPAID_MINUTES', 30, 1, 10080),
     appType: text(env, 'SANDBOX_APP_TYPE', '0') === '1' ? '1' : '0',
     paySecret: text(env, 'SANDBOX_PAY_SECRET', ''),
     quiet: text(env, 'SANDBOX_QUIET', '') === '1',

@@ -567,5 +567,25 @@ CREATE TABLE refund_records (
 CREATE INDEX refund_records_refund ON refund_records(refundId);
 `;
 
+// Sign-in failures per phone (kept here so a restart does not reset the lock), and indexes for
+// finding unpaid orders by age.
+const v2 = `
+CREATE TABLE login_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  failedAt INTEGER NOT NULL
+);
+CREATE INDEX login_failures_phone ON login_failures(phone, failedAt);
+CREATE TABLE login_locks (
+  phone TEXT PRIMARY KEY,
+  lockedUntil INTEGER NOT NULL
+);
+CREATE INDEX service_orders_unpaid ON service_orders(payStatus, status, createTime);
+CREATE INDEX goods_orders_unpaid ON goods_orders(payStatus, status, createTime);
+`;
+
 /** Every migration in order; the database records the highest one applied. */
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, name: 'initial schema', sql: v1 }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'initial schema', sql: v1 },
+  { version: 2, name: 'sign-in failures, unpaid order indexes', sql: v2 },
+];

@@ -10,6 +10,7 @@ import { toYuan } from '../core/money';
 import { stmt } from '../db';
 import { img } from '../seed/images';
 import { CONSOLE_HTML } from '../console/page';
+import { wechatDefault } from './controls';
 
 const routes: RouteModule = {
   name: 'console',
@@ -21,10 +22,11 @@ const routes: RouteModule = {
       .header('Content-Security-Policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:")
       .send(CONSOLE_HTML));
 
-    // "demo" is the identity bound to demo user 1; "new" (or nothing) is a fresh, unbound identity.
+    // "demo" is the identity bound to demo user 1; "new" is a fresh, unbound identity; nothing is
+    // the console's default choice.
     app.post('/sandbox/wechat/authorize', async (req) => {
       const p = params(req).only('account');
-      const account = p.oneOf('account', ['demo', 'new'] as const) ?? 'new';
+      const account = p.oneOf('account', ['demo', 'new'] as const) ?? wechatDefault(db);
       if (account === 'demo') {
         const row = stmt(db, 'SELECT unionId, openId, nickName, avatarUrl, gender FROM wechat_identities WHERE unionId = ?').get(ctx.settings.demoUnionId) as
           { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number } | undefined;
@@ -81,7 +83,8 @@ const routes: RouteModule = {
         CASE WHEN p.state = 'pending' THEN p.sign END AS sign
         FROM payments p JOIN users u ON u.id = p.userId ORDER BY p.id DESC LIMIT 30`).all() as { amount: number }[])
         .map((p) => ({ ...p, amount: toYuan(p.amount) }));
-      return ok({ appType, orders, goodsOrders, refunds, payments }, '查询成功');
+      const clock = { now: fmtTime(ctx.now()), offsetMinutes: Math.round(ctx.clockOffset() / 60000), unpaidMinutes: ctx.settings.unpaidMinutes };
+      return ok({ appType, wechatAccount: wechatDefault(db), clock, orders, goodsOrders, refunds, payments }, '查询成功');
     });
   },
 };

@@ -12,6 +12,7 @@ import goodsComments from './goodsComments';
 import map from './map';
 import pages from './pages';
 import sandboxConsole from './console';
+import controls from './controls';
 import orders from './orders';
 import payments from './payments';
 import refunds from './refunds';
@@ -26,6 +27,6 @@ import goodsOrders from './goodsOrders';
 import techApply from './techApply';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
-  account, common, banners, projects, technicians, sites, goods, goodsComments, map, pages, sandboxConsole,
+  account, common, banners, projects, technicians, sites, goods, goodsComments, map, pages, sandboxConsole, controls,
   orders, payments, refunds, recharge, finance, coupons, addresses, collect, feedback, complain, goodsOrders, techApply,
 ];

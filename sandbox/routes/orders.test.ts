@@ -25,10 +25,22 @@ function thisMonth(): Data {
   return { startDate: `${month}-01`, endDate: `${month}-${new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()}` };
 }
 
-const booking = (extra: Data = {}): Data => ({
-  openId: '', addedServiceId: '', addressId: 1, buyNum: 1, payType: 1, remark: '', salesPrice: 198, serviceId: 1, serviceTime: tomorrow('10:00'),
-  technicianId: 1, travelDistance: 2.5, travelRecordId: 1, payPlatform: 'android', ...extra,
-});
+/** The service's distance from a physician to an address, as the checkout is told it; undefined for an unknown one. */
+function serviceKm(technicianId: unknown, addressId: unknown): number | undefined {
+  const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = ?').get(technicianId) as { latitude: number; longitude: number } | undefined;
+  const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?').get(addressId) as { latitude: number; longitude: number } | undefined;
+  return tech && addr ? roundKm(haversineKm(tech.latitude, tech.longitude, addr.latitude, addr.longitude) as number) : undefined;
+}
+
+const booking = (extra: Data = {}): Data => {
+  const form: Data = {
+    openId: '', addedServiceId: '', addressId: 1, buyNum: 1, payType: 1, remark: '', salesPrice: 198, serviceId: 1, serviceTime: tomorrow('10:00'),
+    technicianId: 1, travelRecordId: 1, payPlatform: 'android', ...extra,
+  };
+  return 'travelDistance' in extra ? form : { ...form, travelDistance: serviceKm(form.technicianId, form.addressId) };
+};
+
+const TAXI_440300: TravelRule = { travelType: 0, startDistance: 3, startPrice: 1000, increasedCosts: 250, ratio: 1.2 };
 
 async function paidOrder(token = t1, extra: Data = {}): Promise<string> {
   const r = await call('POST', '/consumer/order/addOrder', booking(extra), token);
@@ -64,13 +76,13 @@ describe('booking', () => {
   it('prices the order itself, spends the coupon and debits the balance with one ledger row', async () => {
     const before = balanceOf(1);
     const ledger = ledgerCount(1);
-    const r = await call('POST', '/consumer/order/addOrder', booking({ buyNum: 2, couponId: 1, salesPrice: 1, discountPrice: 999, travelDistance: 5.2 }));
+    const r = await call('POST', '/consumer/order/addOrder', booking({ buyNum: 2, couponId: 1, salesPrice: 1, discountPrice: 999 }));
     expect(r.code, r.msg).toBe(200);
     const o = orderRow(data(r).orderNo as string);
-    // The fee is the one the checkout showed: for the distance it sent, by the same rule.
-    const km = 5.2;
-    const fee = travelFeeFen({ travelType: 0, startDistance: 3, startPrice: 1000, increasedCosts: 250, ratio: 1.2 }, km);
-    expect(fee).toBe(Math.round((1000 + 3 * 250) * 1.2 * 2));
+    // Physician 1 is 11.5 km from address 1: nine started kilometres beyond the first three.
+    const km = 11.5;
+    const fee = travelFeeFen(TAXI_440300, km);
+    expect(fee).toBe(Math.round((1000 + 9 * 250) * 1.2 * 2));
     expect(o).toMatchObject({ salesPrice: 39600, travelDistance: km, travelFee: fee, discountPrice: 1000, price: 39600 + fee - 1000, travelType: 2,
       payStatus: 1, status: 1, progressStatus: 0 });
     expect(balanceOf(1)).toBe(before - (o.price as number));
@@ -86,7 +98,35 @@ describe('booking', () => {
     const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = 1').get() as { latitude: number; longitude: number };
     const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = 1').get() as { latitude: number; longitude: number };
     const km = roundKm(haversineKm(tech.latitude, tech.longitude, addr.latitude, addr.longitude) as number);
-    expect(o).toMatchObject({ travelDistance: km, travelFee: travelFeeFen({ travelType: 0, startDistance: 3, startPrice: 1000, increasedCosts: 250, ratio: 1.2 }, km) });
+    expect(o).toMatchObject({ travelDistance: km, travelFee: travelFeeFen(TAXI_440300, km) });
+  });
+
+  it('measures the distance as the physician\'s detail gives it for the address\'s position', async () => {
+    for (const [technicianId, addressId] of [[1, 1], [1, 2], [3, 1], [4, 2]]) {
+      const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?').get(addressId) as { latitude: number; longitude: number };
+      const shown = data(await call('GET', '/consumer/technician/get', { id: technicianId, latitude: addr.latitude, longitude: addr.longitude }));
+      const serviceId = (sb.ctx.db.prepare('SELECT MIN(projectId) AS id FROM technician_projects WHERE technicianId = ?').get(technicianId) as { id: number }).id;
+      const r = await call('POST', '/consumer/order/addOrder', booking({ technicianId, addressId, serviceId, travelDistance: shown.distance, serviceTime: tomorrow('16:00') }));
+      expect(r.code, r.msg).toBe(200);
+      expect(orderRow(data(r).orderNo as string).travelDistance).toBe(shown.distance);
+    }
+  });
+
+  it.each([
+    ['0 km', 0, false], ['3 km', 3, false], ['11.3 km', 11.3, false], ['11.7 km', 11.7, false], ['30 km', 30, false],
+    ['11.4 km', 11.4, true], ['11.5 km', 11.5, true], ['11.6 km', 11.6, true],
+  ])('for an 11.5 km address, a checkout that sent %s is accepted: %s, and the fee is always the true distance\'s', async (_name, sent, accepted) => {
+    const before = { balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n };
+    const r = await call('POST', '/consumer/order/addOrder', booking({ travelDistance: sent, serviceTime: tomorrow('15:00') }));
+    if (!accepted) {
+      expect(r).toEqual({ code: 500, msg: '服务距离已变化，请重新确认订单' });
+      expect({ balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n }).toEqual(before);
+      return;
+    }
+    expect(r.code, r.msg).toBe(200);
+    const o = orderRow(data(r).orderNo as string);
+    expect(o).toMatchObject({ travelDistance: 11.5, travelFee: travelFeeFen(TAXI_440300, 11.5), price: 19800 + travelFeeFen(TAXI_440300, 11.5) });
+    expect(balanceOf(1)).toBe(before.balance - (o.price as number));
   });
 
   it.each([

@@ -31,6 +31,14 @@ export function travelFeeFen(o: TravelRule, km: number): number {
   return o.travelType === 0 ? o.startPrice : 0;
 }
 
+/**
+ * Whether the distance a checkout shows (one decimal) is the service's: a tenth of a kilometre
+ * either way is rounding, more means the checkout priced another distance than the service.
+ */
+export function sameDistance(sentKm: number, serviceKm: number): boolean {
+  return Math.abs(Math.round(sentKm * 1000) - Math.round(serviceKm * 1000)) <= 100;
+}
+
 /** Order code of a travel option's type: taxi is 2, bus or metro 1 (none 0). */
 export function orderTravelType(optionType: number | undefined): number {
   return optionType === 0 ? 2 : optionType === 1 ? 1 : 0;
@@ -105,7 +113,7 @@ const routes: RouteModule = {
       const remark = p.text('remark', { max: 200 }) ?? '';
       const payPlatform = p.text('payPlatform', { max: 20 }) ?? '';
       // The client's amounts are only checked for form; the service prices the order. The travel
-      // distance is the one the checkout showed its fee for, so the amount paid is the amount shown.
+      // distance sent is the one the checkout showed its fee for: it must be the service's own.
       p.num('salesPrice');
       p.num('discountPrice');
       const sentKm = p.num('travelDistance', { min: 0 });
@@ -130,10 +138,11 @@ const routes: RouteModule = {
         const km = haversineKm(tech.latitude, tech.longitude, address.latitude, address.longitude);
         if (km === null) refuse('服务地址缺少定位，请重新选择地址', 500);
         const { moreKm } = stmt(db, 'SELECT moreKm FROM base_config WHERE id = 1').get() as { moreKm: number };
-        // The physician must be able to reach the address, whatever distance the checkout sent.
-        if (roundKm(km) > moreKm) refuse('超过公里数无法下单', 500);
-        const distance = sentKm ?? roundKm(km);
-        if (distance > moreKm) refuse('超过公里数无法下单', 500);
+        // The fee is priced for the service's own distance, the figure the physician's detail
+        // gives for the address's position; the physician must be able to reach the address.
+        const distance = roundKm(km);
+        if (distance > moreKm || (sentKm !== undefined && sentKm > moreKm)) refuse('超过公里数无法下单', 500);
+        if (sentKm !== undefined && !sameDistance(sentKm, distance)) refuse('服务距离已变化，请重新确认订单', 500);
 
         // The chosen option decides the way of travel; the physician's city decides its fares.
         let option: TravelRow | undefined;

@@ -10,6 +10,7 @@ import { params, page, PAGE_KEYS } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
+import { isOverdue } from '../core/closing';
 
 export type OrderKind = 'service' | 'plus' | 'goods' | 'recharge';
 export type Channel = 'wxpay' | 'alipay';
@@ -90,6 +91,8 @@ export function closePendingPayments(ctx: SandboxContext, orderNo: string, excep
 
 /** An order that a payment can still settle: its owner, the amount due (fen) and a subject, or undefined. */
 export function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: string): { userId: number; amount: number; subject: string } | undefined {
+  // An order past its payment time is as good as closed, even in the instant before it is.
+  if ((kind === 'service' || kind === 'goods') && isOverdue(ctx, kind, orderNo)) return undefined;
   const db = ctx.db;
   switch (kind) {
     case 'service':

@@ -66,8 +66,11 @@ describe('a killed sandbox', () => {
     expect((await call(first.url, 'POST', '/sandbox/pay/notify', { payNo: topUp.payNo, sign: topUp.sign, result: 'success' })).code).toBe(200);
 
     const acked = new Map<string, 'balance' | 'unpaid' | 'paid'>();
+    // The distance the checkout shows: the physician's, asked for the address's position.
+    const address = (await call(first.url, 'GET', '/consumer/address/get?id=1', undefined, token)).data as { latitude: number; longitude: number };
+    const travelDistance = (await call(first.url, 'GET', `/consumer/technician/get?id=1&latitude=${address.latitude}&longitude=${address.longitude}`)).data?.distance;
     const booking = { addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, travelRecordId: 1, remark: '崩溃测试', payPlatform: 'android',
-      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance: 0, addedServiceId: '' };
+      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance, addedServiceId: '' };
     let stop = false;
     const worker = async (w: number) => {
       for (let i = 0; !stop; i++) {

@@ -7,6 +7,7 @@ import { request } from 'node:http';
 import { startSandbox, type RunningSandbox } from '../server';
 import { issueToken } from '../core/auth';
 import { fmtDate, addDays } from '../core/time';
+import { haversineKm, roundKm } from '../core/geo';
 
 type Reply = { code: number; msg: string; data?: Record<string, unknown> };
 
@@ -39,9 +40,15 @@ function post(method: 'POST' | 'PUT' | 'GET', path: string, body: Record<string,
 const all = <T>(n: number, f: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => f(i)));
 const ok = (replies: Reply[]) => replies.filter((r) => r.code === 200).length;
 const one = (sql: string, ...args: unknown[]) => sb.ctx.db.prepare(sql).get(...args) as Record<string, number>;
+/** The distance the checkout shows for physician 1: the service's own to the address. */
+function distanceTo(addressId: unknown): number {
+  const t = one('SELECT latitude, longitude FROM technicians WHERE id = 1');
+  const a = one('SELECT latitude, longitude FROM addresses WHERE id = ?', addressId);
+  return roundKm(haversineKm(t.latitude, t.longitude, a.latitude, a.longitude) as number);
+}
 const booking = (extra: Record<string, unknown> = {}) => ({
   addressId: 3, buyNum: 1, payType: 1, remark: '', salesPrice: 0, serviceId: 1, serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`,
-  technicianId: 1, travelDistance: 0, travelRecordId: 1, payPlatform: 'android', addedServiceId: '', ...extra,
+  technicianId: 1, travelRecordId: 1, payPlatform: 'android', addedServiceId: '', ...extra, travelDistance: distanceTo(extra.addressId ?? 3),
 });
 
 let t2: string;

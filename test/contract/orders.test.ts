@@ -26,8 +26,9 @@ let form: OrderRequest;
 beforeAll(async () => {
   await h.as('demo');
   const project = recordOf(await projectInfo({ id: '1' }));
-  const tech = recordOf(await technicianDetail({ id: '1', ...HERE }));
   const address = (await getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 })).rows?.[0];
+  // The fee is shown for the physician's distance to the chosen address, as the service measures it.
+  const tech = recordOf(await technicianDetail({ id: '1', latitude: Number(address?.latitude), longitude: Number(address?.longitude) }));
   const travel = (await travelList({ cityCode: '440300' })).rows ?? [];
   expect(address?.id).toBeDefined();
   expect(travel.length).toBeGreaterThan(0);
@@ -160,6 +161,16 @@ describe('service orders against the sandbox', () => {
     expect(reply.data ?? null).toBeNull();
     await h.as('demo');
     expect(await findOrder(order.orderNo)).toMatchObject({ payStatus: 0, status: 1 });
+  });
+
+  it('refuses a booking priced for the distance from the phone rather than to the address, and debits nothing', async () => {
+    await h.as('demo');
+    const fromPhone = Number(recordOf(await technicianDetail({ id: '1', ...HERE })).distance);
+    expect(Math.abs(fromPhone - Number(form.travelDistance))).toBeGreaterThan(0.1);
+    const before = await balance();
+    const reply = await addOrder({ ...form, travelDistance: fromPhone });
+    expect(reply).toMatchObject({ code: 500, msg: '服务距离已变化，请重新确认订单' });
+    expect(await balance()).toBe(before);
   });
 
   it.each([
