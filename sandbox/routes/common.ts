@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { RouteModule } from '../core/context';
-import { ok, refuse, ApiError } from '../core/reply';
+import { ok, refuse } from '../core/reply';
+import { readUploadedFile } from '../core/upload';
 import { params } from '../core/params';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -93,16 +94,7 @@ const routes: RouteModule = {
     app.post('/consumer/common/uploadImage', async (req) => {
       const userId = ctx.requireUser(req);
       if (!req.isMultipart()) refuse('请以 multipart/form-data 上传图片', 400);
-      const file = await req.file();
-      if (!file) refuse('请选择要上传的图片', 400);
-      if (file.fieldname !== 'file') refuse('图片字段名应为 file', 400);
-      let bytes: Buffer;
-      try {
-        bytes = await file.toBuffer();
-      } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`图片不能超过${Math.round(ctx.settings.uploadLimit / 1048576)}MB`, 400);
-        throw e;
-      }
+      const bytes = await readUploadedFile(req, ctx.settings.uploadLimit);
       if (bytes.length === 0) refuse('图片内容为空', 400);
       const kind = sniffImage(bytes);
       if (!kind) refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片', 400);

@@ -47,3 +47,52 @@ describe('image upload', () => {
     expect(json.body.code).toBe(400);
   });
 });
+
+describe('image upload limits and broken bodies', () => {
+  const LIMIT = 5 * 1024 * 1024;
+  const B = 'sbxBoundary7MA4YWxk';
+  const head = (disposition = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\n') => `--${B}\r\n${disposition}Content-Type: image/png\r\n\r\n`;
+  const png = PNG_1PX.toString('latin1');
+  const stored = () => t.s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
+
+  async function post(body: Buffer | string, type = `multipart/form-data; boundary=${B}`) {
+    const res = await t.raw('/consumer/common/uploadImage', { method: 'POST', body, headers: { Authorization: token, 'Content-Type': type } });
+    return { status: res.status, body: (await res.json()) as { code: number; msg: string; data?: string } };
+  }
+
+  it('refuses a file over the limit every time, however many arrive together', async () => {
+    const before = stored();
+    // Sizes past the limit land the cut at different places of the parser's chunks.
+    const sizes = Array.from({ length: 30 }, (_, i) => LIMIT + 1 + i * 9973);
+    for (let round = 0; round < 3; round++) {
+      const replies = await Promise.all(sizes.map(async (n) => (await upload(Buffer.concat([PNG_1PX, Buffer.alloc(n - PNG_1PX.length)]), 'big.png')).body));
+      expect(replies).toEqual(sizes.map(() => ({ code: 400, msg: '图片不能超过5MB' })));
+    }
+    expect(stored()).toEqual(before);
+    expect((await upload(Buffer.concat([PNG_1PX, Buffer.alloc(LIMIT - PNG_1PX.length)]), 'limit.png')).body.code).toBe(200);
+  });
+
+  it.each([
+    ['without its closing boundary', `${head()}${png}\r\n`],
+    ['cut short inside the file', `${head()}${png.slice(0, 20)}`],
+    ['cut short inside the part headers', `--${B}\r\nContent-Disposition: form-da`],
+    ['with a part that has no content-disposition', `--${B}\r\nContent-Type: image/png\r\n\r\n${png}\r\n--${B}--\r\n`],
+    ['with no file part', `--${B}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n--${B}--\r\n`],
+    ['with no parts at all', `--${B}--\r\n`],
+    ['empty', ''],
+    ['of garbage', 'this is not a multipart body at all'],
+  ])('refuses a body %s in words the customer can read', async (_name, text) => {
+    const before = stored();
+    const r = await post(Buffer.from(text, 'latin1'));
+    expect(r.body.code).toBe(400);
+    expect(r.body.msg).toMatch(/^(上传的文件不完整，请重新上传|请选择要上传的图片)$/);
+    expect(stored()).toEqual(before);
+  });
+
+  it('refuses a multipart type without a boundary and a second file', async () => {
+    expect((await post(`${head()}${png}\r\n--${B}--\r\n`, 'multipart/form-data')).body).toEqual({ code: 400, msg: '上传的文件不完整，请重新上传' });
+    const two = `${head()}${png}\r\n${head('Content-Disposition: form-data; name="file"; filename="b.png"\r\n')}${png}\r\n--${B}--\r\n`;
+    const r = await post(Buffer.from(two, 'latin1'));
+    expect(r.body.msg).not.toBe('服务繁忙，请稍后再试');
+  });
+});
