@@ -64,6 +64,12 @@ export function revokeUserTokens(db: DB, userId: number, now: Date): void {
   db.prepare('UPDATE tokens SET revokedAt = ? WHERE userId = ? AND revokedAt IS NULL').run(now.getTime(), userId);
 }
 
+/** Ends one token, whatever the state of its account; false when it was unknown or already ended. */
+export function revokeToken(db: DB, token: string, now: Date): boolean {
+  if (token === '' || token.length > 200) return false;
+  return db.prepare('UPDATE tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL').run(now.getTime(), tokenHash(token)).changes === 1;
+}
+
 /** The raw token of a request, from the "Authorization" header (no scheme word). */
 export function requestToken(req: FastifyRequest): string {
   const h = req.headers.authorization;

@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse, ApiError } from '../core/reply';
 import { params, PHONE_PATTERN, type Params } from '../core/params';
-import { hashPassword, verifyPassword, issueToken, revokeUserTokens, tokenHash, requestToken } from '../core/auth';
+import { hashPassword, verifyPassword, issueToken, revokeUserTokens, revokeToken, requestToken } from '../core/auth';
+import { startSignIn } from '../core/loginLimit';
 import { sendSmsCode, consumeSmsCode } from '../core/sms';
 import { fmtTime } from '../core/time';
 import { toYuan } from '../core/money';
@@ -78,8 +79,13 @@ const routes: RouteModule = {
       const p = params(req).only('phone', 'password');
       const phone = phoneOf(p);
       const password = p.reqText('password', '请输入密码', { max: 64, trim: false });
+      const attempt = startSignIn(ctx, phone);
       const u = stmt(db, 'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number; passwordHash: string | null } | undefined;
-      if (!(await verifyPassword(password, u?.passwordHash ?? null)) || !u) refuse('手机号或密码错误', 500);
+      if (!(await verifyPassword(password, u?.passwordHash ?? null)) || !u) {
+        attempt.failed();
+        refuse('手机号或密码错误', 500);
+      }
+      attempt.succeeded();
       return signedIn(ctx, u.id);
     });
 
@@ -154,10 +160,11 @@ const routes: RouteModule = {
       return ok(null, '账号已注销');
     });
 
+    // Logout ends the token it came with whatever became of the account since; only a token the
+    // service never issued, or one already ended, is refused.
     app.post('/consumer/login/wxLogout', async (req) => {
       params(req).only();
-      ctx.requireUser(req);
-      stmt(db, 'UPDATE tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL').run(ctx.now().getTime(), tokenHash(requestToken(req)));
+      if (!revokeToken(db, requestToken(req), ctx.now())) throw new ApiError('登录状态已失效，请重新登录', 401);
       return ok(null, '退出成功');
     });
 
