@@ -56,7 +56,8 @@ describe('image upload limits and broken bodies', () => {
   const stored = () => t.s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
 
   async function post(body: Buffer | string, type = `multipart/form-data; boundary=${B}`) {
-    const res = await t.raw('/consumer/common/uploadImage', { method: 'POST', body, headers: { Authorization: token, 'Content-Type': type } });
+    const payload = typeof body === 'string' ? body : new Uint8Array(body);
+    const res = await t.raw('/consumer/common/uploadImage', { method: 'POST', body: payload, headers: { Authorization: token, 'Content-Type': type } });
     return { status: res.status, body: (await res.json()) as { code: number; msg: string; data?: string } };
   }
 

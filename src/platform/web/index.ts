@@ -97,7 +97,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   );
   watchContentEnds(stack);
   placeConfig.source = { http, mapHost: options.mapHost, mapKey: options.mapKey, region: options.region };
-  const sandbox = { http, baseUrl: options.baseUrl, wechatAccount: () => window.localStorage.getItem('sandbox_wechat_account') || 'demo' };
+  const sandbox = { http, baseUrl: options.baseUrl };
 
   return {
     stack,

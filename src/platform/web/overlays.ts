@@ -10,9 +10,16 @@ export interface SheetAction {
   color?: string;
 }
 
+/** A choice shown above a sheet's actions (one option selected), read when an action is tapped. */
+export interface SheetChoice {
+  options: SheetAction[];
+  selected: number;
+}
+
 export interface SheetRequest {
   title?: string;
   description?: string;
+  choice?: SheetChoice;
   actions: SheetAction[];
   cancelText?: string;
 }
@@ -56,6 +63,14 @@ export function openSheet(request: SheetRequest): Promise<number> {
     overlays.sheetContent = { ...request };
     overlays.sheetShown = true;
   });
+}
+
+/** Opens a sheet with a choice above its actions; resolves with the tapped action and the option selected then. */
+export async function openChoiceSheet(request: SheetRequest & { choice: SheetChoice }): Promise<{ index: number; choice: number }> {
+  // The sheet changes this record in place (through the overlay state), so it holds the selection at the tap.
+  const choice: SheetChoice = { options: request.choice.options, selected: request.choice.selected };
+  const index = await openSheet({ ...request, choice });
+  return { index, choice: choice.selected };
 }
 
 /** Opens the place picker; resolves with the picked place, or null when cancelled. */

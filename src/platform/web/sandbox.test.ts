@@ -31,18 +31,52 @@ const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 20
 const order = { channel: 'wxpay', payNo: 'P1', orderNo: 'O1', amount: 128, subject: '推拿 60分钟', sign: 's1' };
 
 describe('sandbox WeChat sign-in', () => {
-  it('asks for consent and returns the simulator profile; a refusal asks nothing', async () => {
-    const { http, sent } = fakeHttp(() => ok({ unionId: 'u1', openId: 'o1', nickName: '微信用户' }));
-    const wechat = createSandboxWechat({ http, baseUrl: () => 'http://s.test', wechatAccount: () => 'new' });
-    const allowed = wechat.login();
-    expect((await tapSheet(0)).title).toBe('微信授权登录');
-    await expect(allowed).resolves.toEqual({ unionId: 'u1', openId: 'o1', nickName: '微信用户' });
-    expect(sent.map((r) => [r.method, r.url, r.data])).toEqual([['POST', 'http://s.test/sandbox/wechat/authorize', { account: 'new' }]]);
+  const profile = { unionId: 'u1', openId: 'o1', nickName: '微信用户' };
+  /** The simulator: answers the default-identity query with `preset`, the authorization with the profile. */
+  const simulator = (preset: HttpResponse | Error) => fakeHttp((req) => {
+    if (req.method === 'GET') {
+      if (preset instanceof Error) throw preset;
+      return preset;
+    }
+    return ok(profile);
+  });
 
-    const refused = wechat.login();
-    await tapSheet(1);
-    await expect(refused).rejects.toThrow(/deny/);
-    expect(sent).toHaveLength(1);
+  /** Waits for the sheet, selects the option at `pick` (none: keep the preset), then taps the action at `tap`. */
+  async function answer(pick: number | null, tap: number) {
+    await new Promise((r) => setTimeout(r, 0));
+    const content = overlays.sheetContent;
+    const shown = { title: content.title, options: content.choice?.options.map((o) => o.name), selected: content.choice?.selected };
+    if (pick !== null && content.choice) content.choice.selected = pick;
+    await tapSheet(tap);
+    return shown;
+  }
+
+  it.each([
+    ['a fresh identity by default', ok({ account: 'new' }), null, 0, 'new'],
+    ['the demo identity the console chose', ok({ account: 'demo' }), null, 1, 'demo'],
+    ['the demo identity picked on the sheet', ok({ account: 'new' }), 1, 0, 'demo'],
+    ['a fresh identity picked over the console\'s demo one', ok({ account: 'demo' }), 0, 1, 'new'],
+    ['a fresh identity when the simulator does not say', { statusCode: 404, data: { code: 404, msg: '接口不存在' }, header: {} }, null, 0, 'new'],
+    ['a fresh identity when the simulator is unreachable', new Error('offline'), null, 0, 'new'],
+  ] as const)('offers both identities and signs in with %s', async (_name, preset, pick, preselected, account) => {
+    const { http, sent } = simulator(preset);
+    const wechat = createSandboxWechat({ http, baseUrl: () => 'http://s.test' });
+    const signing = wechat.login();
+    const shown = await answer(pick, 0);
+    expect(shown).toEqual({ title: '微信授权登录', options: ['新微信用户', '演示用户'], selected: preselected });
+    await expect(signing).resolves.toEqual(profile);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', 'http://s.test/sandbox/wechat/account'], ['POST', 'http://s.test/sandbox/wechat/authorize']]);
+    expect(sent[1].data).toEqual({ account });
+  });
+
+  it('asks the simulator for no identity when consent is refused or the sheet dismissed', async () => {
+    for (const tap of [1, -1]) {
+      const { http, sent } = simulator(ok({ account: 'new' }));
+      const refused = createSandboxWechat({ http, baseUrl: () => 'http://s.test' }).login();
+      await answer(1, tap);
+      await expect(refused).rejects.toThrow(/deny/);
+      expect(sent.map((r) => r.method)).toEqual(['GET']);
+    }
   });
 });
 

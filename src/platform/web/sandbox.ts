@@ -1,5 +1,5 @@
 import type { Http, Payment, PaymentProvider, Wechat, WechatProfile } from '../types';
-import { openSheet } from './overlays';
+import { openChoiceSheet, openSheet } from './overlays';
 
 // Sandbox stand-ins for WeChat sign-in and the two payment apps. They show the screens a phone
 // would (a consent sheet, a cashier sheet) and report the outcome to the sandbox's simulator.
@@ -9,8 +9,6 @@ export interface SandboxProviderOptions {
   http: Http;
   /** The service root the simulator lives under. */
   baseUrl: () => string;
-  /** Which demo WeChat identity signs in ("demo" is bound to the demo user, "new" is fresh each time). */
-  wechatAccount?: () => string;
   timeout?: number;
 }
 
@@ -39,22 +37,45 @@ function amountText(value: unknown): string {
   return Number.isFinite(amount) ? `￥${amount.toFixed(2)}` : '';
 }
 
-/** WeChat sign-in through the sandbox: consent sheet, then the demo identity from the simulator. */
+/** The identities the consent sheet offers, in the simulator's words ("new" is fresh each time). */
+const WECHAT_ACCOUNTS = [
+  { account: 'new', name: '新微信用户', subname: '尚未绑定账号，可注册' },
+  { account: 'demo', name: '演示用户', subname: '已绑定演示账号 1' },
+] as const;
+
+/** The identity the sandbox console chose to start on; a fresh one when the sandbox does not say. */
+async function defaultAccount(options: SandboxProviderOptions): Promise<number> {
+  try {
+    const res = await options.http.request({
+      url: `${options.baseUrl()}/sandbox/wechat/account`,
+      method: 'GET',
+      // Only a hint for the sheet: not worth a long wait.
+      timeout: Math.min(options.timeout ?? 5000, 5000),
+    });
+    const data = res.statusCode === 200 ? replyData(res.data) : null;
+    return data?.account === 'demo' ? 1 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** WeChat sign-in through the sandbox: a consent sheet with the choice of identity, then that identity from the simulator. */
 export function createSandboxWechat(options: SandboxProviderOptions): Wechat {
   return {
     isInstalled: () => true,
     getLoginProviders: async () => ['weixin'],
     async login(): Promise<WechatProfile> {
-      const choice = await openSheet({
+      const { index, choice } = await openChoiceSheet({
         title: '微信授权登录',
         description: '澄禾杏苑 申请获取你的昵称、头像等公开信息',
+        choice: { options: WECHAT_ACCOUNTS.map(({ name, subname }) => ({ name, subname })), selected: await defaultAccount(options) },
         actions: [{ name: '允许', color: '#07c160' }, { name: '拒绝' }],
       });
-      if (choice !== 0) throw new Error('login:fail auth deny');
+      if (index !== 0) throw new Error('login:fail auth deny');
       const res = await options.http.request({
         url: `${options.baseUrl()}/sandbox/wechat/authorize`,
         method: 'POST',
-        data: { account: options.wechatAccount?.() ?? 'demo' },
+        data: { account: WECHAT_ACCOUNTS[choice]?.account ?? 'new' },
         header: { 'Content-Type': 'application/json' },
         timeout: options.timeout ?? 30000,
       });
