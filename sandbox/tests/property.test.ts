@@ -31,6 +31,7 @@ const ENDPOINTS: readonly [Method, string][] = [
   ['GET', '/sandbox/api/overview'], ['GET', '/sandbox/api/payments'], ['GET', '/sandbox/api/sms'],
   ['POST', '/sandbox/api/config'], ['POST', '/sandbox/api/goods-orders/deliver'], ['POST', '/sandbox/api/goods-orders/ship'],
   ['POST', '/sandbox/api/orders/progress'], ['POST', '/sandbox/api/refunds/review'], ['POST', '/sandbox/pay/notify'], ['POST', '/sandbox/wechat/authorize'],
+  ['GET', '/sandbox/wechat/account'], ['POST', '/sandbox/wechat/account'], ['GET', '/sandbox/api/clock'], ['POST', '/sandbox/api/clock'],
 ];
 
 /** Field names the endpoints read, so that generated values reach the readers and the rules. */
@@ -39,7 +40,7 @@ const FIELDS = ['id', 'pageNum', 'pageSize', 'status', 'orderNo', 'orderType', '
   'goodsId', 'ruleId', 'price', 'orderId', 'userId', 'storeId', 'star', 'content', 'targetContent', 'refundMoney', 'refundReason', 'image',
   'rechargeWay', 'rechargeId', 'amount', 'startDate', 'endDate', 'refundStatus', 'totalPrice', 'contact', 'phone', 'address', 'houseNum', 'isDefault',
   'latitude', 'longitude', 'location', 'type', 'smsCode', 'userName', 'sex', 'age', 'cityCode', 'cityName', 'idCard', 'payNo', 'sign', 'result', 'to',
-  'approve', 'password', 'unionId', 'openId', 'keyword', 'orderField', 'orderType', 'categoryId', 'appType', 'account', 'isFreeTravel', 'state'];
+  'approve', 'password', 'unionId', 'openId', 'keyword', 'orderField', 'orderType', 'categoryId', 'appType', 'account', 'isFreeTravel', 'state', 'advanceMinutes', 'reset'];
 
 const odd = fc.constantFrom('', ' ', '0', '-1', '1', '2', '3', '1e309', 'NaN', 'null', 'true', '2024-02-30', '2099-01-01 10:00:00', '13800138000',
   'SO20240001', 'GO20240001', '\u0000', '%00', "'; DROP TABLE users; --", '<script>', '💥'.repeat(200), 'x'.repeat(5000));
