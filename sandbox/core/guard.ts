@@ -10,10 +10,22 @@ import { requestOrigin } from './context';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** Whether a request goes to a sandbox control: judged by the route it reached, so an encoded path does not slip by. */
+function isSandboxCall(req: FastifyRequest): boolean {
+  const routed = req.routeOptions.url;
+  if (routed !== undefined) return routed.startsWith('/sandbox/');
+  let path = req.url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Not decodable: judged as it came.
+  }
+  return path.startsWith('/sandbox/');
+}
+
 /** Why a call to a sandbox control is refused ([HTTP status, message]), or null when it may go on. */
 export function sandboxCallRefusal(req: FastifyRequest): [number, string] | null {
-  const path = req.url.split('?')[0];
-  if (!path.startsWith('/sandbox/') || READS.has(req.method)) return null;
+  if (READS.has(req.method) || !isSandboxCall(req)) return null;
   const site = req.headers['sec-fetch-site'];
   if (site === 'cross-site' || site === 'same-site') return [403, '沙箱控制台只接受本站页面的请求'];
   const origin = req.headers.origin;

@@ -64,6 +64,15 @@ describe('sandbox controls', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it('judge the control by the route it reaches, however its path is written', async () => {
+    const before = snapshot();
+    for (const path of ['/%73andbox/api/config', '/sandbox/api/%63onfig', '/sandbox/api/config?x=1']) {
+      const res = await t.s.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'text/plain', origin: EVIL, 'sec-fetch-site': 'cross-site' }, payload: '{"appType":"1"}' });
+      expect(res.statusCode, path).toBe(403);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
   it.each([
     ['the console page (same origin)', (url: string) => ({ Origin: url, 'Sec-Fetch-Site': 'same-origin' })],
     ['a page the tester opened by hand', () => ({ 'Sec-Fetch-Site': 'none' })],
