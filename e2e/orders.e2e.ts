@@ -239,7 +239,7 @@ describe('service orders', () => {
       const made = await sandboxCall('/consumer/order/addOrder', {
         token,
         body: { addedServiceId: '', addressId: (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows?.[0]?.id, buyNum: 1, payType: 2,
-          remark: '', salesPrice: 0, serviceId: booked.serviceId, serviceTime: tomorrowAt(hhmm), technicianId: booked.technicianId, travelDistance: 0,
+          remark: '', salesPrice: 0, serviceId: booked.serviceId, serviceTime: tomorrowAt(hhmm), technicianId: booked.technicianId,
           travelRecordId: booked.travelRecordId, payPlatform: 'android' },
       });
       expect(made.code, made.msg).toBe(200);
