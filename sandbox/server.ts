@@ -13,7 +13,8 @@ import { seed, isSeeded } from './seed';
 import { readSettings, type SandboxSettings } from './core/settings';
 import { makeContext, type SandboxContext } from './core/context';
 import { ApiError } from './core/reply';
-import { isForbiddenKey } from './core/params';
+import { isForbiddenKey, REQUEST_REFUSED } from './core/params';
+import { consoleSink, installRequestLog, logFault, noteRefusal, type LogMode, type LogSink } from './core/log';
 import { registerSandboxGuard } from './core/guard';
 import { registerClosing } from './core/closing';
 import { ROUTE_MODULES } from './routes';
@@ -24,7 +25,12 @@ export interface SandboxOptions {
   dbPath?: string;
   staticDir?: string;
   reset?: boolean;
+  /** true: no request log (as SANDBOX_QUIET=1). */
   quiet?: boolean;
+  /** The request log's form, instead of the setting's. */
+  log?: LogMode;
+  /** Where log lines go (the console by default). */
+  logSink?: LogSink;
   /** Replaces the service clock (tests of expiry and rate limits). */
   clock?: () => Date;
   /** Settings to use instead of the environment's. */
@@ -40,18 +46,20 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
+// What the customer reads when the request itself is broken: nothing they typed is at fault,
+// except for an oversized submission.
 const PROTOCOL_MESSAGES: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求体不是有效的 JSON'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求体为空'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求体过大'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求类型'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度不正确'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以 multipart/form-data 上传文件'],
-  FST_REQ_FILE_TOO_LARGE: [413, '文件过大'],
-  FST_FILES_LIMIT: [400, '一次只能上传一个文件'],
-  FST_PARTS_LIMIT: [400, '表单字段过多'],
-  FST_FIELDS_LIMIT: [400, '表单字段过多'],
-  FST_PROTO_VIOLATION: [400, '请求包含不允许的字段'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, REQUEST_REFUSED],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, REQUEST_REFUSED],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '提交的内容过多，请删减后重试'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, REQUEST_REFUSED],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, REQUEST_REFUSED],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请选择要上传的图片'],
+  FST_REQ_FILE_TOO_LARGE: [413, '图片过大'],
+  FST_FILES_LIMIT: [400, '一次只能上传一张图片'],
+  FST_PARTS_LIMIT: [400, REQUEST_REFUSED],
+  FST_FIELDS_LIMIT: [400, REQUEST_REFUSED],
+  FST_PROTO_VIOLATION: [400, REQUEST_REFUSED],
 };
 
 class BadJson extends Error {
@@ -87,14 +95,15 @@ function errorReply(err: FastifyError | ApiError | Error): { status: number; bod
     return { status, body: { code: status, msg } };
   }
   const status = (err as { statusCode?: unknown }).statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) return { status, body: { code: status, msg: '请求格式不正确' } };
+  if (typeof status === 'number' && status >= 400 && status < 500) return { status, body: { code: status, msg: REQUEST_REFUSED } };
   return { status: 200, body: { code: 500, msg: '服务繁忙，请稍后再试' } };
 }
 
-/** Builds the Fastify app over an open database (no listening). */
-export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: boolean): Promise<FastifyInstance> {
+/** Builds the Fastify app over an open database (no listening); `log` true is the short log, false none. */
+export async function buildApp(ctx: SandboxContext, staticDir: string, log: boolean | LogMode, sink: LogSink = consoleSink): Promise<FastifyInstance> {
+  const mode: LogMode = log === true ? 'short' : log === false ? 'off' : log;
   const app = Fastify({
-    logger: quiet ? false : { level: 'info' },
+    logger: false,
     bodyLimit: ctx.settings.bodyLimit,
     routerOptions: { maxParamLength: 200 },
   });
@@ -109,6 +118,7 @@ export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: bo
   });
   await app.register(multipart, { limits: { fileSize: ctx.settings.uploadLimit, files: 1, fields: 10, parts: 12, fieldSize: 1024 } });
 
+  installRequestLog(app, mode, sink);
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const q = req.url.indexOf('?');
@@ -123,7 +133,8 @@ export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: bo
 
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = errorReply(err as Error);
-    if (status === 200 && body.code === 500 && !(err instanceof ApiError)) req.log.error({ err }, 'unexpected error');
+    if (status === 200 && body.code === 500 && !(err instanceof ApiError)) logFault(mode, sink, req, err);
+    noteRefusal(req, body.code, body.msg);
     void reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((_req, reply) => {
@@ -149,7 +160,7 @@ export async function buildApp(ctx: SandboxContext, staticDir: string, quiet: bo
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = Object.freeze({ ...readSettings(), ...opts.settings });
   const dbPath = opts.dbPath ?? settings.dbPath;
-  const quiet = opts.quiet ?? settings.quiet;
+  const log: LogMode = (opts.quiet ?? settings.quiet) ? 'off' : (opts.log ?? settings.log);
   if (opts.reset) removeDatabase(dbPath);
   const { db } = openDatabase(dbPath);
   const clock = opts.clock ?? (() => new Date());
@@ -160,7 +171,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   mkdirSync(uploadsDir, { recursive: true });
   const ctx = makeContext(db, settings, uploadsDir, paySecretOf(db, settings), clock);
 
-  const app = await buildApp(ctx, opts.staticDir ?? settings.staticDir, quiet);
+  const app = await buildApp(ctx, opts.staticDir ?? settings.staticDir, log, opts.logSink);
   let closed = false;
   const close = async () => {
     if (closed) return;

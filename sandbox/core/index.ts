@@ -3,7 +3,9 @@
 export { ok, list, fail, refuse, ApiError } from './reply';
 export type { DataReply, ListReply, FailReply } from './reply';
 export { params, page, fieldsOf, Params, PAGE_KEYS, PHONE_PATTERN, isForbiddenKey } from './params';
-export type { Fields, Page } from './params';
+export { fields, field, Schema, PAGING, POSITION, FIELD_LABELS, REQUEST_REFUSED, fieldLabel } from './params';
+export type { Fields, Page, Rule, Read, Wording } from './params';
+export type { LogMode, LogSink } from './log';
 export { toYuan, toFen } from './money';
 export { fmtTime, fmtDate, parseTime, addDays } from './time';
 export { haversineKm, roundKm } from './geo';

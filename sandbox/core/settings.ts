@@ -1,6 +1,8 @@
 // Run-time settings of the sandbox, read once from SANDBOX_* environment variables. Every value
 // has a default that makes `npm run sandbox` work on a fresh checkout; README lists them all.
 
+import { LOG_MODES, type LogMode } from './log';
+
 export interface SandboxSettings {
   readonly port: number;
   readonly host: string;
@@ -28,7 +30,10 @@ export interface SandboxSettings {
   readonly appType: string;
   /** Key of the payment signatures; empty means "generated once per database". */
   readonly paySecret: string;
+  /** SANDBOX_QUIET=1: no request log, whatever `log` says. */
   readonly quiet: boolean;
+  /** The request log: one short line per request, the verbose form, or none. */
+  readonly log: LogMode;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +49,14 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
   const n = Number(v);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be an integer from ${min} to ${max}, got "${v}"`);
   return n;
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const v = env[name]?.trim() ?? '';
+  if (v === '') return fallback;
+  const found = values.find((x) => x === v.toLowerCase());
+  if (found === undefined) throw new Error(`${name} must be one of ${values.join(', ')}, got "${v}"`);
+  return found;
 }
 
 /** Reads the settings from the environment (process.env unless another record is given). */
@@ -73,5 +86,6 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     appType: text(env, 'SANDBOX_APP_TYPE', '0') === '1' ? '1' : '0',
     paySecret: text(env, 'SANDBOX_PAY_SECRET', ''),
     quiet: text(env, 'SANDBOX_QUIET', '') === '1',
+    log: oneOf(env, 'SANDBOX_LOG', LOG_MODES, 'short'),
   });
 }

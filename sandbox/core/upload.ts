@@ -36,7 +36,7 @@ export async function readUploadedFile(req: FastifyRequest, limit: number): Prom
     throw uploadRefusal(e, limit);
   }
   if (!file) throw new ApiError('请选择要上传的图片', 400);
-  if (file.fieldname !== 'file') throw new ApiError('图片字段名应为 file', 400);
+  if (file.fieldname !== 'file') throw new ApiError('请选择要上传的图片', 400);
   let bytes: Buffer;
   try {
     bytes = await file.toBuffer();

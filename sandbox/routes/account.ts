@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse, ApiError } from '../core/reply';
-import { params, PHONE_PATTERN, type Params } from '../core/params';
+import { fields, field, PHONE_PATTERN } from '../core/params';
 import { hashPassword, verifyPassword, issueToken, revokeUserTokens, revokeToken, requestToken } from '../core/auth';
 import { startSignIn } from '../core/loginLimit';
 import { sendSmsCode, consumeSmsCode } from '../core/sms';
@@ -17,34 +17,38 @@ const PASSWORD = /^[\x21-\x7e]{6,20}$/;
 interface IdentityRow { id: number; unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number; userId: number | null }
 interface UserRow { id: number; phone: string | null; nickName: string; avatar: string; sex: number; idCard: string; balance: number }
 
-function phoneOf(p: Params, name = 'phone'): string {
-  const phone = p.reqText(name, '请输入手机号', { max: 11 });
+// The form's own texts: a phone, a code or a password that cannot be right is refused the same
+// way whether it is too long, of the wrong kind or off the pattern.
+const PHONE = { max: 11, invalid: '手机号格式不正确' } as const;
+const SMS_CODE = { max: 6, invalid: '验证码必须是6位数字' } as const;
+const NEW_PASSWORD = { max: 20, trim: false, invalid: '密码须为6-20位字母、数字或符号' } as const;
+const WECHAT_ID = { max: 64, invalid: '微信授权无效，请重新授权' } as const;
+
+function phoneOf(phone: string | undefined): string {
+  if (phone === undefined) refuse('请输入手机号', 400);
   if (!PHONE_PATTERN.test(phone)) refuse('手机号格式不正确', 400);
   return phone;
 }
 
-function smsCodeOf(p: Params, name: string): string {
-  const code = p.reqText(name, '请输入验证码', { max: 6 });
+function smsCodeOf(code: string | undefined): string {
+  if (code === undefined) refuse('请输入验证码', 400);
   if (!/^\d{6}$/.test(code)) refuse('验证码必须是6位数字', 400);
   return code;
 }
 
-function passwordOf(p: Params, name = 'password'): string {
-  const password = p.reqText(name, '请输入密码', { max: 20, trim: false });
+function passwordOf(password: string | undefined): string {
+  if (password === undefined) refuse('请输入密码', 400);
   if (!PASSWORD.test(password)) refuse('密码须为6-20位字母、数字或符号', 400);
   return password;
 }
 
 /** An avatar address from the WeChat profile: http(s) or a path of this service, else none. */
-function avatarOf(p: Params): string | undefined {
-  const a = p.text('avatar', { max: 500 });
+function avatarOf(a: string | undefined): string | undefined {
   return a !== undefined && (/^https?:\/\/[^\s]+$/.test(a) || /^\/[\w\-./]+$/.test(a)) ? a : undefined;
 }
 
 /** The WeChat identity of the request: both ids must name the same identity issued by the provider. */
-function identityOf(ctx: SandboxContext, p: Params): IdentityRow {
-  const unionId = p.reqText('unionId', '缺少微信身份信息', { max: 64 });
-  const openId = p.reqText('openId', '缺少微信身份信息', { max: 64 });
+function identityOf(ctx: SandboxContext, unionId: string, openId: string): IdentityRow {
   const row = stmt(ctx.db, 'SELECT id, unionId, openId, nickName, avatarUrl, gender, userId FROM wechat_identities WHERE unionId = ? AND openId = ?')
     .get(unionId, openId) as IdentityRow | undefined;
   if (!row) refuse('微信授权无效，请重新授权', 500);
@@ -76,9 +80,12 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/login/appLoginByPhone', async (req) => {
-      const p = params(req).only('phone', 'password');
-      const phone = phoneOf(p);
-      const password = p.reqText('password', '请输入密码', { max: 64, trim: false });
+      const f = fields({
+        phone: field.text(PHONE),
+        password: field.text({ max: 64, trim: false, required: '请输入密码' }),
+      }).read(req);
+      const phone = phoneOf(f.phone);
+      const password = f.password;
       const attempt = startSignIn(ctx, phone);
       const u = stmt(db, 'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number; passwordHash: string | null } | undefined;
       if (!(await verifyPassword(password, u?.passwordHash ?? null)) || !u) {
@@ -90,12 +97,21 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/login/appLogin', async (req) => {
-      const p = params(req).only('unionId', 'openId', 'nickName', 'avatar', 'sex', 'smsCode', 'phone', 'password');
-      const identity = identityOf(ctx, p);
-      const nickName = p.text('nickName', { max: 32 }) ?? identity.nickName;
-      const avatar = avatarOf(p) ?? identity.avatarUrl;
-      const sex = p.int('sex', { min: 0, max: 2 }) ?? identity.gender;
-      const registering = p.has('phone') || p.has('smsCode') || p.has('password');
+      const f = fields({
+        unionId: field.text({ ...WECHAT_ID, required: '缺少微信身份信息' }),
+        openId: field.text({ ...WECHAT_ID, required: '缺少微信身份信息' }),
+        nickName: field.text({ max: 32 }),
+        avatar: field.text({ max: 500 }),
+        sex: field.int({ min: 0, max: 2, invalid: '请选择正确的性别' }),
+        smsCode: field.text(SMS_CODE),
+        phone: field.text(PHONE),
+        password: field.text(NEW_PASSWORD),
+      }).read(req);
+      const identity = identityOf(ctx, f.unionId, f.openId);
+      const nickName = f.nickName ?? identity.nickName;
+      const avatar = avatarOf(f.avatar) ?? identity.avatarUrl;
+      const sex = f.sex ?? identity.gender;
+      const registering = f.phone !== undefined || f.smsCode !== undefined || f.password !== undefined;
       if (!registering) {
         const bound = liveUser(ctx, identity.userId);
         if (bound) return signedIn(ctx, bound.id);
@@ -110,9 +126,9 @@ const routes: RouteModule = {
         });
         return signedIn(ctx, userId);
       }
-      const phone = phoneOf(p);
-      const code = smsCodeOf(p, 'smsCode');
-      const password = passwordOf(p);
+      const phone = phoneOf(f.phone);
+      const code = smsCodeOf(f.smsCode);
+      const password = passwordOf(f.password);
       if (liveUser(ctx, identity.userId)) refuse('该微信已绑定其他账号', 500);
       if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse('该手机号已注册', 500);
       const hash = await hashPassword(password);
@@ -131,11 +147,17 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/login/forgetPassword', async (req) => {
-      const p = params(req).only('phone', 'password', 'smsCode', 'confirmPassword');
-      const phone = phoneOf(p);
-      const code = smsCodeOf(p, 'smsCode');
-      const password = passwordOf(p);
-      const confirm = p.reqText('confirmPassword', '请输入确认密码', { max: 20, trim: false });
+      const f = fields({
+        phone: field.text(PHONE),
+        password: field.text(NEW_PASSWORD),
+        smsCode: field.text(SMS_CODE),
+        confirmPassword: field.text({ max: 20, trim: false, invalid: '两次密码不一致' }),
+      }).read(req);
+      const phone = phoneOf(f.phone);
+      const code = smsCodeOf(f.smsCode);
+      const password = passwordOf(f.password);
+      const confirm = f.confirmPassword;
+      if (confirm === undefined) refuse('请输入确认密码', 400);
       if (confirm !== password) refuse('两次密码不一致', 400);
       const u = stmt(db, 'SELECT id FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number } | undefined;
       if (!u) refuse('该手机号未注册', 500);
@@ -149,7 +171,7 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/login/userDel', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const userId = ctx.requireUser(req);
       const now = ctx.now();
       ctx.transaction(() => {
@@ -163,14 +185,14 @@ const routes: RouteModule = {
     // Logout ends the token it came with whatever became of the account since; only a token the
     // service never issued, or one already ended, is refused.
     app.post('/consumer/login/wxLogout', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       if (!revokeToken(db, requestToken(req), ctx.now())) throw new ApiError('登录状态已失效，请重新登录', 401);
       return ok(null, '退出成功');
     });
 
     app.get('/consumer/sms/sendSmsCode', async (req) => {
-      const p = params(req).only('phone');
-      sendSmsCode(ctx, phoneOf(p), 'sms');
+      const f = fields({ phone: field.text(PHONE) }).read(req);
+      sendSmsCode(ctx, phoneOf(f.phone), 'sms');
       return ok(null, '发送成功');
     });
 
@@ -181,12 +203,12 @@ const routes: RouteModule = {
     };
 
     app.get('/consumer/tmUser/getUserInfo', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok(userRecord(req, ctx, me(req)), '查询成功');
     });
 
     app.get('/consumer/tmUser/info', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const u = me(req);
       const collectNum = (stmt(db, 'SELECT COUNT(*) AS n FROM favourites WHERE userId = ?').get(u.id) as { n: number }).n;
       const today = fmtTime(ctx.now()).slice(0, 10);
@@ -195,22 +217,25 @@ const routes: RouteModule = {
     });
 
     app.post('/api/open/v1/send_sms', async (req) => {
-      const p = params(req).only('phone', 'type');
-      const phone = phoneOf(p);
-      p.int('type');
+      const f = fields({ phone: field.text(PHONE), type: field.int({ label: '验证码类型' }) }).read(req);
+      const phone = phoneOf(f.phone);
       sendSmsCode(ctx, phone, 'bind');
       return ok(null, '发送成功');
     });
 
     // The page keeps the whole reply as its user info, so the record's fields also stand at the top.
     app.post('/api/open/v1/third_bind', async (req) => {
-      const p = params(req).only('openId', 'phone', 'code', 'type', 'unionid');
+      const f = fields({
+        openId: field.text({ ...WECHAT_ID, required: '缺少微信身份信息' }),
+        phone: field.text(PHONE),
+        code: field.text(SMS_CODE),
+        type: field.int({ label: '绑定类型' }),
+        unionid: field.text(WECHAT_ID),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const openId = p.reqText('openId', '缺少微信身份信息', { max: 64 });
-      const phone = phoneOf(p);
-      const code = smsCodeOf(p, 'code');
-      p.int('type');
-      p.text('unionid', { max: 64 });
+      const openId = f.openId;
+      const phone = phoneOf(f.phone);
+      const code = smsCodeOf(f.code);
       const identity = stmt(db, 'SELECT userId FROM wechat_identities WHERE openId = ?').get(openId) as { userId: number | null } | undefined;
       if (!identity || identity.userId !== userId) refuse('微信身份与当前账号不符', 500);
       const owner = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;

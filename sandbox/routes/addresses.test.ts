@@ -53,8 +53,8 @@ describe('addresses', () => {
     ['no phone', { phone: '' }, '请输入您的手机号'],
     ['no address', { address: '' }, '请选择您的地址'],
     ['a phone of letters', { phone: 'abc' }, '手机号格式不正确'],
-    ['a location that is not a position', { location: 'here' }, '参数 location 格式不正确'],
-    ['a field the form never has', { owner: 1 }, '不支持的参数 owner'],
+    ['a location that is not a position', { location: 'here' }, '位置信息有误，请重新选择地址'],
+    ['a field the form never has', { owner: 1 }, '请求内容有误，请刷新后重试'],
   ])('refuses an address with %s', async (_name, extra, msg) => {
     expect((await call('POST', '/consumer/address/add', { ...place, ...extra })).msg).toBe(msg);
   });

@@ -5,15 +5,33 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS, Params } from '../core/params';
+import { fields, field, page, PAGING, type Read } from '../core/params';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 
 const TEXT_FIELDS = ['provinceName', 'cityName', 'areaName', 'areaCode', 'cityCode', 'provinceCode', 'position'] as const;
 
+const AREA = { max: 50 } as const;
+const PLACE = { min: -90, max: 90, invalid: '位置信息有误，请重新选择地址' } as const;
+
 /** Every field the app may send back: what the service returns plus the location record's fields. */
-const FORM_KEYS = ['id', 'contact', 'phone', 'address', 'houseNum', 'fullAddress', 'isDefault', 'longitude', 'latitude', 'location',
-  ...TEXT_FIELDS, 'userId', 'createTime'] as const;
+const FORM = {
+  contact: field.text({ max: 30, required: '请输入您的姓名' }),
+  phone: field.text({ max: 20, required: '请输入您的手机号', invalid: '手机号格式不正确' }),
+  address: field.text({ max: 200, required: '请选择您的地址' }),
+  houseNum: field.text({ max: 50 }),
+  location: field.object(fields({ lat: field.num({ ...PLACE, label: '纬度' }), lng: field.num({ ...PLACE, min: -180, max: 180, label: '经度' }) }),
+    { invalid: PLACE.invalid }),
+  latitude: field.num(PLACE),
+  longitude: field.num({ ...PLACE, min: -180, max: 180 }),
+  provinceName: field.text(AREA), cityName: field.text(AREA), areaName: field.text(AREA), areaCode: field.text(AREA),
+  cityCode: field.text(AREA), provinceCode: field.text(AREA), position: field.text(AREA),
+  isDefault: field.oneOf([0, 1]),
+  // Returned by the service and sent back whole by the form; the service composes or owns them.
+  fullAddress: field.text({ max: 300 }),
+  userId: field.id(),
+  createTime: field.text({ max: 30 }),
+};
 
 const COLUMNS = `id, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude, ${TEXT_FIELDS.join(', ')}, createTime`;
 
@@ -33,30 +51,17 @@ interface AddressForm {
   latitude: number | null; longitude: number | null; texts: Record<(typeof TEXT_FIELDS)[number], string>;
 }
 
-/** The `location` object of the geocoding reply, when it is one. */
-function locationOf(p: Params): { lat?: number; lng?: number } {
-  const v = p.fields.location;
-  if (v === undefined || v === null || v === '') return {};
-  if (typeof v !== 'object' || Array.isArray(v)) refuse('参数 location 格式不正确', 400);
-  const inner = new Params(v as Record<string, unknown>).only('lat', 'lng');
-  return { lat: inner.num('lat', { min: -90, max: 90 }), lng: inner.num('lng', { min: -180, max: 180 }) };
-}
-
-function readForm(p: Params): AddressForm {
-  const contact = p.reqText('contact', '请输入您的姓名', { max: 30 });
-  const phone = p.reqText('phone', '请输入您的手机号', { max: 20 });
+function readForm(p: Read<typeof FORM>): AddressForm {
+  const contact = p.contact;
+  const phone = p.phone;
   if (!/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('手机号格式不正确', 400);
-  const address = p.reqText('address', '请选择您的地址', { max: 200 });
-  const houseNum = p.text('houseNum', { max: 50 }) ?? '';
-  const loc = locationOf(p);
-  const latitude = p.num('latitude', { min: -90, max: 90 }) ?? loc.lat ?? null;
-  const longitude = p.num('longitude', { min: -180, max: 180 }) ?? loc.lng ?? null;
-  const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, p.text(k, { max: 50 }) ?? ''])) as AddressForm['texts'];
-  const isDefault = p.oneOf('isDefault', [0, 1] as const);
-  // Returned by the service and sent back whole by the form; the service composes or owns them.
-  p.text('fullAddress', { max: 300 });
-  p.id('userId');
-  p.text('createTime', { max: 30 });
+  const address = p.address;
+  const houseNum = p.houseNum ?? '';
+  const loc: { lat?: number; lng?: number } = p.location ?? {};
+  const latitude = p.latitude ?? loc.lat ?? null;
+  const longitude = p.longitude ?? loc.lng ?? null;
+  const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, p[k] ?? ''])) as AddressForm['texts'];
+  const isDefault = p.isDefault;
   return { contact, phone, address, houseNum, latitude, longitude, texts, isDefault: isDefault === undefined ? undefined : isDefault === 1 };
 }
 
@@ -82,9 +87,9 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/address/list', async (req: FastifyRequest) => {
-      const p = params(req).only(...PAGE_KEYS, 'isDefault');
+      const p = fields({ ...PAGING, isDefault: field.oneOf([0, 1]) }).read(req);
       const userId = ctx.requireUser(req);
-      const isDefault = p.oneOf('isDefault', [0, 1] as const);
+      const isDefault = p.isDefault;
       const pg = page(p);
       const where = isDefault === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND isDefault = @isDefault';
       const bind = { userId, isDefault: isDefault ?? null };
@@ -95,15 +100,14 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/address/get', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '地址', required: '请指定地址' }) }).read(req);
       const userId = ctx.requireUser(req);
-      return ok(addressOut(ownAddress(ctx, userId, p.reqId('id', '请指定地址'))), '查询成功');
+      return ok(addressOut(ownAddress(ctx, userId, p.id)), '查询成功');
     });
 
     app.post('/consumer/address/add', async (req) => {
-      const p = params(req).only(...FORM_KEYS);
+      const p = fields({ id: field.id({ label: '地址' }), ...FORM }).read(req);
       const userId = ctx.requireUser(req);
-      p.id('id');
       const f = readForm(p);
       return ctx.transaction(() => {
         const count = (stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n;
@@ -118,9 +122,9 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/address/update', async (req) => {
-      const p = params(req).only(...FORM_KEYS);
+      const p = fields({ id: field.id({ label: '地址', required: '请指定地址' }), ...FORM }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '请指定地址');
+      const id = p.id;
       const f = readForm(p);
       return ctx.transaction(() => {
         const old = ownAddress(ctx, userId, id);
@@ -134,9 +138,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/address/del', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '地址', required: '请指定地址' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '请指定地址');
+      const id = p.id;
       return ctx.transaction(() => {
         const old = ownAddress(ctx, userId, id);
         stmt(db, 'UPDATE addresses SET deleted = 1, isDefault = 0 WHERE id = ?').run(id);
@@ -149,9 +153,9 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/address/updateDefaultAddress', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '地址', required: '请指定地址' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '请指定地址');
+      const id = p.id;
       return ctx.transaction(() => {
         ownAddress(ctx, userId, id);
         makeDefault(ctx, userId, id);

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params } from '../core/params';
+import { fields, field } from '../core/params';
 import { stmt } from '../db';
 
 interface BannerRow { id: number; type: number; title: string; imgUrl: string; jumpType: number; webViewUrl: string; path: string }
@@ -21,8 +21,8 @@ const routes: RouteModule = {
   name: 'banners',
   register(app, ctx) {
     app.get('/consumer/banner/list', async (req) => {
-      const p = params(req).only('type');
-      const type = p.int('type', { min: 0, max: 99 });
+      const p = fields({ type: field.int({ min: 0, max: 99, label: '轮播图类型' }) }).read(req);
+      const type = p.type;
       const rows = (type === undefined
         ? stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 ORDER BY sort, id`).all()
         : stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 AND type = ? ORDER BY sort, id`).all(type)) as BannerRow[];
@@ -30,8 +30,8 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/banner/get', async (req) => {
-      const p = params(req).only('id');
-      const id = p.reqId('id', '请指定轮播图');
+      const p = fields({ id: field.id({ label: '轮播图', required: '请指定轮播图' }) }).read(req);
+      const id = p.id;
       const r = stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE id = ? AND status = 1`).get(id) as BannerRow | undefined;
       if (!r) refuse('轮播图不存在', 500);
       return ok(bannerOut(req, ctx, r), '查询成功');

@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING, POSITION } from '../core/params';
 import { technicianOut, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type TechnicianRow } from '../core/records';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -14,9 +14,9 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/collect/add', async (req) => {
-      const p = params(req).only('technicianId');
+      const p = fields({ technicianId: field.id({ required: '请指定中医师' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const technicianId = p.reqId('technicianId', '请指定中医师');
+      const technicianId = p.technicianId;
       return ctx.transaction(() => {
         if (!stmt(db, 'SELECT 1 FROM technicians WHERE id = ? AND status = 1').get(technicianId)) refuse('中医师不存在', 500);
         if (stmt(db, 'SELECT 1 FROM favourites WHERE userId = ? AND technicianId = ?').get(userId, technicianId)) refuse('已收藏该中医师', 500);
@@ -26,19 +26,19 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/collect/del', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '收藏', required: '请指定收藏' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '请指定收藏');
+      const id = p.id;
       const r = stmt(db, 'DELETE FROM favourites WHERE id = ? AND userId = ?').run(id, userId);
       if (r.changes !== 1) refuse('收藏不存在', 500);
       return ok(null, '已取消收藏');
     });
 
     app.get('/consumer/collect/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'latitude', 'longitude');
+      const p = fields({ ...PAGING, ...POSITION }).read(req);
       const userId = ctx.requireUser(req);
-      const lat = p.num('latitude', { min: -90, max: 90 });
-      const lng = p.num('longitude', { min: -180, max: 180 });
+      const lat = p.latitude;
+      const lng = p.longitude;
       const pg = page(p);
       const both = lat !== undefined && lng !== undefined;
       const rows = stmt(db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} JOIN favourites fv ON fv.technicianId = t.id AND fv.userId = @userId

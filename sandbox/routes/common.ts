@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
 import { readUploadedFile } from '../core/upload';
-import { params } from '../core/params';
+import { fields, field } from '../core/params';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 
@@ -30,36 +30,36 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/common/baseconfig', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const c = stmt(db, `SELECT appType, serviceAgreement, privacyAgreement, softwareLicenseAgreement, customerPhone, aboutUs, moreKm
         FROM base_config WHERE id = 1`).get() as Record<string, unknown>;
       return ok(c, '查询成功');
     });
 
     app.get('/consumer/common/tabBarList', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok(stmt(db, 'SELECT pagePath, text, iconPath, selectedIconPath FROM tab_bar ORDER BY sort').all(), '查询成功');
     });
 
     app.get('/consumer/common/navList', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const rows = stmt(db, 'SELECT text, iconPath, pagePath, openType, type FROM nav_list ORDER BY sort').all() as Record<string, unknown>[];
       return ok(rows.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null))), '查询成功');
     });
 
     app.get('/consumer/common/commentDropList', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok(stmt(db, 'SELECT id, categoryName FROM comment_tags ORDER BY sort, id').all(), '查询成功');
     });
 
     app.get('/consumer/common/feedbackCategoryDropList', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok(stmt(db, 'SELECT id, categoryName FROM feedback_categories ORDER BY sort, id').all(), '查询成功');
     });
 
     app.get('/consumer/common/targetDropList', async (req) => {
-      const p = params(req).only('categoryType');
-      const type = p.int('categoryType', { min: 0, max: 99 });
+      const p = fields({ categoryType: field.int({ min: 0, max: 99 }) }).read(req);
+      const type = p.categoryType;
       const rows = type === undefined
         ? stmt(db, 'SELECT id, categoryType, categoryName FROM target_categories ORDER BY sort, id').all()
         : stmt(db, 'SELECT id, categoryType, categoryName FROM target_categories WHERE categoryType = ? ORDER BY sort, id').all(type);
@@ -67,8 +67,8 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/city/list', async (req) => {
-      const p = params(req).only('keyword');
-      const keyword = p.text('keyword', { max: 30 });
+      const p = fields({ keyword: field.text({ max: 30 }) }).read(req);
+      const keyword = p.keyword;
       const cols = 'id, cityCode, cityName, initial';
       if (keyword === undefined) return ok(stmt(db, `SELECT ${cols} FROM cities ORDER BY initial, sort`).all(), '查询成功');
       const k = keyword.toLowerCase().replace(/\s+/g, '');
@@ -80,8 +80,8 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/common/app_version', async (req) => {
-      const p = params(req).only('id');
-      const id = p.id('id') ?? 2;
+      const p = fields({ id: field.id({ label: '版本' }) }).read(req);
+      const id = p.id ?? 2;
       const v = stmt(db, 'SELECT versionCode, versionName, androidUrl, iosUrl, forceUpdate, updateType, remark FROM app_versions WHERE id = ?').get(id) as
         { versionCode: number; versionName: string; androidUrl: string; iosUrl: string; forceUpdate: number; updateType: string | null; remark: string } | undefined;
       if (!v) refuse('暂无版本信息', 500);
@@ -93,7 +93,7 @@ const routes: RouteModule = {
 
     app.post('/consumer/common/uploadImage', async (req) => {
       const userId = ctx.requireUser(req);
-      if (!req.isMultipart()) refuse('请以 multipart/form-data 上传图片', 400);
+      if (!req.isMultipart()) refuse('请选择要上传的图片', 400);
       const bytes = await readUploadedFile(req, ctx.settings.uploadLimit);
       if (bytes.length === 0) refuse('图片内容为空', 400);
       const kind = sniffImage(bytes);

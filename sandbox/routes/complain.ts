@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { stmt } from '../db';
 
 const COLUMNS = 'id, technicianId, technicianName, complaintLabelName, status, remark, image, result, handleByName, handleTime, createTime';
@@ -21,9 +21,9 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/complain/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'status');
+      const p = fields({ ...PAGING, status: field.oneOf([0, 1], { label: '处理状态' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const status = p.oneOf('status', [0, 1] as const);
+      const status = p.status;
       const pg = page(p);
       const where = status === undefined ? 'userId = @userId' : 'userId = @userId AND status = @status';
       const bind = { userId, status: status ?? null };
@@ -34,9 +34,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/complain/get', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '投诉记录', required: '查无记录' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '查无记录');
+      const id = p.id;
       const r = stmt(db, `SELECT ${COLUMNS} FROM complaints WHERE id = ? AND userId = ?`).get(id, userId) as ComplaintRow | undefined;
       if (!r) refuse('查无记录', 500);
       return ok(out(req, ctx, r), '查询成功');

@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtDate, addDays, fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -24,8 +24,7 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/coupon/couponlist', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'type');
-      p.int('type', { min: 0, max: 9 });
+      const p = fields({ ...PAGING, type: field.int({ min: 0, max: 9, label: '优惠券类型' }) }).read(req);
       const userId = ctx.optionalUser(req);
       const pg = page(p);
       const bind = { userId, today: fmtDate(ctx.now()) };
@@ -43,13 +42,17 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/coupon/myCouponlist', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'status', 'userId', 'type', 'totalPrice');
+      const p = fields({
+        ...PAGING,
+        status: field.oneOf([0, 1, 2], { label: '优惠券状态' }),
+        // The app sends a fixed userId; the token decides whose coupons these are.
+        userId: field.id(),
+        type: field.int({ min: 0, max: 9, label: '优惠券类型' }),
+        totalPrice: field.num({ min: 0, max: 1e8 }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      // The app sends a fixed userId; the token decides whose coupons these are.
-      p.id('userId');
-      p.int('type', { min: 0, max: 9 });
-      const status = p.oneOf('status', [0, 1, 2] as const);
-      const totalPrice = p.num('totalPrice', { min: 0, max: 1e8 });
+      const status = p.status;
+      const totalPrice = p.totalPrice;
       const pg = page(p);
       const where = ['uc.userId = @userId'];
       if (status !== undefined) where.push(`${EFFECTIVE_STATUS} = @status`);
@@ -63,9 +66,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/coupon/get', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '优惠券', required: '请指定优惠券' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '请指定优惠券');
+      const id = p.id;
       const r = stmt(db, `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE uc.id = @id AND uc.userId = @userId`)
         .get({ id, userId, today: fmtDate(ctx.now()) }) as MineRow | undefined;
       if (!r) refuse('优惠券不存在', 500);
@@ -73,9 +76,9 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/coupon/receiveCoupon', async (req) => {
-      const p = params(req).only('couponId');
+      const p = fields({ couponId: field.id({ required: '请指定优惠券' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const couponId = p.reqId('couponId', '请指定优惠券');
+      const couponId = p.couponId;
       return ctx.transaction(() => {
         const now = ctx.now();
         const today = fmtDate(now);

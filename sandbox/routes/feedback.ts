@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params } from '../core/params';
+import { fields, field } from '../core/params';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 import { imageList } from './goodsOrders';
@@ -13,13 +13,18 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/feedback/add', async (req) => {
-      const p = params(req).only('type', 'content', 'phone', 'image');
+      const f = fields({
+        type: field.id({ label: '反馈类型', required: '请选择反馈类型' }),
+        content: field.text({ max: 1000, label: '反馈内容', required: '请填写反馈与建议' }),
+        image: field.text({ max: 2000, invalid: '图片地址不正确' }),
+        phone: field.text({ max: 20, invalid: '联系方式格式不正确' }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const type = p.reqId('type', '请选择反馈类型');
-      const content = p.reqText('content', '请填写反馈与建议', { max: 1000 });
-      const image = imageList(p.text('image', { max: 2000 }), 5);
+      const type = f.type;
+      const content = f.content;
+      const image = imageList(f.image, 5);
       if (image === '') refuse('请上传图片', 400);
-      const phone = p.text('phone', { max: 20 }) ?? '';
+      const phone = f.phone ?? '';
       if (phone !== '' && !/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('联系方式格式不正确', 400);
       if (!stmt(db, 'SELECT 1 FROM feedback_categories WHERE id = ?').get(type)) refuse('反馈类型不存在', 500);
       stmt(db, 'INSERT INTO feedback (userId, type, content, phone, image, createTime) VALUES (?, ?, ?, ?, ?, ?)')

@@ -2,24 +2,17 @@
 // the user's refund requests by review state.
 
 import type { RouteModule } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS, type Params } from '../core/params';
+import { ok, list } from '../core/reply';
+import { fields, field, page, PAGING } from '../core/params';
 import { toYuan } from '../core/money';
-import { parseTime } from '../core/time';
 import { stmt } from '../db';
 
-const RANGE_KEYS = [...PAGE_KEYS, 'startDate', 'endDate'] as const;
+const RANGE = { ...PAGING, startDate: field.date(), endDate: field.date() };
 
 /** The time range of a month request: whole days from startDate to endDate, either end open when absent. */
-export function dateRange(p: Params): { from: string; to: string } {
-  const day = (name: string) => {
-    const t = p.text(name, { max: 10 });
-    if (t === undefined) return undefined;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(t) || parseTime(t) === null) refuse(`参数 ${name} 须为 YYYY-MM-DD 日期`, 400);
-    return t;
-  };
-  const start = day('startDate');
-  const end = day('endDate');
+export function dateRange(p: { startDate?: string; endDate?: string }): { from: string; to: string } {
+  const start = p.startDate;
+  const end = p.endDate;
   return { from: start ? `${start} 00:00:00` : '0000', to: end ? `${end} 23:59:59` : '9999' };
 }
 
@@ -29,7 +22,7 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/order/consumerRecord', async (req) => {
-      const p = params(req).only(...RANGE_KEYS);
+      const p = fields(RANGE).read(req);
       const userId = ctx.requireUser(req);
       const range = dateRange(p);
       const pg = page(p);
@@ -46,7 +39,7 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/rechargeRecord/list', async (req) => {
-      const p = params(req).only(...RANGE_KEYS);
+      const p = fields(RANGE).read(req);
       const userId = ctx.requireUser(req);
       const range = dateRange(p);
       const pg = page(p);
@@ -59,13 +52,13 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/rechargeSet/list', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const rows = stmt(db, 'SELECT id, money, giftMoney FROM recharge_options WHERE status = 1 ORDER BY sort, id').all() as { id: number; money: number; giftMoney: number }[];
       return ok(rows.map((r) => ({ id: r.id, money: toYuan(r.money), giftMoney: toYuan(r.giftMoney) })), '查询成功');
     });
 
     app.get('/consumer/refund/list', async (req) => {
-      const p = params(req).only(...RANGE_KEYS);
+      const p = fields(RANGE).read(req);
       const userId = ctx.requireUser(req);
       const range = dateRange(p);
       const pg = page(p);
@@ -78,9 +71,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/refund/recordList', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'refundStatus');
+      const p = fields({ ...PAGING, refundStatus: field.oneOf([0, 1, 2, 3]) }).read(req);
       const userId = ctx.requireUser(req);
-      const status = p.oneOf('refundStatus', [0, 1, 2, 3] as const);
+      const status = p.refundStatus;
       const pg = page(p);
       const where = status === undefined ? 'userId = @userId' : 'userId = @userId AND refundStatus = @status';
       const bind = { userId, status: status ?? null };

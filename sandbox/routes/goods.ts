@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { toYuan } from '../core/money';
 import { stmt, type DB } from '../db';
 
@@ -34,22 +34,28 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/goods/goodsCategoryList', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok(stmt(db, 'SELECT id, name FROM goods_categories ORDER BY sort, id').all(), '查询成功');
     });
 
     app.get('/consumer/goods/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'categoryId', 'orderField', 'orderType', 'keyword');
+      const p = fields({
+        ...PAGING,
+        categoryId: field.id(),
+        orderField: field.oneOf(Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[]),
+        orderType: field.oneOf(['asc', 'desc'], { label: '排序顺序' }),
+        keyword: field.text({ max: 50 }),
+      }).read(req);
       const pg = page(p);
-      const categoryId = p.id('categoryId');
-      const field = p.oneOf('orderField', Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[]);
-      const dir = p.oneOf('orderType', ['asc', 'desc'] as const) === 'asc' ? 'ASC' : 'DESC';
-      const keyword = p.text('keyword', { max: 50 });
+      const categoryId = p.categoryId;
+      const sortBy = p.orderField;
+      const dir = p.orderType === 'asc' ? 'ASC' : 'DESC';
+      const keyword = p.keyword;
       const where = ['1 = 1'];
       if (categoryId !== undefined) where.push('g.categoryId = @categoryId');
       if (keyword !== undefined) where.push("g.name LIKE @kw ESCAPE '\\'");
       const w = where.join(' AND ');
-      const order = field ? `${ORDER_FIELDS[field]} ${dir}, g.sort, g.id` : 'g.status DESC, g.sort, g.id';
+      const order = sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, g.sort, g.id` : 'g.status DESC, g.sort, g.id';
       const filter = { categoryId: categoryId ?? null, kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` };
       const rows = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
         .all({ ...filter, limit: pg.pageSize, offset: pg.offset }) as GoodsRow[];
@@ -58,16 +64,16 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/goods/get', async (req) => {
-      const p = params(req).only('id');
-      const id = p.reqId('id', '请指定商品');
+      const p = fields({ id: field.id({ label: '商品', required: '请指定商品' }) }).read(req);
+      const id = p.id;
       const g = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id = ?`).get(id) as GoodsRow | undefined;
       if (!g) refuse('商品不存在', 500);
       return ok(goodsOut(req, ctx, g), '查询成功');
     });
 
     app.get('/consumer/goods/refund', async (req) => {
-      const p = params(req).only('id');
-      const id = p.reqId('id', '请指定商品');
+      const p = fields({ id: field.id({ label: '商品', required: '请指定商品' }) }).read(req);
+      const id = p.id;
       const g = stmt(db, 'SELECT id, name, refundDesc FROM goods WHERE id = ?').get(id) as { id: number; name: string; refundDesc: string } | undefined;
       if (!g) refuse('商品不存在', 500);
       return ok(g, '查询成功');

@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { stmt } from '../db';
 
 const COLS = `c.id, c.goodsId, g.name AS goodsName, c.userName, c.avatar, c.star, c.content, c.imgUrl, c.createTime`;
@@ -14,18 +14,18 @@ const routes: RouteModule = {
     const out = (req: Parameters<typeof ctx.absUrl>[0], r: Row) => ({ ...r, avatar: ctx.absUrl(req, r.avatar), imgUrl: ctx.absUrls(req, r.imgUrl) });
 
     app.get('/consumer/goodsComment/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'goodsId');
-      const goodsId = p.reqId('goodsId', '请指定商品');
+      const p = fields({ ...PAGING, goodsId: field.id({ required: '请指定商品' }) }).read(req);
+      const goodsId = p.goodsId;
       const pg = page(p);
-      const size = p.has('pageSize') ? pg.pageSize : 50;
+      const size = p.pageSize !== undefined ? pg.pageSize : 50;
       const rows = stmt(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.goodsId = ?
         ORDER BY c.createTime DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, size, (pg.pageNum - 1) * size) as Row[];
       return ok(rows.map((r) => out(req, r)), '查询成功');
     });
 
     app.get('/consumer/goodsComment/get', async (req) => {
-      const p = params(req).only('id');
-      const id = p.reqId('id', '请指定评论');
+      const p = fields({ id: field.id({ label: '评论', required: '请指定评论' }) }).read(req);
+      const id = p.id;
       const r = stmt(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.id = ?`).get(id) as Row | undefined;
       if (!r) refuse('评论不存在', 500);
       return ok(out(req, r), '查询成功');

@@ -49,7 +49,7 @@ describe('ordering goods', () => {
     ['goods not on sale', { goodsId: 5, ruleId: '' }, '商品尚未开售'],
     ['goods out of stock', { goodsId: 10, ruleId: '' }, '库存不足'],
     ['another user\'s address', { addressId: 3 }, '收货地址不存在'],
-    ['an unknown payment method', { payType: 4 }, '参数 payType 格式不正确'],
+    ['an unknown payment method', { payType: 4 }, '请选择正确的支付方式'],
   ])('refuses %s', async (_name, extra, msg) => {
     const stock = one('SELECT stock FROM goods WHERE id = 1').stock;
     const r = await call('POST', '/consumer/goodsOrder/addOrder', form(extra));

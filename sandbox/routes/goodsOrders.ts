@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -66,28 +66,32 @@ export function imageList(text: string | undefined, max: number): string {
   return parts.join(',');
 }
 
-const ADD_KEYS = ['addressId', 'buyNum', 'goodsId', 'payType', 'price', 'remark', 'ruleId', 'salesPrice', 'goodsRuleName'] as const;
-
 const routes: RouteModule = {
   name: 'goodsOrders',
   register(app, ctx) {
     const db = ctx.db;
 
     app.post('/consumer/goodsOrder/addOrder', async (req) => {
-      const p = params(req).only(...ADD_KEYS);
+      const f = fields({
+        addressId: field.id({ label: '收货地址', required: '选择收获地址' }),
+        goodsId: field.id({ required: '请选择商品' }),
+        buyNum: field.int({ min: 0, max: 999, required: '购买数量不能为0' }),
+        payType: field.oneOf([1, 2, 3], { required: '请选择支付方式' }),
+        ruleId: field.id(),
+        remark: field.text({ max: 200 }),
+        // The client's prices are only checked for form; the unit price is the rule's or the goods'.
+        price: field.num(),
+        salesPrice: field.num({ label: '商品金额' }),
+        goodsRuleName: field.text({ max: 100 }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const addressId = p.reqId('addressId', '选择收获地址');
-      const goodsId = p.reqId('goodsId', '请选择商品');
-      const buyNum = p.reqInt('buyNum', '购买数量不能为0', { min: 0, max: 999 });
+      const addressId = f.addressId;
+      const goodsId = f.goodsId;
+      const buyNum = f.buyNum;
       if (buyNum === 0) refuse('购买数量不能为0', 400);
-      const payType = p.oneOf('payType', [1, 2, 3] as const);
-      if (payType === undefined) refuse('请选择支付方式', 400);
-      const ruleId = p.id('ruleId');
-      const remark = p.text('remark', { max: 200 }) ?? '';
-      // The client's prices are only checked for form; the unit price is the rule's or the goods'.
-      p.num('price');
-      p.num('salesPrice');
-      p.text('goodsRuleName', { max: 100 });
+      const payType = f.payType;
+      const ruleId = f.ruleId;
+      const remark = f.remark ?? '';
       return ctx.transaction(() => {
         const g = stmt(db, 'SELECT id, name, price, primaryImgUrl, stock, status FROM goods WHERE id = ?').get(goodsId) as
           { id: number; name: string; price: number; primaryImgUrl: string; stock: number; status: number } | undefined;
@@ -117,9 +121,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/goodsOrder/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'status');
+      const p = fields({ ...PAGING, status: field.oneOf([0, 1, 2, 3, 4, 5, 6, 7], { label: '订单状态' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const status = p.oneOf('status', [0, 1, 2, 3, 4, 5, 6, 7] as const);
+      const status = p.status;
       const pg = page(p);
       const bind = { userId, status: status ?? null };
       const where = status === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND status = @status';
@@ -130,13 +134,13 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/goodsOrder/get', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '订单', required: '未找到该订单' }) }).read(req);
       const userId = ctx.requireUser(req);
-      return ok(goodsOrderOut(req, ctx, ownGoodsOrder(ctx, userId, p.reqId('id', '未找到该订单'))), '查询成功');
+      return ok(goodsOrderOut(req, ctx, ownGoodsOrder(ctx, userId, p.id)), '查询成功');
     });
 
     app.get('/consumer/goodsOrder/count', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const userId = ctx.requireUser(req);
       const c = stmt(db, `SELECT
           SUM(status = 0 AND payStatus = 0) AS stayPayCount, SUM(status = 1 AND payStatus = 1) AS stayDeliverCount,
@@ -150,12 +154,16 @@ const routes: RouteModule = {
     });
 
     app.put('/consumer/goodsOrder/updateOrder', async (req) => {
-      const p = params(req).only('id', 'status', 'addressId');
+      const p = fields({
+        id: field.id({ label: '订单', required: '未找到该订单' }),
+        status: field.oneOf([3], { label: '订单状态' }),
+        addressId: field.id({ label: '收货地址' }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '未找到该订单');
-      const status = p.oneOf('status', [3] as const);
-      const addressId = p.id('addressId');
-      if (p.has('status') === (addressId !== undefined)) refuse('请指定确认收货或修改地址之一', 400);
+      const id = p.id;
+      const status = p.status;
+      const addressId = p.addressId;
+      if ((status !== undefined) === (addressId !== undefined)) refuse('请指定确认收货或修改地址之一', 400);
       return ctx.transaction(() => {
         const o = ownGoodsOrder(ctx, userId, id);
         if (status === 3) {
@@ -171,9 +179,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/goodsOrder/del', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '订单', required: '未找到该订单' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '未找到该订单');
+      const id = p.id;
       return ctx.transaction(() => {
         const o = ownGoodsOrder(ctx, userId, id);
         if (![4, 5, 7].includes(o.status)) refuse('订单未完成，不能删除', 500);
@@ -183,21 +191,26 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/goodsComment/add', async (req) => {
-      const p = params(req).only('orderId', 'goodsId', 'content', 'star', 'imgUrl');
+      const f = fields({
+        orderId: field.id({ required: '未找到该订单' }),
+        content: field.text({ max: 500, label: '评价内容', required: '评价内容不能为空' }),
+        star: field.int({ min: 1, max: 5, invalid: '请选择1到5星的评分' }),
+        imgUrl: field.text({ max: 2000, invalid: '图片地址不正确' }),
+        goodsId: field.id(),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const orderId = p.reqId('orderId', '未找到该订单');
-      const content = p.reqText('content', '评价内容不能为空', { max: 500 });
-      const star = p.int('star', { min: 1, max: 5 }) ?? 5;
-      const imgUrl = imageList(p.text('imgUrl', { max: 2000 }), 5);
-      p.id('goodsId');
+      const orderId = f.orderId;
+      const content = f.content;
+      const star = f.star ?? 5;
+      const imgUrl = imageList(f.imgUrl, 5);
       commentGoodsOrder(ctx, userId, orderId, content, star, imgUrl);
       return ok(null, '评价成功');
     });
 
     // The shop's side, for the console and the tests.
     const move = (from: number, to: number, column: 'shipTime' | 'receiveTime', refusal: string) => async (req: FastifyRequest) => {
-      const p = params(req).only('orderNo');
-      const orderNo = p.reqText('orderNo', '请指定订单', { max: 40 });
+      const p = fields({ orderNo: field.text({ max: 40, required: '请指定订单' }) }).read(req);
+      const orderNo = p.orderNo;
       return ctx.transaction(() => {
         const o = stmt(db, 'SELECT id, status, payStatus FROM goods_orders WHERE orderNo = ?').get(orderNo) as { id: number; status: number; payStatus: number } | undefined;
         if (!o) refuse('订单不存在', 500);

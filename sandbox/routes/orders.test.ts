@@ -132,7 +132,7 @@ describe('booking', () => {
   it.each([
     ['no address', { addressId: '' }, '选择服务地址'],
     ['a sent distance beyond moreKm', { travelDistance: 30.5 }, '超过公里数无法下单'],
-    ['a negative distance', { travelDistance: -1 }, '参数 travelDistance 格式不正确'],
+    ['a negative distance', { travelDistance: -1 }, '出行距离不能小于0'],
     ['quantity 0', { buyNum: 0 }, '购买数量不能为0'],
     ['no time', { serviceTime: '' }, '选择服务时间'],
     ['a time off the half hour', { serviceTime: tomorrow('10:15') }, '服务时间格式不正确'],
@@ -146,7 +146,7 @@ describe('booking', () => {
     ['an expired coupon', { couponId: 4 }, '优惠券已过期'],
     ['a coupon above its threshold', { couponId: 2 }, '未达到优惠券使用门槛'],
     ['no travel option', { travelRecordId: '' }, '请选择出行方式'],
-    ['an unknown field', { hacked: true }, '不支持的参数 hacked'],
+    ['an unknown field', { hacked: true }, '请求内容有误，请刷新后重试'],
   ] as [string, Data, string][])('refuses %s and changes nothing', async (_name, extra, msg) => {
     if (extra.technicianId === 30) sb.ctx.db.prepare('INSERT OR IGNORE INTO technician_projects (technicianId, projectId) VALUES (30, 1)').run();
     const before = { balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n };
@@ -298,8 +298,8 @@ describe('recharge and records', () => {
   it.each([
     [{ rechargeWay: 2 }, '请选择或输入金额'],
     [{ rechargeWay: 2, amount: 0 }, '请选择或输入金额'],
-    [{ rechargeWay: 1, amount: 10 }, '参数 rechargeWay 格式不正确'],
-    [{ rechargeWay: 2, amount: '1.234' }, '参数 amount 格式不正确'],
+    [{ rechargeWay: 1, amount: 10 }, '请选择正确的支付方式'],
+    [{ rechargeWay: 2, amount: '1.234' }, '请输入正确的充值金额'],
     [{ rechargeWay: 2, rechargeId: 999 }, '充值套餐不存在'],
   ])('refuses %o', async (body, msg) => {
     expect((await call('POST', '/consumer/rechargeRecord/recharge', body, t2)).msg).toBe(msg);

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime, fmtDate, parseTime } from '../core/time';
 import { haversineKm, roundKm } from '../core/geo';
@@ -76,9 +76,6 @@ function ownOrder(ctx: SandboxContext, userId: number, id: number): OrderRow {
   return r;
 }
 
-const ORDER_KEYS = ['openId', 'addedServiceId', 'addressId', 'buyNum', 'couponId', 'discountPrice', 'payType', 'remark', 'salesPrice',
-  'serviceId', 'serviceTime', 'technicianId', 'travelDistance', 'travelRecordId', 'payPlatform'] as const;
-
 const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** The start of the half-hour slot that `now` lies in: a booking may not begin before it. */
@@ -98,27 +95,38 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/order/addOrder', async (req) => {
-      const p = params(req).only(...ORDER_KEYS);
+      const f = fields({
+        addressId: field.id({ label: '服务地址', required: '选择服务地址' }),
+        buyNum: field.int({ min: 0, max: 99, required: '购买数量不能为0' }),
+        serviceId: field.id({ required: '请选择服务项目' }),
+        technicianId: field.id({ required: '请选择中医师' }),
+        serviceTime: field.text({ max: 19, required: '选择服务时间', invalid: '服务时间格式不正确' }),
+        payType: field.oneOf([1, 2, 3], { required: '请选择支付方式' }),
+        couponId: field.id(),
+        travelRecordId: field.id(),
+        remark: field.text({ max: 200 }),
+        payPlatform: field.text({ max: 20 }),
+        // The client's amounts are only checked for form; the service prices the order.
+        salesPrice: field.num(),
+        discountPrice: field.num(),
+        travelDistance: field.num({ min: 0 }),
+        openId: field.text({ max: 64 }),
+        addedServiceId: field.text({ max: 64 }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const addressId = p.reqId('addressId', '选择服务地址');
-      const buyNum = p.reqInt('buyNum', '购买数量不能为0', { min: 0, max: 99 });
+      const addressId = f.addressId;
+      const buyNum = f.buyNum;
       if (buyNum === 0) refuse('购买数量不能为0', 400);
-      const serviceId = p.reqId('serviceId', '请选择服务项目');
-      const technicianId = p.reqId('technicianId', '请选择中医师');
-      const serviceTime = p.reqText('serviceTime', '选择服务时间', { max: 19 });
-      const payType = p.oneOf('payType', [1, 2, 3] as const);
-      if (payType === undefined) refuse('请选择支付方式', 400);
-      const couponId = p.id('couponId');
-      const travelRecordId = p.id('travelRecordId');
-      const remark = p.text('remark', { max: 200 }) ?? '';
-      const payPlatform = p.text('payPlatform', { max: 20 }) ?? '';
-      // The client's amounts are only checked for form; the service prices the order. The travel
-      // distance sent is the one the checkout showed its fee for: it must be the service's own.
-      p.num('salesPrice');
-      p.num('discountPrice');
-      const sentKm = p.num('travelDistance', { min: 0 });
-      p.text('openId', { max: 64 });
-      p.text('addedServiceId', { max: 64 });
+      const serviceId = f.serviceId;
+      const technicianId = f.technicianId;
+      const serviceTime = f.serviceTime;
+      const payType = f.payType;
+      const couponId = f.couponId;
+      const travelRecordId = f.travelRecordId;
+      const remark = f.remark ?? '';
+      const payPlatform = f.payPlatform ?? '';
+      // The travel distance sent is the one the checkout showed its fee for: it must be the service's own.
+      const sentKm = f.travelDistance;
 
       const when = SERVICE_TIME.test(serviceTime) ? parseTime(serviceTime) : null;
       if (!when || when.getSeconds() !== 0 || when.getMinutes() % 30 !== 0) refuse('服务时间格式不正确', 400);
@@ -185,9 +193,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/order/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'status');
+      const p = fields({ ...PAGING, status: field.oneOf([0, 1, 2, 3, 4, 5, 6], { label: '订单状态' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const status = p.oneOf('status', [0, 1, 2, 3, 4, 5, 6] as const);
+      const status = p.status;
       const pg = page(p);
       const bind = { userId, status: status ?? null };
       const where = status === undefined ? 'o.userId = @userId' : 'o.userId = @userId AND o.status = @status';
@@ -198,9 +206,9 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/order/get', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '订单', required: '未找到该订单' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const o = ownOrder(ctx, userId, p.reqId('id', '未找到该订单'));
+      const o = ownOrder(ctx, userId, p.id);
       const plusClockList = (stmt(db, `SELECT id, orderNo, serviceId, serviceName, buyNum, price, duration, payType, payTime FROM plus_clock_orders
         WHERE orderId = ? AND payStatus = 1 ORDER BY id`).all(o.id) as { price: number }[]).map((c) => ({ ...c, price: toYuan(c.price) }));
       const orderProgressList = stmt(db, 'SELECT id, progressStatus, createTime FROM order_progress WHERE orderId = ? ORDER BY progressStatus').all(o.id);
@@ -208,9 +216,9 @@ const routes: RouteModule = {
     });
 
     app.put('/consumer/order/cancelOrder', async (req) => {
-      const p = params(req).only('id');
+      const p = fields({ id: field.id({ label: '订单', required: '未找到该订单' }) }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.reqId('id', '未找到该订单');
+      const id = p.id;
       return ctx.transaction(() => {
         const o = ownOrder(ctx, userId, id);
         if (o.status === 6) refuse('订单已取消', 500);
@@ -223,18 +231,23 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/order/plusClockOrder', async (req) => {
-      const p = params(req).only('userId', 'technicianId', 'orderId', 'serviceId', 'payType', 'buyNum', 'price');
+      const f = fields({
+        orderId: field.id({ required: '未找到该订单' }),
+        serviceId: field.id({ label: '加钟项目', required: '请选择服务项目' }),
+        buyNum: field.int({ min: 0, max: 99, required: '购买数量不能为0' }),
+        payType: field.oneOf([1, 2, 3], { required: '请选择支付方式' }),
+        technicianId: field.id(),
+        // The customer comes from the token and the amount from the project, whatever the client sends.
+        userId: field.id(),
+        price: field.num({ label: '加钟金额' }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const orderId = p.reqId('orderId', '未找到该订单');
-      const serviceId = p.reqId('serviceId', '请选择服务项目');
-      const buyNum = p.reqInt('buyNum', '购买数量不能为0', { min: 0, max: 99 });
+      const orderId = f.orderId;
+      const serviceId = f.serviceId;
+      const buyNum = f.buyNum;
       if (buyNum === 0) refuse('购买数量不能为0', 400);
-      const payType = p.oneOf('payType', [1, 2, 3] as const);
-      if (payType === undefined) refuse('请选择支付方式', 400);
-      const technicianId = p.id('technicianId');
-      // The customer comes from the token and the amount from the project, whatever the client sends.
-      p.id('userId');
-      p.num('price');
+      const payType = f.payType;
+      const technicianId = f.technicianId;
       return ctx.transaction(() => {
         const o = ownOrder(ctx, userId, orderId);
         if (o.status === 6 || o.payStatus !== 1 || o.progressStatus !== 4) refuse('服务进行中才能加钟', 500);
@@ -252,8 +265,8 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/travel/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'cityCode');
-      const cityCode = p.text('cityCode', { max: 12, pattern: /^\d+$/ });
+      const p = fields({ ...PAGING, cityCode: field.text({ max: 12, pattern: /^\d+$/ }) }).read(req);
+      const cityCode = p.cityCode;
       const rows = cityCode === undefined ? [] : stmt(db, `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
         FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`).all(cityCode) as TravelRow[];
       const out = rows.map((r) => ({ ...r, startPrice: toYuan(r.startPrice), increasedCosts: toYuan(r.increasedCosts) }));
@@ -261,18 +274,27 @@ const routes: RouteModule = {
     });
 
     app.post('/consumer/userComment/add', async (req) => {
-      const p = params(req).only('storeId', 'orderId', 'userId', 'technicianId', 'star', 'content', 'targetContent', 'goodsId', 'type', 'imgUrl');
+      const f = fields({
+        orderId: field.id({ required: '未找到该订单' }),
+        content: field.text({ max: 500, label: '评价内容', required: '评价内容不能为空' }),
+        star: field.int({ min: 1, max: 5, invalid: '请选择1到5星的评分' }),
+        targetContent: field.text({ max: 300 }),
+        technicianId: field.id(),
+        storeId: field.id(),
+        type: field.oneOf([1, 2], { label: '订单类型' }),
+        imgUrl: field.text({ max: 1000, invalid: '图片地址不正确' }),
+        userId: field.id(),
+        goodsId: field.id(),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const orderId = p.reqId('orderId', '未找到该订单');
-      const content = p.reqText('content', '评价内容不能为空', { max: 500 });
-      const star = p.int('star', { min: 1, max: 5 }) ?? 5;
-      const targetContent = p.text('targetContent', { max: 300 }) ?? '';
-      const technicianId = p.id('technicianId');
-      const storeId = p.id('storeId');
-      const type = p.oneOf('type', [1, 2] as const);
-      const imgUrl = p.text('imgUrl', { max: 1000 }) ?? '';
-      p.id('userId');
-      p.id('goodsId');
+      const orderId = f.orderId;
+      const content = f.content;
+      const star = f.star ?? 5;
+      const targetContent = f.targetContent ?? '';
+      const technicianId = f.technicianId;
+      const storeId = f.storeId;
+      const type = f.type;
+      const imgUrl = f.imgUrl ?? '';
       // The shop's order pages open the same review page with a goods order and no physician.
       if (type === 2 || (type === undefined && technicianId === undefined && storeId === undefined)) {
         commentGoodsOrder(ctx, userId, orderId, content, star, imgUrl);
@@ -296,9 +318,12 @@ const routes: RouteModule = {
 
     // The physician's side of a visit, for the console and the tests: one step at a time.
     app.post('/sandbox/api/orders/progress', async (req) => {
-      const p = params(req).only('orderNo', 'to');
-      const orderNo = p.reqText('orderNo', '请指定订单', { max: 40 });
-      const to = p.oneOf('to', Object.keys(PROGRESS_STEPS) as (keyof typeof PROGRESS_STEPS)[]);
+      const p = fields({
+        orderNo: field.text({ max: 40, required: '请指定订单' }),
+        to: field.oneOf(Object.keys(PROGRESS_STEPS) as (keyof typeof PROGRESS_STEPS)[]),
+      }).read(req);
+      const orderNo = p.orderNo;
+      const to = p.to;
       if (to === undefined) refuse('to 只能是 accepted、setOut、arrived、started 或 completed', 400);
       const step = PROGRESS_STEPS[to];
       return ctx.transaction(() => {

@@ -6,7 +6,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse, type DataReply } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -191,31 +191,41 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/consumer/wxpay/appPay', async (req) => {
-      const p = params(req).only('orderNo', 'orderType');
+      const p = fields({
+        orderNo: field.text({ max: 40, pattern: ORDER_NO, required: '请指定订单', invalid: '订单不存在或无需支付' }),
+        orderType: field.oneOf([1, 2], { label: '订单类型' }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const orderNo = p.reqText('orderNo', '请指定订单', { max: 40, pattern: ORDER_NO });
-      const orderType = p.oneOf('orderType', [1, 2] as const) ?? 1;
+      const orderNo = p.orderNo;
+      const orderType = p.orderType ?? 1;
       const data = prepareFor(ctx, userId, orderNo, orderType === 1 ? ['service', 'plus'] : ['goods'], 'wxpay');
       return ok(data, '支付单已生成');
     });
 
     app.post('/consumer/alipay/appPay', async (req) => {
-      const p = params(req).only('outTradeNo', 'totalAmount');
+      const p = fields({
+        outTradeNo: field.text({ max: 40, pattern: ORDER_NO, required: '请指定订单', invalid: '订单不存在或无需支付' }),
+        totalAmount: field.money({ min: 0, max: 1e10 }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const orderNo = p.reqText('outTradeNo', '请指定订单', { max: 40, pattern: ORDER_NO });
-      const amount = p.money('totalAmount', { min: 0, max: 1e10 });
+      const orderNo = p.outTradeNo;
+      const amount = p.totalAmount;
       const data = prepareFor(ctx, userId, orderNo, ['service', 'plus', 'goods'], 'alipay', amount);
       return ok(data, '支付单已生成');
     });
 
     // The providers' confirmation, as the browser's sandbox cashier sends it.
     app.post('/sandbox/pay/notify', async (req) => {
-      const p = params(req).only('payNo', 'sign', 'result', 'amount');
-      const payNo = p.reqText('payNo', '缺少支付单号', { max: 40 });
-      const sign = p.reqText('sign', '缺少签名', { max: 128 });
-      const result = p.oneOf('result', ['success', 'cancel'] as const);
-      if (result === undefined) refuse('缺少支付结果', 400);
-      const amount = p.money('amount', { min: 0, max: 1e10 });
+      const p = fields({
+        payNo: field.text({ max: 40, required: '缺少支付单号' }),
+        sign: field.text({ max: 128, required: '缺少签名' }),
+        result: field.oneOf(['success', 'cancel'], { required: '缺少支付结果' }),
+        amount: field.money({ min: 0, max: 1e10, label: '支付金额' }),
+      }).read(req);
+      const payNo = p.payNo;
+      const sign = p.sign;
+      const result = p.result;
+      const amount = p.amount;
       return ctx.transaction(() => {
         const pay = stmt(db, 'SELECT id, payNo, orderKind, orderNo, userId, channel, amount, subject, state, createTime FROM payments WHERE payNo = ?')
           .get(payNo) as PaymentRow | undefined;
@@ -239,8 +249,8 @@ const routes: RouteModule = {
 
     // Payments for the console's simulator; pending ones by default.
     app.get('/sandbox/api/payments', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'state');
-      const state = p.oneOf('state', ['pending', 'paid', 'cancelled'] as const) ?? 'pending';
+      const p = fields({ ...PAGING, state: field.oneOf(['pending', 'paid', 'cancelled']) }).read(req);
+      const state = p.state ?? 'pending';
       const pg = page(p);
       const rows = stmt(db, `SELECT payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, paidTime FROM payments
         WHERE state = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(state, pg.pageSize, pg.offset) as PaymentRow[];

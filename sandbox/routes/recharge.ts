@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params } from '../core/params';
+import { fields, field } from '../core/params';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -18,13 +18,16 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/rechargeRecord/recharge', async (req) => {
-      const p = params(req).only('rechargeWay', 'rechargeId', 'amount');
+      const p = fields({
+        rechargeWay: field.oneOf([2, 3], { required: '请选择支付方式' }),
+        rechargeId: field.id(),
+        // An offer's amount is the offer's; a custom one must be a clean amount within the limit.
+        amount: field.money({ min: 0, max: MAX_RECHARGE_FEN, label: '充值金额' }),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const way = p.oneOf('rechargeWay', [2, 3] as const);
-      if (way === undefined) refuse('请选择支付方式', 400);
-      const rechargeId = p.id('rechargeId');
-      const custom = rechargeId === undefined ? p.money('amount', { min: 0, max: MAX_RECHARGE_FEN }) : undefined;
-      if (rechargeId !== undefined) p.text('amount', { max: 20 });
+      const way = p.rechargeWay;
+      const rechargeId = p.rechargeId;
+      const custom = rechargeId === undefined ? p.amount : undefined;
       return ctx.transaction(() => {
         let amount: number;
         let gift = 0;

@@ -4,7 +4,7 @@
 
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params } from '../core/params';
+import { fields, field } from '../core/params';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 import { credit, newNo } from './payments';
@@ -47,15 +47,21 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/refund/commit', async (req) => {
-      const p = params(req).only('orderNo', 'content', 'refundMoney', 'refundReason', 'orderType', 'image');
+      const f = fields({
+        orderNo: field.text({ max: 40, required: '未找到该订单', invalid: '订单不存在' }),
+        refundReason: field.text({ max: 200, required: '请填写退款内容' }),
+        content: field.text({ max: 500, label: '退款说明' }),
+        image: field.text({ max: 2000, invalid: '图片地址不正确' }),
+        orderType: field.oneOf([1, 2], { label: '订单类型' }),
+        // The client's amount is checked for form only: the refund is what the order cost.
+        refundMoney: field.num(),
+      }).read(req);
       const userId = ctx.requireUser(req);
-      const orderNo = p.reqText('orderNo', '未找到该订单', { max: 40 });
-      const refundReason = p.reqText('refundReason', '请填写退款内容', { max: 200 });
-      const content = p.text('content', { max: 500 }) ?? '';
-      const image = imageList(p.text('image', { max: 2000 }), 5);
-      const orderType = p.oneOf('orderType', [1, 2] as const) ?? 1;
-      // The client's amount is checked for form only: the refund is what the order cost.
-      p.num('refundMoney');
+      const orderNo = f.orderNo;
+      const refundReason = f.refundReason;
+      const content = f.content ?? '';
+      const image = imageList(f.image, 5);
+      const orderType = f.orderType ?? 1;
       return ctx.transaction(() => {
         let order: { id: number; price: number; name: string; imgUrl: string };
         if (orderType === 1) {
@@ -88,11 +94,15 @@ const routes: RouteModule = {
 
     // The merchant's review, for the console and the tests.
     app.post('/sandbox/api/refunds/review', async (req) => {
-      const p = params(req).only('id', 'approve', 'remark');
-      const id = p.reqId('id', '请指定退款申请');
-      const approve = p.bool('approve');
+      const p = fields({
+        id: field.id({ label: '退款申请', required: '请指定退款申请' }),
+        approve: field.bool(),
+        remark: field.text({ max: 200, label: '审核备注' }),
+      }).read(req);
+      const id = p.id;
+      const approve = p.approve;
       if (approve === undefined) refuse('approve 只能是 true 或 false', 400);
-      const remark = p.text('remark', { max: 200 }) ?? (approve ? '同意退款' : '拒绝退款');
+      const remark = p.remark ?? (approve ? '同意退款' : '拒绝退款');
       return ctx.transaction(() => {
         const r = stmt(db, 'SELECT id, userId, orderType, orderId, orderNo, refundMoney, refundStatus, projectName FROM refunds WHERE id = ?').get(id) as RefundRow | undefined;
         if (!r) refuse('退款申请不存在', 500);

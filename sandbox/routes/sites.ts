@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS } from '../core/params';
+import { fields, field, page, PAGING } from '../core/params';
 import { stmt } from '../db';
 
 interface SiteRow { id: number; name: string; primaryImgUrl: string; cityName: string; establishDate: string; fullAddress: string; galleryImgUrl: string; siteDesc: string }
@@ -17,7 +17,7 @@ const routes: RouteModule = {
   name: 'sites',
   register(app, ctx) {
     app.get('/consumer/site/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS);
+      const p = fields(PAGING).read(req);
       const pg = page(p);
       const rows = stmt(ctx.db, `SELECT ${COLS} FROM sites ORDER BY sort, id LIMIT ? OFFSET ?`).all(pg.pageSize, pg.offset) as SiteRow[];
       const total = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n;
@@ -25,8 +25,8 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/site/get', async (req) => {
-      const p = params(req).only('id');
-      const id = p.reqId('id', '请指定基地');
+      const p = fields({ id: field.id({ label: '基地', required: '请指定基地' }) }).read(req);
+      const id = p.id;
       const r = stmt(ctx.db, `SELECT ${COLS} FROM sites WHERE id = ?`).get(id) as SiteRow | undefined;
       if (!r) refuse('基地不存在', 500);
       return ok(siteOut(req, ctx, r), '查询成功');

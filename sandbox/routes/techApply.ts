@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params, PHONE_PATTERN } from '../core/params';
+import { fields, field, PHONE_PATTERN } from '../core/params';
 import { consumeSmsCode } from '../core/sms';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -16,18 +16,27 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.post('/consumer/techApply/add', async (req) => {
-      const p = params(req).only('userName', 'sex', 'phone', 'smsCode', 'age', 'cityCode', 'cityName', 'idCard', 'image');
-      const userId = ctx.optionalUser(req);
       // Checked in the order of the form, with its texts.
-      const userName = p.reqText('userName', '请输入姓名', { max: 30 });
-      const phone = p.reqText('phone', '请输入手机号', { max: 11 });
-      const smsCode = p.reqText('smsCode', '请输入手机验证码', { max: 6 });
-      const age = p.reqText('age', '请输入年龄', { max: 3 });
-      const cityCode = p.reqText('cityCode', '请选择意向城市', { max: 12 });
-      const idCard = p.reqText('idCard', '请输入身份证号', { max: 18 });
-      const image = imageList(p.reqText('image', '请上传您本人近期照', { max: 300 }), 1);
-      const sex = p.oneOf('sex', ['0', '1'] as const) ?? '0';
-      p.text('cityName', { max: 30 });
+      const f = fields({
+        userName: field.text({ max: 30, required: '请输入姓名' }),
+        phone: field.text({ max: 11, required: '请输入手机号', invalid: '手机号格式不正确' }),
+        smsCode: field.text({ max: 6, required: '请输入手机验证码', invalid: '验证码错误' }),
+        age: field.text({ max: 3, required: '请输入年龄', invalid: '年龄须在18到70岁之间' }),
+        cityCode: field.text({ max: 12, label: '意向城市', required: '请选择意向城市', invalid: '请选择意向城市' }),
+        idCard: field.text({ max: 18, required: '请输入身份证号', invalid: '身份证号格式不正确' }),
+        image: field.text({ max: 300, label: '本人近期照', required: '请上传您本人近期照', invalid: '图片地址不正确' }),
+        sex: field.oneOf(['0', '1']),
+        cityName: field.text({ max: 30, label: '意向城市' }),
+      }).read(req);
+      const userId = ctx.optionalUser(req);
+      const userName = f.userName;
+      const phone = f.phone;
+      const smsCode = f.smsCode;
+      const age = f.age;
+      const cityCode = f.cityCode;
+      const idCard = f.idCard;
+      const image = imageList(f.image, 1);
+      const sex = f.sex ?? '0';
       if (!PHONE_PATTERN.test(phone)) refuse('手机号格式不正确', 400);
       if (!/^\d{6}$/.test(smsCode)) refuse('验证码错误', 400);
       const ageNum = Number(age);

@@ -4,41 +4,52 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { params, page, PAGE_KEYS, type Params } from '../core/params';
+import { fields, field, page, PAGING, POSITION, type Read } from '../core/params';
 import { projectOut, technicianOut, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type ProjectRow, type TechnicianRow } from '../core/records';
 import { closedTimes } from '../core/timeSettings';
 import { stmt } from '../db';
 
-/** Fields of the physician list and of the physician choice (which adds serviceId). */
-export const PHYSICIAN_KEYS = [...PAGE_KEYS, 'latitude', 'longitude', 'orderField', 'orderType', 'isFreeTravel', 'cityCode', 'keyword', 'cityName'] as const;
-
 const ORDER_FIELDS = { distance: 'distance', commentScore: 't.commentScore', orderNum: 't.orderNum', sales_volume: 't.orderNum' } as const;
 
-function position(p: Params): { lat: number | null; lng: number | null } {
-  const lat = p.num('latitude', { min: -90, max: 90 });
-  const lng = p.num('longitude', { min: -180, max: 180 });
+/** Fields of the physician list and of the physician choice (which adds serviceId). */
+export const PHYSICIAN_FIELDS = {
+  ...PAGING,
+  ...POSITION,
+  orderField: field.oneOf(Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[]),
+  orderType: field.oneOf(['asc', 'desc'], { label: '排序顺序' }),
+  isFreeTravel: field.oneOf([0, 1]),
+  cityCode: field.text({ max: 12, pattern: /^\d+$/ }),
+  keyword: field.text({ max: 50 }),
+  cityName: field.text({ max: 30 }),
+};
+
+/** The fields of the physician list, for callers that list them by name. */
+export const PHYSICIAN_KEYS = Object.keys(PHYSICIAN_FIELDS) as (keyof typeof PHYSICIAN_FIELDS)[];
+
+function position(p: { latitude?: number; longitude?: number }): { lat: number | null; lng: number | null } {
+  const lat = p.latitude;
+  const lng = p.longitude;
   return lat === undefined || lng === undefined ? { lat: null, lng: null } : { lat, lng };
 }
 
 /** One page of physicians by the list's filters; `serviceId` keeps those who offer that project. */
-export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Params, serviceId?: number) {
+export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Read<typeof PHYSICIAN_FIELDS>, serviceId?: number) {
   const pg = page(p);
   const { lat, lng } = position(p);
-  const field = p.oneOf('orderField', Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[]);
-  const dir = p.oneOf('orderType', ['asc', 'desc'] as const) === 'desc' ? 'DESC' : 'ASC';
-  const free = p.oneOf('isFreeTravel', [0, 1] as const);
-  const cityCode = p.text('cityCode', { max: 12, pattern: /^\d+$/ });
-  const keyword = p.text('keyword', { max: 50 });
-  p.text('cityName', { max: 30 });
+  const sortBy = p.orderField;
+  const dir = p.orderType === 'desc' ? 'DESC' : 'ASC';
+  const free = p.isFreeTravel;
+  const cityCode = p.cityCode;
+  const keyword = p.keyword;
   const where = ['t.status = 1'];
   if (free === 1) where.push('t.isFreeTravel = 1');
   if (cityCode !== undefined) where.push('t.cityCode = @cityCode');
   if (keyword !== undefined) where.push("(t.realName LIKE @kw ESCAPE '\\' OR t.nickName LIKE @kw ESCAPE '\\')");
   if (serviceId !== undefined) where.push('EXISTS (SELECT 1 FROM technician_projects tp WHERE tp.technicianId = t.id AND tp.projectId = @serviceId)');
   // Without a position a distance sort has nothing to sort by; physicians without one come last.
-  const order = field === 'distance'
+  const order = sortBy === 'distance'
     ? (lat === null ? 't.sort, t.id' : `distance ${dir}, t.id`)
-    : field ? `${ORDER_FIELDS[field]} ${dir}, t.sort, t.id` : 't.isWork, t.sort, t.id';
+    : sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, t.sort, t.id` : 't.isWork, t.sort, t.id';
   const bind = {
     lat, lng, userId: ctx.optionalUser(req), cityCode: cityCode ?? null, serviceId: serviceId ?? null,
     kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit: pg.pageSize, offset: pg.offset,
@@ -61,11 +72,11 @@ const routes: RouteModule = {
   register(app, ctx) {
     const db = ctx.db;
 
-    app.get('/consumer/technician/list', async (req) => physicianQuery(req, ctx, params(req).only(...PHYSICIAN_KEYS)));
+    app.get('/consumer/technician/list', async (req) => physicianQuery(req, ctx, fields(PHYSICIAN_FIELDS).read(req)));
 
     app.get('/consumer/technician/get', async (req) => {
-      const p = params(req).only('id', 'latitude', 'longitude');
-      const id = p.reqId('id', '请指定中医师');
+      const p = fields({ id: field.id({ label: '中医师', required: '请指定中医师' }), ...POSITION }).read(req);
+      const id = p.id;
       const { lat, lng } = position(p);
       const t = findTechnician(req, ctx, id, lat, lng);
       if (!t) refuse('中医师不存在', 500);
@@ -73,10 +84,10 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/project/userToProject', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'userId');
-      const techId = p.reqId('userId', '请指定中医师');
-      const pageNum = p.int('pageNum', { min: 1, max: 100000 }) ?? 1;
-      const pageSize = p.int('pageSize', { min: 1, max: 100 }) ?? 100;
+      const p = fields({ ...PAGING, userId: field.id({ label: '中医师', required: '请指定中医师' }) }).read(req);
+      const techId = p.userId;
+      const pageNum = p.pageNum ?? 1;
+      const pageSize = p.pageSize ?? 100;
       const rows = stmt(db, `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN technician_projects tp ON tp.projectId = p.id
         WHERE tp.technicianId = ? AND p.status = 1 ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(techId, pageSize, (pageNum - 1) * pageSize) as ProjectRow[];
       const total = (stmt(db, `SELECT COUNT(*) AS n FROM projects p JOIN technician_projects tp ON tp.projectId = p.id
@@ -85,10 +96,10 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/userComment/list', async (req) => {
-      const p = params(req).only(...PAGE_KEYS, 'technicianId');
-      const techId = p.reqId('technicianId', '请指定中医师');
+      const p = fields({ ...PAGING, technicianId: field.id({ required: '请指定中医师' }) }).read(req);
+      const techId = p.technicianId;
       const pg = page(p);
-      const size = p.has('pageSize') ? pg.pageSize : 50;
+      const size = p.pageSize !== undefined ? pg.pageSize : 50;
       const rows = stmt(db, `SELECT id, userName, avatar, star, content, imgUrl, targetContent, createTime FROM user_comments
         WHERE technicianId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(techId, size, (pg.pageNum - 1) * size) as
         { id: number; userName: string; avatar: string; star: number; content: string; imgUrl: string; targetContent: string; createTime: string }[];
@@ -96,8 +107,8 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/store/get', async (req) => {
-      const p = params(req).only('id');
-      const id = p.reqId('id', '请指定商户');
+      const p = fields({ id: field.id({ label: '商户', required: '请指定商户' }) }).read(req);
+      const id = p.id;
       const s = stmt(db, 'SELECT id, storeName, isAuth, storeAuthLicense, meisterbrief, address FROM stores WHERE id = ?').get(id) as
         { id: number; storeName: string; isAuth: number; storeAuthLicense: string; meisterbrief: string; address: string } | undefined;
       if (!s) refuse('商户不存在', 500);
@@ -105,12 +116,12 @@ const routes: RouteModule = {
     });
 
     app.get('/consumer/timeSetting/get', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok({ disabledTime: closedTimes(db, ctx.now(), 3).join(',') }, '查询成功');
     });
 
     app.get('/consumer/patient/profile', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const userId = ctx.requireUser(req);
       const row = stmt(db, 'SELECT id, profile, updateTime FROM patient_profiles WHERE userId = ?').get(userId) as { id: number; profile: string; updateTime: string } | undefined;
       if (!row) refuse('暂无健康档案', 500);

@@ -33,8 +33,8 @@ describe('sign-in by phone and password', () => {
     ['an unknown phone', { phone: '13700000000', password: 'abc123' }, 500, '手机号或密码错误'],
     ['a ten-digit phone', { phone: '1380013800', password: 'abc123' }, 400, '手机号格式不正确'],
     ['a missing password', { phone: '13800138000' }, 400, '请输入密码'],
-    ['a number where text belongs', { phone: 13800138000, password: ['abc123'] }, 400, '参数 password 格式不正确'],
-    ['an extra field', { phone: '13800138000', password: 'abc123', role: 'admin' }, 400, '不支持的参数 role'],
+    ['a number where text belongs', { phone: 13800138000, password: ['abc123'] }, 400, '密码格式不正确'],
+    ['an extra field', { phone: '13800138000', password: 'abc123', role: 'admin' }, 400, '请求内容有误，请刷新后重试'],
   ])('%s', async (_name, body, code, msg) => {
     const r = await t.send('POST', '/consumer/login/appLoginByPhone', body);
     expect(r.status).toBe(200);

@@ -60,17 +60,17 @@ describe('read-only catalogue calls', () => {
   it.each([
     ['/consumer/project/get', { id: 999 }, 500, '项目不存在或已下架'],
     ['/consumer/project/get', {}, 400, '请指定项目'],
-    ['/consumer/project/get', { id: 'abc' }, 400, '参数 id 格式不正确'],
-    ['/consumer/project/get', { id: -1 }, 400, '参数 id 格式不正确'],
+    ['/consumer/project/get', { id: 'abc' }, 400, '项目信息有误'],
+    ['/consumer/project/get', { id: -1 }, 400, '项目信息有误'],
     ['/consumer/technician/get', { id: 999 }, 500, '中医师不存在'],
-    ['/consumer/technician/list', { orderField: 'id; DROP TABLE users' }, 400, '参数 orderField 格式不正确'],
-    ['/consumer/technician/list', { latitude: 91, longitude: 0 }, 400, '参数 latitude 格式不正确'],
-    ['/consumer/technician/list', { pageSize: 1000 }, 400, '参数 pageSize 格式不正确'],
-    ['/consumer/technician/list', { keyword: 'x'.repeat(51) }, 400, '参数 keyword 不能超过 50 个字符'],
-    ['/consumer/goods/list', { orderType: 'sideways' }, 400, '参数 orderType 格式不正确'],
+    ['/consumer/technician/list', { orderField: 'id; DROP TABLE users' }, 400, '请选择正确的排序方式'],
+    ['/consumer/technician/list', { latitude: 91, longitude: 0 }, 400, '位置信息有误，请重新定位'],
+    ['/consumer/technician/list', { pageSize: 1000 }, 400, '每页条数不能大于100'],
+    ['/consumer/technician/list', { keyword: 'x'.repeat(51) }, 400, '搜索内容不能超过50字'],
+    ['/consumer/goods/list', { orderType: 'sideways' }, 400, '请选择正确的排序顺序'],
     ['/consumer/site/get', { id: 77 }, 500, '基地不存在'],
     ['/consumer/store/get', { id: 77 }, 500, '商户不存在'],
-    ['/consumer/goods/get', { id: 1, extra: 1 }, 400, '不支持的参数 extra'],
+    ['/consumer/goods/get', { id: 1, extra: 1 }, 400, '请求内容有误，请刷新后重试'],
   ])('refuses %s %j', async (path, query, code, msg) => {
     const r = await t.get(path, query);
     expect(r.status).toBe(200);

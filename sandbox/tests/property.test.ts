@@ -1,12 +1,14 @@
 // Generated requests against every JSON endpoint of the sandbox: whatever arrives, the reply is
 // JSON with a numeric code and never a 5xx; a request that is malformed for certain (unknown
-// field, list where a value belongs, prototype key, broken or oversized JSON, foreign content
-// type) never gets code 200. Afterwards the books still balance.
+// field, list where a value belongs, a word where a number belongs, prototype key, broken or
+// oversized JSON, foreign content type) never gets code 200. A refusal of a customer's call
+// names no field: its text is the customer's. Afterwards the books still balance.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startSandbox, type RunningSandbox } from '../server';
 import { issueToken } from '../core/auth';
+import { REQUEST_REFUSED } from '../core/params';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -41,6 +43,17 @@ const FIELDS = ['id', 'pageNum', 'pageSize', 'status', 'orderNo', 'orderType', '
   'rechargeWay', 'rechargeId', 'amount', 'startDate', 'endDate', 'refundStatus', 'totalPrice', 'contact', 'phone', 'address', 'houseNum', 'isDefault',
   'latitude', 'longitude', 'location', 'type', 'smsCode', 'userName', 'sex', 'age', 'cityCode', 'cityName', 'idCard', 'payNo', 'sign', 'result', 'to',
   'approve', 'password', 'unionId', 'openId', 'keyword', 'orderField', 'orderType', 'categoryId', 'appType', 'account', 'isFreeTravel', 'state', 'advanceMinutes', 'reset'];
+
+/** Fields that hold a number wherever they are taken, so a word in them is malformed for certain. */
+const NUMERIC = ['id', 'pageNum', 'pageSize', 'addressId', 'buyNum', 'couponId', 'serviceId', 'technicianId', 'travelRecordId', 'goodsId', 'ruleId',
+  'orderId', 'storeId', 'star', 'rechargeId', 'categoryId', 'userId', 'latitude', 'longitude', 'travelDistance', 'salesPrice', 'discountPrice', 'price',
+  'totalPrice', 'refundMoney', 'totalAmount', 'amount', 'payType', 'rechargeWay', 'isDefault', 'refundStatus'] as const;
+
+/** The calls a customer's app makes; the /sandbox/ calls answer the operator and may name the values they take. */
+const CUSTOMER_PATH = /^\/(consumer|api\/open)\//;
+
+/** A field code name or any other ASCII word: the customer's texts have none. */
+const IDENTIFIER = /[A-Za-z_]{3,}/;
 
 const odd = fc.constantFrom('', ' ', '0', '-1', '1', '2', '3', '1e309', 'NaN', 'null', 'true', '2024-02-30', '2099-01-01 10:00:00', '13800138000',
   'SO20240001', 'GO20240001', '\u0000', '%00', "'; DROP TABLE users; --", '<script>', '💥'.repeat(200), 'x'.repeat(5000));
@@ -90,6 +103,7 @@ async function send(s: Sent): Promise<{ status: number; code: unknown }> {
     expect(String(body.msg)).not.toMatch(/at .*\.ts:\d+|Error:|SQLITE/);
   }
   if (res.statusCode !== 200) expect(body.code).not.toBe(200);
+  if (body.code !== 200 && CUSTOMER_PATH.test(s.url)) expect(String(body.msg), `${s.method} ${s.url} ${s.payload?.slice(0, 200) ?? ''}`).not.toMatch(IDENTIFIER);
   return { status: res.statusCode, code: body.code };
 }
 
@@ -103,7 +117,7 @@ beforeAll(async () => {
         method, url: method === 'GET' ? `${path}?${name}=zz` : path, headers: { authorization: probe },
         ...(method === 'GET' ? {} : { payload: { [name]: 'zz' } }),
       });
-      if ((res.json() as { msg?: string }).msg !== `不支持的参数 ${name}`) takes.push(name);
+      if ((res.json() as { msg?: string }).msg !== REQUEST_REFUSED) takes.push(name);
     }
     accepted.set(`${method} ${path}`, takes);
   }
@@ -126,6 +140,7 @@ describe('generated requests', () => {
   const malformed = fc.oneof(
     fc.record({ kind: fc.constant('unknown field' as const), name: fc.stringMatching(/^zz[a-z]{1,8}$/), v: scalar }),
     fc.record({ kind: fc.constant('list for a value' as const), name: fc.constantFrom(...FIELDS.filter((n) => n !== 'location')), v: fc.array(scalar, { minLength: 2, maxLength: 3 }) }),
+    fc.record({ kind: fc.constant('word for a number' as const), name: fc.constantFrom(...NUMERIC), v: fc.stringMatching(/^[a-z]{1,8}$/) }),
     fc.record({ kind: fc.constant('prototype key' as const), name: fc.constantFrom('__proto__', 'constructor', 'prototype'), v: scalar }),
     fc.record({ kind: fc.constant('broken JSON' as const), name: fc.constantFrom('{', '{"a":', '[1,', '{"id":1,}', 'nul', '{"a":"\\x"}'), v: fc.constant(null) }),
     fc.record({ kind: fc.constant('oversized body' as const), name: fc.constant(''), v: fc.constant(null) }),
@@ -140,6 +155,7 @@ describe('generated requests', () => {
       switch (bad.kind) {
         case 'unknown field':
         case 'list for a value':
+        case 'word for a number':
           f[bad.name] = bad.v;
           sent = build(method, path, f, tok);
           break;
@@ -163,7 +179,28 @@ describe('generated requests', () => {
       }
       const { code } = await send(sent);
       expect(code, `${bad.kind}: ${sent.method} ${sent.url} ${sent.payload?.slice(0, 120) ?? ''}`).not.toBe(200);
-    }), { numRuns: 1500 });
+    }), {
+      numRuns: 1500,
+      // Once answered 200: the list took the paging fields and never read them.
+      examples: [[['GET', '/consumer/travel/list'], { pageSize: -5 }, { kind: 'word for a number', name: 'pageNum', v: 'abc' }, 0]],
+    });
+  });
+
+  // A query carries texts and lists only; a JSON body can also carry a record where a value belongs.
+  it('check every field an endpoint takes: a list (or a record in a body) where a value belongs is refused with code 400', async () => {
+    // Its own account: the generated calls above may have cancelled the demo ones.
+    const userId = Number(sb.ctx.db.prepare("INSERT INTO users (nickName, createTime) VALUES ('sweep', '2024-01-01 00:00:00')").run().lastInsertRowid);
+    const tok = issueToken(sb.ctx.db, userId, 1, new Date());
+    for (const [method, path] of ENDPOINTS) {
+      for (const name of accepted.get(`${method} ${path}`) ?? []) {
+        for (const v of method === 'GET' ? [['1', '2']] : [['1', '2'], { a: 1 }]) {
+          const f = { [name]: v };
+          const sent = method === 'GET' ? build(method, path, {}, tok, asQuery(f)) : build(method, path, f, tok);
+          const { code } = await send(sent);
+          expect(code, `${sent.method} ${sent.url} ${sent.payload ?? ''}`).toBe(400);
+        }
+      }
+    }
   });
 
   it('leave every balance equal to its ledger and the database intact', () => {

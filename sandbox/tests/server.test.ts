@@ -13,12 +13,12 @@ afterAll(() => t.close());
 describe('malformed requests get a JSON reply, never a crash', () => {
   const json = { 'Content-Type': 'application/json' };
   it.each([
-    ['bad JSON', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"phone":' }, 400, '请求体不是有效的 JSON'],
-    ['a __proto__ key in the body', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"__proto__":{"admin":true}}' }, 400, '请求包含不允许的字段'],
-    ['a nested constructor key', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"phone":{"constructor":{"prototype":1}}}' }, 400, '请求包含不允许的字段'],
-    ['a __proto__ key in the query', '/consumer/goods/list?__proto__=x', {}, 400, '请求包含不允许的字段'],
-    ['a body over 1 MB', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: JSON.stringify({ phone: 'x'.repeat(1_100_000) }) }, 413, '请求体过大'],
-    ['an unsupported content type', '/consumer/login/appLoginByPhone', { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, '不支持的请求类型'],
+    ['bad JSON', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"phone":' }, 400, '请求内容有误，请刷新后重试'],
+    ['a __proto__ key in the body', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"__proto__":{"admin":true}}' }, 400, '请求内容有误，请刷新后重试'],
+    ['a nested constructor key', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"phone":{"constructor":{"prototype":1}}}' }, 400, '请求内容有误，请刷新后重试'],
+    ['a __proto__ key in the query', '/consumer/goods/list?__proto__=x', {}, 400, '请求内容有误，请刷新后重试'],
+    ['a body over 1 MB', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: JSON.stringify({ phone: 'x'.repeat(1_100_000) }) }, 413, '提交的内容过多，请删减后重试'],
+    ['an unsupported content type', '/consumer/login/appLoginByPhone', { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, '请求内容有误，请刷新后重试'],
     ['an unknown path', '/consumer/nothing/here', {}, 404, '接口不存在'],
     ['a wrong method', '/consumer/login/appLoginByPhone', {}, 404, '接口不存在'],
   ])('%s', async (_n, path, init, status, msg) => {
@@ -29,9 +29,9 @@ describe('malformed requests get a JSON reply, never a crash', () => {
   });
 
   it.each([
-    ['a JSON array body', '[1,2]', '请求参数必须是一个 JSON 对象'],
-    ['a JSON text body', '"hello"', '请求参数必须是一个 JSON 对象'],
-    ['an object where text belongs', '{"phone":{"a":1},"password":"x"}', '参数 phone 格式不正确'],
+    ['a JSON array body', '[1,2]', '请求内容有误，请刷新后重试'],
+    ['a JSON text body', '"hello"', '请求内容有误，请刷新后重试'],
+    ['an object where text belongs', '{"phone":{"a":1},"password":"x"}', '手机号格式不正确'],
   ])('answers code 400 for %s', async (_n, body, msg) => {
     const r = await t.send('POST', '/consumer/login/appLoginByPhone', body);
     expect(r.status).toBe(200);
