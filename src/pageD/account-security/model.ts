@@ -1,0 +1,40 @@
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { userInfo as fetchUserInfo } from '@/api/account';
+import type { SettingsRow } from '@/components/system/system';
+import { settle, text } from '@/components/my-common/format';
+import { isRecord } from '@/utils/list';
+import { maskPhone } from '@/utils/mask';
+
+// Account security: the mobile number of the account, and for an account signed in through
+// WeChat without one, the way to bind it (the binding page is reached from nowhere else).
+
+export const SECURITY_TITLE = '账号安全';
+export const BIND_PHONE_PAGE = '/pages/user/bindPhone';
+
+/** The rows for the account's mobile number: shown masked, or an entry that binds one. */
+export function securityRows(phone: string): SettingsRow[] {
+  const bound = phone.trim();
+  if (bound !== '') return [{ id: 1, text: '手机号', url: '', txt: maskPhone(bound) }];
+  return [{ id: 1, text: '绑定手机号', url: BIND_PHONE_PAGE }];
+}
+
+export const createAccountSecurityModel = definePageModel((ctx) => {
+  const state = reactive({ phone: '' });
+
+  return {
+    state,
+    get rows(): SettingsRow[] {
+      return securityRows(state.phone);
+    },
+    onLoad() {
+      state.phone = text(ctx.store.userInfo?.phone);
+    },
+    // Asked again on each show: coming back from the binding page, the number is there.
+    async onShow() {
+      const reply = await settle(fetchUserInfo());
+      if (reply?.code === 200 && isRecord(reply.data)) state.phone = text(reply.data.phone);
+      else state.phone = text(ctx.store.userInfo?.phone) || state.phone;
+    },
+  };
+});
