@@ -34,4 +34,12 @@ describe('account security page', () => {
     const m = await h.mount(createAccountSecurityModel);
     expect(m.rows[0].txt).toBe('138****8000');
   });
+
+  it('signed out it shows no rows and asks the service nothing', async () => {
+    const h = createHarness();
+    h.ctx.store.setUserInfo({ phone: '13800138000' });
+    const m = await h.mount(createAccountSecurityModel);
+    expect(m.rows).toEqual([]);
+    expect(h.fake.requestsTo(INFO)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { Storage } from '@/config/storage';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import type { SettingsRow } from '@/components/system/system';
 import { settle, text } from '@/components/my-common/format';
@@ -19,19 +20,27 @@ export function securityRows(phone: string): SettingsRow[] {
   return [{ id: 1, text: '绑定手机号', url: BIND_PHONE_PAGE }];
 }
 
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
+
 export const createAccountSecurityModel = definePageModel((ctx) => {
-  const state = reactive({ phone: '' });
+  const state = reactive({ phone: '', signedIn: false });
 
   return {
     state,
+    /** Nobody signed in (after a logout): no account, so no rows, and no trip to the login page. */
     get rows(): SettingsRow[] {
-      return securityRows(state.phone);
+      return state.signedIn ? securityRows(state.phone) : [];
     },
     onLoad() {
       state.phone = text(ctx.store.userInfo?.phone);
     },
     // Asked again on each show: coming back from the binding page, the number is there.
     async onShow() {
+      state.signedIn = signedIn();
+      if (!state.signedIn) return;
       const reply = await settle(fetchUserInfo());
       if (reply?.code === 200 && isRecord(reply.data)) state.phone = text(reply.data.phone);
       else state.phone = text(ctx.store.userInfo?.phone) || state.phone;
