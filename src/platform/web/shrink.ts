@@ -43,18 +43,23 @@ interface Decoded {
 
 async function decode(blob: Blob): Promise<Decoded> {
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+    try {
+      const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+      return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+    } catch {
+      // Older engines refuse the options or the type here; an <img> may still draw it.
+    }
   }
   const url = URL.createObjectURL(blob);
+  const img = new Image();
+  img.src = url;
   try {
-    const img = new Image();
-    img.src = url;
     await img.decode();
-    return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => undefined };
-  } finally {
+  } catch (error) {
     URL.revokeObjectURL(url);
+    throw error;
   }
+  return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) };
 }
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -70,10 +75,12 @@ function draw(ctx: Context2D | null, picture: Decoded, width: number, height: nu
 
 async function encode(picture: Decoded, step: ShrinkStep): Promise<Blob | null> {
   const { width, height } = scaledSize(picture.width, picture.height, step.longestSide);
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(width, height);
-    draw(canvas.getContext('2d'), picture, width, height);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality: step.quality });
+  // Some engines have OffscreenCanvas without its 2D context; they draw on a page canvas instead.
+  const offscreen = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : null;
+  const offscreenContext = offscreen?.getContext('2d') ?? null;
+  if (offscreen && offscreenContext) {
+    draw(offscreenContext, picture, width, height);
+    return offscreen.convertToBlob({ type: 'image/jpeg', quality: step.quality });
   }
   const canvas = document.createElement('canvas');
   canvas.width = width;
