@@ -1,5 +1,4 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
-import { shrinkPicture } from './shrink';
 
 // HTTP in the browser: fetch with a time-out through AbortController, image picking through a
 // hidden file input, pictures made smaller on a canvas, uploads as multipart forms through
@@ -180,6 +179,8 @@ export function createWebHttp(options: WebHttpOptions = {}): Http {
     if (!(image.size > maxBytes)) return image;
     let smaller: Blob | null;
     try {
+      // Loaded when first needed: most pictures fit and the first screen need not carry it.
+      const { shrinkPicture } = await import('./shrink');
       smaller = await shrinkPicture(await readPicked(image.path), maxBytes);
     } catch {
       // Not a picture this browser can draw: it goes as it is, and its size speaks for it.
