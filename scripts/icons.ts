@@ -28,6 +28,8 @@ const STEP_AHEAD = '#B8BBC2';
 
 interface Badge {
   fill: string;
+  /** a round badge unless square: payment marks are squares, so they never read as a radio */
+  shape?: 'round' | 'square';
   /** share of the badge the glyph covers */
   scale?: number;
   /** visible stroke width of the glyph, in 24-unit grid units */
@@ -111,10 +113,10 @@ const jobs: Job[] = [
   // quantity stepper
   { out: 'icon/jia.png', src: 'plus.svg', width: ICON, color: WHITE, badge: { fill: BRAND, scale: 0.6, stroke: 2.2 } },
   { out: 'icon/jian.png', src: 'minus-circle.svg', width: ICON, color: BRAND },
-  // payment methods
-  { out: 'icon/yuer.png', src: 'wallet.svg', width: ICON, color: WHITE, badge: { fill: BRAND } },
+  // payment methods: square marks beside the round radios of the method lists
+  { out: 'icon/yuer.png', src: 'wallet.svg', width: ICON, color: WHITE, badge: { fill: BRAND, shape: 'square' } },
   { out: 'icon/weixin_pay.png', src: 'wechat-pay.svg', width: ICON },
-  { out: 'icon/wechat.png', src: 'wechat.svg', width: ICON },
+  { out: 'icon/wechat.png', src: 'wechat-pay.svg', width: ICON },
   { out: 'icon/zhifubao.png', src: 'alipay.svg', width: ICON },
   // phone binding row
   { out: 'icon/WeChatIcon.png', src: 'wechat.svg', width: 160 },
@@ -173,7 +175,10 @@ export function composeSvg(source: string, job: Job): string {
     const scale = job.badge.scale ?? 0.58;
     const stroke = (job.badge.stroke ?? 1.7) / scale;
     const glyphAttrs = attrs.replace(/stroke-width="[^"]*"/, `stroke-width="${stroke.toFixed(2)}"`);
-    return `${head}<circle cx="12" cy="12" r="12" fill="${job.badge.fill}"${opacity}/>` +
+    const plate = job.badge.shape === 'square'
+      ? `<rect width="24" height="24" rx="5.5" fill="${job.badge.fill}"${opacity}/>`
+      : `<circle cx="12" cy="12" r="12" fill="${job.badge.fill}"${opacity}/>`;
+    return `${head}${plate}` +
       `<g transform="translate(12 12) scale(${scale}) translate(-12 -12)" ${glyphAttrs}>${inner}</g></svg>`;
   }
   const groupAttrs = job.tint ? attrs.replace(/fill="none"/, `fill="${color}" fill-opacity="0.16"`) : attrs;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '@/platform';
+import { setPlatform, type PickedImage } from '@/platform';
 import { AppSettings } from './settings';
 import { Storage } from './storage';
 import { FAILURE_MESSAGE, NETWORK_PROMPT, SERVICE_PROMPT, ajax, requestConfig } from './requestConfig';
@@ -190,6 +190,42 @@ describe('requestConfig.uploadImage', () => {
       header: { Authorization: 'tok' },
       formData: {},
     });
+  });
+
+  it('makes a picture over the limit smaller first, then follows it out, with the overlay up all the while', async () => {
+    const big = { path: 'blob:big', name: 'big.jpg', size: 9 * 1024 * 1024, type: 'image/jpeg' };
+    const shrunk = { path: 'blob:small', name: 'big.jpg', size: 2 * 1024 * 1024, type: 'image/jpeg' };
+    const asked: number[] = [];
+    t.platform.http.shrinkImage = async (image, maxBytes) => {
+      asked.push(maxBytes);
+      expect(loading).toEqual([true]);
+      return image === big ? shrunk : image;
+    };
+    t.picked = [big, picture(2)];
+    t.answerUpload = (req) => {
+      req.onProgress?.(0.5);
+      req.onProgress?.(1);
+      return ok({ code: 200, data: `u-${req.file.path}` });
+    };
+    const seen: [string, number | null][] = [];
+    const done: unknown[] = [];
+    await requestConfig.uploadImage(2, {}, (reply, file) => done.push([reply.data, file.path]), (file, fraction) => seen.push([file.path, fraction]));
+    expect(asked).toEqual([5 * 1024 * 1024]);
+    expect(t.uploads.map((u) => u.file.path)).toEqual(['blob:small', 'blob:2']);
+    expect(seen).toEqual([['blob:big', null], ['blob:small', 0], ['blob:small', 0.5], ['blob:small', 1], ['blob:2', 0], ['blob:2', 0.5], ['blob:2', 1]]);
+    expect(done).toEqual([['u-blob:small', 'blob:small'], ['u-blob:2', 'blob:2']]);
+    expect(loading).toEqual([true, false, true, false]);
+  });
+
+  it.each([
+    ['the phone cannot make it smaller', async (image: PickedImage) => image],
+    ['making it smaller fails', async (): Promise<PickedImage> => Promise.reject(new Error('decode'))],
+  ])('a picture that stays over the limit is not sent when %s', async (_name, shrink) => {
+    t.platform.http.shrinkImage = shrink;
+    t.picked = [{ path: 'blob:huge', name: 'huge.png', size: 6 * 1024 * 1024, type: 'image/png' }];
+    await expect(requestConfig.uploadImage(1)).resolves.toEqual([]);
+    expect(t.uploads).toEqual([]);
+    expect(t.toasts).toEqual([{ title: '图片不能超过5MB', icon: 'none' }]);
   });
 
   it('skips a failed picture with a prompt and goes on with the rest; a cancelled pick sends nothing', async () => {

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
-import { AppSettings, ajaxTimeout, networkTimeout } from './settings';
+import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
+import { NOT_A_PICTURE, isPicture, tooLargeText } from './picture';
 import { Storage } from './storage';
 import { isRecord } from '@/utils/list';
 
@@ -51,6 +52,8 @@ export interface ClientConfig {
   uploadPath: string;
   /** Form field of an uploaded file. */
   uploadName: string;
+  /** The largest picture the service takes, in bytes; larger ones are made smaller first. */
+  uploadLimit: number;
   header: Readonly<Record<string, string>>;
 }
 
@@ -66,6 +69,7 @@ const config: ClientConfig = {
   uploadUrl: AppSettings.baseUrl,
   uploadPath: '/consumer/common/uploadImage',
   uploadName: 'file',
+  uploadLimit,
   header: Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' }),
 };
 
@@ -237,24 +241,56 @@ function post<D = unknown>(path: string, data: object = {}, options: ClientCallO
   }) as Promise<ServiceReply<D>>;
 }
 
-async function uploadOne(file: PickedImage, formData: Record<string, string>): Promise<ServiceReply<string>> {
+/**
+ * How far one picture has got: `fraction` is null while the phone makes it smaller, then the
+ * share of it sent so far, from 0 to 1.
+ */
+export type UploadProgress = (file: PickedImage, fraction: number | null) => void;
+
+function tell(onProgress: UploadProgress | undefined, file: PickedImage, fraction: number | null): void {
+  try {
+    onProgress?.(file, fraction);
+  } catch {
+    // What the field shows must not stop the upload.
+  }
+}
+
+/** A picture over the limit is made smaller on the phone first; one that stays too large is not sent. */
+async function fitted(file: PickedImage, data: Record<string, string>, onProgress: UploadProgress | undefined): Promise<PickedImage> {
+  const limit = config.uploadLimit;
+  if (!(file.size > limit)) return file;
+  tell(onProgress, file, null);
+  let ready = file;
+  try {
+    ready = await platform().http.shrinkImage(file, limit);
+  } catch {
+    ready = file;
+  }
+  if (!ready || !(ready.size <= limit)) throw failure(undefined, data, true, tooLargeText(limit));
+  return ready;
+}
+
+async function uploadOne(file: PickedImage, formData: Record<string, string>, onProgress?: UploadProgress): Promise<{ reply: ServiceReply<string>; file: PickedImage }> {
   const data = { ...formData };
   showLoading(true);
   try {
+    const ready = await fitted(file, data, onProgress);
+    tell(onProgress, ready, 0);
     let res: HttpResponse;
     try {
       res = await platform().http.uploadFile({
         url: joinUrl(config.uploadUrl, config.uploadPath),
-        file,
+        file: ready,
         name: config.uploadName,
         formData: data,
         header: withToken({}),
         timeout: networkTimeout.uploadFile,
+        onProgress: (fraction) => tell(onProgress, ready, fraction),
       });
     } catch {
       throw failure(undefined, data, true, NETWORK_PROMPT);
     }
-    return checkReply(res, { data, isPrompt: true }) as ServiceReply<string>;
+    return { reply: checkReply(res, { data, isPrompt: true }) as ServiceReply<string>, file: ready };
   } finally {
     showLoading(false);
   }
@@ -263,12 +299,15 @@ async function uploadOne(file: PickedImage, formData: Record<string, string>): P
 /**
  * Lets the user pick up to `count` images and uploads them one after another. Each upload that
  * passes the reply check is handed to `onEach` at once (its `data` is the stored image's address);
- * failed uploads are told to the user and skipped. Resolves with the replies in pick order.
+ * a file that is not a picture, one too large even after shrinking and failed uploads are told to
+ * the user and skipped. `onProgress` follows each picture on its way. Resolves with the replies
+ * in pick order.
  */
 async function uploadImage(
   count: number,
   data: Record<string, string | number> = {},
   onEach?: (reply: ServiceReply<string>, file: PickedImage) => void,
+  onProgress?: UploadProgress,
 ): Promise<ServiceReply<string>[]> {
   let files: PickedImage[];
   try {
@@ -278,16 +317,19 @@ async function uploadImage(
   }
   const formData: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) formData[key] = String(value);
+  const picked = (Array.isArray(files) ? files : []).slice(0, Math.max(0, count));
+  const pictures = picked.filter((file) => isPicture(file));
+  if (pictures.length < picked.length) prompt(NOT_A_PICTURE);
   const replies: ServiceReply<string>[] = [];
-  for (const file of (Array.isArray(files) ? files : []).slice(0, Math.max(0, count))) {
-    let reply: ServiceReply<string>;
+  for (const file of pictures) {
+    let sent: { reply: ServiceReply<string>; file: PickedImage };
     try {
-      reply = await uploadOne(file, formData);
+      sent = await uploadOne(file, formData, onProgress);
     } catch {
       continue;
     }
-    replies.push(reply);
-    onEach?.(reply, file);
+    replies.push(sent.reply);
+    onEach?.(sent.reply, sent.file);
   }
   return replies;
 }
@@ -299,9 +341,10 @@ export const requestConfig = {
     return config;
   },
   /** Points the client at another service root (tests, a native shell's deployment). */
-  configure(patch: Partial<Pick<ClientConfig, 'baseUrl' | 'uploadUrl'>>): void {
+  configure(patch: Partial<Pick<ClientConfig, 'baseUrl' | 'uploadUrl' | 'uploadLimit'>>): void {
     if (patch.baseUrl !== undefined) config.baseUrl = patch.baseUrl;
     if (patch.uploadUrl !== undefined) config.uploadUrl = patch.uploadUrl;
+    if (patch.uploadLimit !== undefined && Number.isSafeInteger(patch.uploadLimit) && patch.uploadLimit > 0) config.uploadLimit = patch.uploadLimit;
   },
   /** Receives true when a call starts and false when it ends; start-up hands it `setLoadingShow`. */
   setLoadingHandler(handler: ((show: boolean) => void) | null): void {

@@ -68,6 +68,14 @@ export const AppSettings: AppSettings = built.app;
 /** Deployment settings beside AppSettings. */
 export const deploySettings: DeploymentSettings = built.deploy;
 
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value.trim() === '' ? Number.NaN : Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+/** The largest picture, in bytes, that the service takes in one upload (the sandbox's default). */
+export const uploadLimit = positiveInt(env.VITE_UPLOAD_LIMIT, 5 * 1024 * 1024);
+
 /** Network time-outs, in ms, for calls that set none of their own. */
 export const networkTimeout = Object.freeze({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 });
 

@@ -109,6 +109,7 @@ export function createTestPlatform(): TestPlatform {
         if (t.picked instanceof Error) throw t.picked;
         return t.picked;
       },
+      shrinkImage: async (image) => image,
       uploadFile: (req) => {
         t.uploads.push(req);
         return settle(t.answerUpload(req));

@@ -104,7 +104,10 @@ export interface PickedImage {
   /** A handle the platform understands for the upload (object URL in the browser). */
   path: string;
   name: string;
+  /** bytes */
   size: number;
+  /** The media type as the phone reports it ("image/jpeg"); absent or empty when it does not say. */
+  type?: string;
 }
 
 export interface UploadRequest {
@@ -115,12 +118,20 @@ export interface UploadRequest {
   formData?: Record<string, string>;
   header?: Record<string, string>;
   timeout: number;
+  /** Called as the file goes out with the share sent so far, from 0 to 1. */
+  onProgress?(fraction: number): void;
 }
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;
-  /** Lets the user pick up to count images; resolves with none when the user cancels. */
+  /** Lets the user pick up to count files offered as images; resolves with none when the user cancels. */
   chooseImage(count: number): Promise<PickedImage[]>;
+  /**
+   * Makes a picked picture of more than maxBytes smaller on the phone (scaled down and re-encoded
+   * as JPEG). Resolves with the picture unchanged when it fits already or cannot be made smaller,
+   * so the caller checks the size of what it gets.
+   */
+  shrinkImage(image: PickedImage, maxBytes: number): Promise<PickedImage>;
   uploadFile(req: UploadRequest): Promise<HttpResponse>;
 }
 

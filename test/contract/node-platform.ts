@@ -67,7 +67,7 @@ export function nodeHttp(): NodeHttp {
       next = images.map((img, i) => {
         const path = `memory:${i}:${img.name}`;
         files.set(path, { bytes: img.bytes, type: img.type ?? 'image/png', name: img.name });
-        return { path, name: img.name, size: img.bytes.byteLength };
+        return { path, name: img.name, size: img.bytes.byteLength, type: img.type ?? 'image/png' };
       });
     },
     request(req: HttpRequest) {
@@ -78,6 +78,9 @@ export function nodeHttp(): NodeHttp {
       const picked = next.slice(0, count);
       next = [];
       return picked;
+    },
+    async shrinkImage(image: PickedImage) {
+      return image;
     },
     uploadFile(req: UploadRequest) {
       const file = files.get(req.file.path);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterRemove, afterUpload, pickCount, previewUrls, showsPlaceholder, toFileList, uploadedAddress } from './upload-img';
+import { UPLOAD_HINT, afterRemove, afterUpload, pickCount, previewUrls, progressLabel, refusalText, showsPlaceholder, toFileList, uploadedAddress } from './upload-img';
 
 const five = ['a', 'b', 'c', 'd', 'e'];
 
@@ -70,5 +70,32 @@ describe('image field rules', () => {
   it('the host list keeps its texts only', () => {
     expect(toFileList(['a', '', 3, null, 'b'])).toEqual(['a', 'b']);
     expect(toFileList('a,b')).toEqual([]);
+  });
+
+  it.each([
+    [{ code: 400, msg: '图片不能超过5MB' }, '图片不能超过5MB'],
+    [{ code: 500, msg: '  ' }, '图片上传失败'],
+    [{ code: 200, data: '' }, '图片上传失败'],
+    [{ code: 200, data: 'https://h/1.png' }, null],
+    // the sign-out on 401 leaves an empty reply: the login page opens instead
+    [{}, null],
+    [null, null],
+  ])('a reply %j tells the user %s', (reply, expected) => {
+    expect(refusalText(reply)).toBe(expected);
+  });
+
+  it.each([
+    [null, '压缩中'],
+    [0, '上传中 0%'],
+    [0.499, '上传中 49%'],
+    [1, '上传中 100%'],
+    [1.2, '上传中 100%'],
+    [Number.NaN, '上传中 0%'],
+  ])('progress %s reads %s', (fraction, label) => {
+    expect(progressLabel(fraction)).toBe(label);
+  });
+
+  it('the hint names the limit the service keeps', () => {
+    expect(UPLOAD_HINT).toBe('单张图片不超过5MB');
   });
 });

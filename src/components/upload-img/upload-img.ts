@@ -1,4 +1,10 @@
+import { requestConfig } from '@/config/requestConfig';
+import { uploadHint } from '@/config/picture';
+
 // Rules of the image field: one picture (count 1) or a list of at most `count` pictures.
+
+/** The hint under a picture field: the service's real limit (larger photos are made smaller first). */
+export const UPLOAD_HINT = uploadHint(requestConfig.config.uploadLimit);
 
 export type UploadMode = 'single' | 'list';
 
@@ -60,4 +66,26 @@ export function afterRemove(count: number, fileList: readonly string[], index: n
 export function previewUrls(count: number, file: string, fileList: readonly string[]): string[] {
   if (uploadMode(count) === 'single') return file ? [file] : [];
   return [...fileList];
+}
+
+/** Shown when an upload reply carries no address and no message of its own. */
+export const UPLOAD_FAILED = '图片上传失败';
+
+/**
+ * What to tell the user about an upload reply that carries no address: the service's own word
+ * when it gave one. Null for a reply with an address, and for the empty reply of a sign-out
+ * (the login page says enough).
+ */
+export function refusalText(reply: unknown): string | null {
+  if (uploadedAddress(reply) !== null) return null;
+  if (typeof reply !== 'object' || reply === null || Object.keys(reply).length === 0) return null;
+  const msg = (reply as { msg?: unknown }).msg;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : UPLOAD_FAILED;
+}
+
+/** The label of a picture on its way: made smaller first (null), then the share sent. */
+export function progressLabel(fraction: number | null): string {
+  if (fraction === null) return '压缩中';
+  const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  return `上传中 ${Math.floor(share * 100)}%`;
 }

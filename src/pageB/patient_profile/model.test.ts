@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { createPatientProfileModel } from './model';
+import { NO_PROFILE, PROFILE_UNREACHABLE, createPatientProfileModel } from './model';
 import { piece, profileSections, value, withLists, type ProfileInfo } from './profile';
 
 const PROFILE = 'GET /consumer/patient/profile';
@@ -72,5 +72,34 @@ describe('health profile page', () => {
     h.fake.reply(PROFILE, { code: 500, msg: '暂无健康档案' });
     const m = await h.mount(createPatientProfileModel);
     expect(m.state.info).toEqual({});
+  });
+
+  it.each([
+    ['the service keeps no record', { code: 500, msg: '暂无健康档案' }, '暂无健康档案'],
+    ['a refusal in other words', { code: 500, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['a refusal without words', { code: 500 }, NO_PROFILE],
+    ['a record of bookkeeping only', { code: 200, data: { id: 3, updateTime: '2024-01-01 00:00:00', name: '' } }, NO_PROFILE],
+    ['no record at all', { code: 200, data: null }, NO_PROFILE],
+  ])('%s shows one notice instead of rows of "--"', async (_name, reply, text) => {
+    const h = createHarness({ token: 't' });
+    h.fake.reply(PROFILE, reply);
+    const m = await h.mount(createPatientProfileModel);
+    expect([m.state.view, m.state.emptyText]).toEqual(['empty', text]);
+  });
+
+  it('no reply at all says the record could not be reached, not that there is none', async () => {
+    const h = createHarness({ token: 't' });
+    h.fake.fail(PROFILE, 'network');
+    const m = await h.mount(createPatientProfileModel);
+    expect([m.state.view, m.state.emptyText]).toEqual(['empty', PROFILE_UNREACHABLE]);
+  });
+
+  it('a record shows its sections with the identity number masked as on the my page', async () => {
+    const h = createHarness({ token: 't' });
+    h.fake.reply(PROFILE, { code: 200, data: { id: 1, name: '张三', idCard: '44030119900101123X' } });
+    const m = await h.mount(createPatientProfileModel);
+    expect(m.state.view).toBe('shown');
+    expect(lines(m.state.info, '基本信息', '身份证号码')).toEqual(['440301******123X']);
+    expect(lines(m.state.info, '基本信息', '姓名')).toEqual(['张三']);
   });
 });

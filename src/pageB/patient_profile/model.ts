@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { getPatientProfile } from '@/api/technician';
 import { settle } from '@/components/my-common/format';
-import { withLists, type ProfileInfo } from './profile';
+import { hasProfile, withLists, type ProfileInfo } from './profile';
 
 // The signed-in user's health record as the service keeps it, for reading only. It is personal
 // health data: it lives in this page's state alone (never in Storage, never in a log) and goes
@@ -13,9 +13,18 @@ function isRecord(value: unknown): value is ProfileInfo {
 }
 
 export const PROFILE_TITLE = '个人健康档案';
+/** Shown in place of the sections when the service keeps no record for the user. */
+export const NO_PROFILE = '暂无健康档案';
+/** Shown when the record could not be asked for at all. */
+export const PROFILE_UNREACHABLE = '暂时无法获取健康档案';
 
 export const createPatientProfileModel = definePageModel((ctx) => {
-  const state = reactive({ info: {} as ProfileInfo });
+  const state = reactive({
+    info: {} as ProfileInfo,
+    /** 'loading' until the reply is in; 'empty' shows one notice instead of rows of "--". */
+    view: 'loading' as 'loading' | 'shown' | 'empty',
+    emptyText: '',
+  });
 
   return {
     state,
@@ -23,7 +32,15 @@ export const createPatientProfileModel = definePageModel((ctx) => {
       ctx.platform.nav.setNavigationBarTitle(PROFILE_TITLE);
       // The service knows the user by the token; the request carries no field.
       const reply = await settle(getPatientProfile({}));
-      if (reply?.code === 200 && isRecord(reply.data)) state.info = withLists(reply.data);
+      if (reply?.code === 200 && isRecord(reply.data) && hasProfile(reply.data)) {
+        state.info = withLists(reply.data);
+        state.view = 'shown';
+        return;
+      }
+      state.info = {};
+      state.view = 'empty';
+      if (!reply) state.emptyText = PROFILE_UNREACHABLE;
+      else state.emptyText = reply.code !== 200 && typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : NO_PROFILE;
     },
     onUnload() {
       state.info = {};

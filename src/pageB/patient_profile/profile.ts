@@ -1,3 +1,5 @@
+import { maskIdCard } from '@/utils/mask';
+
 // How the health record the service keeps is shown: every section, group and row with its
 // value rules. The record arrives as the service delivered it; any field may be missing.
 
@@ -33,6 +35,15 @@ function pieces(value: unknown): string[] {
   if (typeof value === 'number' && Number.isFinite(value)) return [String(value)];
   if (typeof value !== 'string' || value === '') return [];
   return value.split(',');
+}
+
+/** Fields the service adds to every record, which say nothing about the user's health. */
+const BOOKKEEPING = new Set(['id', 'userId', 'createTime', 'updateTime', 'createBy', 'updateBy']);
+
+/** Whether a record holds anything to show: a record of bookkeeping fields only is no profile. */
+export function hasProfile(data: ProfileInfo): boolean {
+  return Object.entries(data).some(([key, v]) => !BOOKKEEPING.has(key) && (
+    (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))));
 }
 
 /** The record with the five measurement lists added. */
@@ -88,7 +99,8 @@ export function profileSections(info: ProfileInfo): ProfileSection[] {
         rows: [
           row('姓名', 'name'),
           { label: '性别', lines: [sexText(info.sex)] },
-          row('身份证号码', 'idCard'),
+          // Masked as on the my page: the record is on a phone screen that others may see.
+          { label: '身份证号码', lines: [value(maskIdCard(info.idCard))] },
           row('联系电话', 'phone'),
           row('户籍地址', 'originAddress'),
           row('档案编号', 'fileNo'),

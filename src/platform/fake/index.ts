@@ -119,6 +119,8 @@ export class FakePlatform implements Platform {
   readonly chats: { corpId: string; url: string }[] = [];
   /** The count asked for at each image pick. */
   readonly imagePicks: number[] = [];
+  /** Each picture asked to be made smaller, with the size it had to get under. */
+  readonly shrinks: { image: PickedImage; maxBytes: number }[] = [];
   /** The raw store, JSON text per full key, as a browser would keep it. */
   readonly disk = new Map<string, string>();
 
@@ -129,6 +131,9 @@ export class FakePlatform implements Platform {
   private readonly sheetAnswers: number[] = [];
   private position: Position | null = { latitude: 22.533013, longitude: 113.930476 };
   private images: PickedImage[] = [];
+  /** Size of a shrunk picture: a share of the limit when null (it always fits). */
+  private shrunkSize: number | null = null;
+  private progressSteps: number[] = [];
   private place: PickedPlace | null = null;
   private paymentProviders: string[] = ['wxpay', 'alipay'];
   private paymentOutcome: PaymentOutcome = 'success';
@@ -234,6 +239,18 @@ export class FakePlatform implements Platform {
   /** The images the user picks next (cut to the count asked for); none means cancelled. */
   pickImages(images: PickedImage[]): this {
     this.images = images.map((image) => ({ ...image }));
+    return this;
+  }
+
+  /** The size that pictures made smaller come out at (to play one that still does not fit). */
+  shrinkImagesTo(size: number): this {
+    this.shrunkSize = size;
+    return this;
+  }
+
+  /** The shares sent that every upload reports, in order, before its reply. */
+  uploadProgress(...fractions: number[]): this {
+    this.progressSteps = [...fractions];
     return this;
   }
 
@@ -448,12 +465,20 @@ export class FakePlatform implements Platform {
       this.imagePicks.push(count);
       return this.images.slice(0, Math.max(0, count)).map((image) => ({ ...image }));
     },
+    shrinkImage: async (image: PickedImage, maxBytes: number): Promise<PickedImage> => {
+      this.log('http.shrinkImage', { name: image.name, size: image.size, maxBytes });
+      this.shrinks.push({ image: { ...image }, maxBytes });
+      if (!(image.size > maxBytes)) return { ...image };
+      const size = this.shrunkSize ?? Math.floor(maxBytes * 0.6);
+      return { path: `${image.path}#small`, name: image.name.replace(/\.[^.]*$/, '') + '.jpg', size, type: 'image/jpeg' };
+    },
     uploadFile: (req: UploadRequest): Promise<HttpResponse> => {
       const request = describeRequest('POST', req.url, req.formData, req.header, req.timeout);
       request.file = { ...req.file };
       request.fileField = req.name;
       this.log('http.uploadFile', `POST ${request.path}`);
       this.requests.push(request);
+      for (const fraction of this.progressSteps) req.onProgress?.(fraction);
       return this.answer(request);
     },
   };

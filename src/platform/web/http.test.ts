@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createWebHttp, withQuery } from './http';
+import { createWebHttp, jpegName, parseHeaders, withQuery } from './http';
 import { createWebStorage } from './storage';
 
 let server: Server;
@@ -71,6 +71,88 @@ describe('browser http', () => {
   it('appends to an address that already has a query', () => {
     expect(withQuery('/a?x=1', { y: 2 })).toBe('/a?x=1&y=2');
     expect(withQuery('/a', {})).toBe('/a');
+  });
+});
+
+/** An XMLHttpRequest that the test plays: it records what was sent and fires the events asked for. */
+class PlayedXhr {
+  static last: PlayedXhr;
+  opened: [string, string] | null = null;
+  headers: Record<string, string> = {};
+  body: unknown = null;
+  status = 0;
+  responseText = '';
+  timeout = 0;
+  withCredentials = true;
+  responseHeaders = '';
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  constructor() {
+    PlayedXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(key: string, value: string) {
+    this.headers[key] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  getResponseHeader(name: string) {
+    return parseHeaders(this.responseHeaders)[name.toLowerCase()] ?? null;
+  }
+  getAllResponseHeaders() {
+    return this.responseHeaders;
+  }
+}
+
+describe('browser upload', () => {
+  const http = createWebHttp({ xhr: () => new PlayedXhr() as unknown as XMLHttpRequest });
+  const file = () => ({ path: URL.createObjectURL(new Blob(['JPEGDATA'], { type: 'image/jpeg' })), name: 'a.jpg', size: 8 });
+
+  it('sends the form by XMLHttpRequest, reports the share sent and hands over the reply', async () => {
+    const shares: number[] = [];
+    const reply = http.uploadFile({
+      url: `${base}/up`, file: file(), name: 'file', formData: { kind: 'x' }, header: { 'Content-Type': 'application/json', Authorization: 't' }, timeout: 5000,
+      onProgress: (f) => shares.push(f),
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    const xhr = PlayedXhr.last;
+    expect(xhr.opened).toEqual(['POST', `${base}/up`]);
+    expect(xhr.headers).toEqual({ Authorization: 't' });
+    expect([xhr.timeout, xhr.withCredentials]).toEqual([5000, false]);
+    const form = xhr.body as FormData;
+    expect([form.get('kind'), (form.get('file') as File).name]).toEqual(['x', 'a.jpg']);
+    for (const [loaded, lengthComputable] of [[0, true], [40, true], [99, false], [100, true]] as const) {
+      xhr.upload.onprogress?.({ lengthComputable, loaded, total: 100 });
+    }
+    expect(shares).toEqual([0, 0.4, 1]);
+    xhr.status = 200;
+    xhr.responseText = '{"code":400,"msg":"只能上传图片"}';
+    xhr.responseHeaders = 'Content-Type: application/json; charset=utf-8\r\nX-Trace: abc\r\n';
+    xhr.onload?.();
+    await expect(reply).resolves.toEqual({ statusCode: 200, data: { code: 400, msg: '只能上传图片' }, header: { 'content-type': 'application/json; charset=utf-8', 'x-trace': 'abc' } });
+  });
+
+  it.each([
+    ['ontimeout', 'timeout'],
+    ['onerror', 'network'],
+    ['onabort', 'abort'],
+  ] as const)('%s rejects with a %s failure', async (event, reason) => {
+    const reply = http.uploadFile({ url: `${base}/up`, file: file(), name: 'file', timeout: 100 });
+    await new Promise((r) => setTimeout(r, 0));
+    PlayedXhr.last[event]?.();
+    await expect(reply).rejects.toMatchObject({ reason });
+  });
+
+  it('leaves a picture that fits as it is and names a redrawn one as JPEG', async () => {
+    const small = file();
+    await expect(http.shrinkImage(small, 1024)).resolves.toBe(small);
+    expect([jpegName('IMG_0001.HEIC'), jpegName('scan.v2.png'), jpegName('camera'), jpegName('.png')]).toEqual(['IMG_0001.jpg', 'scan.v2.jpg', 'camera.jpg', 'image.jpg']);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
 
 // HTTP in the browser: fetch with a time-out through AbortController, image picking through a
-// hidden file input, uploads as multipart forms. A reply of any status resolves; no reply rejects
-// with an HttpFailure.
+// hidden file input, pictures made smaller on a canvas, uploads as multipart forms through
+// XMLHttpRequest (fetch cannot tell how much of a body has gone out). A reply of any status
+// resolves; no reply rejects with an HttpFailure.
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -61,16 +62,72 @@ async function exchange(doFetch: FetchLike, url: string, init: RequestInit, time
   }
 }
 
+/** Header lines of XMLHttpRequest as a record with lower-case names. */
+export function parseHeaders(lines: string): Record<string, string> {
+  const header: Record<string, string> = {};
+  for (const line of lines.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    header[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return header;
+}
+
+type XhrLike = Pick<XMLHttpRequest,
+  'open' | 'setRequestHeader' | 'send' | 'status' | 'responseText' | 'getResponseHeader' | 'getAllResponseHeaders'
+  | 'timeout' | 'withCredentials' | 'onload' | 'onerror' | 'ontimeout' | 'onabort'> & {
+  upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
+};
+
+function sendForm(make: () => XhrLike, url: string, header: Record<string, string>, body: FormData, req: UploadRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = make();
+    xhr.open('POST', url);
+    for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value);
+    xhr.timeout = Math.max(1, req.timeout);
+    xhr.withCredentials = false;
+    const report = req.onProgress;
+    if (report) {
+      xhr.upload.onprogress = (event) => {
+        if (!event.lengthComputable || !(event.total > 0)) return;
+        try {
+          report(Math.min(1, Math.max(0, event.loaded / event.total)));
+        } catch {
+          // What the field shows must not break the upload.
+        }
+      };
+    }
+    xhr.onload = () => resolve({
+      statusCode: xhr.status,
+      data: parseBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? ''),
+      header: parseHeaders(xhr.getAllResponseHeaders()),
+    });
+    xhr.ontimeout = () => reject(failure('timeout'));
+    xhr.onerror = () => reject(failure('network'));
+    xhr.onabort = () => reject(failure('abort'));
+    xhr.send(body);
+  });
+}
+
+/** "IMG_0001.HEIC" → "IMG_0001.jpg": the name of a picture drawn again as JPEG. */
+export function jpegName(name: string): string {
+  const stem = name.replace(/\.[^./\\]*$/, '');
+  return `${stem || 'image'}.jpg`;
+}
+
 export interface WebHttpOptions {
   fetch?: FetchLike;
   document?: Document;
+  /** Makes the request of an upload; the browser's XMLHttpRequest unless given. Without one, uploads go by fetch. */
+  xhr?: () => XhrLike;
 }
 
 /** The browser's HTTP client. */
 export function createWebHttp(options: WebHttpOptions = {}): Http {
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
+  const makeXhr = options.xhr ?? (typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : null);
   // Picked files by their object URL, so that an upload sends the file itself.
-  const picked = new Map<string, File>();
+  const picked = new Map<string, Blob>();
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const header = { ...(req.header ?? {}) };
@@ -95,33 +152,57 @@ export function createWebHttp(options: WebHttpOptions = {}): Http {
         const images = files.slice(0, Math.max(0, count)).map((file) => {
           const path = URL.createObjectURL(file);
           picked.set(path, file);
-          return { path, name: file.name, size: file.size };
+          return { path, name: file.name, size: file.size, type: file.type };
         });
         resolve(images);
       };
-      input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((f) => f.type === '' || f.type.startsWith('image/'))));
+      // Whatever was picked goes back with its type, so that a file that is no picture gets a
+      // word instead of vanishing.
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
       input.addEventListener('cancel', () => finish([]));
       doc.body.appendChild(input);
       input.click();
     });
   }
 
-  async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
-    let file: Blob | undefined = picked.get(req.file.path);
-    if (!file) {
-      try {
-        file = await (await fetch(req.file.path)).blob();
-      } catch {
-        throw failure('network', 'file unreadable');
-      }
+  async function readPicked(path: string): Promise<Blob> {
+    const file = picked.get(path);
+    if (file) return file;
+    try {
+      return await (await fetch(path)).blob();
+    } catch {
+      throw failure('network', 'file unreadable');
     }
+  }
+
+  async function shrinkImage(image: PickedImage, maxBytes: number): Promise<PickedImage> {
+    if (!(image.size > maxBytes)) return image;
+    let smaller: Blob | null;
+    try {
+      // Loaded when first needed: most pictures fit and the first screen need not carry it.
+      const { shrinkPicture } = await import('./shrink');
+      smaller = await shrinkPicture(await readPicked(image.path), maxBytes);
+    } catch {
+      // Not a picture this browser can draw: it goes as it is, and its size speaks for it.
+      return image;
+    }
+    if (!smaller) return image;
+    const path = URL.createObjectURL(smaller);
+    picked.set(path, smaller);
+    if (picked.delete(image.path)) URL.revokeObjectURL(image.path);
+    return { path, name: jpegName(image.name), size: smaller.size, type: 'image/jpeg' };
+  }
+
+  async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+    const file = await readPicked(req.file.path);
     const form = new FormData();
     for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
     form.append(req.name, file, req.file.name || 'image');
     // The browser writes the multipart Content-Type with its boundary itself.
     const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
+    if (makeXhr) return sendForm(makeXhr, req.url, header, form, req);
     return exchange(doFetch, req.url, { method: 'POST', headers: header, body: form }, req.timeout);
   }
 
-  return { request, chooseImage, uploadFile };
+  return { request, chooseImage, shrinkImage, uploadFile };
 }

@@ -12,6 +12,7 @@ function fakeHttp(reply: (req: HttpRequest) => HttpResponse | Promise<HttpRespon
       return reply(req);
     },
     chooseImage: async () => [],
+    shrinkImage: async (image) => image,
     uploadFile: async () => ({ statusCode: 200, data: {}, header: {} }),
   };
   return { http, sent };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { BACK_DELAY, createCityModel, groupCities } from './model';
+import { BACK_DELAY, createCityModel, currentCityText, groupCities } from './model';
 
 const CITIES = 'GET /consumer/city/list';
 const city = (id: number, cityName: string, initial?: string) => ({ id, cityCode: `${440000 + id}`, cityName, initial });
@@ -60,5 +60,22 @@ describe('city page', () => {
     expect(h.fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(0);
     await h.advance(BACK_DELAY);
     expect(h.fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1);
+  });
+
+  it.each([
+    ['深圳市', '当前城市：深圳市'],
+    [' 广州市 ', '当前城市：广州市'],
+    ['', '当前城市：未选择'],
+    [undefined, '当前城市：未选择'],
+  ])('the top line for %j reads %s', (name, line) => {
+    expect(currentCityText(name)).toBe(line);
+  });
+
+  it('the top line names the city of the store and follows a choice', async () => {
+    const h = createHarness({ storage: { city: { cityCode: '440100', cityName: '广州市' } } });
+    const m = await h.mount(createCityModel);
+    expect(m.current).toBe('当前城市：广州市');
+    m.chooseCity({ id: 9, cityCode: '110100', cityName: '北京市', initial: 'B' });
+    expect(m.current).toBe('当前城市：北京市');
   });
 });

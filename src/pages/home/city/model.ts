@@ -12,6 +12,12 @@ export interface CityGroup {
   data: CityRecord[];
 }
 
+/** The line at the top that says which city the physician list shows now. */
+export function currentCityText(cityName: unknown): string {
+  const name = typeof cityName === 'string' ? cityName.trim() : '';
+  return `当前城市：${name === '' ? '未选择' : name}`;
+}
+
 /** How long the tap's highlight stays before the page closes. */
 export const BACK_DELAY = 100;
 
@@ -67,5 +73,15 @@ export const createCityModel = definePageModel((ctx, _page) => {
     }, BACK_DELAY);
   }
 
-  return { state, onLoad: getCityList, getCityList, onSearch, chooseCity };
+  return {
+    state,
+    /** Read from the store each time, so it follows a choice at once. */
+    get current(): string {
+      return currentCityText(ctx.store.city?.cityName);
+    },
+    onLoad: getCityList,
+    getCityList,
+    onSearch,
+    chooseCity,
+  };
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { builtInFunctions, createMyModel, functionTap, maskIdCard, NO_WECHAT, SHARE_FAILED, userView } from './model';
+import { maskIdCard } from '@/utils/mask';
+import { builtInFunctions, createMyModel, functionTap, NO_WECHAT, SHARE_FAILED, userView } from './model';
 
 const INFO = 'GET /consumer/tmUser/info';
 const COUNT = 'GET /consumer/goodsOrder/count';

@@ -10,6 +10,7 @@ import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecor
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
 import { money2, open, settle, text } from '@/components/my-common/format';
 import { isRecord, recordRows } from '@/utils/list';
+import { maskIdCard } from '@/utils/mask';
 
 // The customer's own tab: who is signed in, the balance, favourites and coupons, shop orders by
 // state, the service-configured function grid with the customer-service chat and, in service
@@ -43,14 +44,6 @@ export const DEFAULT_AVATAR = '/static/pages/avatar.png';
 export const WEB_VIEW_PAGE = '/pages/home/webView';
 export const NO_WECHAT = '当前环境不支持微信操作!';
 export const SHARE_FAILED = '获取服务失败，不支持该操作。';
-
-const ID_CARD = /^(.{6})\d+(.{4})$/;
-
-/** Six characters, digits, four characters: the digits become "******"; any other text stays. */
-export function maskIdCard(idCard: unknown): string {
-  const value = text(idCard);
-  return value !== '' && ID_CARD.test(value) ? value.replace(ID_CARD, '$1******$2') : value;
-}
 
 /** The home-page mode as stored: 1 when nothing is stored; a text "0" is mode 0. */
 export function storedMode(value: unknown): number | string {
