@@ -71,3 +71,15 @@ export function detailAction(order: { progressStatus?: unknown; status?: unknown
   if (progress === 5 && code(order.status) === 4) return 'review';
   return null;
 }
+
+/**
+ * Whether nothing more can happen to the order: reviewed, cancelled or refunded (a refund under
+ * way still waits for its decision). Anything else may still move on the service's side.
+ */
+export function orderSettled(order: { status?: unknown; payStatus?: unknown }): boolean {
+  const status = code(order.status);
+  const pay = code(order.payStatus);
+  if (pay === 3) return true;
+  if (pay === 2) return false;
+  return status === 5 || status === 6;
+}
