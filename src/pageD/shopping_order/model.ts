@@ -8,9 +8,12 @@ import type { TabOption } from '@/components/tabs/tabs';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
 import { payUnpaidOrder } from '@/utils/payment';
+import { createFreshness } from '@/utils/poll';
 
 // The buyer's goods orders under five status tabs, with the action each order's state allows.
-// Every reload starts again at page 1, so an order never shows twice after an action.
+// Every reload starts again at page 1, so an order never shows twice after an action. Shown
+// again after a few seconds away, the loaded rows are read again in place, so an entry's
+// buttons follow what the shop did meanwhile; pulling the list down reloads it.
 
 /** The status filter a query `value` asks for: 0 to 3, anything else means every order. */
 export function filterOf(value: unknown): number | null {
@@ -27,9 +30,13 @@ export function tabIndexOf(status: number | null): number {
 export const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
 
 export const createShoppingOrderModel = definePageModel((ctx, page) => {
+  const fresh = createFreshness();
   const paging = createPaging<GoodsOrder, { status?: number }>({
     fetch: goodsOrder_list,
     filters: (): { status?: number } => (state.status === null ? {} : { status: state.status }),
+    onReply: (reply) => {
+      if (reply.code === 200) fresh.touch();
+    },
   });
 
   const state = reactive(withPageFields(paging, {
@@ -43,6 +50,8 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     },
     status: null as number | null,
     value: 0,
+    /** The pull-to-refresh indicator is out. */
+    refreshing: false,
     orderId: null as Id | null,
     ...addressChoiceDefaults(),
   }));
@@ -116,9 +125,29 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     }
   }
 
+  let shownOnce = false;
+
+  async function onShow(): Promise<void> {
+    // The first show follows the load at once.
+    const first = !shownOnce;
+    shownOnce = true;
+    if (!first && fresh.stale()) await paging.refresh();
+  }
+
+  async function pullRefresh(): Promise<void> {
+    state.refreshing = true;
+    try {
+      await reload();
+    } finally {
+      state.refreshing = false;
+    }
+  }
+
   return {
     state,
     onLoad,
+    onShow,
+    pullRefresh,
     onReachBottom: () => paging.onReachBottom(),
     onTab,
     onClick,

@@ -6,9 +6,12 @@ import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
 import { payUnpaidOrder } from '@/utils/payment';
+import { createFreshness } from '@/utils/poll';
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state
-// allows. It reloads on show only when another page raised the refresh flag for orders.
+// allows. It reloads from page 1 on show when another page raised the refresh flag for orders;
+// otherwise rows older than a few seconds are read again in place, so a card's buttons follow
+// what the physician or the service did meanwhile. Pulling the list down reloads it.
 
 export interface OrderTab {
   value: number | '';
@@ -27,9 +30,13 @@ export const tabsList: readonly OrderTab[] = Object.freeze([
 export const createOrderModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
   const filter = reactive({ status: undefined as number | '' | undefined, current: 0 });
+  const fresh = createFreshness();
   const paging = createPaging<ServiceOrder, OrderListQuery>({
     fetch: orderList,
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
+    onReply: (reply) => {
+      if (reply.code === 200) fresh.touch();
+    },
   });
   // Orders with a cancellation or a payment under way: a second tap sends nothing more.
   const busy = new Set<number | string>();
@@ -53,6 +60,8 @@ export const createOrderModel = definePageModel((ctx) => {
     get loading(): boolean {
       return paging.loading;
     },
+    /** The pull-to-refresh indicator is out. */
+    refreshing: false,
   }));
 
   function reload(): Promise<void> {
@@ -101,9 +110,21 @@ export const createOrderModel = definePageModel((ctx) => {
     onShow() {
       const first = freshLoad;
       freshLoad = false;
-      if (store.renovate.type !== 'order' || store.renovate.value !== true) return;
-      store.setRenovate({ type: 'order', value: false });
-      if (!first) return reload();
+      if (store.renovate.type === 'order' && store.renovate.value === true) {
+        store.setRenovate({ type: 'order', value: false });
+        if (!first) return reload();
+        return;
+      }
+      if (!first && fresh.stale()) return paging.refresh().then(() => undefined);
+    },
+    /** Pulled down: the list starts again from page 1. */
+    async pullRefresh() {
+      state.refreshing = true;
+      try {
+        await reload();
+      } finally {
+        state.refreshing = false;
+      }
     },
     onReachBottom: () => paging.onReachBottom(),
     selectTab(tab: OrderTab, index: number) {
