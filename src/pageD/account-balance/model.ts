@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { rechargeSetList } from '@/api/finance';
+import { rechargeRecordList, rechargeSetList } from '@/api/finance';
 import { rechargeOrder } from '@/api/order';
-import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
-import { runPayment } from '@/utils/payment';
+import type { Id, RechargeOption, RechargeRecordRow, RechargeRequest } from '@/api/types';
+import { paidOrderNo, runPayment } from '@/utils/payment';
 import { money2, open, settle, showRefusal, text } from '@/components/my-common/format';
 import { recordRows } from '@/utils/list';
 
@@ -40,6 +40,13 @@ export function offerView(option: Partial<RechargeOption> | null | undefined): {
 export function rechargeRequest(way: RechargeWay, rechargeId: Id | undefined, amount: string | undefined): RechargeRequest {
   if (rechargeId !== undefined) return { rechargeWay: way, rechargeId };
   return { rechargeWay: way, amount: amount === undefined || amount === '' ? 0 : amount };
+}
+
+/** Whether the service lists the recharge of this number as credited (its records hold only those). */
+export async function rechargeCredited(orderNo: string): Promise<boolean> {
+  if (orderNo === '') return false;
+  const reply = await rechargeRecordList({ pageNum: 1, pageSize: 10 });
+  return reply.code === 200 && recordRows<RechargeRecordRow>(reply.rows).some((row) => row.orderNo === orderNo);
 }
 
 export const createAccountBalanceModel = definePageModel((ctx) => {
@@ -101,9 +108,11 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
           showRefusal(platform, reply);
           return;
         }
+        const orderNo = paidOrderNo(reply.data);
         await runPayment(ctx, reply.data, way, {
           success: { now: closePopup, later: () => void open(platform, RECHARGE_RECORDS, 'redirectTo') },
           failureToast: 'wxpay',
+          confirmPaid: () => rechargeCredited(orderNo),
         });
       } finally {
         paying = false;

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
-import { addOrder } from '@/api/goodsOrder';
-import type { Address, Goods, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
+import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
+import type { Address, Goods, GoodsOrder, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import type { ServiceReply } from '@/config/requestConfig';
-import { payMethods, runPayment, toPayMethod } from '@/utils/payment';
+import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
 import { isRecord, recordRows } from '@/utils/list';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
@@ -57,6 +57,13 @@ export function formFromQuery(query: Record<string, string>): PayOrderForm {
     ruleId: text(query.ruleId),
     salesPrice: queryNumber(query.salesPrice),
   };
+}
+
+/** Whether the service lists the goods order of this number as paid (it is among the newest). */
+export async function goodsOrderPaid(orderNo: string): Promise<boolean> {
+  if (orderNo === '') return false;
+  const reply = await goodsOrder_list({ pageNum: 1, pageSize: 10 });
+  return reply.code === 200 && recordRows<GoodsOrder>(reply.rows).some((order) => order.orderNo === orderNo && readsPaid(order));
 }
 
 export const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as PayTypeText }));
@@ -160,10 +167,12 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       toOrders();
       return;
     }
+    const orderNo = paidOrderNo(reply.data);
     const result = await runPayment(ctx, reply.data, method, {
       success: { later: toOrders },
       failure: { later: toOrders },
       failureToast: 'always',
+      confirmPaid: () => goodsOrderPaid(orderNo),
     });
     // Without the provider nothing started: the buyer stays and may order again.
     if (result === 'unavailable') state.submitting = false;

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { alipayAppPay, wxpayAppPay } from '@/api/common';
-import { del_goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
+import { del_goodsOrder, goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { GoodsOrder, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import type { TabOption } from '@/components/tabs/tabs';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
-import { payUnpaidOrder } from '@/utils/payment';
+import { payUnpaidOrder, readsPaid } from '@/utils/payment';
 import { createFreshness } from '@/utils/poll';
 
 // The buyer's goods orders under five status tabs, with the action each order's state allows.
@@ -103,6 +103,10 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
         loading: '支付中',
         success: { later: () => void reload() },
         failureToast: 'wxpay',
+        confirmPaid: async () => {
+          const reply = await goodsOrder({ id: order.id });
+          return reply.code === 200 && readsPaid(reply.data);
+        },
       });
       if (result === 'balance') ctx.platform.ui.showToast({ title: BALANCE_NOT_REPAYABLE, icon: 'none' });
     } finally {

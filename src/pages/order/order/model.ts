@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { alipayAppPay, wxpayAppPay } from '@/api/common';
-import { cancelOrder, orderList } from '@/api/order';
+import { cancelOrder, orderInfo, orderList } from '@/api/order';
 import type { OrderListQuery, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
-import { payUnpaidOrder } from '@/utils/payment';
+import { payUnpaidOrder, readsPaid } from '@/utils/payment';
 import { createFreshness } from '@/utils/poll';
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state
@@ -95,6 +95,10 @@ export const createOrderModel = definePageModel((ctx) => {
         orderType: 1,
         success: { later: () => void reload() },
         failureToast: 'wxpay',
+        confirmPaid: async () => {
+          const reply = await orderInfo({ id: order.id });
+          return reply.code === 200 && readsPaid(reply.data);
+        },
       });
     } finally {
       busy.delete(order.id);
