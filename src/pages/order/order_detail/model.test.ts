@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { detailAction, distanceText, orderSettled, payTypeLabel, progressLabel, progressSteps, travelTypeLabel } from './detail';
+import { detailAction, distanceText, orderSettled, orderStateText, payTypeLabel, progressLabel, progressSteps, travelTypeLabel } from './detail';
 import { createOrderDetailModel } from './model';
 
 const INFO = 'GET /consumer/order/get';
@@ -89,6 +89,20 @@ describe('order detail page', () => {
 });
 
 describe('order detail following the service', () => {
+  it.each([
+    [{ status: 1, payStatus: 0 }, '待付款'],
+    [{ status: 1, payStatus: 1 }, '待接单'],
+    [{ status: 2, payStatus: 1 }, '进行中'],
+    [{ status: 4, payStatus: 1 }, '已完成'],
+    [{ status: 1, payStatus: 2 }, '退款中'],
+    [{ status: 6, payStatus: 3 }, '已退款'],
+    [{ status: 2, payStatus: 4 }, '退款失败'],
+    [{ status: 6, payStatus: 0 }, '已取消'],
+    [{}, ''],
+  ])('an order %j reads %s', (order, text) => {
+    expect(orderStateText(order)).toBe(text);
+  });
+
   it.each([
     [{ status: 1, payStatus: 0 }, false],
     [{ status: 2, payStatus: 1 }, false],

@@ -28,7 +28,8 @@ export const createOrderDetailModel = definePageModel((ctx) => {
 
   async function load(quiet: boolean): Promise<void> {
     if (!quiet) state.loading = true;
-    const reply = await settle(orderInfo({ id: state.orderId }));
+    // The reads that follow the first one come without overlay or failure toast.
+    const reply = await settle(orderInfo({ id: state.orderId }, quiet));
     if (!quiet) state.loading = false;
     // A refresh that fails keeps what is shown; the next turn asks again.
     if (reply?.code !== 200) return;
