@@ -9,6 +9,12 @@ import { addressChoiceDefaults, createOrderActions } from '@/components/shopping
 import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
 import { payUnpaidOrder, readsPaid } from '@/utils/payment';
 import { createFreshness } from '@/utils/poll';
+import { Storage } from '@/config/storage';
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 // The buyer's goods orders under five status tabs, with the action each order's state allows.
 // Every reload starts again at page 1, so an order never shows twice after an action. Shown
@@ -135,7 +141,8 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     // The first show follows the load at once.
     const first = !shownOnce;
     shownOnce = true;
-    if (!first && fresh.stale()) await paging.refresh();
+    // Signed out, the service refuses the list (and opens the login page): nothing to read again.
+    if (!first && fresh.stale() && signedIn()) await paging.refresh();
   }
 
   async function pullRefresh(): Promise<void> {

@@ -5,6 +5,7 @@ import { definePageModel } from '@/app/page';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
 import { isRecord } from '@/utils/list';
+import { Storage } from '@/config/storage';
 import { createFreshness } from '@/utils/poll';
 
 // One paid goods order with the after-sale actions its state allows. The order is read again
@@ -104,7 +105,9 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
       return load();
     },
     onShow() {
-      if (shownOnce && fresh.stale()) void load();
+      // Signed out, the service refuses the order (and opens the login page): nothing to read again.
+      const token = Storage.get('token');
+      if (shownOnce && fresh.stale() && typeof token === 'string' && token !== '') void load();
       shownOnce = true;
     },
     async pullRefresh() {

@@ -105,6 +105,17 @@ describe('orders tab: rows that follow the service', () => {
     expect(m.state.orderDataList.map((o) => orderCard(o).buttons)).toEqual([['review'], ['review'], ['review'], ['review']]);
   });
 
+  it('signed out it reads nothing again on show: the refusal would open the login page once more', async () => {
+    const h = createHarness();
+    h.fake.reply(LIST, { code: 401, msg: '请先登录' });
+    await h.mount(createOrderModel);
+    await h.page.hide();
+    await h.advance(6000);
+    await h.page.show();
+    await h.flush();
+    expect(listed(h)).toHaveLength(1);
+  });
+
   it('pulling the list down reloads it from page 1 and puts the indicator away', async () => {
     const { h, m } = await mountList();
     const slow = h.fake.defer(LIST);

@@ -7,6 +7,12 @@ import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
 import { payUnpaidOrder, readsPaid } from '@/utils/payment';
 import { createFreshness } from '@/utils/poll';
+import { Storage } from '@/config/storage';
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state
 // allows. It reloads from page 1 on show when another page raised the refresh flag for orders;
@@ -119,7 +125,8 @@ export const createOrderModel = definePageModel((ctx) => {
         if (!first) return reload();
         return;
       }
-      if (!first && fresh.stale()) return paging.refresh().then(() => undefined);
+      // Signed out, the service refuses the list (and opens the login page): nothing to read again.
+      if (!first && fresh.stale() && signedIn()) return paging.refresh().then(() => undefined);
     },
     /** Pulled down: the list starts again from page 1. */
     async pullRefresh() {
