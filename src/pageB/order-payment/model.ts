@@ -329,7 +329,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   /**
    * A time the customer picked stays while it is ahead; one that has passed meanwhile gives way
    * to the default, and the customer is told. Without a pick the default follows the clock.
-   * Resolves false when the time had to change.
+   * Returns false when the time had to change.
    */
   function keepTime(): boolean {
     const now = new Date();
