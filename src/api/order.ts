@@ -15,9 +15,9 @@ export function orderList(data?: OrderListQuery): Promise<ListReply<ServiceOrder
   return ajax<unknown, ServiceOrder>({ url: '/consumer/order/list', method: 'GET', data });
 }
 
-/** One service order with its progress. */
-export function orderInfo(data?: IdQuery): Promise<ServiceReply<ServiceOrder>> {
-  return ajax<ServiceOrder>({ url: '/consumer/order/get', method: 'GET', data });
+/** One service order with its progress; `quiet` for a read the customer did not ask for. */
+export function orderInfo(data?: IdQuery, quiet = false): Promise<ServiceReply<ServiceOrder>> {
+  return ajax<ServiceOrder>({ url: '/consumer/order/get', method: 'GET', data, quiet });
 }
 
 /** Cancels an unpaid service order. */

@@ -474,6 +474,7 @@ export interface RecordQuery extends PageQuery {
 
 export interface RechargeRecordRow {
   id: Id;
+  orderNo?: string;
   remark?: string;
   createTime?: string;
   amount?: number;

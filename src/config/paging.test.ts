@@ -107,4 +107,42 @@ describe('createPaging', () => {
     expect(s.calls).toHaveLength(1);
     expect(seen).toEqual([200]);
   });
+
+  it('refresh reads the loaded pages again and swaps their rows in at once, or keeps the old ones when a page fails', async () => {
+    const s = scripted();
+    const p = createPaging<{ id: number; s: number }>({ fetch: s.fetch as never, pageSize: 2 });
+    void p.reload();
+    s.calls[0].resolve({ code: 200, rows: [{ id: 1, s: 0 }, { id: 2, s: 0 }], pages: 2 } as never);
+    await flush();
+    void p.onReachBottom();
+    s.calls[1].resolve({ code: 200, rows: [{ id: 3, s: 0 }], pages: 2 } as never);
+    await flush();
+
+    const done = p.refresh();
+    expect(s.calls.slice(2).map((c) => c.params.pageNum)).toEqual([1, 2]);
+    // Nothing is emptied while the pages are on their way.
+    expect(p.list).toHaveLength(3);
+    // A new order pushed order 2 onto page 2, which the second read also holds.
+    s.calls[2].resolve({ code: 200, rows: [{ id: 4, s: 1 }, { id: 1, s: 1 }], pages: 2 } as never);
+    s.calls[3].resolve({ code: 200, rows: [{ id: 1, s: 1 }, { id: 2, s: 1 }], pages: 2 } as never);
+    expect(await done).toBe(true);
+    expect(p.list.map((r) => `${r.id}:${r.s}`)).toEqual(['4:1', '1:1', '2:1']);
+    expect([p.pageNum, p.pages, p.loading]).toEqual([2, 2, false]);
+
+    const failed = p.refresh();
+    s.calls[4].resolve({ code: 200, rows: [], pages: 0 } as never);
+    s.calls[5].reject(new Error('offline'));
+    expect(await failed).toBe(false);
+    expect(p.list).toHaveLength(3);
+
+    // A reload that comes meanwhile wins over the refresh.
+    const late = p.refresh();
+    void p.reload();
+    s.calls[6].resolve({ code: 200, rows: [{ id: 9, s: 9 }], pages: 1 } as never);
+    s.calls[7].resolve({ code: 200, rows: [{ id: 9, s: 9 }], pages: 1 } as never);
+    s.calls[8].resolve({ code: 200, rows: [{ id: 5, s: 5 }], pages: 1 } as never);
+    expect(await late).toBe(false);
+    await flush();
+    expect(p.list.map((r) => r.id)).toEqual([5]);
+  });
 });

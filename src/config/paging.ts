@@ -41,6 +41,12 @@ export interface Paging<R> {
   onReachBottom(): Promise<void>;
   /** Empties the list and drops replies in flight, without fetching. */
   clear(): void;
+  /**
+   * Reads the pages loaded so far again and puts their rows in place of the old ones in one go,
+   * so the customer sees every row's current state without the list emptying or scrolling back.
+   * When a page does not arrive the rows stay as they were. Resolves true when they were replaced.
+   */
+  refresh(): Promise<boolean>;
 }
 
 /** Creates the reactive paging state of one list; views bind to it directly. */
@@ -56,6 +62,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     reload,
     onReachBottom,
     clear,
+    refresh,
   }) as unknown as Paging<R>;
 
   async function fetchPage(pageNum: number): Promise<void> {
@@ -91,6 +98,41 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     state.pages = 1;
     state.list.splice(0, state.list.length);
     state.loading = false;
+  }
+
+  async function refresh(): Promise<boolean> {
+    generation += 1;
+    const mine = generation;
+    const upTo = Math.max(1, state.pageNum);
+    const filters = options.filters ? options.filters() : ({} as F);
+    state.loading = true;
+    const replies = await Promise.all(Array.from({ length: upTo }, (_, i) => {
+      const params = { ...filters, pageNum: i + 1, pageSize: state.pageSize };
+      return options.fetch(params).then((reply) => ({ reply, params }), () => ({ reply: undefined, params }));
+    }));
+    if (mine !== generation) return false;
+    state.loading = false;
+    const last = replies[replies.length - 1];
+    if (last.reply) options.onReply?.(last.reply, last.params);
+    if (!replies.every(({ reply }) => reply?.code === 200)) return false;
+    // A row that moved to the next page between two reads would show twice: the first one stays.
+    const seen = new Set<unknown>();
+    const rows: R[] = [];
+    for (const { reply } of replies) {
+      for (const row of recordRows<R>(reply?.rows)) {
+        const id = (row as { id?: unknown }).id;
+        if (id !== undefined && id !== null) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+        }
+        rows.push(options.map ? options.map(row) : row);
+      }
+    }
+    state.list.splice(0, state.list.length, ...rows);
+    const pages = last.reply?.pages;
+    state.pages = typeof pages === 'number' && Number.isFinite(pages) ? pages : upTo;
+    state.pageNum = Math.max(1, Math.min(upTo, state.pages));
+    return true;
   }
 
   function reload(): Promise<void> {

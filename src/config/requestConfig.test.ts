@@ -134,6 +134,14 @@ describe('ajax: the reply check', () => {
     await call;
     expect(loading).toEqual([true, false]);
   });
+  it('a quiet call shows no overlay and no failure toast, and fails all the same', async () => {
+    t.answer = () => noReply('network');
+    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE });
+    t.answer = () => ok({ code: 200, data: { id: 1 } });
+    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true })).resolves.toEqual({ code: 200, data: { id: 1 } });
+    expect(loading).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
 });
 
 describe('requestConfig', () => {

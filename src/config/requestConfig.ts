@@ -42,6 +42,11 @@ export interface AjaxRequest {
   method?: AjaxMethod;
   data?: object;
   header?: Record<string, string>;
+  /**
+   * A call the customer did not ask for (a page following the service in the background): it
+   * shows no loading overlay and no failure toast; the screen keeps what it showed.
+   */
+  quiet?: boolean;
 }
 
 export interface ClientConfig {
@@ -196,8 +201,8 @@ export function ajax<D = unknown, R = D extends readonly (infer E)[] ? E : unkno
     data: { ...((req.data ?? {}) as Record<string, unknown>) },
     header,
     timeout: ajaxTimeout,
-    isPrompt: true,
-    load: true,
+    isPrompt: req.quiet !== true,
+    load: req.quiet !== true,
   }) as Promise<ServiceReply<D, R>>;
 }
 

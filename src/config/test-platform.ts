@@ -127,6 +127,7 @@ export function createTestPlatform(): TestPlatform {
     openExternal: () => undefined,
     chooseLocation: async () => null,
     systemInfo: () => ({ platform: t.systemPlatform }),
+    network: { isOnline: () => true, onChange: () => () => undefined },
     installedVersion: () => ({ versionCode: 104, versionName: '1.0.4' }),
     showUpdate: () => undefined,
   };

@@ -203,6 +203,13 @@ export interface InstalledVersion {
   versionName: string;
 }
 
+/** Whether the phone can reach the network, and word of every change. */
+export interface Network {
+  isOnline(): boolean;
+  /** Calls the listener with the new state on every change; the returned function stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface SystemInfo {
   /** "android", "ios", or another platform name */
   platform: string;
@@ -225,6 +232,7 @@ export interface Platform {
   /** Resolves with the picked place, or null when the user cancelled. */
   chooseLocation(): Promise<PickedPlace | null>;
   systemInfo(): SystemInfo;
+  network: Network;
   installedVersion(): InstalledVersion;
   /** The update dialog: offers (or forces) the download of a new build. */
   showUpdate(offer: UpdateOffer, settings: UpdateSettings): void;

@@ -56,6 +56,31 @@ describe('runPayment', () => {
     expect(steps).toEqual(after);
   });
 
+  it.each([
+    ['paid after all', async (): Promise<boolean> => true, 'success', [], ['success now', 'success later']],
+    ['still unpaid', async (): Promise<boolean> => false, 'failure', ['支付失败'], ['failure now', 'failure later']],
+    ['unreachable', async (): Promise<boolean> => Promise.reject(new Error('offline')), 'failure', ['支付失败'], ['failure now', 'failure later']],
+  ] as const)('a cancelled cashier asks the service first: %s', async (_name, confirmPaid, result, toasts, after) => {
+    const { fake, steps, endings } = setup('cancel');
+    let asked = 0;
+    const ask = () => {
+      asked += 1;
+      return confirmPaid();
+    };
+    await expect(runPayment({ platform: fake }, { payNo: 'P1', sign: 's' }, 2, { ...endings, confirmPaid: ask })).resolves.toBe(result);
+    expect(asked).toBe(1);
+    expect(fake.toastTitles).toEqual(toasts);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(steps).toEqual(after);
+  });
+
+  it('a payment that succeeded does not ask the service again', async () => {
+    const { fake, endings } = setup('success');
+    let asked = 0;
+    await runPayment({ platform: fake }, {}, 3, { ...endings, confirmPaid: async () => (asked += 1) > 0 });
+    expect(asked).toBe(0);
+  });
+
   it('starts nothing and says nothing when the platform lacks the provider', async () => {
     const { fake, steps, endings } = setup('success', ['wxpay']);
     await expect(runPayment({ platform: fake }, {}, 3, endings)).resolves.toBe('unavailable');

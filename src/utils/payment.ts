@@ -55,6 +55,12 @@ export interface PaymentEndings {
   failure?: PaymentEnding;
   /** Which failures show "支付失败": every one, only WeChat Pay's, or none. */
   failureToast?: 'always' | 'wxpay' | 'never';
+  /**
+   * Asks the service whether the order is paid after all. The cashier may report a cancel or a
+   * failure for a payment that was confirmed meanwhile (the shop's console, a second device); the
+   * service's word decides, and a paid order ends as a success.
+   */
+  confirmPaid?: () => Promise<boolean>;
 }
 
 /** "unavailable": the platform offers no provider for the method, so nothing started. */
@@ -92,6 +98,13 @@ export async function runPayment(host: PaymentHost, payData: unknown, method: un
     paid = true;
   } catch {
     paid = false;
+  }
+  if (!paid && endings.confirmPaid) {
+    try {
+      paid = await endings.confirmPaid();
+    } catch {
+      paid = false;
+    }
   }
   if (paid) {
     end(endings.success);
@@ -159,7 +172,20 @@ export async function payUnpaidOrder(
  * The endings of a service order paid at creation (booking, added time): the refresh flag goes
  * up at once and the orders tab follows after the settle delay, paid or not.
  */
-export function serviceOrderEndings(raiseRefresh: () => void, openOrders: () => void): PaymentEndings {
+export function serviceOrderEndings(raiseRefresh: () => void, openOrders: () => void, confirmPaid?: () => Promise<boolean>): PaymentEndings {
   const ending: PaymentEnding = { now: raiseRefresh, later: openOrders };
-  return { success: ending, failure: ending, failureToast: 'always' };
+  return { success: ending, failure: ending, failureToast: 'always', confirmPaid };
+}
+
+/** The order number in the payment data the service prepared; empty when it holds none. */
+export function paidOrderNo(payData: unknown): string {
+  const no = typeof payData === 'object' && payData !== null ? (payData as { orderNo?: unknown }).orderNo : undefined;
+  return typeof no === 'string' ? no : '';
+}
+
+/** Whether a record the service sent reads as paid (`payStatus` 1). */
+export function readsPaid(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const status = (record as { payStatus?: unknown }).payStatus;
+  return status === 1 || status === '1';
 }

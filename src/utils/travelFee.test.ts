@@ -24,7 +24,8 @@ describe('travel fee and total', () => {
 
   it.each([
     ['price 128 × 2 with fee 48 and coupon 20', 256, 48, 20, '284.00'],
-    ['a coupon larger than the sum goes below 0', 50, 0, 80, '-30.00'],
+    ['a coupon larger than the sum leaves 0.00, as the service charges', 50, 0, 80, '0.00'],
+    ['a coupon of exactly the sum leaves 0.00', 50, 30, 80, '0.00'],
     ['quantity 0 leaves only the fee', 0, 12, 0, '12.00'],
     ['cents without binary leftovers', 0.1, 0.2, 0, '0.30'],
   ])('%s', (_name, serverPrice, fee, coupon, total) => {

@@ -42,9 +42,13 @@ export function travelFee(distance: unknown, option: Partial<TravelOption> | nul
   return type === TAXI ? cents(startPrice) : 0;
 }
 
-/** The amount shown as "合计": project amount plus travel fee minus coupon; it may go below 0. */
+/**
+ * The amount shown as "合计": project amount plus travel fee minus coupon. The service takes off
+ * no more than the order is worth, so a coupon larger than the sum leaves 0.00, not less.
+ */
 export function orderTotal(serverPrice: unknown, fee: unknown, couponPrice: unknown): number {
-  return cents(num(serverPrice) + num(fee) - num(couponPrice));
+  const total = cents(num(serverPrice) + num(fee) - num(couponPrice));
+  return total > 0 ? total : 0;
 }
 
 /** An amount with two decimals; anything that is not a number shows 0.00. */

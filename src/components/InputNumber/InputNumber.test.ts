@@ -24,4 +24,16 @@ describe('quantity stepper rules', () => {
   ])('host count %s shows %s', (count, expected) => {
     expect(toCount(count)).toBe(expected);
   });
+
+  it.each([
+    [1, 1, null],
+    [2, 1, 1],
+    [0, 1, null],
+  ])('minus at %s with a floor of %s gives %s', (num, min, expected) => {
+    expect(stepDown(num, min)).toBe(expected);
+  });
+
+  it('a host count below the floor shows the floor', () => {
+    expect([toCount(0, 1), toCount(undefined, 1), toCount(3, 1)]).toEqual([1, 1, 3]);
+  });
 });

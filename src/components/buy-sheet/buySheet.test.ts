@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
 import type { Goods } from '@/api/types';
-import { buySheetDefaults, createBuySheet } from './buySheet';
+import { buySheetDefaults, createBuySheet, forSale } from './buySheet';
 
 const withRules: Goods = { id: 5, name: '艾草贴', price: 30, goodsRuleList: [{ id: 51, name: '10贴装', price: 19.9 }, { id: 52, name: '30贴装', price: 49 }] };
 const plain: Goods = { id: 6, name: '香囊', price: 12.5 };
@@ -37,7 +37,7 @@ describe('buy sheet', () => {
 
   it.each([
     ['a rule', withRules, 2, { id: '5', buyNum: '2', goodsRuleName: '10贴装', ruleId: '51', salesPrice: '19.9' }],
-    ['no rule', plain, 0, { id: '6', buyNum: '0', goodsRuleName: '', ruleId: '', salesPrice: '12.5' }],
+    ['no rule, a quantity stepped to 0 held at 1', plain, 0, { id: '6', buyNum: '1', goodsRuleName: '', ruleId: '', salesPrice: '12.5' }],
   ])('"下一步" closes the sheet and opens checkout with %s', async (_name, goods, num, query) => {
     const { h, state, sheet } = setup();
     sheet.openSheet(goods);
@@ -47,5 +47,16 @@ describe('buy sheet', () => {
     expect(state.sheetShow).toBe(false);
     expect(h.fake.currentPath).toBe('/pageD/confirm_order');
     expect(h.fake.current.query).toEqual(query);
+  });
+
+  it('goods not on sale yet go no further than the sheet', async () => {
+    const { h, state, sheet } = setup();
+    sheet.openSheet({ ...plain, status: 0 });
+    sheet.nextStep();
+    await h.flush();
+    expect(h.fake.toastTitles).toEqual(['商品尚未开售']);
+    expect(state.sheetShow).toBe(true);
+    expect(h.fake.navigations).toEqual([]);
+    expect([forSale({ status: 0 }), forSale({ status: '0' as unknown as number }), forSale({ status: 1 }), forSale({})]).toEqual([false, false, true, true]);
   });
 });

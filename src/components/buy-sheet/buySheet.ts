@@ -22,6 +22,19 @@ export interface BuySheetState {
 
 export const confirmOrderPath = '/pageD/confirm_order';
 
+/** The fewest pieces a purchase is of. */
+export const MIN_BUY = 1;
+export const NOT_ON_SALE = '商品尚未开售';
+
+/**
+ * Whether goods may be bought: only a record that says it is not on sale yet (`status` 0, shown
+ * "即将开售") may not; one that is not loaded yet says nothing against it.
+ */
+export function forSale(goods: Partial<Goods> | null | undefined): boolean {
+  const status: unknown = goods?.status;
+  return status === undefined || status === null || status === '' || Number(status) !== 0;
+}
+
 export function buySheetDefaults(): BuySheetState {
   return { detail: {}, goodsRuleId: null, goodsRuleName: '', price: 0, buyNum: 1, sheetShow: false };
 }
@@ -76,7 +89,7 @@ export interface BuySheetController {
   showSheet(): void;
   closeSheet(): void;
   chooseRule(rule: GoodsRule): void;
-  /** The stepper's value; it never goes below 0 and has no upper bound. */
+  /** The stepper's value; a purchase is at least one piece and has no upper bound. */
   changeNum(value: number): void;
   /** "下一步": closes the sheet and goes on to goods checkout. */
   nextStep(): void;
@@ -99,9 +112,13 @@ export function createBuySheet(ctx: AppContext, state: BuySheetState): BuySheetC
       chooseRule(state, rule);
     },
     changeNum(value) {
-      if (Number.isFinite(value)) state.buyNum = value;
+      if (Number.isFinite(value)) state.buyNum = Math.max(MIN_BUY, Math.floor(value));
     },
     nextStep() {
+      if (!forSale(state.detail)) {
+        ctx.platform.ui.showToast({ title: NOT_ON_SALE, icon: 'none' });
+        return;
+      }
       state.sheetShow = false;
       // Checkout may not be installed in this build; the stack tells the user, the page stays usable.
       ctx.platform.nav.navigateTo(confirmOrderUrl(state)).catch((error: unknown) => console.warn('checkout not opened', error));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { couponCardView, couponUsable } from './coupon';
+import { couponBlock, couponCardView, couponUsable } from './coupon';
 
 describe('coupon card', () => {
   it.each([
@@ -26,5 +26,23 @@ describe('coupon card', () => {
     [30, undefined, false],
   ])('minimum %s against amount %s: usable %s', (useCondition, totalPrice, usable) => {
     expect(couponUsable({ id: 1, discountAmount: 1, useCondition }, totalPrice)).toBe(usable);
+  });
+
+  const choosing = { choosing: true, totalPrice: 128 };
+  const browsing = { choosing: false, totalPrice: 0 };
+
+  it.each([
+    ['unused, minimum reached', { status: 0, useCondition: 100 }, choosing, null],
+    ['unused, no minimum', { status: 0 }, choosing, null],
+    ['used', { status: 1, useCondition: 0 }, choosing, '已使用'],
+    ['expired', { status: 2, useCondition: 0 }, choosing, '已过期'],
+    ['used and below its minimum: used comes first', { status: 1, useCondition: 200 }, choosing, '已使用'],
+    ['below its minimum in a checkout', { status: 0, useCondition: 200 }, choosing, '满200元可用'],
+    ['below its minimum on the my page', { status: 0, useCondition: 200 }, browsing, null],
+    ['expired on the my page', { status: '2' }, browsing, '已过期'],
+  ])('%s: %s', (_name, coupon, choice, reason) => {
+    expect(couponBlock({ id: 1, discountAmount: 10, ...coupon } as never, choice)).toBe(reason);
+    const view = couponCardView({ id: 1, discountAmount: 10, ...coupon } as never, true, choice);
+    expect([view.action, view.greyed, view.reason]).toEqual(reason ? ['blocked', true, reason] : ['use', false, undefined]);
   });
 });

@@ -78,4 +78,32 @@ describe('added service time', () => {
     expect(h.fake.currentPath).toBe('/pageB/add-payment');
     expect(m.state.submitting).toBe(false);
   });
+
+  it('a short balance says 账户余额不足 and sends nothing; WeChat Pay is not held back', async () => {
+    const { h, m } = await open();
+    h.fake.reply('GET /consumer/tmUser/info', { code: 200, data: { balance: 150 } });
+    await h.page.hide();
+    await h.page.show();
+    await h.flush();
+    m.onNum(2);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual(['账户余额不足']);
+    expect(h.fake.requestsTo(PLUS)).toHaveLength(0);
+    m.onPayType(2);
+    await m.submit();
+    expect(h.fake.requestsTo(PLUS)).toHaveLength(1);
+  });
+
+  it('a cancelled cashier for added time the order lists as paid ends without 支付失败', async () => {
+    const { h, m } = await open();
+    h.fake.reply(PLUS, { code: 200, data: { payNo: 'PAY9', orderNo: 'PC9', sign: 's' } });
+    h.fake.reply('GET /consumer/order/get', { code: 200, data: { id: 301, plusClockList: [{ id: 1, orderNo: 'PC9' }] } });
+    h.fake.payOutcome('cancel');
+    m.onPayType(3);
+    await m.submit();
+    expect(h.fake.lastRequest('GET /consumer/order/get')?.query).toEqual({ id: '301' });
+    expect(h.fake.toastTitles).toEqual([]);
+    await h.advance(500);
+    expect(h.fake.currentPath).toBe('/pages/order/order');
+  });
 });

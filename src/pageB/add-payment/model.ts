@@ -1,15 +1,18 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { userInfo } from '@/api/account';
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
-import { settleNewServiceOrder } from '../order-payment/settle';
+import { addedTimePaid, settleNewServiceOrder } from '../order-payment/settle';
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking.
 
 export { ORDERS_TAB, ORDER_FAILED } from '../order-payment/settle';
+
+export const BALANCE_SHORT = '账户余额不足';
 
 function num(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -45,7 +48,21 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     pay_methods: payMethods.map((method) => ({ ...method })),
     /** An added-time request (or its payment) is under way: "立即支付" does nothing meanwhile. */
     submitting: false,
+    /** The customer's balance, once the service told it; null while unknown. */
+    balance: null as number | null,
   });
+
+  async function loadBalance(): Promise<void> {
+    let reply;
+    try {
+      reply = await userInfo();
+    } catch {
+      return;
+    }
+    if (reply.code !== 200) return;
+    const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
+    state.balance = Number.isFinite(balance) ? balance : null;
+  }
 
   function onLoad(): void {
     const q = page.query;
@@ -57,6 +74,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
 
   /** Every show starts again from one unit of the project. */
   async function onShow(): Promise<void> {
+    void loadBalance();
     const id = state.formData.serviceId;
     if (!present(id)) return;
     let reply;
@@ -94,6 +112,10 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: problem, icon: 'none' });
       return;
     }
+    if (toPayMethod(request.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
+      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      return;
+    }
     state.submitting = true;
     let reply;
     try {
@@ -102,7 +124,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       state.submitting = false;
       return;
     }
-    if (await settleNewServiceOrder(ctx, reply, request.payType)) state.submitting = false;
+    if (await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo))) state.submitting = false;
   }
 
   return { state, onLoad, onShow, onNum, onPayType, submit };

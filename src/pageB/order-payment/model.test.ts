@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { createHarness, type Harness } from '@/test-utils/harness';
 import { timeText } from '@/components/TimeList/timeList';
-import { createOrderPaymentModel, travelDescription } from './model';
+import { BALANCE_SHORT, createOrderPaymentModel, DISTANCE_CHANGED, stillAhead, TIME_PASSED, TOO_FAR, travelDescription } from './model';
 
 const PROJECT = 'GET /consumer/project/get';
 const TECH = 'GET /consumer/technician/get';
@@ -82,7 +82,7 @@ describe('booking checkout', () => {
     expect(h.fake.toasts).toEqual([]);
   });
 
-  it('takes the chosen address and coupon on return, recomputes the total and proposes the default time again', async () => {
+  it('takes the chosen address and coupon on return, recomputes the total and keeps the time chosen before', async () => {
     const h = setup();
     const m = await open(h);
     m.onNum(2);
@@ -100,9 +100,9 @@ describe('booking checkout', () => {
     expect(m.state.couponText).toBe('-20元');
     expect(m.state.totalPrice).toBe(284);
     expect(m.state.formData).toMatchObject({ couponId: '66', discountPrice: 20, salesPrice: 256, buyNum: 2 });
-    // The time chosen before the chooser gives way to the default again.
-    expect(m.state.formData.serviceTime).toBe('2024-12-20 09:30:00');
-    expect(timeText(m.state.currentDay, m.state.currentTimeLabel)).toBe('(今天) 09:30');
+    // The time chosen before the chooser is still ahead, so it stays.
+    expect(m.state.formData.serviceTime).toBe('2024-12-21 10:30:00');
+    expect(timeText(m.state.currentDay, m.state.currentTimeLabel)).toBe('(明天) 10:30');
 
     m.chooseAddress();
     await h.flush();
@@ -112,6 +112,8 @@ describe('booking checkout', () => {
     expect(h.fake.lastRequest(ADDRESS)!.query).toEqual({ id: '12' });
     expect(m.state.address?.fullAddress).toBe('福田区');
     expect(m.state.formData.addressId).toBe('12');
+    expect(m.state.formData.serviceTime).toBe('2024-12-21 10:30:00');
+    expect(h.fake.toasts).toEqual([]);
   });
 
   it('drops the default address shown before once the service has none (deleted in the chooser), so submit asks for one', async () => {
@@ -277,5 +279,170 @@ describe('booking checkout', () => {
     expect(h.fake.currentPath).toBe('/pageB/order-payment');
     await m.submit();
     expect(h.fake.requestsTo(ORDER)).toHaveLength(2);
+  });
+});
+
+const USER = 'GET /consumer/tmUser/info';
+const LIST = 'GET /consumer/order/list';
+const placed = { ...home, id: 8, latitude: 22.55, longitude: 114.05 };
+const far = { id: 12, contact: '王五', phone: '139', fullAddress: '惠州市惠阳区', latitude: 22.79, longitude: 114.46 };
+
+/** A service that measures the physician's distance to the address it is asked about. */
+function measuring(h: Harness, km: (lat: number) => number) {
+  h.fake.reply(ADDRESSES, { code: 200, rows: [placed], pages: 1 });
+  h.fake.reply(ADDRESS, { code: 200, data: far });
+  h.fake.reply(TECH, (req) => ({
+    code: 200,
+    data: { id: 7, nickName: '李医生', distance: req.query.latitude === undefined ? 0 : km(Number(req.query.latitude)) },
+  }));
+}
+
+describe('booking checkout: what is shown is what is charged', () => {
+  it.each([
+    ['2024-12-20 09:30:00', '2024-12-20T09:29:59', true],
+    ['2024-12-20 09:30:00', '2024-12-20T09:30:00', false],
+    ['', '2024-12-20T09:00:00', false],
+    ['soon', '2024-12-20T09:00:00', false],
+  ])('%s is ahead at %s: %s', (time, now, ahead) => {
+    expect(stillAhead(time, new Date(now))).toBe(ahead);
+  });
+
+  it('a chosen time that passed while the customer was in a chooser gives way to the default, and says so', async () => {
+    const h = setup({ now: '2024-12-20T09:10:00' });
+    const m = await open(h);
+    await m.openTime();
+    m.onTimeChange({ value: '2024-12-20 10:00:00', label: '10:00', disabled: false, checked: false });
+    m.chooseCoupon();
+    await h.flush();
+    await h.fake.nav.navigateBack();
+    await h.page.hide();
+    await h.advance(55 * 60 * 1000);
+    await h.page.show();
+    await h.flush();
+    expect(h.fake.toastTitles).toEqual([TIME_PASSED]);
+    expect(m.state.formData.serviceTime).toBe('2024-12-20 10:30:00');
+    expect(timeText(m.state.currentDay, m.state.currentTimeLabel)).toBe('(今天) 10:30');
+    // The default follows the clock from then on, without another word.
+    await h.page.hide();
+    await h.advance(30 * 60 * 1000);
+    await h.page.show();
+    await h.flush();
+    expect(m.state.formData.serviceTime).toBe('2024-12-20 11:00:00');
+    expect(h.fake.toastTitles).toEqual([TIME_PASSED]);
+  });
+
+  it('a time chosen for tomorrow reads 今天 once the day has turned; one that passed while the page stood open is not sent', async () => {
+    const h = setup({ now: '2024-12-20T23:40:00' });
+    const m = await open(h);
+    await m.openTime();
+    m.onTimeChange({ value: '2024-12-21 00:30:00', label: '00:30', disabled: false, checked: false });
+    expect(m.state.currentDay).toBe('明天');
+    await h.page.hide();
+    await h.advance(30 * 60 * 1000);
+    await h.page.show();
+    await h.flush();
+    expect(timeText(m.state.currentDay, m.state.currentTimeLabel)).toBe('(今天) 00:30');
+    await h.advance(25 * 60 * 1000);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([TIME_PASSED]);
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+    expect(m.state.formData.serviceTime).toBe('2024-12-21 01:00:00');
+    await m.submit();
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ serviceTime: '2024-12-21 01:00:00' });
+  });
+
+  it('asks the service for the distance to the chosen address and prices, shows and sends that one', async () => {
+    const h = setup();
+    measuring(h, (lat) => (lat > 22.7 ? 18.6 : 6.3));
+    const m = await open(h);
+    expect(h.fake.requestsTo(TECH).map((r) => r.query)).toEqual([{ id: '7' }, { id: '7', latitude: '22.55', longitude: '114.05' }]);
+    // (10 + ⌈3.3⌉ × 2) × 1.5 × 2 for 6.3 km, not the 5.2 km the checkout was opened with.
+    expect([m.state.formData.travelDistance, m.state.travelFee, m.state.totalPrice]).toEqual([6.3, 54, 182]);
+    expect(travelDescription(m.state.show, m.state.formData.travelDistance, m.state.travelInfo)).toMatch(/^全程共6\.3公里/);
+    // Shown again without another choice: the distance is not asked again.
+    await h.page.hide();
+    await h.page.show();
+    await h.flush();
+    expect(h.fake.requestsTo(TECH)).toHaveLength(2);
+
+    m.chooseAddress();
+    await h.flush();
+    await h.fake.nav.navigateBack();
+    await returnWith(h, 'addressId', '12');
+    expect(h.fake.lastRequest(TECH)?.query).toEqual({ id: '7', latitude: '22.79', longitude: '114.46' });
+    // (10 + ⌈15.6⌉ × 2) × 1.5 × 2
+    expect([m.state.formData.travelDistance, m.state.travelFee, m.state.totalPrice]).toEqual([18.6, 126, 254]);
+    m.onTravel(bus);
+    expect(m.state.travelFee).toBe(72);
+    await m.submit();
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ addressId: '12', travelDistance: 18.6, travelRecordId: 32 });
+  });
+
+  it('says 超过公里数无法下单 as soon as a far address is chosen, and sends nothing', async () => {
+    const h = setup({ moreKm: 30 });
+    measuring(h, (lat) => (lat > 22.7 ? 48.2 : 6.3));
+    const m = await open(h);
+    expect(h.fake.toasts).toEqual([]);
+    await returnWith(h, 'addressId', '12');
+    expect(h.fake.toastTitles).toEqual([TOO_FAR]);
+    expect(m.state.formData.travelDistance).toBe(48.2);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([TOO_FAR, TOO_FAR]);
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+  });
+
+  it('when the service refuses a distance that changed, it asks again, shows the new figure and says why', async () => {
+    const h = setup();
+    let km = 6.3;
+    measuring(h, () => km);
+    const m = await open(h);
+    km = 7.4;
+    h.fake.replyOnce(ORDER, { code: 500, msg: DISTANCE_CHANGED });
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([DISTANCE_CHANGED]);
+    expect([m.state.formData.travelDistance, m.state.travelFee, m.state.submitting]).toEqual([7.4, 60, false]);
+    await m.submit();
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ travelDistance: 7.4 });
+  });
+
+  it('a coupon larger than the sum shows 0.00, as the service charges', async () => {
+    const h = setup();
+    h.fake.reply(COUPON, { code: 200, data: { id: 66, discountAmount: 500, useCondition: 0 } });
+    const m = await open(h);
+    await returnWith(h, 'couponId', '66');
+    expect([m.state.couponText, m.state.totalPrice]).toEqual(['-500元', 0]);
+  });
+
+  it('shows the balance and, when it is short, says 账户余额不足 instead of sending a balance order', async () => {
+    const h = setup();
+    h.fake.reply(USER, { code: 200, data: { balance: 100.5 } });
+    const m = await open(h);
+    expect(m.state.balance).toBe(100.5);
+    expect(m.state.totalPrice).toBe(176);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([BALANCE_SHORT]);
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
+    // Another way to pay is not held back; a topped-up balance is read on the next show.
+    m.onPayType(2);
+    await m.submit();
+    expect(h.fake.requestsTo(ORDER)).toHaveLength(1);
+    h.fake.reply(USER, { code: 200, data: { balance: 500 } });
+    await h.page.hide();
+    await h.page.show();
+    await h.flush();
+    expect(m.state.balance).toBe(500);
+  });
+
+  it('a cashier cancelled after the payment was confirmed elsewhere ends as paid: no 支付失败', async () => {
+    const h = setup();
+    h.fake.payOutcome('cancel');
+    h.fake.reply(LIST, { code: 200, rows: [{ id: 3, orderNo: 'SO1', payStatus: 1, status: 1 }], pages: 1 });
+    const m = await open(h);
+    m.onPayType(2);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([]);
+    expect(h.ctx.store.renovate.value).toBe(true);
+    await h.advance(500);
+    expect(h.fake.currentPath).toBe('/pages/order/order');
   });
 });

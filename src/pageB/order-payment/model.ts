@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
+import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { couponInfo, myCouponlist } from '@/api/coupon';
 import { addOrder, travelList } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import { getTimeSetting, technicianDetail } from '@/api/technician';
 import type { Address, Coupon, Id, OrderRequest, Project, TechnicianRecord, TravelOption } from '@/api/types';
-import { dayEntries, dateText, defaultAppointment, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
+import { dayEntries, dateText, defaultAppointment, parseSlotValue, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
 import { recordRows, splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
@@ -17,12 +18,18 @@ export { ORDERS_TAB, ORDER_FAILED } from './settle';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
-// and settles the order, this page only shows what it will cost.
+// and settles the order, this page shows what it will cost: the distance is the service's own
+// figure from the physician to the chosen address, so the fee shown is the fee charged. Choices
+// made in one visit (time, address, coupon) stay while the customer visits a chooser.
 
 export const ADDRESS_CHOOSER = '/pageD/address?type=1';
 export const COUPON_CHOOSER = '/pageD/my-coupon';
 
 export const TOO_FAR = '超过公里数无法下单';
+export const TIME_PASSED = '所选时间已过，已为你改为最近可约时间';
+export const BALANCE_SHORT = '账户余额不足';
+/** The service's refusal of an order whose distance no longer matches its own measure. */
+export const DISTANCE_CHANGED = '服务距离已变化，请重新确认订单';
 
 /** Travel mode labels by `travelType`. */
 export const TRAVEL_LABELS: Readonly<Record<number, string>> = Object.freeze({ 0: '滴滴/出租', 1: '公交/地铁' });
@@ -57,6 +64,22 @@ export function distanceLimit(baseconfig: unknown): number | null {
   } catch {
     return null;
   }
+}
+
+/** Whether an appointment time is still ahead of `now` (a passed or unreadable one is not). */
+export function stillAhead(serviceTime: unknown, now: Date): boolean {
+  const at = typeof serviceTime === 'string' ? parseSlotValue(serviceTime) : null;
+  return at !== null && at.getTime() > now.getTime();
+}
+
+/** The position of an address as the service takes it; null when the address has none. */
+export function addressPosition(address: Partial<Address> | undefined): { latitude: number; longitude: number } | null {
+  if (!address) return null;
+  const lat = typeof address.latitude === 'string' ? Number(address.latitude) : address.latitude;
+  const lng = typeof address.longitude === 'string' ? Number(address.longitude) : address.longitude;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (lat === 0 && lng === 0) return null;
+  return { latitude: lat, longitude: lng };
 }
 
 /** The first failed check of an order, top to bottom; null when it may be sent. */
@@ -138,10 +161,18 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     timeShow: false,
     /** An order request (or its payment) is under way: "立即支付" does nothing meanwhile. */
     submitting: false,
+    /** The customer's balance, once the service told it; null while unknown. */
+    balance: null as number | null,
   });
 
   // Each show starts new address and coupon loads; a slower answer of an earlier show is dropped.
   let showGeneration = 0;
+  // A distance asked for an address that is no longer the chosen one is dropped.
+  let measureGeneration = 0;
+  /** The position the distance was last measured for ("lat,lng"), so a show does not ask twice. */
+  let measuredFor = '';
+  /** The customer picked the time in this visit (else the default is proposed on every show). */
+  let timeChosen = false;
 
   function recompute(): void {
     state.totalPrice = orderTotal(state.serverPrice, state.travelFee, state.couponPrice);
@@ -214,8 +245,15 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.formData.addressId = String(stored);
       const reply = await settle(() => getAddressInfo({ id: String(stored) }));
       if (mine !== showGeneration) return;
-      if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) state.address = reply.data;
-      return;
+      if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) {
+        state.address = reply.data;
+        return;
+      }
+      if (!reply) return;
+      // The chosen address is gone (deleted in the chooser): back to the default one.
+      Storage.remove('addressId');
+      state.address = undefined;
+      state.formData.addressId = undefined;
     }
     const reply = await settle(() => getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
     if (mine !== showGeneration) return;
@@ -251,6 +289,35 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     if (reply?.code === 200) state.couponText = `${Array.isArray(reply.rows) ? reply.rows.length : 0}张优惠券`;
   }
 
+  /**
+   * The service's distance from the physician to the chosen address (one decimal, as it prices
+   * the order), with the physician's record; the fee follows it. Without a position on the
+   * address the distance stays the one the checkout was opened with.
+   */
+  async function measure(force = false): Promise<void> {
+    const at = addressPosition(state.address);
+    if (!at || !state.technicianId) return;
+    const key = `${at.latitude},${at.longitude}`;
+    if (!force && key === measuredFor) return;
+    const mine = ++measureGeneration;
+    const reply = await settle(() => technicianDetail({ id: state.technicianId as string, latitude: at.latitude, longitude: at.longitude }));
+    if (mine !== measureGeneration) return;
+    if (reply?.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
+    const distance = Number(reply.data.distance);
+    if (!Number.isFinite(distance) || distance < 0) return;
+    measuredFor = key;
+    state.technician_info = reply.data;
+    state.formData.travelDistance = distance;
+    computeFee();
+  }
+
+  async function loadBalance(mine: number): Promise<void> {
+    const reply = await settle(() => userInfo());
+    if (mine !== showGeneration || reply?.code !== 200) return;
+    const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
+    state.balance = Number.isFinite(balance) ? balance : null;
+  }
+
   function proposeTime(): void {
     const proposal = defaultAppointment(new Date());
     state.currentTime = proposal.value;
@@ -259,13 +326,38 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     state.currentDay = proposal.day;
   }
 
+  /**
+   * A time the customer picked stays while it is ahead; one that has passed meanwhile gives way
+   * to the default, and the customer is told. Without a pick the default follows the clock.
+   * Returns false when the time had to change.
+   */
+  function keepTime(): boolean {
+    const now = new Date();
+    if (timeChosen && stillAhead(state.formData.serviceTime, now)) {
+      // Chosen yesterday for "明天": today it reads "今天".
+      state.currentDay = weekOf(dayEntries(now), state.formData.serviceTime) || state.currentDay;
+      return true;
+    }
+    const passed = timeChosen || (present(state.formData.serviceTime) && !stillAhead(state.formData.serviceTime, now));
+    timeChosen = false;
+    proposeTime();
+    if (passed) platform.ui.showToast({ title: TIME_PASSED, icon: 'none' });
+    return !passed;
+  }
+
+  function tooFar(): boolean {
+    return num(state.formData.travelDistance) > state.travelDistance;
+  }
+
   async function onShow(): Promise<void> {
     const limit = distanceLimit(store.baseconfig);
     if (limit !== null) state.travelDistance = limit;
-    if (num(state.formData.travelDistance) > state.travelDistance) platform.ui.showToast({ title: TOO_FAR, icon: 'none' });
     const mine = ++showGeneration;
-    proposeTime();
-    await Promise.all([loadAddress(mine), loadCoupon(mine)]);
+    if (timeChosen) keepTime();
+    else proposeTime();
+    await Promise.all([loadAddress(mine).then(() => (mine === showGeneration ? measure() : undefined)), loadCoupon(mine), loadBalance(mine)]);
+    // Said as soon as the address is known, before the customer taps "立即支付".
+    if (mine === showGeneration && tooFar()) platform.ui.showToast({ title: TOO_FAR, icon: 'none' });
   }
 
   function onNum(value: number): void {
@@ -316,6 +408,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   function onTimeChange(slot: Slot): void {
+    timeChosen = true;
     state.currentTime = slot.value;
     state.formData.serviceTime = slot.value;
     state.currentTimeLabel = slot.label;
@@ -336,6 +429,13 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: problem, icon: 'none' });
       return;
     }
+    // A time that passed while the page stood open is not sent: the customer sees the new one first.
+    if (!keepTime()) return;
+    order.serviceTime = state.formData.serviceTime;
+    if (toPayMethod(order.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
+      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      return;
+    }
     state.submitting = true;
     const reply = await settle(() => addOrder(order));
     if (!reply) {
@@ -343,7 +443,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.submitting = false;
       return;
     }
-    if (await settleNewServiceOrder(ctx, reply, order.payType)) state.submitting = false;
+    const retry = await settleNewServiceOrder(ctx, reply, order.payType);
+    if (reply.code !== 200 && reply.msg === DISTANCE_CHANGED) await measure(true);
+    if (retry) state.submitting = false;
   }
 
   return {

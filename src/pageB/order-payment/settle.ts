@@ -1,20 +1,44 @@
 import type { AppContext } from '@/app/context';
 import type { PaymentData } from '@/api/types';
 import type { ServiceReply } from '@/config/requestConfig';
-import { runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
+import { orderInfo, orderList } from '@/api/order';
+import type { ServiceOrder } from '@/api/types';
+import { recordRows } from '@/utils/list';
+import { paidOrderNo, readsPaid, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
 
 // What follows the reply to a new service order, the same for a booking and for added time.
 
 export const ORDERS_TAB = '/pages/order/order';
 export const ORDER_FAILED = '下单失败';
 
+/** Whether the service lists the booking of this number as paid (it is among the newest orders). */
+export async function bookingPaid(orderNo: string): Promise<boolean> {
+  if (orderNo === '') return false;
+  const reply = await orderList({ pageNum: 1, pageSize: 10 });
+  return reply.code === 200 && recordRows<ServiceOrder>(reply.rows).some((order) => order.orderNo === orderNo && readsPaid(order));
+}
+
+/** Whether the running order lists the added time of this number among its paid items. */
+export async function addedTimePaid(orderId: unknown, orderNo: string): Promise<boolean> {
+  if (orderNo === '' || orderId === undefined || orderId === null || String(orderId) === '') return false;
+  const reply = await orderInfo({ id: String(orderId) });
+  const items = reply.code === 200 && typeof reply.data === 'object' && reply.data !== null ? reply.data.plusClockList : undefined;
+  return Array.isArray(items) && items.some((item) => typeof item === 'object' && item !== null && (item as { orderNo?: unknown }).orderNo === orderNo);
+}
+
 /**
  * Settles the reply to a new service order paid by `payType`: a refusal shows the service's
  * message; a balance order raises the order-list refresh and opens the orders tab; WeChat Pay or
- * Alipay runs the payment, after which the same happens, paid or not. Resolves true when nothing
- * started, so that the page lets the user try again.
+ * Alipay runs the payment, after which the same happens, paid or not. A payment the cashier did
+ * not report as done is first checked with the service (`paidAfterAll`, given the order number of
+ * the payment data). Resolves true when nothing started, so that the page lets the user try again.
  */
-export async function settleNewServiceOrder(ctx: AppContext, reply: ServiceReply<PaymentData>, payType: unknown): Promise<boolean> {
+export async function settleNewServiceOrder(
+  ctx: AppContext,
+  reply: ServiceReply<PaymentData>,
+  payType: unknown,
+  paidAfterAll: (orderNo: string) => Promise<boolean> = bookingPaid,
+): Promise<boolean> {
   const { platform, store } = ctx;
   if (reply.code !== 200) {
     platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ORDER_FAILED, icon: 'none' });
@@ -30,7 +54,8 @@ export async function settleNewServiceOrder(ctx: AppContext, reply: ServiceReply
     openOrders();
     return false;
   }
-  const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders));
+  const orderNo = paidOrderNo(reply.data);
+  const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders, () => paidAfterAll(orderNo)));
   // Without a provider nothing started and the user stays here.
   return result === 'unavailable';
 }

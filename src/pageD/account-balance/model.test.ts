@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { createAccountBalanceModel, offerView, RECHARGE_RECORDS, rechargeRequest, recordsUrl } from './model';
+import { AMOUNT_HINT, amountProblem, createAccountBalanceModel, offerView, RECHARGE_RECORDS, rechargeRequest, recordsUrl } from './model';
 
 const OFFERS = 'GET /consumer/rechargeSet/list';
 const RECHARGE = 'POST /consumer/rechargeRecord/recharge';
@@ -90,7 +90,8 @@ describe('balance and recharge', () => {
   it('a refused or failed recharge hides the indicator, tells the refusal and starts no payment', async () => {
     const { h, m } = await open();
     h.fake.reply(RECHARGE, { code: 400, msg: '参数 amount 须为金额' });
-    m.state.amount = 'abc';
+    // The field lets only a well-formed amount through; the service may still refuse it.
+    m.state.amount = '50';
     m.payCustom();
     await m.choosePay(3);
     expect(h.fake.loading).toBeNull();
@@ -100,5 +101,51 @@ describe('balance and recharge', () => {
     expect(h.fake.loading).toBeNull();
     expect(h.fake.payments).toEqual([]);
     expect(m.state.show).toBe(true);
+  });
+
+  it.each([
+    ['50', null],
+    ['0.01', null],
+    ['99.9', null],
+    ['50000', null],
+    ['50000.00', null],
+    [' 20 ', null],
+    ['', '请选择或输入金额'],
+    ['0', '请选择或输入金额'],
+    ['-0', '请选择或输入金额'],
+    ['-5', '请输入正确的金额'],
+    ['1.005', '请输入正确的金额'],
+    ['50000.01', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['.5', '请输入正确的金额'],
+    ['12a', '请输入正确的金额'],
+  ])('a typed amount %o: %s', (typed, problem) => {
+    expect(amountProblem(typed)).toBe(problem);
+  });
+
+  it('refuses a malformed amount at the field before the payment sheet opens, and forgets the complaint on typing', async () => {
+    const { h, m } = await open();
+    m.state.amount = '12.345';
+    m.payCustom();
+    expect(h.fake.toastTitles).toEqual(['请输入正确的金额']);
+    expect([m.state.show, m.state.amountError]).toEqual([false, AMOUNT_HINT]);
+    expect(h.fake.requestsTo(RECHARGE)).toEqual([]);
+    m.amountTyped();
+    m.state.amount = '12.34';
+    m.payCustom();
+    expect([m.state.show, m.state.amountError]).toEqual([true, '']);
+  });
+
+  it('a cancelled cashier for a recharge the service has credited meanwhile ends as paid', async () => {
+    const { h, m } = await open();
+    h.fake.reply('GET /consumer/rechargeRecord/list', { code: 200, rows: [{ id: 4, orderNo: 'RC1', amount: 100 }], pages: 1 });
+    h.fake.payOutcome('cancel');
+    m.state.amount = '100';
+    m.payCustom();
+    await m.choosePay(2);
+    expect(h.fake.toastTitles).toEqual([]);
+    expect(m.state.show).toBe(false);
+    await h.advance(500);
+    expect(h.fake.currentPath).toBe('/pageD/balance-tab');
   });
 });

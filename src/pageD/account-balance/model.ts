@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { rechargeSetList } from '@/api/finance';
+import { rechargeRecordList, rechargeSetList } from '@/api/finance';
 import { rechargeOrder } from '@/api/order';
-import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
-import { runPayment } from '@/utils/payment';
+import type { Id, RechargeOption, RechargeRecordRow, RechargeRequest } from '@/api/types';
+import { paidOrderNo, runPayment } from '@/utils/payment';
 import { money2, open, settle, showRefusal, text } from '@/components/my-common/format';
 import { recordRows } from '@/utils/list';
 
@@ -27,6 +27,25 @@ export const notes = Object.freeze(['1.本金和赠送金额均不可提现、�
 
 export const RECHARGE_RECORDS = '/pageD/balance-tab?type=1&page_title=充值记录';
 
+export const ASK_AMOUNT = '请选择或输入金额';
+export const BAD_AMOUNT = '请输入正确的金额';
+/** The largest amount the service takes in one custom recharge (a provider's single-payment limit). */
+export const MAX_RECHARGE = 50000;
+/** Said under the field, so the customer sees what it takes. */
+export const AMOUNT_HINT = `请输入0.01至${MAX_RECHARGE}元之间的金额，最多两位小数`;
+
+/**
+ * What is wrong with a typed recharge amount, or null when it may be paid: nothing typed (or 0)
+ * asks for an amount; a negative one, one with more than two decimals, one beyond the service's
+ * limit or anything that is not an amount is refused before the payment sheet opens.
+ */
+export function amountProblem(typed: unknown): string | null {
+  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : '';
+  if (text === '' || (Number.isFinite(Number(text)) && Number(text) === 0)) return ASK_AMOUNT;
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return BAD_AMOUNT;
+  return Number(text) > MAX_RECHARGE ? BAD_AMOUNT : null;
+}
+
 export function recordsUrl(button: { id: number; text: string }): string {
   return `/pageD/balance-tab?type=${button.id}&page_title=${encodeURIComponent(button.text)}`;
 }
@@ -42,6 +61,13 @@ export function rechargeRequest(way: RechargeWay, rechargeId: Id | undefined, am
   return { rechargeWay: way, amount: amount === undefined || amount === '' ? 0 : amount };
 }
 
+/** Whether the service lists the recharge of this number as credited (its records hold only those). */
+export async function rechargeCredited(orderNo: string): Promise<boolean> {
+  if (orderNo === '') return false;
+  const reply = await rechargeRecordList({ pageNum: 1, pageSize: 10 });
+  return reply.code === 200 && recordRows<RechargeRecordRow>(reply.rows).some((row) => row.orderNo === orderNo);
+}
+
 export const createAccountBalanceModel = definePageModel((ctx) => {
   const { platform } = ctx;
   const state = reactive({
@@ -52,6 +78,8 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
     rechargeWay: undefined as RechargeWay | undefined,
     /** The payment popup is open. */
     show: false,
+    /** What the field says under the typed amount when it was refused; empty when nothing is wrong. */
+    amountError: '',
   });
   let paying = false;
 
@@ -75,9 +103,14 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
     },
     payCustom() {
       state.rechargeId = undefined;
-      const amount = state.amount ?? '';
-      if (amount !== '' && Number(amount) !== 0) state.show = true;
-      else platform.ui.showToast({ title: '请选择或输入金额', icon: 'none' });
+      const problem = amountProblem(state.amount);
+      state.amountError = problem === BAD_AMOUNT ? AMOUNT_HINT : '';
+      if (problem === null) state.show = true;
+      else platform.ui.showToast({ title: problem, icon: 'none' });
+    },
+    /** The customer types again: the field's complaint goes until the next try. */
+    amountTyped() {
+      state.amountError = '';
     },
     /** "取消": the typed amount goes, a chosen offer stays chosen. */
     cancel: closePopup,
@@ -101,9 +134,11 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
           showRefusal(platform, reply);
           return;
         }
+        const orderNo = paidOrderNo(reply.data);
         await runPayment(ctx, reply.data, way, {
           success: { now: closePopup, later: () => void open(platform, RECHARGE_RECORDS, 'redirectTo') },
           failureToast: 'wxpay',
+          confirmPaid: () => rechargeCredited(orderNo),
         });
       } finally {
         paying = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { createConfirmOrderModel, orderTotal } from './model';
+import { BALANCE_SHORT, createConfirmOrderModel, orderTotal, unitPriceOf } from './model';
 
 const ADD = 'POST /consumer/goodsOrder/addOrder';
 const ADDRESS = 'GET /consumer/address/get';
@@ -162,5 +162,49 @@ describe('goods checkout', () => {
     const m = await h.mount(createConfirmOrderModel, { id: '5', buyNum: 'x', salesPrice: '' });
     expect(m.state.pay_order).toMatchObject({ buyNum: 0, salesPrice: 0, ruleId: '' });
     expect(m.state.total).toBe(0);
+  });
+
+  it.each([
+    ['the chosen variant', { goodsRuleList: [{ id: 51, price: 13 }, { id: 52, price: 20 }], price: 9 }, '51', 13],
+    ['goods without variants', { price: 19.9 }, '', 19.9],
+    ['a variant the goods no longer has', { goodsRuleList: [{ id: 52, price: 20 }] }, '51', null],
+    ['a record without prices', {}, '', null],
+  ])('charges the unit price of %s', (_name, goods, ruleId, unit) => {
+    expect(unitPriceOf(goods as never, ruleId)).toBe(unit);
+  });
+
+  it('shows and orders the price the service charges for the variant, times the quantity', async () => {
+    const h = checkout();
+    h.fake.reply(GOODS, { code: 200, data: { id: 5, name: '艾草贴', goodsRuleList: [{ id: 51, name: '10贴装', price: 13.3 }] } });
+    const m = await h.mount(createConfirmOrderModel, { ...withRule, buyNum: '3' });
+    expect(m.state.total).toBe(39.9);
+    await m.submit();
+    expect(h.fake.lastRequest(ADD)?.data).toMatchObject({ salesPrice: 13.3, buyNum: 3, price: 39.9 });
+  });
+
+  it('shows the balance and says 账户余额不足 instead of sending a balance order it does not cover', async () => {
+    const h = checkout();
+    h.fake.reply('GET /consumer/tmUser/info', { code: 200, data: { balance: 20 } });
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    expect([m.state.balance, m.state.balanceShort]).toEqual([20, true]);
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([BALANCE_SHORT]);
+    expect(h.fake.requestsTo(ADD)).toEqual([]);
+    m.changePayType('2');
+    await m.submit();
+    expect(h.fake.requestsTo(ADD)).toHaveLength(1);
+  });
+
+  it('a cancelled cashier for an order the service lists as paid lands on the orders without 支付失败', async () => {
+    const h = checkout();
+    h.fake.reply(ADD, { code: 200, data: { payNo: 'P1', orderNo: 'GO9', sign: 's' } });
+    h.fake.reply('GET /consumer/goodsOrder/list', { code: 200, rows: [{ id: 9, orderNo: 'GO9', payStatus: 1, status: 1 }], pages: 1 });
+    h.fake.payOutcome('cancel');
+    const m = await h.mount(createConfirmOrderModel, withRule);
+    m.changePayType('2');
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual([]);
+    await h.advance(500);
+    expect(h.fake.currentPath).toBe('/pageD/shopping_order');
   });
 });

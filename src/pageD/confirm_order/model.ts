@@ -1,18 +1,22 @@
 import { reactive } from 'vue';
+import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
-import { addOrder } from '@/api/goodsOrder';
-import type { Address, Goods, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
+import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
+import type { Address, Goods, GoodsOrder, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import type { ServiceReply } from '@/config/requestConfig';
-import { payMethods, runPayment, toPayMethod } from '@/utils/payment';
+import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
 import { isRecord, recordRows } from '@/utils/list';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
 // method. The order exists before it is paid; paid or not, the buyer lands on the order list,
-// which replaces this page so that going back never returns to a spent checkout.
+// which replaces this page so that going back never returns to a spent checkout. The unit price
+// shown is the one the service charges (the chosen variant's, or the goods' own), and a balance
+// that does not cover the amount is said before the tap.
 
+export const BALANCE_SHORT = '账户余额不足';
 export const ADDRESS_CHOOSER = '/pageD/address?type=1';
 export const SHOPPING_ORDER_PAGE = '/pageD/shopping_order';
 
@@ -59,6 +63,32 @@ export function formFromQuery(query: Record<string, string>): PayOrderForm {
   };
 }
 
+/** Whether the service lists the goods order of this number as paid (it is among the newest). */
+export async function goodsOrderPaid(orderNo: string): Promise<boolean> {
+  if (orderNo === '') return false;
+  const reply = await goodsOrder_list({ pageNum: 1, pageSize: 10 });
+  return reply.code === 200 && recordRows<GoodsOrder>(reply.rows).some((order) => order.orderNo === orderNo && readsPaid(order));
+}
+
+function finite(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The unit price the service charges for the choice: the chosen variant's, or the goods' own
+ * when it has none; null when the record does not tell (the buy sheet's price then stands).
+ */
+export function unitPriceOf(goods: Partial<Goods>, ruleId: unknown): number | null {
+  const rules = Array.isArray(goods.goodsRuleList) ? goods.goodsRuleList.filter((r) => typeof r === 'object' && r !== null) : [];
+  if (rules.length) {
+    const rule = rules.find((r) => String(r.id) === String(ruleId ?? ''));
+    return rule ? finite(rule.price) : null;
+  }
+  if (String(ruleId ?? '') !== '') return null;
+  return finite(goods.price);
+}
+
 export const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as PayTypeText }));
 
 export const createConfirmOrderModel = definePageModel((ctx, page) => {
@@ -71,6 +101,12 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     payList,
     /** An order is being sent or paid: further taps on "立即支付" are ignored. */
     submitting: false,
+    /** The buyer's balance, once the service told it; null while unknown. */
+    balance: null as number | null,
+    /** The balance does not cover the amount. */
+    get balanceShort(): boolean {
+      return state.balance !== null && state.balance < state.total;
+    },
     get total(): number {
       return orderTotal(state.pay_order.salesPrice, state.pay_order.buyNum);
     },
@@ -85,7 +121,11 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     if (id === '') return;
     try {
       const reply = await goodsInfo({ id });
-      if (reply.code === 200 && isRecord(reply.data)) state.goodsDetail = reply.data as Partial<Goods>;
+      if (reply.code === 200 && isRecord(reply.data)) {
+        state.goodsDetail = reply.data as Partial<Goods>;
+        const unit = unitPriceOf(state.goodsDetail, state.pay_order.ruleId);
+        if (unit !== null) state.pay_order.salesPrice = unit;
+      }
     } catch {
       // The goods block stays without picture and name; the order can still be sent.
     }
@@ -96,7 +136,18 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     state.pay_order.addressId = null;
   }
 
+  async function loadBalance(): Promise<void> {
+    try {
+      const reply = await userInfo();
+      if (reply.code !== 200) return;
+      state.balance = finite((reply.data as { balance?: unknown } | undefined)?.balance);
+    } catch {
+      // Unknown: the service still refuses a balance order it cannot cover.
+    }
+  }
+
   async function onShow(): Promise<void> {
+    void loadBalance();
     const mine = ++lookup;
     const raw = Storage.get('addressId');
     const stored = raw === undefined || raw === null ? '' : String(raw).trim();
@@ -141,6 +192,10 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       return;
     }
     form.price = orderTotal(form.salesPrice, form.buyNum);
+    if (toPayMethod(form.payType) === 1 && state.balance !== null && state.balance < form.price) {
+      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      return;
+    }
     state.submitting = true;
     let reply: ServiceReply<PaymentData>;
     try {
@@ -160,10 +215,12 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       toOrders();
       return;
     }
+    const orderNo = paidOrderNo(reply.data);
     const result = await runPayment(ctx, reply.data, method, {
       success: { later: toOrders },
       failure: { later: toOrders },
       failureToast: 'always',
+      confirmPaid: () => goodsOrderPaid(orderNo),
     });
     // Without the provider nothing started: the buyer stays and may order again.
     if (result === 'unavailable') state.submitting = false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { createHarness } from '@/test-utils/harness';
+import { couponCardView } from '@/components/coupon/coupon';
 import { createMyCouponModel } from './model';
 
 const MINE = 'GET /consumer/coupon/myCouponlist';
@@ -53,5 +54,25 @@ describe('my coupons and the chooser', () => {
       expect(h.fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1);
       expect(h.fake.toasts).toEqual([]);
     }
+  });
+
+  it('in a checkout it greys used, expired and too-small coupons with the reason, offers 去使用 only on the rest, and refuses the others', async () => {
+    const h = createHarness();
+    h.fake.reply(MINE, { code: 200, pages: 1, rows: [
+      { ...coupon(1, 100), status: 0 }, { ...coupon(2, 0), status: 1 }, { ...coupon(3, 0), status: 2 }, { ...coupon(4, 200), status: 0 },
+    ] });
+    await h.fake.nav.navigateTo('/pageB/order-payment');
+    await h.fake.nav.navigateTo('/pageD/my-coupon');
+    const m = await h.mount(createMyCouponModel, { totalPrice: '128' });
+    const cards = m.state.couponList.map((c) => couponCardView(c, true, m.state.choice));
+    expect(cards.map((v) => v.reason ?? v.action)).toEqual(['use', '已使用', '已过期', '满200元可用']);
+    for (const index of [1, 2, 3]) m.onUse(m.state.couponList[index]);
+    await h.advance(500);
+    expect(Storage.get('couponId')).toBeUndefined();
+    expect(h.fake.currentPath).toBe('/pageD/my-coupon');
+    m.onUse(m.state.couponList[0]);
+    await h.advance(200);
+    expect(Storage.get('couponId')).toBe('1');
+    expect(h.fake.currentPath).toBe('/pageB/order-payment');
   });
 });

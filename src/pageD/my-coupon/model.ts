@@ -4,10 +4,12 @@ import { createPaging, withPageFields } from '@/config/paging';
 import { Storage } from '@/config/storage';
 import { myCouponlist } from '@/api/coupon';
 import type { Coupon, MyCouponQuery } from '@/api/types';
-import { couponUsable } from '@/components/coupon/coupon';
+import { couponBlock, type CouponChoice } from '@/components/coupon/coupon';
 
 // The user's own coupons by state; opened from checkout with the amount to pay it is the coupon
-// chooser, which hands a usable coupon back through Storage.
+// chooser, which hands a usable coupon back through Storage. Used and expired coupons, and in the
+// chooser those whose minimum the amount does not reach, are greyed with the reason and offer
+// nothing to tap.
 
 export interface CouponTab {
   id: number;
@@ -44,6 +46,8 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
     tab_list: couponTabs.map((tab) => ({ ...tab })),
     activeIndex: 0,
     totalPrice: 0,
+    /** How the cards are judged: a checkout's chooser also holds back coupons below their minimum. */
+    choice: { choosing: false, totalPrice: 0 } as CouponChoice,
     get status() {
       return filters.status;
     },
@@ -56,6 +60,8 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
 
   async function onLoad(): Promise<void> {
     state.totalPrice = amount(page.query.totalPrice);
+    const raw = page.query.totalPrice;
+    state.choice = { choosing: typeof raw === 'string' && raw.trim() !== '', totalPrice: state.totalPrice };
     await paging.reload();
   }
 
@@ -79,7 +85,8 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
   /** "去使用": a coupon whose minimum the amount reaches is handed back; the page closes once. */
   function onUse(coupon: Coupon): void {
     if (leaving !== null) return;
-    if (!couponUsable(coupon, state.totalPrice)) {
+    // Without an amount (opened from the my page) every minimum is judged against 0.
+    if (couponBlock(coupon, { choosing: true, totalPrice: state.totalPrice }) !== null) {
       platform.ui.showToast({ title: UNUSABLE_TOAST, icon: 'none' });
       return;
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeRequest } from '@/platform/fake';
 import { createHarness } from '@/test-utils/harness';
-import { OrderAction } from '@/components/shoppingList/shoppingList';
+import { OrderAction, listButtons } from '@/components/shoppingList/shoppingList';
 import type { GoodsOrder } from '@/api/types';
 import { createShoppingOrderModel } from './model';
 
@@ -63,6 +63,34 @@ describe('shopping order list', () => {
     expect(ids(m)).toEqual([1, 2]);
     await h.page.unload();
     expect(h.ctx.events.count('orderchange')).toBe(0);
+  });
+
+  it('shown again after a few seconds it reads its rows again in place, so an entry offers what its state allows now', async () => {
+    const orders = [order(1, 1), order(2, 1)];
+    const h = shop(orders);
+    const m = await h.mount(createShoppingOrderModel);
+    expect(listButtons(m.state.orderList[0]).map((b) => b.text)).toEqual(['修改地址', '申请退款']);
+    await h.page.hide();
+    await h.advance(2000);
+    await h.page.show();
+    expect(h.fake.requestsTo(LIST)).toHaveLength(1);
+    // The shop shipped order 1 meanwhile.
+    orders[0] = order(1, 2);
+    await h.page.hide();
+    await h.advance(5000);
+    await h.page.show();
+    await h.flush();
+    expect(h.fake.requestsTo(LIST)).toHaveLength(2);
+    expect(ids(m)).toEqual([1, 2]);
+    expect(listButtons(m.state.orderList[0]).map((b) => b.text)).toEqual(['确认收货']);
+  });
+
+  it('pulling the list down reloads it from page 1', async () => {
+    const h = shop([order(1, 0, 0)]);
+    const m = await h.mount(createShoppingOrderModel);
+    await m.pullRefresh();
+    expect(m.state.refreshing).toBe(false);
+    expect(h.fake.requestsTo(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1']);
   });
 
   it('deletes without asking, says "删除成功" and reloads; a refusal changes nothing', async () => {

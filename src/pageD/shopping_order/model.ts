@@ -1,16 +1,25 @@
 import { reactive } from 'vue';
 import { alipayAppPay, wxpayAppPay } from '@/api/common';
-import { del_goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
+import { del_goodsOrder, goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { GoodsOrder, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import type { TabOption } from '@/components/tabs/tabs';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
-import { payUnpaidOrder } from '@/utils/payment';
+import { payUnpaidOrder, readsPaid } from '@/utils/payment';
+import { createFreshness } from '@/utils/poll';
+import { Storage } from '@/config/storage';
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 // The buyer's goods orders under five status tabs, with the action each order's state allows.
-// Every reload starts again at page 1, so an order never shows twice after an action.
+// Every reload starts again at page 1, so an order never shows twice after an action. Shown
+// again after a few seconds away, the loaded rows are read again in place, so an entry's
+// buttons follow what the shop did meanwhile; pulling the list down reloads it.
 
 /** The status filter a query `value` asks for: 0 to 3, anything else means every order. */
 export function filterOf(value: unknown): number | null {
@@ -27,9 +36,13 @@ export function tabIndexOf(status: number | null): number {
 export const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
 
 export const createShoppingOrderModel = definePageModel((ctx, page) => {
+  const fresh = createFreshness();
   const paging = createPaging<GoodsOrder, { status?: number }>({
     fetch: goodsOrder_list,
     filters: (): { status?: number } => (state.status === null ? {} : { status: state.status }),
+    onReply: (reply) => {
+      if (reply.code === 200) fresh.touch();
+    },
   });
 
   const state = reactive(withPageFields(paging, {
@@ -43,6 +56,8 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     },
     status: null as number | null,
     value: 0,
+    /** The pull-to-refresh indicator is out. */
+    refreshing: false,
     orderId: null as Id | null,
     ...addressChoiceDefaults(),
   }));
@@ -94,6 +109,10 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
         loading: '支付中',
         success: { later: () => void reload() },
         failureToast: 'wxpay',
+        confirmPaid: async () => {
+          const reply = await goodsOrder({ id: order.id });
+          return reply.code === 200 && readsPaid(reply.data);
+        },
       });
       if (result === 'balance') ctx.platform.ui.showToast({ title: BALANCE_NOT_REPAYABLE, icon: 'none' });
     } finally {
@@ -116,9 +135,30 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     }
   }
 
+  let shownOnce = false;
+
+  async function onShow(): Promise<void> {
+    // The first show follows the load at once.
+    const first = !shownOnce;
+    shownOnce = true;
+    // Signed out, the service refuses the list (and opens the login page): nothing to read again.
+    if (!first && fresh.stale() && signedIn()) await paging.refresh();
+  }
+
+  async function pullRefresh(): Promise<void> {
+    state.refreshing = true;
+    try {
+      await reload();
+    } finally {
+      state.refreshing = false;
+    }
+  }
+
   return {
     state,
     onLoad,
+    onShow,
+    pullRefresh,
     onReachBottom: () => paging.onReachBottom(),
     onTab,
     onClick,

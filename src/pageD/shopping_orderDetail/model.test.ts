@@ -40,6 +40,31 @@ describe('shopping order detail', () => {
     expect(detailButtons(m.state.detail)).toEqual([]);
   });
 
+  it('reads the order again when shown after a few seconds away, at once after another page changed an order, and when pulled', async () => {
+    const { h, set } = service({ ...paid, status: 1 });
+    const m = await h.mount(createShoppingOrderDetailModel, { id: '7' });
+    expect(detailButtons(m.state.detail).map((b) => b.text)).toEqual(['修改地址', '申请退款']);
+    // Back from the refund request at once: the page says so and the order is read again.
+    set({ ...paid, status: 6, payStatus: 2 });
+    await h.page.hide();
+    h.ctx.events.emit('orderchange', true);
+    await h.page.show();
+    await h.flush();
+    expect(h.fake.requestsTo(GET)).toHaveLength(2);
+    expect(detailButtons(m.state.detail)).toEqual([]);
+    await h.page.hide();
+    await h.advance(1000);
+    await h.page.show();
+    expect(h.fake.requestsTo(GET)).toHaveLength(2);
+    await h.page.hide();
+    await h.advance(5000);
+    await h.page.show();
+    await h.flush();
+    expect(h.fake.requestsTo(GET)).toHaveLength(3);
+    await m.pullRefresh();
+    expect([h.fake.requestsTo(GET).length, m.state.refreshing]).toEqual([4, false]);
+  });
+
   it('asks nothing without an id', async () => {
     const { h } = service(paid);
     await h.mount(createShoppingOrderDetailModel, {});

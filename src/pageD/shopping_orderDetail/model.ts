@@ -5,9 +5,12 @@ import { definePageModel } from '@/app/page';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
 import { isRecord } from '@/utils/list';
+import { Storage } from '@/config/storage';
+import { createFreshness } from '@/utils/poll';
 
 // One paid goods order with the after-sale actions its state allows. The order is read again
-// after each action here, not on show: a refund asked from here shows on the next opening.
+// after each action here, when it shows again after a few seconds away or after another page
+// changed an order (a refund request, a review), and when it is pulled down.
 
 /** The four information rows; an empty value shows "--". */
 export function infoRows(order: Partial<GoodsOrder>, address: string): { label: string; value: string }[] {
@@ -25,8 +28,11 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     orderId: (page.query.id ?? '') as Id | null,
     detail: {} as Partial<GoodsOrder>,
     address: '',
+    /** The pull-to-refresh indicator is out. */
+    refreshing: false,
     ...addressChoiceDefaults(),
   });
+  const fresh = createFreshness();
 
   let generation = 0;
 
@@ -41,6 +47,7 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
       reply = undefined;
     }
     if (mine !== generation) return;
+    if (reply) fresh.touch();
     if (reply?.code === 200 && isRecord(reply.data)) {
       state.detail = reply.data as Partial<GoodsOrder>;
       const info = state.detail.addressInfo;
@@ -51,6 +58,9 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
       state.address = '';
     }
   }
+
+  // The first show follows the load at once.
+  let shownOnce = false;
 
   const actions = createOrderActions(ctx, state, { orderId: () => state.detail.id ?? state.orderId, reload: load });
 
@@ -91,7 +101,22 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     state,
     onLoad: (query: Record<string, string>) => {
       state.orderId = query.id ?? '';
+      page.on('orderchange', () => fresh.expire());
       return load();
+    },
+    onShow() {
+      // Signed out, the service refuses the order (and opens the login page): nothing to read again.
+      const token = Storage.get('token');
+      if (shownOnce && fresh.stale() && typeof token === 'string' && token !== '') void load();
+      shownOnce = true;
+    },
+    async pullRefresh() {
+      state.refreshing = true;
+      try {
+        await load();
+      } finally {
+        state.refreshing = false;
+      }
     },
     load,
     onButton,

@@ -71,11 +71,20 @@ describe('system settings page', () => {
     expect(h.fake.navigations).toEqual([]);
   });
 
-  it('after a restart with a stored token, removes it without calling the service', async () => {
+  it('after a restart with a stored token, ends the session on the service with that token before removing it', async () => {
     const { h, m } = await setup(false);
+    h.fake.reply(LOGOUT, { code: 200 });
+    await m.logout();
+    expect(h.fake.requestsTo(LOGOUT).map((r) => r.header.Authorization)).toEqual(['tok']);
+    expect(Storage.get('token')).toBeUndefined();
+    expect(h.fake.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/user/login' });
+  });
+
+  it('with no session at all it opens the login page without calling the service', async () => {
+    const { h, m } = await setup(false);
+    Storage.remove('token');
     await m.logout();
     expect(h.fake.requests).toEqual([]);
-    expect(Storage.get('token')).toBeUndefined();
     expect(h.fake.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/user/login' });
   });
 });

@@ -4,7 +4,8 @@ import { userDel, wxLogout } from '@/api/account';
 import { Storage } from '@/config/storage';
 import type { SettingsRow } from '@/components/system/system';
 
-// The account actions: agreements, the about page, account cancellation and logout.
+// The account actions: agreements, the about page, account cancellation and logout. Logout ends
+// the session on the service before the token is forgotten here.
 
 export const LOGIN_PATH = '/pages/user/login';
 
@@ -45,12 +46,15 @@ export const createSystemModel = definePageModel((ctx) => {
     },
     async logout() {
       if (busy) return;
-      if (store.token === '') {
-        // Nobody signed in during this run: only a stored token may be left.
+      const stored = Storage.get('token');
+      if (store.token === '' && (typeof stored !== 'string' || stored === '')) {
+        // No session to end: nobody signed in and nothing is stored.
         Storage.remove('token');
         await toLogin();
         return;
       }
+      // The session ends on the service too, also one restored from storage after a restart:
+      // the call carries the stored token, which the service refuses from then on.
       busy = true;
       try {
         const reply = await wxLogout();

@@ -146,6 +146,8 @@ export class FakePlatform implements Platform {
     refuse: false,
   };
   private platformName = 'android';
+  private online = true;
+  private readonly networkListeners = new Set<(online: boolean) => void>();
   private version: InstalledVersion = { versionCode: 104, versionName: '1.0.4' };
 
   private log(op: string, detail?: unknown): void {
@@ -290,6 +292,20 @@ export class FakePlatform implements Platform {
   setSystemPlatform(name: string): this {
     this.platformName = name;
     return this;
+  }
+
+  /** Takes the phone off the network (false) or back on it, telling every listener of a change. */
+  setOnline(online: boolean): this {
+    if (online === this.online) return this;
+    this.online = online;
+    this.log('network.change', online);
+    for (const listener of [...this.networkListeners]) listener(online);
+    return this;
+  }
+
+  /** How many listeners follow the network now (a closed page leaves none behind). */
+  get networkWatchers(): number {
+    return this.networkListeners.size;
   }
 
   setInstalledVersion(version: InstalledVersion): this {
@@ -546,6 +562,16 @@ export class FakePlatform implements Platform {
   systemInfo(): SystemInfo {
     return { platform: this.platformName };
   }
+
+  readonly network = {
+    isOnline: (): boolean => this.online,
+    onChange: (listener: (online: boolean) => void): (() => void) => {
+      this.networkListeners.add(listener);
+      return () => {
+        this.networkListeners.delete(listener);
+      };
+    },
+  };
 
   installedVersion(): InstalledVersion {
     return { ...this.version };

@@ -1,4 +1,4 @@
-import type { InstalledVersion, PaymentProvider, Platform, PickedPlace, ShareService, SystemInfo, UpdateOffer, UpdateSettings } from '../types';
+import type { InstalledVersion, Network, PaymentProvider, Platform, PickedPlace, ShareService, SystemInfo, UpdateOffer, UpdateSettings } from '../types';
 import { createWebHttp } from './http';
 import { openPlacePicker, openSheet, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
@@ -61,6 +61,23 @@ function watchContentEnds(stack: WebPageStack): void {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
+/** The browser's own word on the connection: navigator.onLine and the window's online/offline events. */
+function browserNetwork(): Network {
+  return {
+    isOnline: () => navigator.onLine !== false,
+    onChange(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
+  };
+}
+
 /** Builds the browser platform and starts following the window's scrolling. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createWebUi();
@@ -96,6 +113,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     { passive: true },
   );
   watchContentEnds(stack);
+  document.addEventListener('visibilitychange', () => stack.appVisible(document.visibilityState !== 'hidden'));
   placeConfig.source = { http, mapHost: options.mapHost, mapKey: options.mapKey, region: options.region };
   const sandbox = { http, baseUrl: options.baseUrl };
 
@@ -147,6 +165,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     chooseLocation: (): Promise<PickedPlace | null> => openPlacePicker(),
     systemInfo: (): SystemInfo => platformFromUserAgent(navigator.userAgent),
+    network: browserNetwork(),
     installedVersion: (): InstalledVersion => ({ ...installed }),
     showUpdate(offer: UpdateOffer, settings: UpdateSettings) {
       void import('./update').then(({ showUpdateDialog }) => showUpdateDialog(offer, settings, (url) => window.open(url, '_blank', 'noopener')));

@@ -118,6 +118,21 @@ describe('browser page stack', () => {
     expect(s.history.hash).toBe('#/pages/home/home');
   });
 
+  it('hides the page on top while the app is in the background and shows it on the return, once each', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    await s.nav.navigateTo('/pageD/address');
+    await s.settle();
+    s.log.length = 0;
+    s.stack.appVisible(false);
+    s.stack.appVisible(false);
+    s.stack.appVisible(true);
+    s.stack.appVisible(true);
+    await s.settle();
+    expect(s.log).toEqual(['address#2 hide', 'address#2 show']);
+  });
+
   it('refuses wrong targets and says so for pages not open yet, leaving the stack as it was', async () => {
     const s = setup();
     await s.stack.start();

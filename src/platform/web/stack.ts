@@ -162,6 +162,17 @@ export class WebPageStack {
     this.scrolled(true);
   }
 
+  /**
+   * The app went to the background (false) or came back (true), as the document's visibility
+   * tells: like a phone, the page on top is hidden meanwhile and shown again on the return.
+   */
+  appVisible(visible: boolean): void {
+    const top = this.top.value;
+    if (!top) return;
+    if (visible) this.showEntry(top);
+    else this.hideEntry(top);
+  }
+
   /** Called by the window's scroll listener: tells the page on top once each time it nears its bottom. */
   scrolled(nearBottom: boolean): void {
     const top = this.top.value;

@@ -109,4 +109,19 @@ describe('goods detail', () => {
     await h.flush();
     expect(h.fake.lastNavigation).toEqual({ kind: 'navigateTo', url: '/pageD/address?type=1' });
   });
+
+  it.each([
+    [{ ...plain, status: 1 }, true],
+    [{ ...plain, status: 0 }, false],
+  ])('goods %j can be bought: %s', async (goods, buyable) => {
+    const h = detail(goods);
+    const m = await h.mount(createGoodsDetailModel, { id: '6' });
+    expect(m.state.forSale).toBe(buyable);
+    m.sheet.showSheet();
+    m.sheet.changeNum(0);
+    expect(m.state.buyNum).toBe(1);
+    m.sheet.nextStep();
+    await h.flush();
+    expect(h.fake.currentPath).toBe(buyable ? '/pageD/confirm_order' : '/pages/home/home');
+  });
 });

@@ -5,7 +5,7 @@ import { goodsComment_List } from '@/api/goodsOrder';
 import type { Address, Goods, GoodsComment, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
-import { buySheetDefaults, chooseGoods, createBuySheet } from '@/components/buy-sheet/buySheet';
+import { buySheetDefaults, chooseGoods, createBuySheet, forSale } from '@/components/buy-sheet/buySheet';
 import { isRecord, splitStr } from '@/utils/list';
 
 // One goods item: gallery, price, stock, the chosen variant, where it would be delivered,
@@ -41,6 +41,10 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
     evaluation_list: [] as GoodsComment[],
     address: null as Address | null,
     ...buySheetDefaults(),
+    /** The goods can be bought; goods not on sale yet show "即将开售" instead of "立即购买". */
+    get forSale(): boolean {
+      return forSale(state.detail);
+    },
   });
 
   const sheet = createBuySheet(ctx, state);

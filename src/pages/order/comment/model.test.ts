@@ -54,4 +54,23 @@ describe('order review', () => {
     await first;
     expect(h.fake.requestsTo(ADD)).toHaveLength(2);
   });
+
+  it('a goods review goes back to the shopping orders, which read the order again, not to the service orders tab', async () => {
+    const h = createHarness({ token: 't' });
+    h.fake.reply(TAGS, { code: 200, data: tags });
+    h.fake.reply(ADD, { code: 200, msg: '评价成功' });
+    await h.fake.nav.navigateTo('/pageD/shopping_order');
+    await h.fake.nav.navigateTo('/pages/order/comment?orderId=9&goodsId=4&type=2');
+    let heard = 0;
+    h.ctx.events.on('orderchange', () => (heard += 1));
+    const m = await h.mount(createCommentModel, { orderId: '9', goodsId: '4', type: '2' });
+    m.setContent('好用');
+    await m.submit();
+    await h.flush();
+    expect(h.fake.lastRequest(ADD)?.data).toEqual({ orderId: '9', star: 5, content: '好用', targetContent: '' });
+    expect(h.fake.currentPath).toBe('/pageD/shopping_order');
+    expect(h.fake.navigations.some((n) => n.kind === 'switchTab')).toBe(false);
+    expect(heard).toBe(1);
+    expect(h.ctx.store.renovate.value).not.toBe(true);
+  });
 });

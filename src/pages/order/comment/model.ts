@@ -5,7 +5,9 @@ import type { CommentTag, UserCommentRequest } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { ORDERS_TAB, follow, listOf, settle } from '@/components/order-links/links';
 
-// The review of a completed order: a text, a star mark and review tags.
+// The review of a completed order: a text, a star mark and review tags. A service order's review
+// ends on the orders tab; a goods order's (`type` 2) goes back to the shopping orders it came
+// from, which read the order again.
 
 export interface ReviewTag extends CommentTag {
   checked: boolean;
@@ -23,6 +25,8 @@ export const createCommentModel = definePageModel((ctx) => {
     categoryList: [] as ReviewTag[],
     submitting: false,
   });
+  /** A goods order's review (`type` 2). */
+  let goods = false;
 
   async function loadTags(): Promise<void> {
     const reply = await settle(commentDropList());
@@ -39,9 +43,15 @@ export const createCommentModel = definePageModel((ctx) => {
     state.submitting = true;
     const reply = await settle(addUserComment({ ...state.form }));
     if (reply?.code === 200) {
-      // The list shows the order as reviewed when it next shows, not its earlier state.
-      store.setRenovate({ type: 'order', value: true });
-      follow(platform.nav.switchTab(ORDERS_TAB), 'orders tab');
+      if (goods) {
+        // The shopping list (and a detail in between) read the order again on this event.
+        ctx.events.emit('orderchange', true);
+        follow(platform.nav.navigateBack(), 'shopping orders');
+      } else {
+        // The list shows the order as reviewed when it next shows, not its earlier state.
+        store.setRenovate({ type: 'order', value: true });
+        follow(platform.nav.switchTab(ORDERS_TAB), 'orders tab');
+      }
       platform.ui.showToast({ title: '已评价', icon: 'none' });
       return;
     }
@@ -53,6 +63,7 @@ export const createCommentModel = definePageModel((ctx) => {
     state,
     onLoad(query: Record<string, string>) {
       const { storeId, orderId, userId, technicianId } = query;
+      goods = query.type === '2';
       Object.assign(state.form, { storeId, orderId, userId, technicianId });
       return loadTags();
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeRequest } from '@/platform/fake';
 import { createHarness } from '@/test-utils/harness';
+import { orderCard } from './card';
 import { createOrderModel } from './model';
 
 const LIST = 'GET /consumer/order/list';
@@ -78,6 +79,53 @@ describe('orders tab: loading', () => {
     h.fake.fail(LIST);
     await m.selectTab(m.state.tabsList[2], 2);
     expect(m.state.orderDataList).toEqual([]);
+  });
+});
+
+describe('orders tab: rows that follow the service', () => {
+  it('shown again after a few seconds it reads the loaded pages again in place, so the buttons follow the order', async () => {
+    const h = createHarness({ token: 't' });
+    const service = { payStatus: 1, status: 1, progressStatus: 0 };
+    h.fake.reply(LIST, (req: FakeRequest) => ({ code: 200, rows: rows(Number(req.query.pageNum)).map((o) => ({ ...o, ...service })), pages: 2 }));
+    const m = await h.mount(createOrderModel);
+    await m.onReachBottom();
+    expect(orderCard(m.state.orderDataList[0]).buttons).toEqual(['refund']);
+    await h.page.hide();
+    await h.advance(4000);
+    await h.page.show();
+    expect(listed(h)).toHaveLength(2);
+    // The physician finished meanwhile: no refund any more, a review instead.
+    Object.assign(service, { status: 4, progressStatus: 5 });
+    await h.page.hide();
+    await h.advance(1000);
+    await h.page.show();
+    await h.flush();
+    expect(listed(h).slice(2)).toEqual([{ pageNum: '1', pageSize: '10' }, { pageNum: '2', pageSize: '10' }]);
+    expect(m.state.orderDataList.map((o) => o.id)).toEqual([10, 11, 20, 21]);
+    expect(m.state.orderDataList.map((o) => orderCard(o).buttons)).toEqual([['review'], ['review'], ['review'], ['review']]);
+  });
+
+  it('signed out it reads nothing again on show: the refusal would open the login page once more', async () => {
+    const h = createHarness();
+    h.fake.reply(LIST, { code: 401, msg: '请先登录' });
+    await h.mount(createOrderModel);
+    await h.page.hide();
+    await h.advance(6000);
+    await h.page.show();
+    await h.flush();
+    expect(listed(h)).toHaveLength(1);
+  });
+
+  it('pulling the list down reloads it from page 1 and puts the indicator away', async () => {
+    const { h, m } = await mountList();
+    const slow = h.fake.defer(LIST);
+    const pulled = m.pullRefresh();
+    expect(m.state.refreshing).toBe(true);
+    slow.resolve({ code: 200, rows: [{ ...unpaid, payStatus: 1 }], pages: 1 });
+    await pulled;
+    expect(m.state.refreshing).toBe(false);
+    expect(listed(h)[1].pageNum).toBe('1');
+    expect(orderCard(m.state.orderDataList[0]).buttons).toEqual(['refund']);
   });
 });
 

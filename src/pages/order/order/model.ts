@@ -1,14 +1,23 @@
 import { reactive } from 'vue';
 import { alipayAppPay, wxpayAppPay } from '@/api/common';
-import { cancelOrder, orderList } from '@/api/order';
+import { cancelOrder, orderInfo, orderList } from '@/api/order';
 import type { OrderListQuery, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
-import { payUnpaidOrder } from '@/utils/payment';
+import { payUnpaidOrder, readsPaid } from '@/utils/payment';
+import { createFreshness } from '@/utils/poll';
+import { Storage } from '@/config/storage';
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state
-// allows. It reloads on show only when another page raised the refresh flag for orders.
+// allows. It reloads from page 1 on show when another page raised the refresh flag for orders;
+// otherwise rows older than a few seconds are read again in place, so a card's buttons follow
+// what the physician or the service did meanwhile. Pulling the list down reloads it.
 
 export interface OrderTab {
   value: number | '';
@@ -27,9 +36,13 @@ export const tabsList: readonly OrderTab[] = Object.freeze([
 export const createOrderModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
   const filter = reactive({ status: undefined as number | '' | undefined, current: 0 });
+  const fresh = createFreshness();
   const paging = createPaging<ServiceOrder, OrderListQuery>({
     fetch: orderList,
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
+    onReply: (reply) => {
+      if (reply.code === 200) fresh.touch();
+    },
   });
   // Orders with a cancellation or a payment under way: a second tap sends nothing more.
   const busy = new Set<number | string>();
@@ -53,6 +66,8 @@ export const createOrderModel = definePageModel((ctx) => {
     get loading(): boolean {
       return paging.loading;
     },
+    /** The pull-to-refresh indicator is out. */
+    refreshing: false,
   }));
 
   function reload(): Promise<void> {
@@ -86,6 +101,10 @@ export const createOrderModel = definePageModel((ctx) => {
         orderType: 1,
         success: { later: () => void reload() },
         failureToast: 'wxpay',
+        confirmPaid: async () => {
+          const reply = await orderInfo({ id: order.id });
+          return reply.code === 200 && readsPaid(reply.data);
+        },
       });
     } finally {
       busy.delete(order.id);
@@ -101,9 +120,22 @@ export const createOrderModel = definePageModel((ctx) => {
     onShow() {
       const first = freshLoad;
       freshLoad = false;
-      if (store.renovate.type !== 'order' || store.renovate.value !== true) return;
-      store.setRenovate({ type: 'order', value: false });
-      if (!first) return reload();
+      if (store.renovate.type === 'order' && store.renovate.value === true) {
+        store.setRenovate({ type: 'order', value: false });
+        if (!first) return reload();
+        return;
+      }
+      // Signed out, the service refuses the list (and opens the login page): nothing to read again.
+      if (!first && fresh.stale() && signedIn()) return paging.refresh().then(() => undefined);
+    },
+    /** Pulled down: the list starts again from page 1. */
+    async pullRefresh() {
+      state.refreshing = true;
+      try {
+        await reload();
+      } finally {
+        state.refreshing = false;
+      }
     },
     onReachBottom: () => paging.onReachBottom(),
     selectTab(tab: OrderTab, index: number) {

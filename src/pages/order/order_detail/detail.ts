@@ -71,3 +71,30 @@ export function detailAction(order: { progressStatus?: unknown; status?: unknown
   if (progress === 5 && code(order.status) === 4) return 'review';
   return null;
 }
+
+/**
+ * Whether nothing more can happen to the order: reviewed, cancelled or refunded (a refund under
+ * way still waits for its decision). Anything else may still move on the service's side.
+ */
+export function orderSettled(order: { status?: unknown; payStatus?: unknown }): boolean {
+  const status = code(order.status);
+  const pay = code(order.payStatus);
+  if (pay === 3) return true;
+  if (pay === 2) return false;
+  return status === 5 || status === 6;
+}
+
+const STATE_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '待接单', 2: '进行中', 3: '待补单', 4: '已完成', 5: '已评价', 6: '已取消' });
+const REFUND_LABEL: Readonly<Record<number, string>> = Object.freeze({ 2: '退款中', 3: '已退款', 4: '退款失败' });
+
+/**
+ * Where the order stands, in the list's words: a refund's state first (so its decision shows),
+ * then an unpaid order's "待付款", else the order status; empty for codes it does not know.
+ */
+export function orderStateText(order: { status?: unknown; payStatus?: unknown }): string {
+  const status = code(order.status);
+  const pay = code(order.payStatus);
+  if (REFUND_LABEL[pay]) return REFUND_LABEL[pay];
+  if (pay === 0 && status !== 6) return '待付款';
+  return STATE_LABEL[status] ?? '';
+}

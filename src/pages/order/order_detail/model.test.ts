@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { detailAction, distanceText, payTypeLabel, progressLabel, progressSteps, travelTypeLabel } from './detail';
+import { detailAction, distanceText, orderSettled, orderStateText, payTypeLabel, progressLabel, progressSteps, travelTypeLabel } from './detail';
 import { createOrderDetailModel } from './model';
 
 const INFO = 'GET /consumer/order/get';
@@ -85,5 +85,152 @@ describe('order detail page', () => {
       '/pages/order/order_center?orderId=5&userId=1&technicianId=8',
       '/pages/order/comment?storeId=3&orderId=5&userId=1&technicianId=8',
     ]);
+  });
+});
+
+describe('order detail following the service', () => {
+  it.each([
+    [{ status: 1, payStatus: 0 }, '待付款'],
+    [{ status: 1, payStatus: 1 }, '待接单'],
+    [{ status: 2, payStatus: 1 }, '进行中'],
+    [{ status: 4, payStatus: 1 }, '已完成'],
+    [{ status: 1, payStatus: 2 }, '退款中'],
+    [{ status: 6, payStatus: 3 }, '已退款'],
+    [{ status: 2, payStatus: 4 }, '退款失败'],
+    [{ status: 6, payStatus: 0 }, '已取消'],
+    [{}, ''],
+  ])('an order %j reads %s', (order, text) => {
+    expect(orderStateText(order)).toBe(text);
+  });
+
+  it.each([
+    [{ status: 1, payStatus: 0 }, false],
+    [{ status: 2, payStatus: 1 }, false],
+    [{ status: 4, payStatus: 1 }, false],
+    [{ status: 1, payStatus: 2 }, false],
+    [{ status: 2, payStatus: 4 }, false],
+    [{ status: 5, payStatus: 1 }, true],
+    [{ status: 6, payStatus: 0 }, true],
+    [{ status: 6, payStatus: 3 }, true],
+    [{ status: 1, payStatus: 3 }, true],
+    [{ status: '5', payStatus: '1' }, true],
+  ])('an order %j is settled: %s', (order, settled) => {
+    expect(orderSettled(order)).toBe(settled);
+  });
+
+  /** The service's order as the physician moves it: each read answers the current step. */
+  function moving(h: ReturnType<typeof createHarness>) {
+    const now = { progressStatus: 1, status: 2, payStatus: 1 };
+    h.fake.reply(INFO, () => ({ code: 200, data: { ...order, ...now, orderProgressList: [] } }));
+    return now;
+  }
+
+  it('reads the order again every 3 s while shown, and shows each step without a tap', async () => {
+    const h = createHarness({ token: 't' });
+    const service = moving(h);
+    const m = await h.mount(createOrderDetailModel, { orderId: '5' });
+    expect(h.fake.requestsTo(INFO)).toHaveLength(1);
+    expect(m.state.loading).toBe(false);
+    await h.advance(2999);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(1);
+    service.progressStatus = 2;
+    await h.advance(1);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    expect(m.state.detail.progressStatus).toBe(2);
+    service.progressStatus = 5;
+    service.status = 4;
+    await h.advance(3000);
+    expect(detailAction(m.state.detail)).toBe('review');
+    // One minute costs 20 reads.
+    await h.advance(60000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(23);
+  });
+
+  it('asks nothing while hidden or after closing, and on showing again asks at once when the last read is old', async () => {
+    const h = createHarness({ token: 't' });
+    moving(h);
+    await h.mount(createOrderDetailModel, { orderId: '5' });
+    await h.advance(1000);
+    await h.page.hide();
+    await h.advance(30000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(1);
+    await h.page.show();
+    await h.flush();
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    // Shown again soon after a read: the rest of the interval is waited out.
+    await h.advance(1000);
+    await h.page.hide();
+    await h.page.show();
+    await h.advance(1999);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    await h.advance(1);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(3);
+    await h.page.unload();
+    await h.advance(30000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(3);
+    expect(h.fake.networkWatchers).toBe(0);
+  });
+
+  it('stops while the phone is offline and asks again as soon as it is back', async () => {
+    const h = createHarness({ token: 't' });
+    moving(h);
+    await h.mount(createOrderDetailModel, { orderId: '5' });
+    h.fake.setOnline(false);
+    await h.advance(30000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(1);
+    h.fake.setOnline(true);
+    await h.flush();
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    await h.advance(3000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(3);
+  });
+
+  it('never has two reads on their way: a slow answer holds the next turn back', async () => {
+    const h = createHarness({ token: 't' });
+    moving(h);
+    await h.mount(createOrderDetailModel, { orderId: '5' });
+    const slow = h.fake.defer(INFO);
+    await h.advance(3000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    await h.advance(20000);
+    await h.page.hide();
+    await h.page.show();
+    h.fake.setOnline(false);
+    h.fake.setOnline(true);
+    await h.flush();
+    expect(h.fake.requestsTo(INFO)).toHaveLength(2);
+    slow.resolve({ code: 200, data: { ...order, progressStatus: 3 } });
+    await h.flush();
+    await h.advance(3000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(3);
+  });
+
+  it.each([
+    ['reviewed', { status: 5, payStatus: 1, progressStatus: 5 }],
+    ['cancelled', { status: 6, payStatus: 0, progressStatus: 0 }],
+    ['refunded', { status: 6, payStatus: 3, progressStatus: 0 }],
+  ])('a %s order is read once and not followed', async (_name, codes) => {
+    const h = createHarness({ token: 't' });
+    h.fake.reply(INFO, { code: 200, data: { ...order, ...codes } });
+    await h.mount(createOrderDetailModel, { orderId: '5' });
+    await h.advance(60000);
+    await h.page.hide();
+    await h.page.show();
+    await h.advance(60000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(1);
+  });
+
+  it('stops following once the order settles, and keeps what it shows when a read is refused', async () => {
+    const h = createHarness({ token: 't' });
+    h.fake.reply(INFO, { code: 200, data: { ...order, status: 1, payStatus: 2, progressStatus: 0 } });
+    const m = await h.mount(createOrderDetailModel, { orderId: '5' });
+    h.fake.replyOnce(INFO, { code: 500, msg: '服务繁忙，请稍后再试' });
+    await h.advance(3000);
+    expect(m.state.detail.payStatus).toBe(2);
+    h.fake.reply(INFO, { code: 200, data: { ...order, status: 6, payStatus: 3, progressStatus: 0 } });
+    await h.advance(3000);
+    expect(m.state.detail.payStatus).toBe(3);
+    await h.advance(60000);
+    expect(h.fake.requestsTo(INFO)).toHaveLength(3);
   });
 });

@@ -3,10 +3,13 @@ import { orderInfo } from '@/api/order';
 import type { OrderProgress, ServiceOrder } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { commentLink, createOpener, listOf, orderCenterLink, recordOf, settle } from '@/components/order-links/links';
-import { progressList } from './detail';
+import { createPoller, FOLLOW_INTERVAL } from '@/utils/poll';
+import { orderSettled, progressList } from './detail';
 
-// One service order in full, filled once on load: progress, address, project with added time,
-// fees, numbers and times, and the log of progress events.
+// One service order in full: progress, address, project with added time, fees, numbers and
+// times, and the log of progress events. While it is on screen and the order can still move
+// (accepted, on the way, started, completed, refund decided), it is read again every few
+// seconds, so the customer sees the physician's progress without a tap.
 
 export const createOrderDetailModel = definePageModel((ctx) => {
   const { platform } = ctx;
@@ -20,16 +23,30 @@ export const createOrderDetailModel = definePageModel((ctx) => {
     loading: false,
   });
 
-  async function load(): Promise<void> {
-    state.loading = true;
-    const reply = await settle(orderInfo({ id: state.orderId }));
-    state.loading = false;
+  /** The order has been read at least once: only then is there something to follow. */
+  let known = false;
+
+  async function load(quiet: boolean): Promise<void> {
+    if (!quiet) state.loading = true;
+    // The reads that follow the first one come without overlay or failure toast.
+    const reply = await settle(orderInfo({ id: state.orderId }, quiet));
+    if (!quiet) state.loading = false;
+    // A refresh that fails keeps what is shown; the next turn asks again.
     if (reply?.code !== 200) return;
     const detail = recordOf<ServiceOrder>(reply.data);
     detail.plusClockList = listOf(detail.plusClockList);
     state.detail = detail;
     state.orderProgressList = listOf(detail.orderProgressList);
+    known = true;
   }
+
+  const follow = createPoller({
+    network: platform.network,
+    interval: FOLLOW_INTERVAL,
+    // The first read shows the bar's indicator; the ones that follow it do not.
+    run: () => load(known),
+    wanted: () => known && !orderSettled(state.detail),
+  });
 
   return {
     state,
@@ -39,7 +56,16 @@ export const createOrderDetailModel = definePageModel((ctx) => {
         platform.ui.showToast({ title: '未找到该订单' });
         return;
       }
-      return load();
+      return follow.runNow();
+    },
+    onShow() {
+      follow.resume();
+    },
+    onHide() {
+      follow.pause();
+    },
+    onUnload() {
+      follow.dispose();
     },
     addTime() {
       opener(() => platform.nav.navigateTo(orderCenterLink(state.detail)), 'order centre');
