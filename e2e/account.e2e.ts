@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, onPage, sandboxUrl, screenshot, toast, usePhones, visiblePage } from './helpers';
+import { byTest, onPage, sandboxUrl, screenshot, SMS_INTERVAL_SECONDS, toast, usePhones, visiblePage } from './helpers';
 
 // The account journeys: registration with an SMS code and WeChat, sign-in, password reset,
 // logout, the agreements, phone binding and account cancellation.
@@ -52,7 +52,7 @@ async function tickAgreement(page: Page): Promise<void> {
   await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
 }
 
-/** The customer registered by the first journey; the outbox sends one code per number a minute. */
+/** The customer registered by the first journey; the outbox sends one code per number and interval. */
 const customer = { phone: `137${String(Date.now()).slice(-8)}`, password: 'first123', codeSentAt: 0 };
 
 async function storedToken(page: Page): Promise<string | null> {
@@ -185,8 +185,8 @@ describe('account', () => {
     expect(customer.codeSentAt).toBeGreaterThan(0);
     const { context, page, errors } = await newPhone();
     const { phone } = customer;
-    // The outbox takes a new code for the number only a minute after the last one.
-    await page.waitForTimeout(Math.max(0, customer.codeSentAt + 61000 - Date.now()));
+    // The outbox takes a new code for the number only once its interval since the last one is over.
+    await expect.poll(() => Date.now() - customer.codeSentAt, { timeout: SMS_INTERVAL_SECONDS * 1000 + 5000 }).toBeGreaterThan(SMS_INTERVAL_SECONDS * 1000 + 100);
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login', 10000);
     await byTest(page, 'to-forget').tap();

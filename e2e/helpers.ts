@@ -2,14 +2,17 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { fileSandboxUrl } from './file-sandbox';
+
+export { SMS_INTERVAL_SECONDS } from './file-sandbox';
 
 // Shared pieces of the journeys: the browser, a phone-sized page, screenshots, the sandbox's API.
 
 export const shotsDir = '.e2e-shots';
 
-/** The sandbox's address, e.g. http://127.0.0.1:41234. */
+/** This file's own sandbox's address, e.g. http://127.0.0.1:41234. */
 export function sandboxUrl(): string {
-  return inject('sandboxUrl');
+  return fileSandboxUrl();
 }
 
 /** Starts Debian's Chromium headless. */
