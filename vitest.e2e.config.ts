@@ -23,5 +23,7 @@ export default defineConfig({
     fileParallelism: true,
     minWorkers: 1,
     maxWorkers: workers(),
+    // robustness.e2e.ts runs its six kinds of nonsense at once.
+    maxConcurrency: 6,
   },
 });
