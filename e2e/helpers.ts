@@ -75,7 +75,7 @@ export async function settle(page: Page, timeout = 10000): Promise<void> {
     running = await page.evaluate(() => new Promise<string[]>((done) => {
       requestAnimationFrame(() => requestAnimationFrame(() => done(document.getAnimations()
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => `${(a.effect as KeyframeEffect | null)?.target?.className ?? '?'}`))));
+        .map((a) => (a.effect as KeyframeEffect | null)?.target?.getAttribute('class') ?? '?'))));
     }));
     calm = running.length === 0 && !open?.size ? calm + 1 : 0;
   }
