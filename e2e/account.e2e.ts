@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, onPage, sandboxUrl, screenshot, toast, usePhones, visiblePage } from './helpers';
+import { byTest, onPage, sandboxUrl, screenshot, settle, SMS_INTERVAL_SECONDS, toast, usePhones, visiblePage } from './helpers';
 
 // The account journeys: registration with an SMS code and WeChat, sign-in, password reset,
 // logout, the agreements, phone binding and account cancellation.
@@ -18,12 +18,8 @@ async function openByHash(page: Page, path: string): Promise<void> {
 }
 
 /** Lets toasts and dialog animations end, so a screenshot shows the page at rest. */
-async function settle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
-  await page.waitForTimeout(350);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   await settle(page);
   await screenshot(page, name);
 }
@@ -52,7 +48,7 @@ async function tickAgreement(page: Page): Promise<void> {
   await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
 }
 
-/** The customer registered by the first journey; the outbox sends one code per number a minute. */
+/** The customer registered by the first journey; the outbox sends one code per number and interval. */
 const customer = { phone: `137${String(Date.now()).slice(-8)}`, password: 'first123', codeSentAt: 0 };
 
 async function storedToken(page: Page): Promise<string | null> {
@@ -75,9 +71,11 @@ describe('account', () => {
     await onPage(page, '/pages/user/register', 10000);
     await field(page, 'register-phone').fill(phone);
     await byTest(page, 'register-get-code').tap();
-    customer.codeSentAt = Date.now();
     await expect.poll(() => byTest(page, 'register-get-code').innerText()).toMatch(/^\d+S后重新发送$/);
-    await field(page, 'register-code').fill(await latestCode(phone));
+    const code = await latestCode(phone);
+    // Once the code is in the outbox, the sandbox has counted it as sent.
+    customer.codeSentAt = Date.now();
+    await field(page, 'register-code').fill(code);
     await field(page, 'register-password').fill('first123');
     await expect.poll(() => byTest(page, 'register-submit').isEnabled()).toBe(true);
     await byTest(page, 'register-submit').tap();
@@ -94,7 +92,7 @@ describe('account', () => {
     await signIn(page, phone, 'wrong123');
     await toast(page, '手机号或密码错误');
     expect(await field(page, 'login-phone').inputValue()).toBe(phone);
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'account-login-refused');
     await signIn(page, phone, 'first123');
     await onPage(page, '/pages/home/home', 10000);
@@ -185,8 +183,8 @@ describe('account', () => {
     expect(customer.codeSentAt).toBeGreaterThan(0);
     const { context, page, errors } = await newPhone();
     const { phone } = customer;
-    // The outbox takes a new code for the number only a minute after the last one.
-    await page.waitForTimeout(Math.max(0, customer.codeSentAt + 61000 - Date.now()));
+    // The outbox takes a new code for the number only once its interval since the last one is over.
+    await expect.poll(() => Date.now() - customer.codeSentAt, { timeout: SMS_INTERVAL_SECONDS * 1000 + 5000 }).toBeGreaterThan(SMS_INTERVAL_SECONDS * 1000);
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login', 10000);
     await byTest(page, 'to-forget').tap();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, DEMO2, onPage, sandboxCall, sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
+import { byTest, DEMO2, onPage, sandboxCall, sandboxUrl, screenshot, settle, usePhones, visiblePage } from './helpers';
 
 // Booking: an address placed on the map, a coupon claimed, a project booked with a physician and
 // paid from the balance, then a second booking by WeChat Pay whose payment is cancelled and which
@@ -38,7 +38,7 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.images]
     .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
     .every((img) => img.complete))).toBe(true);
-  await page.waitForTimeout(400);
+  await settle(page);
   await expect.poll(() => page.locator('.public-module:visible').count()).toBe(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
@@ -149,9 +149,13 @@ describe('booking', () => {
     await onPage(page, '/pages/home/home');
     const home = visiblePage(page);
     await expect.poll(() => home.locator('.banner-swiper__dot').nth(1).getAttribute('class'), { timeout: 15000 }).toContain('active');
-    // The slide takes a second to come in.
-    await page.waitForTimeout(1300);
-    await home.locator('.banner-swiper__swipe').tap();
+    // The slide takes a second to come in: tap once it fills the frame.
+    const swipe = home.locator('.banner-swiper__swipe');
+    await expect.poll(async () => {
+      const [frame, slide] = await Promise.all([swipe.boundingBox(), home.locator('[data-test="banner"]').nth(1).boundingBox()]);
+      return frame && slide ? Math.abs(frame.x - slide.x) : Infinity;
+    }, { timeout: 5000 }).toBeLessThan(1);
+    await swipe.tap();
     await onPage(page, '/pageD/ticke-center');
     await expect.poll(() => byTest(page, 'coupon').count()).toBeGreaterThan(0);
     const claimable = await byTest(page, 'coupon-receive').count();
@@ -201,10 +205,14 @@ describe('booking', () => {
     await shot(page, 'booking-address-saved');
     const stored = (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=10', { token })).rows ?? [];
     expect(stored.find((a) => a.contact === '周医生的客人')).toMatchObject({ position: '莲花山公园', areaName: '福田区', cityCode: '440300', latitude: 22.5542, longitude: 114.0566 });
-    // The radio marks the default without choosing the row; the row itself chooses it.
+    // The radio marks the default without choosing the row (a choice is stored at once and
+    // leaves the page a moment later); the row itself chooses it.
+    const chosen = () => page.evaluate(() => localStorage.getItem('consumer_addressId'));
+    const chosenBefore = await chosen();
     await added.locator('[data-test="address-default"]').tap();
     await expect.poll(() => added.locator('[data-test="address-default"]').getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(700);
+    await settle(page);
+    expect(await chosen()).toBe(chosenBefore);
     await onPage(page, '/pageD/address');
     await added.locator('.address__full').tap();
     await onPage(page, '/pageB/order-payment');

@@ -1,14 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
+import { onPage, sandboxUrl, screenshot, settle, usePhones, visiblePage } from './helpers';
 
 // Browsing: the home tab in both modes, the site tab and a site, the shop paged to its end.
 
 const newPhone = usePhones();
-afterAll(async () => {
-  // Leave the demo's own mode (projects) for the journeys that follow.
-  await setMode('0');
-});
 
 async function setMode(appType: '0' | '1'): Promise<void> {
   const res = await fetch(`${sandboxUrl()}/sandbox/api/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ appType }) });
@@ -28,7 +24,7 @@ function watchCalls(page: Page, path: string): string[] {
 /** Waits until the page's loading overlay is down, so a screenshot shows the page itself. */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.public-module__box:visible').count(), { timeout: 8000 }).toBe(0);
-  await page.waitForTimeout(350);
+  await settle(page);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -36,9 +32,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+/** Scrolls to the bottom and waits until what that asks for has arrived. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
-  await page.waitForTimeout(400);
+  await settle(page);
 }
 
 describe('catalogue', () => {
@@ -97,9 +94,10 @@ describe('catalogue', () => {
     expect(projectCalls.length).toBeGreaterThan(0);
     await shot(page, 'catalogue-home-projects');
 
-    // The physician choice may not be part of this build yet; either way the tab keeps working.
+    // The row's button leads to the physician choice for the project.
     await rows.first().locator('[data-test="project-select"]').tap();
-    await page.waitForTimeout(500);
+    await onPage(page, '/pages/choose_tech/choose_tech');
+    await settle(page);
     expect(errors).toEqual([]);
     await context.close();
   });

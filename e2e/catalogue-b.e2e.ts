@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { onPage, sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
+import { onPage, sandboxUrl, screenshot, settle, usePhones, visiblePage } from './helpers';
 
 // Browsing physicians: the list, a city change, the free-travel chip, a physician with its
 // store and the booking popup; then the about, company and introduction pages.
@@ -23,7 +23,7 @@ async function settled(page: Page): Promise<void> {
     .filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight)
     .filter((img) => img.offsetParent !== null)
     .every((img) => img.complete))).toBe(true);
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 /**
@@ -32,7 +32,7 @@ async function settled(page: Page): Promise<void> {
  */
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot();
-  await page.waitForTimeout(800);
+  await settle(page);
   await screenshot(page, name);
 }
 
@@ -73,19 +73,21 @@ describe('physicians and information pages', () => {
     const g = letters.indexOf('C');
     expect(g).toBe(1);
     await cityPage.locator('[data-test="city-letter"]').nth(g).tap();
-    await page.waitForTimeout(600);
-    const [headerTop, barBottom] = await Promise.all([
-      cityPage.locator('.city__letter').nth(g).evaluate((el) => el.getBoundingClientRect().top),
-      cityPage.locator('.city__head').evaluate((el) => el.getBoundingClientRect().bottom),
-    ]);
-    expect(Math.abs(headerTop - barBottom)).toBeLessThan(2);
+    await expect.poll(async () => {
+      const [headerTop, barBottom] = await Promise.all([
+        cityPage.locator('.city__letter').nth(g).evaluate((el) => el.getBoundingClientRect().top),
+        cityPage.locator('.city__head').evaluate((el) => el.getBoundingClientRect().bottom),
+      ]);
+      return Math.abs(headerTop - barBottom);
+    }).toBeLessThan(2);
     await shot(page, 'catalogue-b-city-letter');
     const target = cityPage.locator('[data-test="city-name"]', { hasText: '广州' }).first();
     const before = calls.length;
     await target.tap();
     await onPage(page, '/pages/technician/technician');
     await expect.poll(() => calls.length).toBe(before + 1);
-    await page.waitForTimeout(500);
+    // Once the page is at rest, no second call came after the first.
+    await settle(page);
     expect(calls.length).toBe(before + 1);
     expect(calls[calls.length - 1].get('cityCode')).toBe('440100');
     await expect.poll(() => list.locator('[data-test="search-city"]').innerText()).toContain('广州');
@@ -115,14 +117,13 @@ describe('physicians and information pages', () => {
     const popup = page.locator('[data-test="booking-popup"]:visible');
     await expect.poll(() => popup.locator('[data-test="serve-row"]').count()).toBeGreaterThan(0);
     await settled(page);
-    await page.waitForTimeout(400);
     await shot(page, 'catalogue-b-booking-popup');
     const visited: string[] = [];
     page.on('framenavigated', (frame) => visited.push(frame.url()));
     await popup.locator('[data-test="serve-book"]').first().tap();
     await expect.poll(() => visited.some((url) => /#\/pageB\/order-payment\?serverId=\d+&technicianId=\d+&distance=[\d.]+$/.test(url))).toBe(true);
     expect(await page.locator('[data-test="booking-popup"]:visible').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await settle(page);
     // The checkout asks a guest to sign in first; start again from the list.
     await page.goto(`${sandboxUrl()}/#/pages/technician/technician`);
     await onPage(page, '/pages/technician/technician');
@@ -138,7 +139,7 @@ describe('physicians and information pages', () => {
     await settled(page);
     await shot(page, 'catalogue-b-detail');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'catalogue-b-detail-reviews');
     await page.evaluate(() => window.scrollTo(0, 0));
     const storeName = (await detail.locator('[data-test="detail-store"]').innerText()).trim();
@@ -188,7 +189,7 @@ describe('physicians and information pages', () => {
       await shot(page, `catalogue-b-introduction-${i + 2}`);
     }
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForTimeout(200);
+    await settled(page);
     await shot(page, 'catalogue-b-introduction-end');
 
     expect(errors).toEqual([]);

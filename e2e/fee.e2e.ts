@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, toast, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // What the customer sees is what the service charges, to the fen: the checkout keeps a chosen
 // time, address and coupon through the choosers, prices the service's own distance to the chosen
@@ -139,7 +139,7 @@ async function chooseAddress(page: Page, contact: string): Promise<void> {
 /** A screenshot once the loading overlay and any closing sheet are gone. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.public-module:visible, .van-popup--bottom:visible').count(), { timeout: WAIT }).toBe(0);
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, name);
 }
 
@@ -267,10 +267,10 @@ describe('what the checkout shows is what is charged', () => {
     await toast(page, '超过公里数无法下单');
     await onPage(page, '/pageB/order-payment', WAIT);
     const before = await newestOrder(globalCall, token);
-    await page.waitForTimeout(1600);
+    await page.locator('.van-toast', { hasText: '超过公里数无法下单' }).waitFor({ state: 'hidden', timeout: WAIT });
     await byTest(page, 'checkout-pay').tap();
     await toast(page, '超过公里数无法下单');
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await visiblePage(page).getAttribute('data-page')).toBe('/pageB/order-payment');
     expect(await newestOrder(globalCall, token)).toEqual(before);
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sandboxUrl, screenshot, usePhones, visiblePage } from './helpers';
+import { sandboxUrl, screenshot, settle, usePhones, visiblePage } from './helpers';
 
 // The frame: first start, the server's tab bar, switching tabs, the back gesture and a reload.
 
@@ -38,9 +38,17 @@ async function tapTab(page: Page, label: string, path: string): Promise<void> {
     await screenshot(page, `frame-failed-${path.split('/').pop()}`);
     throw new Error(`tab "${label}" did not open: at ${await page.evaluate(() => location.hash)}, ${await onTop(page)} on top`, { cause: error });
   });
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect.poll(() => highlighted(page, path)).toBe(label);
+}
+
+/** Waits until the app has answered a back onto the entry below its first page by adding its own again. */
+async function rearmed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const depth = (history.state as { depth?: unknown } | null)?.depth;
+    return typeof depth === 'number' && depth > 0;
+  });
+  await settle(page);
 }
 
 describe('frame', () => {
@@ -78,9 +86,10 @@ describe('frame', () => {
     await expectTab(page, '基地', '/pages/site/site');
     expect(await page.locator(`section.app-page[data-page="${login}"]`).count()).toBe(0);
 
-    // Back on a tab page with nothing under it stays in the app, on that tab.
+    // Back on a tab page with nothing under it stays in the app, on that tab: the app puts its
+    // entry back over the one below.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await rearmed(page);
     await expectTab(page, '基地', '/pages/site/site');
     expect(page.url().startsWith(sandboxUrl())).toBe(true);
 
@@ -89,7 +98,7 @@ describe('frame', () => {
     await expectTab(page, '基地', '/pages/site/site');
     await screenshot(page, 'frame-reload-site');
     await page.goBack();
-    await page.waitForTimeout(300);
+    await rearmed(page);
     await expectTab(page, '基地', '/pages/site/site');
 
     // The my page fetches the signed-in user on every show: without a token it leads to login.

@@ -1,16 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startSandbox } from '../sandbox/server';
 
-// Before the journeys: find Chromium, and start the sandbox on a fresh database serving the
-// built app. Without Chromium the run fails and says how to install it; it never skips.
+// Before the journeys: find Chromium and check that the app is built. Without Chromium the run
+// fails and says how to install it; it never skips. The sandboxes start per file (sandbox-setup.ts).
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    sandboxUrl: string;
     chromiumPath: string;
   }
 }
@@ -36,17 +33,10 @@ export function findChromium(): string {
   return found;
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export default function setup(project: TestProject): void {
   const chromiumPath = findChromium();
-  // E2E_STATIC lets a run serve a build of its own instead of dist/.
-  const staticDir = resolve(process.env.E2E_STATIC ?? 'dist');
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('dist/index.html is missing: build the app first (npm run build; npm run test:e2e does it)');
-  const dir = mkdtempSync(join(tmpdir(), 'chenghe-e2e-'));
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), staticDir, reset: true, quiet: true });
-  project.provide('sandboxUrl', sandbox.url);
+  // E2E_STATIC lets a run serve a build of its own instead of dist/ (file-sandbox.ts reads it too).
+  const index = join(resolve(process.env.E2E_STATIC ?? 'dist'), 'index.html');
+  if (!existsSync(index)) throw new Error(`${index} is missing: build the app first (npm run build; npm run test:e2e does it)`);
   project.provide('chromiumPath', chromiumPath);
-  return async () => {
-    await sandbox.close();
-    rmSync(dir, { recursive: true, force: true });
-  };
 }

@@ -1,15 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { fileSandboxUrl } from './file-sandbox';
+
+export { SMS_INTERVAL_SECONDS } from './file-sandbox';
 
 // Shared pieces of the journeys: the browser, a phone-sized page, screenshots, the sandbox's API.
 
 export const shotsDir = '.e2e-shots';
 
-/** The sandbox's address, e.g. http://127.0.0.1:41234. */
+/** This file's own sandbox's address, e.g. http://127.0.0.1:41234. */
 export function sandboxUrl(): string {
-  return inject('sandboxUrl');
+  return fileSandboxUrl();
 }
 
 /** Starts Debian's Chromium headless. */
@@ -40,7 +43,42 @@ export async function openPhone(browser: Browser): Promise<Phone> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  followRequests(page);
   return { context, page, errors };
+}
+
+/** The requests of each phone's page still waiting for their answer. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function followRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (req) => open.add(req));
+  page.on('requestfinished', (req) => open.delete(req));
+  page.on('requestfailed', (req) => open.delete(req));
+}
+
+/**
+ * Waits until the page is at rest: no request of it in flight (for phones from openPhone), no
+ * transition or animation running (endless spinners aside), and both hold on two looks in a
+ * row, each after two drawn frames. What a tap or a reply sets off has happened by then.
+ */
+export async function settle(page: Page, timeout = 10000): Promise<void> {
+  const open = inFlight.get(page);
+  const deadline = Date.now() + timeout;
+  let running: string[] = [];
+  for (let calm = 0; calm < 2;) {
+    if (Date.now() > deadline) {
+      const requests = [...(open ?? [])].map((req) => req.url());
+      throw new Error(`the page did not come to rest in ${timeout} ms: requests in flight [${requests.join(', ')}], animations running [${running.join(', ')}]`);
+    }
+    running = await page.evaluate(() => new Promise<string[]>((done) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => done(document.getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target?.getAttribute('class') ?? '?'))));
+    }));
+    calm = running.length === 0 && !open?.size ? calm + 1 : 0;
+  }
 }
 
 /** Saves a screenshot under .e2e-shots/<name>.png and returns its path. */

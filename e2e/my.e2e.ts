@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage, type Phone } from './helpers';
+import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, toast, usePhones, visiblePage, type Phone } from './helpers';
 
 // The customer's own tab and what it leads to: signed out and in, a recharge through the sandbox
 // Alipay, favourites, feedback with a picture, the health profile, recruitment with an SMS code,
@@ -19,7 +19,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.images]
     .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
     .every((img) => img.complete))).toBe(true);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, name);
 }
 
@@ -48,7 +48,7 @@ async function signedInPhone(): Promise<Phone & { token: string }> {
 async function pickFirst(page: Page): Promise<void> {
   const popup = page.locator('.van-popup:visible');
   await popup.locator('.van-picker__confirm').waitFor();
-  await page.waitForTimeout(300);
+  await settle(page);
   await popup.locator('.van-picker__confirm').tap();
 }
 
@@ -70,7 +70,7 @@ describe('my page', () => {
     await onPage(page, '/pages/user/login', WAIT);
     await page.goBack();
     await onPage(page, '/pages/my/my', WAIT);
-    await page.waitForTimeout(800);
+    await settle(page);
     await onPage(page, '/pages/my/my', WAIT);
     expect(await page.locator('section.app-page[data-page="/pages/user/login"]').count()).toBe(0);
     expect(await byTest(page, 'my-name').innerText()).toBe('授权登陆');
@@ -113,7 +113,7 @@ describe('my page', () => {
     const alert = page.locator('.van-dialog:visible');
     await alert.waitFor();
     expect(await alert.innerText()).toContain('当前环境不支持微信操作!');
-    await page.waitForTimeout(350);
+    await settle(page);
     await shot(page, 'my-contact-alert');
     await alert.locator('.van-dialog__confirm').tap();
     await alert.waitFor({ state: 'hidden' });
@@ -146,12 +146,12 @@ describe('my page', () => {
     await offer.tap();
     const popup = page.locator('[data-test="balance-popup"]:visible');
     await popup.waitFor();
-    await page.waitForTimeout(350);
+    await settle(page);
     await shot(page, 'my-account-balance-popup');
     await popup.locator('[data-test="balance-way"]', { hasText: '支付宝支付' }).tap();
     const cashier = page.locator('.van-action-sheet:visible');
     await cashier.waitFor();
-    await page.waitForTimeout(350);
+    await settle(page);
     await shot(page, 'my-recharge-cashier');
     await cashier.locator('.van-action-sheet__item', { hasText: '确认支付' }).tap();
 
@@ -168,12 +168,13 @@ describe('my page', () => {
     await byTest(page, 'records-month').tap();
     const picker = page.locator('.van-popup:visible .van-picker');
     await picker.waitFor();
-    await page.waitForTimeout(350);
+    await settle(page);
     await shot(page, 'my-balance-tab-picker');
     const now = new Date();
     const earlier = `${now.getFullYear() - 1}-${String(now.getMonth() + 1).padStart(2, '0')}`;
     await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: String(now.getFullYear() - 1) }).tap();
-    await page.waitForTimeout(600);
+    // The column rolls to the year before it takes it.
+    await settle(page);
     await page.locator('.van-popup:visible .van-picker__confirm').tap();
     await expect.poll(() => byTest(page, 'records-month').innerText()).toBe(earlier);
     await visiblePage(page).locator('.no-data__text', { hasText: '该月份暂无数据' }).waitFor();
@@ -251,7 +252,7 @@ describe('my page', () => {
     // The report pictures arrive as they come into view; scroll until the page stops growing.
     await expect.poll(async () => {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.waitForTimeout(300);
+      await settle(page);
       return page.evaluate(() => innerHeight + scrollY >= document.documentElement.scrollHeight - 2);
     }).toBe(true);
     await expect.poll(() => visiblePage(page).locator('.profile__note').last().innerText()).toMatch(/^超声结论：/);
@@ -311,7 +312,7 @@ describe('my page', () => {
     await byTest(page, 'settle-city').tap();
     const area = page.locator('.van-popup:visible .van-picker');
     await area.waitFor();
-    await page.waitForTimeout(350);
+    await settle(page);
     await area.locator('.van-picker__confirm').tap();
     await expect.poll(() => byTest(page, 'settle-city').innerText()).not.toContain('选择城市');
     await shot(page, 'my-business-settlement');

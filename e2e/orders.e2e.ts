@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // Following service orders: a booking paid by balance moved through the physician's visit with
 // added time, completed and reviewed; an unpaid order paid from the list and refunded; an
@@ -74,7 +74,7 @@ async function settled(page: Page): Promise<void> {
   await until(() => page.evaluate(() => [...document.images]
     .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
     .every((img) => img.complete))).toBe(true);
-  await page.waitForTimeout(400);
+  await settle(page);
   await until(() => page.locator('.public-module:visible').count()).toBe(0);
   await until(() => visiblePage(page).locator('[data-test="nav-loading"]').count()).toBe(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

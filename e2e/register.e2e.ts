@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage } from './helpers';
+import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, settle, toast, usePhones, visiblePage } from './helpers';
 
 // Out of the box: a fresh browser registers a new phone and is signed in, and WeChat sign-in as
 // the demo user still reaches demo account 1. Nothing here changes the sandbox's defaults.
@@ -61,7 +61,7 @@ describe('registration out of the box', () => {
 
     // The consent sheet starts on a fresh identity; the demo one is bound to demo account 1.
     expect(await choices(page)).toEqual([['新微信用户', 'true'], ['演示用户', 'false']]);
-    await page.waitForTimeout(350);
+    await settle(page);
     await screenshot(page, 'register-wechat-consent');
     await page.getByText('允许', { exact: true }).tap();
     await toast(page, '注册成功');
@@ -75,7 +75,7 @@ describe('registration out of the box', () => {
     // A fresh start of the app keeps the customer signed in.
     await myTab(page);
     await expect.poll(() => byTest(page, 'my-name').innerText()).toBe(me.data?.nickName);
-    await page.waitForTimeout(350);
+    await settle(page);
     await screenshot(page, 'register-signed-in');
     expect(errors).toEqual([]);
     await context.close();

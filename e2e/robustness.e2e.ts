@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import { routes } from '../src/pages';
-import { sandboxUrl, usePhones, visiblePage } from './helpers';
+import { sandboxUrl, settle, usePhones, visiblePage } from './helpers';
 
 // Every screen against a service that answers nonsense and a phone whose stored values are
 // damaged: each page must still open and draw, with no uncaught error.
@@ -52,7 +52,7 @@ function answerWith(body: string) {
   };
 }
 
-async function openEvery(page: Page, errors: string[]): Promise<string[]> {
+async function openEvery(page: Page, errors: string[], expect: ExpectStatic): Promise<string[]> {
   const failed: string[] = [];
   for (const entry of routes) {
     const path = `/${entry.path}`;
@@ -63,7 +63,12 @@ async function openEvery(page: Page, errors: string[]): Promise<string[]> {
     } catch {
       failed.push(`${path}: did not open`);
     }
-    await page.waitForTimeout(150);
+    // The nonsense replies have arrived and been drawn (or thrown over) once the page is at rest.
+    try {
+      await settle(page);
+    } catch (error) {
+      failed.push(`${path}: ${(error as Error).message}`);
+    }
     if (errors.length > before) failed.push(`${path}: ${errors.slice(before).join(' | ')}`);
   }
   return failed;
@@ -72,7 +77,9 @@ async function openEvery(page: Page, errors: string[]): Promise<string[]> {
 describe('robustness', () => {
   const newPhone = usePhones();
 
-  it.each(Object.keys(replies))('every page opens and draws when the service answers with %s and the store is damaged', async (kind) => {
+  // Each kind of nonsense on a phone of its own, all at once; running side by side, each
+  // asserts with the expect of its own test.
+  it.concurrent.for(Object.keys(replies))('every page opens and draws when the service answers with %s and the store is damaged', async (kind, { expect }) => {
     const { context, page, errors } = await newPhone();
     page.on('console', (message) => {
       if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(`console: ${message.text()}`);
@@ -85,7 +92,7 @@ describe('robustness', () => {
     await page.route('**/*', answerWith(replies[kind]));
     await page.goto(`${sandboxUrl()}/`);
     await expect.poll(() => visiblePage(page).count(), { timeout: 10000 }).toBe(1);
-    expect(await openEvery(page, errors)).toEqual([]);
+    expect(await openEvery(page, errors, expect)).toEqual([]);
     await context.close();
   });
 });

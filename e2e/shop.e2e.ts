@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, toast, usePhones, visiblePage, type Phone } from './helpers';
+import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, settle, toast, usePhones, visiblePage, type Phone } from './helpers';
 
 // Buying in the shop: a goods item with a variant paid from the balance, followed until
 // it is shipped, received and reviewed; one paid by WeChat Pay that fails and is paid again from
@@ -34,7 +34,7 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...document.images]
     .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
     .every((img) => img.complete))).toBe(true);
-  await page.waitForTimeout(350);
+  await settle(page);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -104,7 +104,7 @@ describe('shop', () => {
     await expect.poll(() => sheet(page).locator('[data-test="buy-sheet-chosen"]').innerText()).toBe('已选 10包装');
     await sheet(page).locator('[data-test="buy-sheet-rule"]', { hasText: '20包装' }).tap();
     await expect.poll(() => sheet(page).locator('[data-test="buy-sheet-price"]').innerText()).toBe('￥69.90');
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'shop-sheet');
     await sheet(page).locator('[data-test="buy-sheet-next"]').tap();
     await onPage(page, '/pageD/confirm_order', 10000);
@@ -146,7 +146,7 @@ describe('shop', () => {
     await entry(page, no).locator('[data-test="order-receipt"]').tap();
     const dialog = page.locator('.van-dialog:visible');
     await expect.poll(() => dialog.innerText()).toContain('为了保障售后权益，请检查后再确认收货');
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'shop-receipt-dialog');
     await dialog.locator('button', { hasText: '确认收货' }).tap();
     await toast(page, '确认收货成功');
@@ -195,7 +195,7 @@ describe('shop', () => {
     const no = await orderNo;
     const cashier = page.locator('.van-action-sheet:visible');
     await expect.poll(() => cashier.innerText()).toContain('微信支付');
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'shop-cashier');
     await cashier.locator('.van-action-sheet__cancel').tap();
     await toast(page, '支付失败');
@@ -217,7 +217,7 @@ describe('shop', () => {
     const target = popup.locator('[data-test="address-popup-row"]').nth(1);
     const targetText = (await target.locator('.address-popup__full').innerText()).trim();
     await target.tap();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'shop-address-popup');
     await popup.locator('[data-test="address-popup-submit"]').tap();
     const dialog = page.locator('.van-dialog:visible');

@@ -48,6 +48,8 @@ class MemoryHistory {
 
 function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 }) {
   const h = createHarness({ fakeTimers: false });
+  /** The stack's clock, moved by hand. */
+  const clock = { ms: 1000 };
   const log: string[] = [];
   const toasts: string[] = [];
   let title = '';
@@ -61,6 +63,7 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
     scrollY: () => 0,
     scrollTo: () => undefined,
     closeOverlay: () => overlays.open > 0 && overlays.open-- > 0,
+    now: () => clock.ms,
   };
   const stack = new WebPageStack(env, lookup);
   // Stands in for the views: each page that appears gets its model, as useModel would do.
@@ -84,7 +87,7 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
     }
   };
   const paths = () => stack.state.stack.map((e) => e.path);
-  return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title };
+  return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title, clock };
 }
 
 describe('browser page stack', () => {
@@ -176,7 +179,10 @@ describe('browser page stack', () => {
     await s.nav.navigateTo('/pageD/add-address');
     await s.nav.navigateTo('/pageD/address?id=1');
     expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address', '/pageD/add-address', '/pageD/address']);
-    await new Promise((r) => setTimeout(r, 650));
+    s.clock.ms += 599;
+    await s.nav.navigateTo('/pageD/address?id=1');
+    expect(s.paths()).toHaveLength(4);
+    s.clock.ms += 1;
     await s.nav.navigateTo('/pageD/address?id=1');
     expect(s.paths()).toHaveLength(5);
   });

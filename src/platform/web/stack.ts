@@ -44,6 +44,8 @@ export interface StackEnvironment {
   scrollTo(y: number): void;
   /** Closes the overlay on top (a sheet, popup or picture preview); false when none is open. */
   closeOverlay?(): boolean;
+  /** Milliseconds on a steady clock, to tell a double tap; performance.now() unless given. */
+  now?(): number;
 }
 
 export const appTitle = '澄禾杏苑';
@@ -196,16 +198,20 @@ export class WebPageStack {
     const pending = this.opening.get(url);
     if (pending) return pending;
     const top = this.top.value;
-    if (this.lastOpened && this.lastOpened.url === url && top?.id === this.lastOpened.id && Date.now() - this.lastOpened.at < DOUBLE_TAP_MS) {
+    if (this.lastOpened && this.lastOpened.url === url && top?.id === this.lastOpened.id && this.now() - this.lastOpened.at < DOUBLE_TAP_MS) {
       return Promise.resolve();
     }
     const run = this.enqueue(async () => {
       await this.open(url, 'navigateTo');
       const opened = this.top.value;
-      if (opened) this.lastOpened = { url, id: opened.id, at: Date.now() };
+      if (opened) this.lastOpened = { url, id: opened.id, at: this.now() };
     }).finally(() => this.opening.delete(url));
     this.opening.set(url, run);
     return run;
+  }
+
+  private now(): number {
+    return this.env.now ? this.env.now() : performance.now();
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
