@@ -81,6 +81,14 @@ export async function settle(page: Page, timeout = 10000): Promise<void> {
   }
 }
 
+/** Makes the phone open signed in with the token; a token the app stores later survives reloads. */
+export async function signInWith(phone: Phone, token: string): Promise<Phone> {
+  await phone.context.addInitScript((t) => {
+    if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
+  }, token);
+  return phone;
+}
+
 /** Saves a screenshot under .e2e-shots/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(shotsDir, { recursive: true });

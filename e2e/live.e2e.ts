@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, signInWith, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // Orders that follow the service: an open order detail shows each of the physician's steps, the
 // added time and a refund decision within a few seconds without a tap, and asks nothing while
@@ -70,11 +70,7 @@ async function progress(orderNo: string, to: string): Promise<void> {
 }
 
 async function signedInPhone(token: string): Promise<Phone> {
-  const phone = await newPhone();
-  await phone.context.addInitScript((t) => {
-    if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
-  }, token);
-  return phone;
+  return signInWith(await newPhone(), token);
 }
 
 /** Every read of one order the page makes, with the moment it left. */

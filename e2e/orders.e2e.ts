@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // Following service orders: a booking paid by balance moved through the physician's visit with
 // added time, completed and reviewed; an unpaid order paid from the list and refunded; an
@@ -13,11 +13,7 @@ const WAIT = 10000;
 
 /** A fresh phone that opens signed in with the token; a token the app stores later survives reloads. */
 async function signedInPhone(token: string): Promise<Phone> {
-  const phone = await newPhone();
-  await phone.context.addInitScript((t) => {
-    if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
-  }, token);
-  return phone;
+  return signInWith(await newPhone(), token);
 }
 
 function tokenOf(reply: SandboxReply): string {
