@@ -31,10 +31,15 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: SandboxContext): void;
 }
 
-/** The origin of the request as the client reached it (http only: the sandbox speaks no TLS). */
+/**
+ * The origin of the request as the client reached it. The sandbox speaks no TLS itself; behind an
+ * HTTPS front (which says so with X-Forwarded-Proto) its addresses must be https ones, or the
+ * browser blocks them as mixed content.
+ */
 export function requestOrigin(req: FastifyRequest): string {
   const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `http://${host}`;
+  const scheme = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${scheme}://${host}`;
 }
 
 export function makeContext(db: DB, settings: SandboxSettings, uploadsDir: string, paySecret: string, clock: () => Date): SandboxContext {
