@@ -48,6 +48,22 @@ describe('home page', () => {
     expect(h.fake.requestsTo(PROJECTS)).toHaveLength(1);
   });
 
+  it('counts the list as loaded only once its first page is answered, anew after each reload', async () => {
+    const h = createHarness();
+    const first = h.fake.defer(GOODS);
+    const m = await h.mount(createHomeModel);
+    expect(m.state.listLoaded).toBe(false);
+    first.resolve({ code: 200, rows: [], pages: 0 });
+    await h.flush();
+    expect([m.state.listLoaded, m.state.list]).toEqual([true, []]);
+    const again = h.fake.defer(GOODS);
+    m.onTab(null, 1);
+    expect(m.state.listLoaded).toBe(false);
+    again.resolve({ code: 200, rows: goodsRows(1), pages: 1 });
+    await h.flush();
+    expect(m.state.listLoaded).toBe(true);
+  });
+
   it('drops the rows of a load that a later reload superseded', async () => {
     const h = createHarness();
     const first = h.fake.defer(GOODS);

@@ -54,6 +54,10 @@ export const createHomeModel = definePageModel((ctx, page) => {
     get list(): Row[] {
       return paging.list;
     },
+    /** The list's first page has been answered: an empty list now means there is nothing. */
+    get listLoaded(): boolean {
+      return paging.loaded;
+    },
     orderField: '',
     orderType: 'desc',
     appType: undefined as number | string | undefined,
