@@ -26,7 +26,7 @@ function vantWithoutIconFont(): Plugin {
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
-    vue(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The home page opens for an empty or unknown address (homePath in src/pages.ts).
     firstRoutePreload({ fallback: 'pages/home/home' }),

@@ -20,13 +20,16 @@ const bundle = Object.fromEntries([
 
 interface Link { rel: string; as?: string; crossOrigin?: string; href: string }
 
-/** Runs the inline script against a stand-in document at the given hash; gives the links it added. */
-function linksFor(hash: string): Link[] {
-  const added: Link[] = [];
-  const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => added.push(link) } };
-  new Function('location', 'document', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document);
-  return added;
+/** Runs the inline script against a stand-in page at the given hash: the links it adds, and its preloader. */
+function start(hash: string): { links: Link[]; preload: (route: string) => void } {
+  const links: Link[] = [];
+  const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } };
+  const window: { __preloadRoute?: (route: string) => void } = {};
+  new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document, window);
+  return { links, preload: window.__preloadRoute as (route: string) => void };
 }
+
+const linksFor = (hash: string) => start(hash).links;
 
 describe('first-route preload', () => {
   it('gives each page view its chunks beyond the entry, then their stylesheets', () => {
@@ -43,6 +46,14 @@ describe('first-route preload', () => {
     ['#/constructor', ['/assets/home-1.js', '/assets/list-1.js', '/assets/home-1.css', '/assets/list-1.css']],
   ])('at %j preloads the page the app opens', (hash, hrefs) => {
     expect(linksFor(hash).map((link) => link.href)).toEqual(hrefs);
+  });
+
+  it('preloads a later page\'s files on request, each file once', () => {
+    const page = start('#/pages/technician/detail');
+    page.preload('pages/home/home');
+    page.preload('pages/home/home');
+    page.preload('pages/nowhere');
+    expect(page.links.map((link) => link.href)).toEqual(['/assets/detail-1.js', '/assets/list-1.js', '/assets/list-1.css', '/assets/home-1.js', '/assets/home-1.css']);
   });
 
   it('preloads scripts as modules and stylesheets as styles, in the CORS mode of the links Vite adds', () => {

@@ -1,8 +1,11 @@
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 
 // The first page's code is a lazy chunk that the entry asks for only once it runs, one round trip
-// after index.html. A small script in index.html reads the address the app opens with and starts
-// that page's chunks (and their stylesheets) at once, beside the entry. Later pages load as before.
+// after index.html. A small script in index.html carries, for every page, the chunks and
+// stylesheets its view needs; it starts those of the address the app opens with at once, beside
+// the entry, and offers the same for later pages as `__preloadRoute(route)` (the route table calls
+// it before loading a view). Vite's own list of a view's scripts is then left out of the entry:
+// the table in index.html says it already. Vite keeps the stylesheets, which it waits for.
 
 /** The route a page's view serves: …/src/pages/home/home/index.vue → pages/home/home. */
 export function routeOfView(id: string | null | undefined): string | null {
@@ -40,9 +43,10 @@ export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
 }
 
 /**
- * The inline script: preloads the files of the route that the address's hash names, or those of
- * `fallback` (the page the app opens for an empty or unknown address). Stylesheets are preloaded
- * rather than applied, with the same CORS mode as the links Vite adds later, so those find them.
+ * The inline script: defines `__preloadRoute(route)`, which preloads a route's files once, and
+ * calls it for the route that the address's hash names, or for `fallback` (the page the app opens
+ * for an empty or unknown address). Stylesheets are preloaded rather than applied, in the CORS
+ * mode of the links Vite adds later, so that those find them.
  */
 export function preloadScript(routes: Map<string, string[]>, base: string, fallback: string): string {
   const files: string[] = [];
@@ -59,21 +63,41 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     ? files[0].slice(0, files[0].lastIndexOf('/') + 1)
     : '';
   const names = files.map((file) => file.slice(folder.length));
-  return `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},` +
-    `p=location.hash.replace(/^#\\/?/,'').split('?')[0],l=r.hasOwnProperty(p)?r[p]:r[${JSON.stringify(fallback)}]||[];` +
-    `l.forEach(function(i){var n=document.createElement('link'),u=f[i];` +
-    `if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';` +
-    `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})})()`;
+  return `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},s={};` +
+    'function p(k){(r.hasOwnProperty(k)?r[k]:[]).forEach(function(i){if(s[i])return;s[i]=1;' +
+    "var n=document.createElement('link'),u=f[i];" +
+    "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';" +
+    `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
+    "window.__preloadRoute=p;var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
+    `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`;
 }
 
 /** Vite plugin: adds the preload script to the built index.html (not in the dev server). */
 export function firstRoutePreload(options: { fallback: string }): Plugin {
   let base = '/';
+  /** The chunk files of page views; their scripts are preloaded from index.html's table. */
+  const views = new Set<string>();
   return {
     name: 'first-route-preload',
     apply: 'build',
+    config() {
+      return {
+        build: {
+          modulePreload: {
+            resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) =>
+              (context.hostType === 'js' && views.has(file) ? [] : deps),
+          },
+        },
+      };
+    },
     configResolved(config) {
       base = config.base;
+    },
+    // Runs before Vite's own pass that writes the dependency lists (a later plugin of this hook).
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.isDynamicEntry && routeOfView(item.facadeModuleId)) views.add(item.fileName);
+      }
     },
     transformIndexHtml: {
       order: 'post',
