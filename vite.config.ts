@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { firstRoutePreload } from './scripts/routePreload';
 
 const iconCss = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url));
 
@@ -25,8 +26,10 @@ function vantWithoutIconFont(): Plugin {
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
-    vue(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The home page opens for an empty or unknown address (homePath in src/pages.ts).
+    firstRoutePreload({ fallback: 'pages/home/home' }),
   ],
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -1,9 +1,11 @@
 // Load figures of the sandbox on loopback (`npm run bench:sandbox`): the sandbox runs as its own
-// process on a fresh database and autocannon drives the physician list, the project list, the
-// order list and booking, each at a fixed 500 requests per second and then flat out. Prints
-// requests per second with p50/p99 latency, and whether the list calls meet p99 < 20 ms at 500/s.
-// BENCH_SECONDS (default 10) sets the length of each run, BENCH_CONNECTIONS (default 10) the
-// connections.
+// process on a fresh database and autocannon drives the physician list (in its default order and
+// by distance), the project list, the goods list, the service and goods order lists and booking,
+// each at a fixed 500 requests per second and then flat out. Prints requests per second with
+// p50/p99 latency, and whether the list calls meet p99 < 20 ms at 500/s.
+// `-- --scale 100` first grows the demo data a hundredfold (2,400 physicians in Shenzhen, 2,000
+// goods, 200 service and 200 goods orders of demo user 1). BENCH_SECONDS (default 10) sets the
+// length of each run, BENCH_CONNECTIONS (default 10) the connections.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -11,6 +13,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fmtDate, addDays } from './core/time';
+import { readSettings } from './core/settings';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import { growDemoData } from './seed/scale';
 
 interface Histogram { average: number; p50: number; p99: number; max: number }
 interface Result { requests: Histogram & { total: number }; latency: Histogram; non2xx: number; errors: number; timeouts: number }
@@ -21,6 +27,26 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TARGET_RATE = 500;
 const TARGET_P99_MS = 20;
+
+function scaleArg(): number {
+  const i = process.argv.indexOf('--scale');
+  if (i < 0) return 1;
+  const scale = Number(process.argv[i + 1]);
+  if (!Number.isInteger(scale) || scale < 1 || scale > 1000) throw new Error('--scale takes a whole number from 1 to 1000');
+  return scale;
+}
+
+/** Seeds the bench database and grows it; the sandbox then opens it as it is. */
+function prepareData(path: string, scale: number): string {
+  const { db } = openDatabase(path);
+  try {
+    seed(db, readSettings());
+    const grown = growDemoData(db, scale);
+    return `${grown.physicians} physicians in Shenzhen, ${grown.goods} goods, ${grown.orders} service and ${grown.goodsOrders} goods orders of demo user 1`;
+  } finally {
+    db.close();
+  }
+}
 
 function startSandbox(dir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
@@ -49,7 +75,9 @@ async function call(url: string, method: string, path: string, body?: unknown, t
 interface Case { name: string; method: 'GET' | 'POST'; path: string; body?: unknown; list: boolean }
 
 async function main(): Promise<void> {
+  const scale = scaleArg();
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'));
+  const data = scale > 1 ? prepareData(join(dir, 'bench.db'), scale) : 'the demo data';
   const { child, url } = await startSandbox(dir);
   try {
     const login = await call(url, 'POST', '/consumer/login/appLoginByPhone', { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' });
@@ -61,9 +89,12 @@ async function main(): Promise<void> {
     const booking = { addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, travelRecordId: 1, payType: 2, remark: '', payPlatform: 'android',
       serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance, addedServiceId: '' };
     const cases: Case[] = [
-      { name: 'physician list', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300&orderField=distance&orderType=asc', list: true },
+      { name: 'physician list', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300', list: true },
+      { name: 'physician list by distance', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300&orderField=distance&orderType=asc', list: true },
       { name: 'project list', method: 'GET', path: '/consumer/project/list?pageNum=1&pageSize=10', list: true },
+      { name: 'goods list', method: 'GET', path: '/consumer/goods/list?pageNum=1&pageSize=10', list: true },
       { name: 'order list', method: 'GET', path: '/consumer/order/list?pageNum=1&pageSize=10', list: true },
+      { name: 'goods order list', method: 'GET', path: '/consumer/goodsOrder/list?pageNum=1&pageSize=10', list: true },
       { name: 'addOrder (WeChat Pay)', method: 'POST', path: '/consumer/order/addOrder', body: booking, list: false },
     ];
     for (const c of cases) {
@@ -89,7 +120,7 @@ async function main(): Promise<void> {
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => [...row[i]].length)));
     for (const row of rows) console.info(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
-    console.info(`\n${connections} connections, ${seconds} s per run; target: p99 < ${TARGET_P99_MS} ms at ${TARGET_RATE} req/s for the list calls — ${allMet ? 'met' : 'MISSED'}`);
+    console.info(`\ndata: ${data}; ${connections} connections, ${seconds} s per run; target: p99 < ${TARGET_P99_MS} ms at ${TARGET_RATE} req/s for the list calls — ${allMet ? 'met' : 'MISSED'}`);
     process.exitCode = allMet ? 0 : 1;
   } finally {
     child.kill('SIGTERM');

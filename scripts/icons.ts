@@ -149,6 +149,8 @@ const jobs: Job[] = [
   { out: 'pages/avatar.png', src: 'avatar.svg', width: 160 },
   { out: 'pages/profile.jpg', src: 'profile.svg', width: 1035 },
   { out: 'img/logo.png', src: 'logo.svg', width: 240 },
+  // the browser tab's icon: every start downloads it, so it stays small
+  { out: 'img/favicon.png', src: 'logo.svg', width: 32 },
 ];
 
 function sourcePath(src: string): string {

@@ -11,7 +11,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 80 * 1024;
+const BUDGET = 72 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */
 const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];

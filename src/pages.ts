@@ -74,9 +74,24 @@ const table: readonly RouteRow[] = [
   { path: 'pageB/complain-detail', title: '投诉详情' },
 ];
 
+type ViewLoader = () => Promise<{ default: Component }>;
+
+/**
+ * Starts all of a view's chunks and stylesheets at once, from the table the built index.html
+ * carries, before loading the view itself (without the table, in development and tests, the
+ * view loads its parts as it finds them).
+ */
+function withPreload(path: string, load: ViewLoader): ViewLoader {
+  return () => {
+    const preload = (globalThis as { __preloadRoute?: unknown }).__preloadRoute;
+    if (typeof preload === 'function') preload(path);
+    return load();
+  };
+}
+
 export const routes: readonly RouteEntry[] = table.map((row) => {
   const key = `./${row.path}/index.vue`;
-  return key in views ? { ...row, view: views[key] } : row;
+  return key in views ? { ...row, view: withPreload(row.path, views[key]) } : row;
 });
 
 const byPath = new Map(routes.map((route) => [route.path, route]));

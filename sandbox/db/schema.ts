@@ -584,8 +584,25 @@ CREATE INDEX service_orders_unpaid ON service_orders(payStatus, status, createTi
 CREATE INDEX goods_orders_unpaid ON goods_orders(payStatus, status, createTime);
 `;
 
+// Indexes in the lists' own orders, so that a page is read off an index instead of every row
+// being sorted: physicians by city in the default order and by position (the nearest-first box),
+// goods on the shelf, and each user's orders newest first. The city and category indexes of v1
+// are prefixes of the new ones.
+const v3 = `
+CREATE INDEX technicians_list ON technicians(cityCode, status, isWork, sort);
+CREATE INDEX technicians_place ON technicians(cityCode, status, latitude, longitude);
+CREATE INDEX technicians_position ON technicians(status, latitude, longitude);
+DROP INDEX technicians_city;
+CREATE INDEX goods_shelf ON goods(status DESC, sort);
+CREATE INDEX goods_shelf_category ON goods(categoryId, status DESC, sort);
+DROP INDEX goods_category;
+CREATE INDEX service_orders_user_newest ON service_orders(userId, id);
+CREATE INDEX goods_orders_user_newest ON goods_orders(userId, deleted, id);
+`;
+
 /** Every migration in order; the database records the highest one applied. */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', sql: v1 },
   { version: 2, name: 'sign-in failures, unpaid order indexes', sql: v2 },
+  { version: 3, name: 'list indexes', sql: v3 },
 ];

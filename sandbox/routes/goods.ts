@@ -20,6 +20,14 @@ function rulesOf(db: DB, goodsId: number) {
     { id: number; name: string; price: number; stock: number }[]).map((r) => ({ ...r, price: toYuan(r.price) }));
 }
 
+/** The goods of the given ids, in that order. */
+function goodsById(db: DB, ids: number[]): GoodsRow[] {
+  if (ids.length === 0) return [];
+  const rows = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as GoodsRow[];
+  const rank = new Map(ids.map((id, i) => [id, i]));
+  return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+}
+
 /** A goods record as the app reads it, with its variants. */
 export function goodsOut(req: FastifyRequest, ctx: SandboxContext, g: GoodsRow) {
   return {
@@ -57,8 +65,10 @@ const routes: RouteModule = {
       const w = where.join(' AND ');
       const order = sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, g.sort, g.id` : 'g.status DESC, g.sort, g.id';
       const filter = { categoryId: categoryId ?? null, kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` };
-      const rows = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-        .all({ ...filter, limit: pg.pageSize, offset: pg.offset }) as GoodsRow[];
+      // The page is picked by id in the list's order; only its rows are read in full.
+      const ids = (stmt(db, `SELECT g.id FROM goods g WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+        .all({ ...filter, limit: pg.pageSize, offset: pg.offset }) as { id: number }[]).map((r) => r.id);
+      const rows = goodsById(db, ids);
       const total = (stmt(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${w}`).get(filter) as { n: number }).n;
       return list(rows.map((g) => goodsOut(req, ctx, g)), total, pg.pageNum, pg.pageSize);
     });

@@ -7,7 +7,8 @@ import { ok, list, refuse } from '../core/reply';
 import { fields, field, page, PAGING, POSITION, type Read } from '../core/params';
 import { projectOut, technicianOut, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type ProjectRow, type TechnicianRow } from '../core/records';
 import { closedTimes } from '../core/timeSettings';
-import { stmt } from '../db';
+import { boundingBox } from '../core/geo';
+import { stmt, type DB } from '../db';
 
 const ORDER_FIELDS = { distance: 'distance', commentScore: 't.commentScore', orderNum: 't.orderNum', sales_volume: 't.orderNum' } as const;
 
@@ -25,6 +26,55 @@ export const PHYSICIAN_FIELDS = {
 
 /** The fields of the physician list, for callers that list them by name. */
 export const PHYSICIAN_KEYS = Object.keys(PHYSICIAN_FIELDS) as (keyof typeof PHYSICIAN_FIELDS)[];
+
+/** The radius (km) of the first box searched for a page of the nearest physicians. */
+const FIRST_RADIUS_KM = 2;
+
+interface Pick {
+  lat: number | null; lng: number | null; cityCode: string | null; serviceId: number | null; kw: string | null; limit: number; offset: number;
+}
+
+/**
+ * The ids of one page in the list's order. Only the columns the order needs are read, so the full
+ * record (distance, favourites, store) is made for the page's rows alone.
+ */
+function pickIds(db: DB, where: string, order: string, withDistance: boolean, bind: Pick): number[] {
+  const distance = withDistance ? ', distance_km(@lat, @lng, t.latitude, t.longitude) AS distance' : '';
+  return (stmt(db, `SELECT t.id${distance} FROM technicians t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind) as { id: number }[])
+    .map((r) => r.id);
+}
+
+/**
+ * The ids of one page of the nearest physicians, in the order `distance, id`. The exact distance
+ * is worked out only inside a box around the position: once the box holds `need` physicians and
+ * the farthest of them is within the box's radius, no physician outside it (all farther than the
+ * radius) can come before them. Otherwise the box grows — at once to that farthest distance, which
+ * then suffices, or fourfold when it held too few.
+ */
+function nearestIds(db: DB, where: string, bind: Pick & { lat: number; lng: number }, need: number): number[] {
+  if (need <= bind.offset) return [];
+  const inBox = stmt(db, `SELECT t.id, distance_km(@lat, @lng, t.latitude, t.longitude) AS distance FROM technicians t
+    WHERE ${where} AND t.latitude BETWEEN @latMin AND @latMax AND (@lngMin IS NULL OR t.longitude BETWEEN @lngMin AND @lngMax)
+    ORDER BY distance, t.id LIMIT @need`);
+  let km = FIRST_RADIUS_KM;
+  for (;;) {
+    const box = boundingBox(bind.lat, bind.lng, km);
+    const rows = inBox.all({ ...bind, ...box, need }) as { id: number; distance: number | null }[];
+    const farthest = rows[need - 1];
+    const everywhere = box.lngMin === null && box.latMin <= -90 && box.latMax >= 90;
+    if ((farthest && farthest.distance !== null && farthest.distance <= km) || everywhere) return rows.slice(bind.offset).map((r) => r.id);
+    km = farthest && farthest.distance !== null ? Math.max(farthest.distance, km * 1.01) : km * 4;
+  }
+}
+
+/** The physicians of the given ids as the list shows them, in that order. */
+function physiciansById(db: DB, ids: number[], bind: { lat: number | null; lng: number | null; userId: number | null }): TechnicianRow[] {
+  if (ids.length === 0) return [];
+  const rows = stmt(db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
+    .all({ lat: bind.lat, lng: bind.lng, userId: bind.userId, ids: JSON.stringify(ids) }) as TechnicianRow[];
+  const rank = new Map(ids.map((id, i) => [id, i]));
+  return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+}
 
 function position(p: { latitude?: number; longitude?: number }): { lat: number | null; lng: number | null } {
   const lat = p.latitude;
@@ -55,8 +105,11 @@ export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Read
     kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit: pg.pageSize, offset: pg.offset,
   };
   const w = where.join(' AND ');
-  const rows = stmt(ctx.db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind) as TechnicianRow[];
   const total = (stmt(ctx.db, `SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`).get({ cityCode: bind.cityCode, serviceId: bind.serviceId, kw: bind.kw }) as { n: number }).n;
+  const ids = sortBy === 'distance' && dir === 'ASC' && lat !== null && lng !== null
+    ? nearestIds(ctx.db, w, { ...bind, lat, lng }, Math.min(pg.offset + pg.pageSize, total))
+    : pickIds(ctx.db, w, order, sortBy === 'distance' && lat !== null, bind);
+  const rows = physiciansById(ctx.db, ids, bind);
   return list(rows.map((r) => technicianOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
 }
 

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { openDatabase, migrate, type DB } from '../db';
+import { MIGRATIONS } from '../db/schema';
 import { seed, isSeeded } from '../seed';
 import { readSettings } from '../core/settings';
 import { startSandbox } from '../server';
@@ -56,6 +58,29 @@ describe('seed', () => {
     expect((reset.ctx.db.prepare('SELECT customerPhone FROM base_config').get() as { customerPhone: string }).customerPhone).toBe('400-800-1234');
     expect(isSeeded(reset.ctx.db)).toBe(true);
     await reset.close();
+  });
+
+  it('moves a database made by the first schema forward in place, its data kept', async () => {
+    const path = join(dir, 'v1.db');
+    const old = new Database(path);
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)');
+    old.exec(MIGRATIONS[0].sql);
+    old.prepare("INSERT INTO schema_migrations (version, name, appliedAt) VALUES (1, 'initial schema', '')").run();
+    seed(old, readSettings());
+    const before = content(old);
+    old.close();
+    const s = await startSandbox({ port: 0, dbPath: path, quiet: true });
+    try {
+      const db = s.ctx.db;
+      expect((db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number }).v).toBe(MIGRATIONS[MIGRATIONS.length - 1].version);
+      const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name);
+      expect(indexes).toEqual(expect.arrayContaining(['technicians_list', 'technicians_place', 'goods_shelf', 'service_orders_user_newest']));
+      expect(content(db)).toBe(before);
+      const list = await (await fetch(`${s.url}/consumer/technician/list?cityCode=440300&latitude=22.54&longitude=113.95&orderField=distance`)).json() as { rows: unknown[] };
+      expect(list.rows).toHaveLength(10);
+    } finally {
+      await s.close();
+    }
   });
 
   it('refuses a database from a newer sandbox', () => {

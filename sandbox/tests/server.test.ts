@@ -77,6 +77,18 @@ describe('pages and files', () => {
     expect(res.headers.get('content-type')).toMatch(type);
   });
 
+  it.each([
+    ['no front', {}, 'http://'],
+    ['an HTTPS front', { 'X-Forwarded-Proto': 'https' }, 'https://'],
+    ['an unknown scheme', { 'X-Forwarded-Proto': 'javascript' }, 'http://'],
+  ])('gives picture addresses the scheme the client reached it by: %s', async (_n, headers, scheme) => {
+    const res = await t.raw('/consumer/banner/list?type=1', { headers });
+    const body = (await res.json()) as { data: { imgUrl: string }[] };
+    const host = new URL(t.s.url).host;
+    expect(body.data.length).toBeGreaterThan(0);
+    for (const banner of body.data) expect(banner.imgUrl.startsWith(`${scheme}${host}/sandbox-img/`)).toBe(true);
+  });
+
   it('serves the built app at / with its static files', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
     mkdirSync(join(dir, 'static'));

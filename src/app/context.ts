@@ -15,6 +15,12 @@ export interface AppContext {
   deploy: DeploymentSettings;
   events: AppEvents;
   multiRedirect(link: string): void;
+  /**
+   * Settles once the launch's base configuration has been answered or has failed (the launch
+   * sets it; settled from the start when no launch runs). What a page shows first may hang on
+   * the configuration's home-page mode.
+   */
+  configReady: Promise<void>;
 }
 
 /** One open page, as its model sees it. */
@@ -42,6 +48,7 @@ export function createAppContext(parts: AppContextParts): AppContext {
     deploy: parts.deploy ?? deploySettings,
     events: parts.events ?? createAppEvents(),
     multiRedirect: createMultiRedirect(parts.platform),
+    configReady: Promise.resolve(),
   };
 }
 

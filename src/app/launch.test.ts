@@ -40,6 +40,22 @@ describe('launch', () => {
     expect(heard.sort()).toEqual(['appTypeChange:true', 'tabChange:true']);
   });
 
+  it.each(['answered', 'refused', 'lost'] as const)('gives the context a promise that settles once the base configuration is %s', async (outcome) => {
+    const { h } = started();
+    const config = h.fake.defer('GET /consumer/common/baseconfig');
+    void launch(h.ctx);
+    let ready = false;
+    void h.ctx.configReady.then(() => {
+      ready = true;
+    });
+    await h.flush();
+    expect(ready).toBe(false);
+    if (outcome === 'lost') config.fail();
+    else config.resolve(outcome === 'answered' ? { code: 200, data: { appType: '0' } } : { code: 500, msg: '服务繁忙' });
+    await h.flush();
+    expect(ready).toBe(true);
+  });
+
   it('with a stored token runs the signed-in hook and relaunches the home page once', async () => {
     const { h } = started({ token: 'tok-1' });
     let signedIn = 0;

@@ -62,6 +62,7 @@ export function launch(ctx: AppContext, overrides: Partial<LaunchDeps> = {}): Pr
       events.emit('appTypeChange', true);
     })
     .catch(() => undefined);
+  ctx.configReady = config;
   const tabs = deps
     .tabBarList()
     .then((reply) => {

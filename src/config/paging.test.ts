@@ -67,6 +67,28 @@ describe('createPaging', () => {
     expect([p.list, p.pages, p.pageNum]).toEqual([rows(10), 1, 1]);
   });
 
+  it('counts as loaded once the first page of the current load is answered or has failed', async () => {
+    const s = scripted();
+    const p = createPaging({ fetch: s.fetch });
+    expect(p.loaded).toBe(false);
+    void p.reload();
+    s.calls[0].resolve({ code: 200, rows: rows(1), pages: 2 });
+    await flush();
+    expect(p.loaded).toBe(true);
+    void p.onReachBottom();
+    expect(p.loaded).toBe(true);
+    const fresh = p.reload();
+    expect([p.loaded, p.list]).toEqual([false, []]);
+    s.calls[1].resolve({ code: 200, rows: rows(2), pages: 2 });
+    await flush();
+    expect(p.loaded).toBe(false);
+    s.calls[2].reject(new Error('offline'));
+    await fresh;
+    expect([p.loaded, p.list]).toEqual([true, []]);
+    p.clear();
+    expect(p.loaded).toBe(false);
+  });
+
   it('asks for the same page only once while it is in flight', async () => {
     const s = scripted();
     const p = createPaging({ fetch: s.fetch });

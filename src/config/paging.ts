@@ -35,6 +35,11 @@ export interface Paging<R> {
   list: R[];
   /** A page fetch of the current generation is in flight. */
   loading: boolean;
+  /**
+   * The first page of the current generation has been answered (or has failed): only then is an
+   * empty list really empty, so the empty state (and its picture) waits for this.
+   */
+  loaded: boolean;
   /** Loads from the start: page 1, list emptied at once. */
   reload(): Promise<void>;
   /** Fetches the next page while pages remain and none is in flight. */
@@ -59,6 +64,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     pages: 1,
     list: [] as unknown[],
     loading: false,
+    loaded: false,
     reload,
     onReachBottom,
     clear,
@@ -79,6 +85,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     }
     if (mine !== generation) return;
     state.loading = false;
+    state.loaded = true;
     if (reply?.code === 200) {
       // A row that is not a record cannot be drawn, so it is left out.
       const rows = recordRows<R>(reply.rows);
@@ -98,6 +105,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     state.pages = 1;
     state.list.splice(0, state.list.length);
     state.loading = false;
+    state.loaded = false;
   }
 
   async function refresh(): Promise<boolean> {

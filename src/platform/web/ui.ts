@@ -1,5 +1,5 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call';
-import 'vant/es/toast/style/index';
+import type * as VantToast from 'vant/es/toast/function-call';
+import type { ToastOptions as VantToastOptions } from 'vant/es/toast/types';
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types';
 import { openSheet } from './overlays';
 
@@ -7,6 +7,81 @@ import { openSheet } from './overlays';
 // are the app's own images; Vant's icon font is not shipped.
 
 export const brandColor = '#CE8556';
+
+type ToastCalls = Pick<typeof VantToast, 'showToast' | 'showLoadingToast' | 'closeToast'>;
+
+// The first screen shows no toast, so Vant's toast (with its popup and overlay) is not part of
+// it: it loads with the first tap or the first toast. Until it is there, the latest call waits
+// (Vant shows one toast at a time, so a later call replaces a waiting one). Should it fail to
+// load (no network), a plain notice carries the message instead.
+let toastCalls: ToastCalls | null = null;
+let toastLoad: Promise<ToastCalls | null> | null = null;
+let latestToast = 0;
+
+/** Starts loading Vant's toast (once); resolves with it, or null when it cannot be had. */
+export function loadToasts(load: () => Promise<ToastCalls> = defaultToastLoad): Promise<ToastCalls | null> {
+  toastLoad ??= load()
+    .then((calls) => (toastCalls = calls))
+    .catch(() => {
+      toastLoad = null;
+      return null;
+    });
+  return toastLoad;
+}
+
+function defaultToastLoad(): Promise<ToastCalls> {
+  return Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([calls]) => calls);
+}
+
+/** Forgets the loaded toast (tests). */
+export function resetToasts(): void {
+  toastCalls = null;
+  toastLoad = null;
+  latestToast = 0;
+}
+
+function withToasts(action: (calls: ToastCalls) => void, offline?: () => void): void {
+  const mine = ++latestToast;
+  if (toastCalls) {
+    action(toastCalls);
+    return;
+  }
+  void loadToasts().then((calls) => {
+    if (mine !== latestToast) return;
+    if (calls) action(calls);
+    else offline?.();
+  });
+}
+
+/** A notice without Vant, for when its toast cannot be loaded. */
+function plainToast(message: string, duration: number): void {
+  if (typeof document === 'undefined' || !message) return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'status');
+  box.className = 'plain-toast';
+  box.textContent = message;
+  box.style.cssText = 'position:fixed;left:50%;top:50%;z-index:3000;max-width:70%;padding:8px 12px;border-radius:8px;' +
+    'background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;transform:translate(-50%,-50%)';
+  document.body.appendChild(box);
+  setTimeout(() => box.remove(), duration);
+}
+
+function showToast(options: VantToastOptions & { message: string }): void {
+  withToasts((calls) => calls.showToast(options), () => plainToast(options.message, options.duration || 1500));
+}
+
+function showLoadingToast(options: VantToastOptions): void {
+  withToasts((calls) => calls.showLoadingToast(options));
+}
+
+function closeToast(): void {
+  // Nothing to close before the toast has loaded; a waiting call is dropped.
+  if (!toastCalls) {
+    latestToast += 1;
+    return;
+  }
+  toastCalls.closeToast();
+}
 
 const toastIcons: Record<string, string> = {
   success: '/static/icon/ui-toast-success.png',
@@ -28,6 +103,12 @@ function dialogs() {
 
 /** The browser's toasts, dialogs, sheets and loading indicator. */
 export function createWebUi(): Ui {
+  if (typeof window !== 'undefined') {
+    // A tap is what usually leads to a toast: the toast loads meanwhile.
+    const early = () => void loadToasts();
+    window.addEventListener('pointerdown', early, { once: true, passive: true });
+    window.addEventListener('keydown', early, { once: true, passive: true });
+  }
   return {
     showToast(options: ToastOptions) {
       // A refusal without a readable message would otherwise flash an empty box.

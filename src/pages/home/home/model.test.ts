@@ -48,6 +48,39 @@ describe('home page', () => {
     expect(h.fake.requestsTo(PROJECTS)).toHaveLength(1);
   });
 
+  it('counts the list as loaded only once its first page is answered, anew after each reload', async () => {
+    const h = createHarness();
+    const first = h.fake.defer(GOODS);
+    const m = await h.mount(createHomeModel);
+    expect(m.state.listLoaded).toBe(false);
+    first.resolve({ code: 200, rows: [], pages: 0 });
+    await h.flush();
+    expect([m.state.listLoaded, m.state.list]).toEqual([true, []]);
+    const again = h.fake.defer(GOODS);
+    m.onTab(null, 1);
+    expect(m.state.listLoaded).toBe(false);
+    again.resolve({ code: 200, rows: goodsRows(1), pages: 1 });
+    await h.flush();
+    expect(m.state.listLoaded).toBe(true);
+  });
+
+  it('waits for the launch\'s configuration before its list, then loads that mode\'s list once', async () => {
+    const h = createHarness();
+    let settle: () => void = () => undefined;
+    h.ctx.configReady = new Promise((resolve) => {
+      settle = resolve;
+    });
+    h.fake.reply(PROJECTS, { code: 200, rows: [{ id: 9 }], pages: 1 });
+    const m = await h.mount(createHomeModel);
+    expect([h.fake.requestsTo(GOODS).length, h.fake.requestsTo(PROJECTS).length, h.fake.requestsTo(BANNERS).length]).toEqual([0, 0, 1]);
+    h.ctx.store.setAppType('0');
+    h.ctx.events.emit('appTypeChange', true);
+    settle();
+    await h.flush();
+    expect([h.fake.requestsTo(GOODS).length, h.fake.requestsTo(PROJECTS).length]).toEqual([0, 1]);
+    expect(m.state.list).toEqual([{ id: 9 }]);
+  });
+
   it('drops the rows of a load that a later reload superseded', async () => {
     const h = createHarness();
     const first = h.fake.defer(GOODS);

@@ -54,6 +54,10 @@ export const createHomeModel = definePageModel((ctx, page) => {
     get list(): Row[] {
       return paging.list;
     },
+    /** The list's first page has been answered: an empty list now means there is nothing. */
+    get listLoaded(): boolean {
+      return paging.loaded;
+    },
     orderField: '',
     orderType: 'desc',
     appType: undefined as number | string | undefined,
@@ -62,6 +66,9 @@ export const createHomeModel = definePageModel((ctx, page) => {
   }));
 
   const sheet = createBuySheet(ctx, state);
+  // The list waits for the launch's base configuration, whose mode says which list it is, so a
+  // start never fetches the other one first; the configuration's own change event is then moot.
+  let awaitingConfig = false;
 
   async function loadBanners(): Promise<void> {
     try {
@@ -81,12 +88,17 @@ export const createHomeModel = definePageModel((ctx, page) => {
   return {
     state,
     sheet,
-    onLoad() {
+    async onLoad() {
       void loadBanners();
+      awaitingConfig = true;
+      await ctx.configReady;
+      awaitingConfig = false;
       return showList();
     },
     onShow() {
-      page.on('appTypeChange', () => void showList());
+      page.on('appTypeChange', () => {
+        if (!awaitingConfig) void showList();
+      });
     },
     onReachBottom: () => paging.onReachBottom(),
     showList,

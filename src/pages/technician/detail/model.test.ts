@@ -39,11 +39,39 @@ describe('physician detail', () => {
     expect(m.state.imgUrls).toEqual([]);
   });
 
+  it('marks each part loaded only once its reply has come, a failed one too', async () => {
+    const h = createHarness();
+    const detail = h.fake.defer(DETAIL);
+    const serves = h.fake.defer(SERVES);
+    const comments = h.fake.defer(COMMENTS);
+    const m = await h.mount(createTechnicianDetailModel, { id: '12' });
+    const loaded = () => [m.state.detailLoaded, m.state.projectsLoaded, m.state.commentsLoaded];
+    expect(loaded()).toEqual([false, false, false]);
+    serves.fail();
+    await h.flush();
+    expect(loaded()).toEqual([false, true, false]);
+    detail.resolve({ code: 200, data: physician });
+    await h.flush();
+    expect(loaded()).toEqual([true, true, false]);
+    comments.resolve({ code: 200, data: [] });
+    await h.flush();
+    expect(loaded()).toEqual([true, true, true]);
+  });
+
+  it('counts the reviews as loaded when the detail is refused, since none will be asked for', async () => {
+    const h = createHarness();
+    h.fake.reply(DETAIL, { code: 500, msg: '不存在' });
+    h.fake.reply(SERVES, { code: 200, rows: [] });
+    const m = await h.mount(createTechnicianDetailModel, { id: '12' });
+    expect([m.state.detailLoaded, m.state.projectsLoaded, m.state.commentsLoaded]).toEqual([true, true, true]);
+  });
+
   it.each([[{}], [{ id: '' }], [{ id: '  ' }]])('asks nothing without an id (%j)', async (query) => {
     const h = createHarness();
     const m = await h.mount(createTechnicianDetailModel, query);
     expect(h.fake.requests).toHaveLength(0);
     expect(m.state.technicianId).toBeUndefined();
+    expect([m.state.detailLoaded, m.state.projectsLoaded, m.state.commentsLoaded]).toEqual([true, true, true]);
   });
 
   it.each([

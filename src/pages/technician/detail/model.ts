@@ -41,11 +41,20 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     imgUrls: [] as PhotoSlide[],
     projectList: [] as Project[],
     commentList: [] as UserCommentRecord[],
+    // Each part has been answered (or has failed). Until then the page keeps its place and shows
+    // no empty state: nothing jumps when the replies come, and no empty-state picture is fetched.
+    detailLoaded: false,
+    projectsLoaded: false,
+    commentsLoaded: false,
   });
 
   async function loadDetail(id: string): Promise<void> {
     const reply = await settle(technicianDetail({ id, latitude: ctx.store.location.latitude, longitude: ctx.store.location.longitude }));
-    if (reply?.code !== 200 || !isRecord(reply.data)) return;
+    state.detailLoaded = true;
+    if (reply?.code !== 200 || !isRecord(reply.data)) {
+      state.commentsLoaded = true;
+      return;
+    }
     const detail = reply.data;
     state.detail = detail;
     state.imgUrls = photoSlides(detail.lifePhotos);
@@ -53,17 +62,22 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     if (comments?.code === 200 && Array.isArray(comments.data)) {
       state.commentList = comments.data.filter(isRecord).map((c) => withLists(c as unknown as UserCommentRecord));
     }
+    state.commentsLoaded = true;
   }
 
   async function loadProjects(id: string): Promise<void> {
     const reply = await settle(userToProject({ userId: id }));
     if (reply?.code === 200) state.projectList = recordRows<Project>(reply.rows);
+    state.projectsLoaded = true;
   }
 
   async function onLoad(query: Record<string, string>): Promise<void> {
     const id = typeof query.id === 'string' && query.id.trim() !== '' ? query.id.trim() : undefined;
     state.technicianId = id;
-    if (id === undefined) return;
+    if (id === undefined) {
+      state.detailLoaded = state.projectsLoaded = state.commentsLoaded = true;
+      return;
+    }
     await Promise.all([loadDetail(id), loadProjects(id)]);
   }
 

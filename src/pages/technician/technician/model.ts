@@ -62,6 +62,10 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     get list() {
       return paging.list;
     },
+    /** The list's first page has been answered: an empty list now means there is nothing. */
+    get listLoaded() {
+      return paging.loaded;
+    },
     targetList: targetOptions.map((option) => ({ ...option })),
     /** The highlighted chip. */
     targetCurrent: 0,

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
+import { preloadScript, routeFiles } from './routePreload';
+
+function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
+  return {
+    type: 'chunk', fileName, imports: opts.imports ?? [], facadeModuleId: opts.facade ?? null, isEntry: opts.entry ?? false,
+    isDynamicEntry: opts.dynamic ?? false, viteMetadata: { importedCss: new Set(opts.css ?? []), importedAssets: new Set() },
+  } as unknown as Rollup.OutputChunk;
+}
+
+const bundle = Object.fromEntries([
+  chunk('assets/index-1.js', { entry: true, imports: ['assets/vendor-1.js'] }),
+  chunk('assets/vendor-1.js', {}),
+  chunk('assets/home-1.js', { dynamic: true, facade: '/w/src/pages/home/home/index.vue', imports: ['assets/index-1.js', 'assets/list-1.js'], css: ['assets/home-1.css'] }),
+  chunk('assets/list-1.js', { imports: ['assets/vendor-1.js'], css: ['assets/list-1.css'] }),
+  chunk('assets/detail-1.js', { dynamic: true, facade: '/w/src/pages/technician/detail/index.vue', imports: ['assets/list-1.js'] }),
+  chunk('assets/sheet-1.js', { dynamic: true, facade: '/w/src/components/buy-sheet/PageBuySheet.vue' }),
+].map((c) => [c.fileName, c])) as Rollup.OutputBundle;
+
+interface Link { rel: string; as?: string; crossOrigin?: string; href: string }
+
+/** Runs the inline script against a stand-in page at the given hash: the links it adds, and its preloader. */
+function start(hash: string): { links: Link[]; preload: (route: string) => void } {
+  const links: Link[] = [];
+  const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } };
+  const window: { __preloadRoute?: (route: string) => void } = {};
+  new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document, window);
+  return { links, preload: window.__preloadRoute as (route: string) => void };
+}
+
+const linksFor = (hash: string) => start(hash).links;
+
+describe('first-route preload', () => {
+  it('gives each page view its chunks beyond the entry, then their stylesheets', () => {
+    expect(Object.fromEntries(routeFiles(bundle))).toEqual({
+      'pages/home/home': ['assets/home-1.js', 'assets/list-1.js', 'assets/home-1.css', 'assets/list-1.css'],
+      'pages/technician/detail': ['assets/detail-1.js', 'assets/list-1.js', 'assets/list-1.css'],
+    });
+  });
+
+  it.each([
+    ['#/pages/technician/detail?id=1', ['/assets/detail-1.js', '/assets/list-1.js', '/assets/list-1.css']],
+    ['', ['/assets/home-1.js', '/assets/list-1.js', '/assets/home-1.css', '/assets/list-1.css']],
+    ['#/pages/nowhere', ['/assets/home-1.js', '/assets/list-1.js', '/assets/home-1.css', '/assets/list-1.css']],
+    ['#/constructor', ['/assets/home-1.js', '/assets/list-1.js', '/assets/home-1.css', '/assets/list-1.css']],
+  ])('at %j preloads the page the app opens', (hash, hrefs) => {
+    expect(linksFor(hash).map((link) => link.href)).toEqual(hrefs);
+  });
+
+  it('preloads a later page\'s files on request, each file once', () => {
+    const page = start('#/pages/technician/detail');
+    page.preload('pages/home/home');
+    page.preload('pages/home/home');
+    page.preload('pages/nowhere');
+    expect(page.links.map((link) => link.href)).toEqual(['/assets/detail-1.js', '/assets/list-1.js', '/assets/list-1.css', '/assets/home-1.js', '/assets/home-1.css']);
+  });
+
+  it('preloads scripts as modules and stylesheets as styles, in the CORS mode of the links Vite adds', () => {
+    expect(linksFor('#/pages/technician/detail')).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/detail-1.js' },
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/list-1.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/list-1.css' },
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+
+// The first page's code is a lazy chunk that the entry asks for only once it runs, one round trip
+// after index.html. A small script in index.html carries, for every page, the chunks and
+// stylesheets its view needs; it starts those of the address the app opens with at once, beside
+// the entry, and offers the same for later pages as `__preloadRoute(route)` (the route table calls
+// it before loading a view). Vite's own list of a view's scripts is then left out of the entry:
+// the table in index.html says it already. Vite keeps the stylesheets, which it waits for.
+
+/** The route a page's view serves: …/src/pages/home/home/index.vue → pages/home/home. */
+export function routeOfView(id: string | null | undefined): string | null {
+  if (!id) return null;
+  const m = /\/src\/((?:pages|pageB|pageD)\/.+)\/index\.vue$/.exec(id.replace(/\\/g, '/'));
+  return m ? m[1] : null;
+}
+
+/** Per route, the files its view needs besides what index.html loads: its chunks, then their CSS. */
+export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const inEntry = new Set<string>();
+  const visit = (file: string, into: Set<string>): void => {
+    if (into.has(file)) return;
+    const chunk = chunks.get(file);
+    if (!chunk) return;
+    into.add(file);
+    for (const dep of chunk.imports) visit(dep, into);
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName, inEntry);
+
+  const routes = new Map<string, string[]>();
+  for (const chunk of chunks.values()) {
+    const route = routeOfView(chunk.facadeModuleId);
+    if (!route || !chunk.isDynamicEntry) continue;
+    const own = new Set<string>();
+    visit(chunk.fileName, own);
+    const scripts = [...own].filter((file) => !inEntry.has(file));
+    const sheets = new Set<string>();
+    for (const file of scripts) for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) sheets.add(css);
+    routes.set(route, [...scripts, ...sheets]);
+  }
+  return routes;
+}
+
+/**
+ * The inline script: defines `__preloadRoute(route)`, which preloads a route's files once, and
+ * calls it for the route that the address's hash names, or for `fallback` (the page the app opens
+ * for an empty or unknown address). Stylesheets are preloaded rather than applied, in the CORS
+ * mode of the links Vite adds later, so that those find them.
+ */
+export function preloadScript(routes: Map<string, string[]>, base: string, fallback: string): string {
+  const files: string[] = [];
+  const index = new Map<string, number>();
+  const table: Record<string, number[]> = {};
+  for (const [route, list] of [...routes].sort(([a], [b]) => a.localeCompare(b))) {
+    table[route] = list.map((file) => {
+      if (!index.has(file)) index.set(file, files.push(file) - 1);
+      return index.get(file) as number;
+    });
+  }
+  // The build puts every file in one folder: it is said once.
+  const folder = files.length && files.every((file) => file.startsWith(files[0].slice(0, files[0].lastIndexOf('/') + 1)))
+    ? files[0].slice(0, files[0].lastIndexOf('/') + 1)
+    : '';
+  const names = files.map((file) => file.slice(folder.length));
+  return `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},s={};` +
+    'function p(k){(r.hasOwnProperty(k)?r[k]:[]).forEach(function(i){if(s[i])return;s[i]=1;' +
+    "var n=document.createElement('link'),u=f[i];" +
+    "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';" +
+    `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
+    "window.__preloadRoute=p;var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
+    `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`;
+}
+
+/** Vite plugin: adds the preload script to the built index.html (not in the dev server). */
+export function firstRoutePreload(options: { fallback: string }): Plugin {
+  let base = '/';
+  /** The chunk files of page views; their scripts are preloaded from index.html's table. */
+  const views = new Set<string>();
+  return {
+    name: 'first-route-preload',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          modulePreload: {
+            resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) =>
+              (context.hostType === 'js' && views.has(file) ? [] : deps),
+          },
+        },
+      };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    // Runs before Vite's own pass that writes the dependency lists (a later plugin of this hook).
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.isDynamicEntry && routeOfView(item.facadeModuleId)) views.add(item.fileName);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, ctx: IndexHtmlTransformContext) {
+        if (!ctx.bundle) return undefined;
+        const routes = routeFiles(ctx.bundle);
+        if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
+        return [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head' }];
+      },
+    },
+  };
+}
