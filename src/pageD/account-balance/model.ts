@@ -4,7 +4,8 @@ import { rechargeRecordList, rechargeSetList } from '@/api/finance';
 import { rechargeOrder } from '@/api/order';
 import type { Id, RechargeOption, RechargeRecordRow, RechargeRequest } from '@/api/types';
 import { paidOrderNo, runPayment } from '@/utils/payment';
-import { money2, open, settle, showRefusal, text } from '@/components/my-common/format';
+import { money } from '@/utils/money';
+import { open, settle, showRefusal, text } from '@/components/my-common/format';
 import { recordRows } from '@/utils/list';
 
 // The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
@@ -52,7 +53,7 @@ export function recordsUrl(button: { id: number; text: string }): string {
 
 /** An offer as the grid shows it. */
 export function offerView(option: Partial<RechargeOption> | null | undefined): { money: string; gift: string } {
-  return { money: text(option?.money) || '0', gift: `送${money2(option?.giftMoney)}` };
+  return { money: text(option?.money) || '0', gift: `送${money(option?.giftMoney)}` };
 }
 
 /** The recharge request: an offer wins over a typed amount; an empty amount is sent as 0. */
@@ -95,7 +96,7 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
       const reply = await settle(rechargeSetList());
       if (reply?.code === 200) state.moneyList = recordRows(reply.data);
     },
-    balanceText: () => money2(state.balance),
+    balanceText: () => money(state.balance),
     openRecords: (button: { id: number; text: string }) => open(platform, recordsUrl(button)),
     chooseOffer(option: RechargeOption) {
       state.rechargeId = option.id;

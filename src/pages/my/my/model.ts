@@ -8,7 +8,8 @@ import { goodsOrder_count } from '@/api/goodsOrder';
 import { technicianList, userToProject } from '@/api/technician';
 import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
-import { money2, open, settle, text } from '@/components/my-common/format';
+import { money } from '@/utils/money';
+import { open, settle, text } from '@/components/my-common/format';
 import { isRecord, recordRows } from '@/utils/list';
 import { maskIdCard } from '@/utils/mask';
 
@@ -288,7 +289,7 @@ export const createMyModel = definePageModel((ctx, page) => {
     onProfile: () => open(platform, '/pageB/patient_profile'),
     onAllOrders: () => open(platform, '/pageD/shopping_order'),
     onOrderEntry: (entry: OrderEntry) => open(platform, entry.url),
-    balanceText: () => money2(state.balance),
+    balanceText: () => money(state.balance),
   };
 });
 

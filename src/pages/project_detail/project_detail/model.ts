@@ -3,7 +3,7 @@ import { definePageModel } from '@/app/page';
 import { projectInfo } from '@/api/project';
 import type { Project } from '@/api/types';
 import { splitStr } from '@/utils/list';
-import { money } from '@/utils/travelFee';
+import { money } from '@/utils/money';
 
 // One project: its pictures, price, duration and popularity, its description and order notes,
 // and the way on to the physicians who perform it.
