@@ -26,3 +26,14 @@ export function openUrl(ctx: Navigator, url: string, how: PageOpening = 'navigat
 export function openPage(ctx: Navigator, path: PagePath, query?: Readonly<Record<string, PageQueryValue>>, how: PageOpening = 'navigateTo'): Promise<void> {
   return openUrl(ctx, pageUrl(path, query), how);
 }
+
+/** Goes back one page (or `delta`); a stack that cannot go back leaves the page as it is. */
+export function goBack(ctx: Navigator, delta?: number): Promise<void> {
+  let step: Promise<void>;
+  try {
+    step = delta === undefined ? ctx.platform.nav.navigateBack() : ctx.platform.nav.navigateBack(delta);
+  } catch (error) {
+    step = Promise.reject(error);
+  }
+  return step.catch((error: unknown) => console.warn('page not closed', error));
+}

@@ -12,9 +12,9 @@ import { dayEntries, dateText, defaultAppointment, parseSlotValue, weekOf, type 
 import { recordRows, splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
-import { settleNewServiceOrder } from './settle';
+import { settleNewServiceOrder } from '@/components/checkout/settle';
 
-export { ORDERS_TAB, ORDER_FAILED } from './settle';
+export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
