@@ -19,11 +19,6 @@ export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** Opens a page; a page the stack refuses leaves the current one as it is. */
-export function open(platform: Pick<Platform, 'nav'>, url: string, kind: 'navigateTo' | 'redirectTo' = 'navigateTo'): Promise<void> {
-  return platform.nav[kind](url).catch((error: unknown) => console.warn('page not opened', url, error));
-}
-
 /**
  * Tells the user why the service refused a form (it is the authority on amounts, codes and
  * numbers, so a silent refusal would leave a bad entry unexplained); one without text stays silent.
