@@ -11,19 +11,28 @@ export interface Navigator {
   platform: Pick<Platform, 'nav'>;
 }
 
-/** Opens an address that is already built; a refusal is logged and the current page stays. */
-export function openUrl(ctx: Navigator, url: string, how: PageOpening = 'navigateTo'): Promise<void> {
+/**
+ * Opens an address that is already built; a refusal is logged and the current page stays.
+ * Resolves true once the page is open, false when the stack refused it.
+ */
+export function openUrl(ctx: Navigator, url: string, how: PageOpening = 'navigateTo'): Promise<boolean> {
   let step: Promise<void>;
   try {
     step = ctx.platform.nav[how](url);
   } catch (error) {
     step = Promise.reject(error);
   }
-  return step.catch((error: unknown) => console.warn('page not opened', url, error));
+  return step.then(
+    () => true,
+    (error: unknown) => {
+      console.warn('page not opened', url, error);
+      return false;
+    },
+  );
 }
 
 /** Opens a page of the app with a query (encoded, absent values left out). */
-export function openPage(ctx: Navigator, path: PagePath, query?: Readonly<Record<string, PageQueryValue>>, how: PageOpening = 'navigateTo'): Promise<void> {
+export function openPage(ctx: Navigator, path: PagePath, query?: Readonly<Record<string, PageQueryValue>>, how: PageOpening = 'navigateTo'): Promise<boolean> {
   return openUrl(ctx, pageUrl(path, query), how);
 }
 

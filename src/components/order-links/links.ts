@@ -50,12 +50,12 @@ export function addPaymentLink(values: { serviceId?: QueryValue; orderId?: Query
  * Opens one page at a time for a screen: a second tap while the first page is on its way opens
  * nothing more, so a quick double tap does not stack the same page twice.
  */
-export function createOpener(): (step: () => Promise<void>, what: string) => void {
+export function createOpener(): (step: () => Promise<unknown>, what: string) => void {
   let pending = false;
   return (step, what) => {
     if (pending) return;
     pending = true;
-    let run: Promise<void>;
+    let run: Promise<unknown>;
     try {
       run = step();
     } catch (error) {
