@@ -72,8 +72,11 @@ const table = [
   { path: 'pageB/complain-detail', title: '投诉详情' },
 ] as const satisfies readonly RouteRow[];
 
+/** A page path of the table as written there, without the leading "/". */
+export type RoutePath = (typeof table)[number]['path'];
+
 /** The address of a page in the table, with its leading "/": a typo here fails the type-check. */
-export type PagePath = `/${(typeof table)[number]['path']}`;
+export type PagePath = `/${RoutePath}`;
 
 export const homePath: PagePath = '/pages/home/home';
 

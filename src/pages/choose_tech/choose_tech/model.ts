@@ -38,7 +38,7 @@ export function bookingUrl(serviceId: unknown, technicianId: unknown, distance: 
 }
 
 export const createChooseTechModel = definePageModel((ctx, page) => {
-  const { store, platform } = ctx;
+  const { store } = ctx;
 
   const filters = createTechSearch();
 

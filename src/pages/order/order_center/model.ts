@@ -9,7 +9,6 @@ import { addPaymentLink, createOpener, listOf, settle } from '@/components/order
 // added-time payment page takes it from here.
 
 export const createOrderCenterModel = definePageModel((ctx) => {
-  const { platform } = ctx;
   const opener = createOpener();
   const state = reactive({
     orderId: undefined as string | undefined,
