@@ -1,12 +1,12 @@
 import type { BannerRecord } from '@/api/types';
 import type { AppContext } from '@/app/context';
 import { openPage, openUrl } from '@/app/navigation';
-import type { PagePath } from '@/pages';
+import { WEB_VIEW_PAGE } from '@/components/swiper/swiper';
 
 // A banner tap on the home and site tabs: a web-page banner opens the in-app web page, and a
 // banner with a page path opens that page as well — two independent steps, in this order.
 
-export const webViewPath: PagePath = '/pages/home/webView';
+export const webViewPath = WEB_VIEW_PAGE;
 export const webPageJump = 1201;
 
 /** The banners of a `bannerList` reply; anything but a list counts as none. */

@@ -8,6 +8,7 @@ import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
+import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
 import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
 import { isRecord, recordRows } from '@/utils/list';
@@ -20,7 +21,7 @@ import { isRecord, recordRows } from '@/utils/list';
 
 export const BALANCE_SHORT = '账户余额不足';
 export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
-export const SHOPPING_ORDER_PAGE = pageUrl('/pageD/shopping_order');
+export { SHOPPING_ORDER_PAGE };
 
 export type PayTypeText = '1' | '2' | '3';
 

@@ -3,13 +3,14 @@ import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { userDel, wxLogout } from '@/api/account';
 import { Storage } from '@/config/storage';
-import { pageUrl, type PagePath } from '@/pages';
+import { LOGIN_PAGE } from '@/config/requestConfig';
+import { pageUrl } from '@/pages';
 import type { SettingsRow } from '@/components/system/system';
 
 // The account actions: agreements, the about page, account cancellation and logout. Logout ends
 // the session on the service before the token is forgotten here.
 
-export const LOGIN_PATH: PagePath = '/pages/user/login';
+export const LOGIN_PATH = LOGIN_PAGE;
 
 export const systemRows: readonly SettingsRow[] = Object.freeze([
   { id: 1, text: '用户协议', url: pageUrl('/pages/user/user-protocol') },

@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl } from '@/pages';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import { add, del } from '@/api/collect';
 import { navDropList, targetDropList } from '@/api/common';
 import { goodsOrder_count } from '@/api/goodsOrder';
 import { technicianList, userToProject } from '@/api/technician';
 import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
+import { WEB_VIEW_PAGE } from '@/components/swiper/swiper';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
 import { money } from '@/utils/money';
 import { settle, text } from '@/components/my-common/format';
@@ -44,7 +45,7 @@ export const builtInFunctions: readonly NavItem[] = Object.freeze([
 ]);
 
 export const DEFAULT_AVATAR = '/static/pages/avatar.png';
-export const WEB_VIEW_PAGE: PagePath = '/pages/home/webView';
+export { WEB_VIEW_PAGE };
 export const NO_WECHAT = '当前环境不支持微信操作!';
 export const SHARE_FAILED = '获取服务失败，不支持该操作。';
 
