@@ -4,7 +4,7 @@ import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './setting
 import { NOT_A_PICTURE, isPicture, tooLargeText } from './picture';
 import { Storage } from './storage';
 import type { PagePath } from '@/pages';
-import { isRecord } from '@/utils/list';
+import { isRecord } from './records';
 
 // The one request client of the app. Every service call goes through `ajax`, which adds the
 // stored token and runs the reply check; the client's own `get`, `post` and `uploadImage` serve
