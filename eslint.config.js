@@ -3,6 +3,49 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Imports point one way: pages → components → app → store → api → utils, plugins → config → the
+// platform port. Each folder lists what it must not reach; types of service records
+// (`@/api/types`) may be imported from below, they carry no code. `@/pages` alone is the route
+// table, which every layer may read; `@/pages/…`, `@/pageB/…`, `@/pageD/…` are screens.
+const pageFolders = ['@/pages/**', '@/pageB/**', '@/pageD/**'];
+const above = {
+  components: pageFolders,
+  app: [...pageFolders, '@/components'],
+  store: [...pageFolders, '@/components', '@/app'],
+  api: [...pageFolders, '@/components', '@/app', '@/store'],
+  utils: [...pageFolders, '@/components', '@/app', '@/store'],
+  config: [...pageFolders, '@/components', '@/app', '@/store', '@/utils', '@/plugins'],
+};
+const apiCode = { group: ['@/api'], allowTypeImports: true, message: 'Only the record types of the service may be used from below the api layer.' };
+const browserPlatform = { group: ['@/platform/web'], message: 'Only the start-up wiring uses the browser platform; take the port from @/platform.' };
+
+function layer(files, forbidden, extra = [], ignores = []) {
+  const patterns = [browserPlatform, ...extra];
+  if (forbidden.length > 0) patterns.unshift({ group: forbidden, message: 'A lower layer must not import a higher one (see src/README.md).' });
+  return { files, ignores: ['**/*.test.ts', ...ignores], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } };
+}
+
+const layers = [
+  // A page takes what it shares with another page from components/, never from that page.
+  layer(['src/pages/**/*.{ts,vue}', 'src/pageB/**/*.{ts,vue}', 'src/pageD/**/*.{ts,vue}'], [], [
+    { group: [...pageFolders, '../**'], message: 'A page never imports another page\'s files; move what two pages share to components/.' },
+  ]),
+  layer(['src/components/**/*.{ts,vue}'], above.components),
+  layer(['src/app/**/*.ts'], above.app),
+  layer(['src/store/**/*.ts'], above.store),
+  layer(['src/api/**/*.ts'], above.api),
+  layer(['src/utils/**/*.ts', 'src/plugins/**/*.ts'], above.utils, [apiCode]),
+  // The paging helper still reads the reply rows through utils/list, which only passes on config/records.
+  layer(['src/config/**/*.ts'], above.config, [apiCode], ['src/config/paging.ts']),
+  layer(['src/config/paging.ts'], above.config.filter((p) => p !== '@/utils'), [apiCode]),
+  {
+    // The port itself depends on nothing of the app.
+    files: ['src/platform/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '@/**', '!@/platform', '!@/platform/**'], message: 'The platform port imports nothing of the app.' }] }] },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'public/**', 'sandbox/public/**'] },
   js.configs.recommended,
@@ -30,4 +73,5 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  ...layers,
 );

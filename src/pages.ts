@@ -14,14 +14,12 @@ export interface RouteEntry {
   readonly view?: () => Promise<{ default: Component }>;
 }
 
-export const homePath = '/pages/home/home';
-
 // A page is registered as soon as its screen exists: pages/…/index.vue, found by route path.
 const views = import.meta.glob<{ default: Component }>('./{pages,pageB,pageD}/**/index.vue');
 
 type RouteRow = Omit<RouteEntry, 'view'>;
 
-const table: readonly RouteRow[] = [
+const table = [
   { path: 'pages/home/home', title: '首页', tab: true },
   { path: 'pages/home/webView', title: '', platformBar: true },
   { path: 'pages/user/login', title: '登录' },
@@ -72,7 +70,28 @@ const table: readonly RouteRow[] = [
   { path: 'pageD/apply_tech', title: '中医师招募' },
   { path: 'pageB/complain', title: '投诉管理' },
   { path: 'pageB/complain-detail', title: '投诉详情' },
-];
+] as const satisfies readonly RouteRow[];
+
+/** A page path of the table as written there, without the leading "/". */
+export type RoutePath = (typeof table)[number]['path'];
+
+/** The address of a page in the table, with its leading "/": a typo here fails the type-check. */
+export type PagePath = `/${RoutePath}`;
+
+export const homePath: PagePath = '/pages/home/home';
+
+/** A query value; absent ones (undefined, null) stay out of the address. */
+export type PageQueryValue = string | number | boolean | null | undefined;
+
+/** A page address with its query, every key and value encoded. */
+export function pageUrl(path: PagePath, query: Readonly<Record<string, PageQueryValue>> = {}): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
+}
 
 type ViewLoader = () => Promise<{ default: Component }>;
 

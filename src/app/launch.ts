@@ -6,6 +6,7 @@ import { Storage } from '@/config/storage';
 import { homePath } from '@/pages';
 
 import type { AppContext } from './context';
+import { openPage } from './navigation';
 
 // The launch sequence, run once per start of the app before the first page settles.
 
@@ -73,6 +74,6 @@ export function launch(ctx: AppContext, overrides: Partial<LaunchDeps> = {}): Pr
     .catch(() => undefined);
 
   safely('version check', () => deps.checkVersion(ctx));
-  if (token !== '') platform.nav.reLaunch(homePath).catch((error: unknown) => console.error('launch: relaunch failed', error));
+  if (token !== '') void openPage(ctx, homePath, {}, 'reLaunch');
   return Promise.all([config, tabs]).then(() => undefined);
 }

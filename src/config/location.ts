@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { LocationRecord, CityChoice } from '@/api/types';
 import { deploySettings, networkTimeout } from './settings';
-import { isRecord } from '@/utils/list';
+import { isRecord } from './records';
 
 export type { LocationRecord, CityChoice } from '@/api/types';
 

@@ -3,7 +3,8 @@ import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
 import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
 import { NOT_A_PICTURE, isPicture, tooLargeText } from './picture';
 import { Storage } from './storage';
-import { isRecord } from '@/utils/list';
+import type { PagePath } from '@/pages';
+import { isRecord } from './records';
 
 // The one request client of the app. Every service call goes through `ajax`, which adds the
 // stored token and runs the reply check; the client's own `get`, `post` and `uploadImage` serve
@@ -67,7 +68,7 @@ export const FAILURE_MESSAGE = '【request】数据工厂验证不通过';
 export const NETWORK_PROMPT = '网络异常，请稍后重试';
 /** Shown when a reply came but was not a usable service reply. */
 export const SERVICE_PROMPT = '服务异常，请稍后重试';
-export const LOGIN_PAGE = '/pages/user/login';
+export const LOGIN_PAGE: PagePath = '/pages/user/login';
 
 const config: ClientConfig = {
   baseUrl: AppSettings.baseUrl,

@@ -12,12 +12,5 @@ export function splitStr(value: unknown, kind?: string): unknown[] {
   return kind === 'number' ? pieces.map((p) => Number(p)) : pieces;
 }
 
-/** True for a plain record (not null, not an array). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a reply's list; anything that is not a list gives none, and rows that are not records are left out. */
-export function recordRows<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
+// The reply shape checks live with the request client; most readers take them from here.
+export { isRecord, recordRows } from '@/config/records';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { money, orderTotal, travelFee } from './travelFee';
+import { money } from './money';
+import { orderTotal, travelFee } from './travelFee';
 
 const taxi = { id: 1, travelType: 0, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1.5 };
 const bus = { id: 2, travelType: 1, startDistance: 1, startPrice: 0, increasedCosts: 2, ratio: 1 };

@@ -50,8 +50,3 @@ export function orderTotal(serverPrice: unknown, fee: unknown, couponPrice: unkn
   const total = cents(num(serverPrice) + num(fee) - num(couponPrice));
   return total > 0 ? total : 0;
 }
-
-/** An amount with two decimals; anything that is not a number shows 0.00. */
-export function money(value: unknown): string {
-  return num(value).toFixed(2);
-}

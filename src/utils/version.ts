@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import type { InstalledVersion, UpdateOffer, UpdateSettings } from '@/platform';
 import { joinUrl, requestConfig } from '@/config/requestConfig';
 import { isRecord } from './list';
+import type { PagePath, RoutePath } from '@/pages';
 
 // Once per start (and when the customer asks on the about page) the app asks the service whether
 // a build other than the installed one exists for this phone's platform, and hands the offer to
@@ -15,8 +16,8 @@ export interface VersionReceiver {
 
 /** Settings the update dialog receives with an offer. */
 export const updateSettings: UpdateSettings = Object.freeze({
-  mainPagePath: ['pages/home/home', 'pages/my/my', 'pages/order/order', 'pages/goods/goods', 'pages/technician/technician'],
-  homePath: '/pages/home/home',
+  mainPagePath: ['pages/home/home', 'pages/my/my', 'pages/order/order', 'pages/goods/goods', 'pages/technician/technician'] satisfies RoutePath[],
+  homePath: '/pages/home/home' satisfies PagePath,
   appUpdateColor: 'f00',
   appUpdateIcon: '',
 });

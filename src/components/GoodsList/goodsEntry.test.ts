@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { goodsEntryView, yuan } from './goodsEntry';
+import { yuan } from '@/utils/money';
+import { goodsEntryView } from './goodsEntry';
 
 describe('goods entry', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { Goods } from '@/api/types';
-import { priceOf } from '@/components/buy-sheet/buySheet';
+import { yuan } from '@/utils/money';
 
 // What one goods entry shows; the service may leave out any field.
 
@@ -10,11 +10,6 @@ export interface GoodsEntryView {
   originalPrice: string;
   /** A status other than 0 means on sale; 0 or missing means "即将开售". */
   onSale: boolean;
-}
-
-/** "￥" and an amount with two decimals; a missing amount shows as 0.00. */
-export function yuan(value: unknown): string {
-  return `￥${priceOf(value).toFixed(2)}`;
 }
 
 export function goodsEntryView(goods: Partial<Goods> | null | undefined): GoodsEntryView {

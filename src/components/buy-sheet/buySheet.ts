@@ -1,6 +1,7 @@
 import type { Goods, GoodsRule, Id } from '@/api/types';
 import type { AppContext } from '@/app/context';
-import { formatPageUrl } from '@/app/url';
+import { openUrl } from '@/app/navigation';
+import { pageUrl, type PagePath } from '@/pages';
 
 // The buy sheet's choice (goods, variant, unit price, quantity) lives in the page that
 // shows the sheet — the shop, the home page in goods mode and the goods detail — so each page
@@ -20,7 +21,7 @@ export interface BuySheetState {
   sheetShow: boolean;
 }
 
-export const confirmOrderPath = '/pageD/confirm_order';
+export const confirmOrderPath: PagePath = '/pageD/confirm_order';
 
 /** The fewest pieces a purchase is of. */
 export const MIN_BUY = 1;
@@ -73,7 +74,7 @@ export function chooseGoods(state: BuySheetState, goods: Partial<Goods>): void {
 
 /** The checkout address for the sheet's choice: id, buyNum, goodsRuleName, ruleId (empty when none), salesPrice. */
 export function confirmOrderUrl(state: BuySheetState): string {
-  return formatPageUrl(confirmOrderPath, {
+  return pageUrl(confirmOrderPath, {
     id: state.detail.id === undefined || state.detail.id === null ? '' : String(state.detail.id),
     buyNum: String(state.buyNum),
     goodsRuleName: state.goodsRuleName,
@@ -121,7 +122,7 @@ export function createBuySheet(ctx: AppContext, state: BuySheetState): BuySheetC
       }
       state.sheetShow = false;
       // Checkout may not be installed in this build; the stack tells the user, the page stays usable.
-      ctx.platform.nav.navigateTo(confirmOrderUrl(state)).catch((error: unknown) => console.warn('checkout not opened', error));
+      void openUrl(ctx, confirmOrderUrl(state));
     },
   };
 }

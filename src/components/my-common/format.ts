@@ -3,12 +3,6 @@ import type { Platform } from '@/platform';
 
 // Small rules the wallet, records and form pages of the customer's own area share.
 
-/** An amount in yuan with two decimals; anything that is not a finite number reads 0.00. */
-export function money2(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
-}
-
 /** A scalar field as text; objects, arrays and absent values read as empty. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -23,11 +17,6 @@ export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
   } catch {
     return undefined;
   }
-}
-
-/** Opens a page; a page the stack refuses leaves the current one as it is. */
-export function open(platform: Pick<Platform, 'nav'>, url: string, kind: 'navigateTo' | 'redirectTo' = 'navigateTo'): Promise<void> {
-  return platform.nav[kind](url).catch((error: unknown) => console.warn('page not opened', url, error));
 }
 
 /**

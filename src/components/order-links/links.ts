@@ -1,22 +1,21 @@
-import { formatPageUrl } from '@/app/url';
-import type { Query } from '@/platform';
+import { pageUrl, type PagePath } from '@/pages';
 
 // Addresses of the service-order screens, shared by the list, the detail and the order centre.
 // A value the order lacks stays out of the query, so the page opened sees it as absent.
 
-export const ORDERS_TAB = '/pages/order/order';
+export const ORDERS_TAB: PagePath = '/pages/order/order';
 
 type QueryValue = string | number | null | undefined;
 
 /** A page address with the given query values; missing and empty values are left out. */
-export function pageLink(path: string, values: Record<string, QueryValue>): string {
-  const query: Query = {};
+export function pageLink(path: PagePath, values: Record<string, QueryValue>): string {
+  const query: Record<string, string> = {};
   for (const [key, value] of Object.entries(values)) {
     if (value === undefined || value === null) continue;
     const text = String(value);
     if (text !== '') query[key] = text;
   }
-  return formatPageUrl(path, query);
+  return pageUrl(path, query);
 }
 
 export interface OrderRefs {
@@ -47,21 +46,16 @@ export function addPaymentLink(values: { serviceId?: QueryValue; orderId?: Query
   return pageLink('/pageB/add-payment', { serviceId: values.serviceId, orderId: values.orderId, userId: values.userId, technicianId: values.technicianId });
 }
 
-/** Follows a page link; a link the stack refuses is logged, never thrown into a handler. */
-export function follow(step: Promise<void>, what: string): void {
-  step.catch((error: unknown) => console.warn(`${what} not opened`, error));
-}
-
 /**
  * Opens one page at a time for a screen: a second tap while the first page is on its way opens
  * nothing more, so a quick double tap does not stack the same page twice.
  */
-export function createOpener(): (step: () => Promise<void>, what: string) => void {
+export function createOpener(): (step: () => Promise<unknown>, what: string) => void {
   let pending = false;
   return (step, what) => {
     if (pending) return;
     pending = true;
-    let run: Promise<void>;
+    let run: Promise<unknown>;
     try {
       run = step();
     } catch (error) {

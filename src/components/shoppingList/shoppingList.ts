@@ -1,5 +1,5 @@
 import type { GoodsOrder, Id } from '@/api/types';
-import { formatPageUrl } from '@/app/url';
+import { pageUrl, type PagePath } from '@/pages';
 import type { TabOption } from '@/components/tabs/tabs';
 
 // What a goods order shows and offers, from its order status and its payment status. The list
@@ -18,11 +18,11 @@ export interface OrderButton {
   highlight: boolean;
 }
 
-export const SHOPPING_ORDER_PAGE = '/pageD/shopping_order';
-export const SHOPPING_DETAIL_PAGE = '/pageD/shopping_orderDetail';
-export const REFUND_PAGE = '/pageD/apply_refund';
-export const COMMENT_PAGE = '/pages/order/comment';
-export const GOODS_DETAIL_PAGE = '/pages/goods/detail';
+export const SHOPPING_ORDER_PAGE: PagePath = '/pageD/shopping_order';
+export const SHOPPING_DETAIL_PAGE: PagePath = '/pageD/shopping_orderDetail';
+export const REFUND_PAGE: PagePath = '/pageD/apply_refund';
+export const COMMENT_PAGE: PagePath = '/pages/order/comment';
+export const GOODS_DETAIL_PAGE: PagePath = '/pages/goods/detail';
 
 /** The list's tabs: label and the status filter sent ("" asks for every order). */
 export const orderTabList: readonly TabOption[] = Object.freeze([
@@ -114,19 +114,19 @@ export function opensDetail(order: Partial<GoodsOrder>): boolean {
 }
 
 export function detailUrl(order: Partial<GoodsOrder>): string {
-  return formatPageUrl(SHOPPING_DETAIL_PAGE, { status: text(order.status), id: text(order.id) });
+  return pageUrl(SHOPPING_DETAIL_PAGE, { status: text(order.status), id: text(order.id) });
 }
 
 export function refundUrl(order: Partial<GoodsOrder>): string {
-  return formatPageUrl(REFUND_PAGE, { orderId: text(order.id), projectId: text(order.goodsId), type: '2' });
+  return pageUrl(REFUND_PAGE, { orderId: text(order.id), projectId: text(order.goodsId), type: '2' });
 }
 
 export function commentUrl(order: Partial<GoodsOrder>): string {
-  return formatPageUrl(COMMENT_PAGE, { orderId: text(order.id), goodsId: text(order.goodsId), type: '2' });
+  return pageUrl(COMMENT_PAGE, { orderId: text(order.id), goodsId: text(order.goodsId), type: '2' });
 }
 
 export function goodsUrl(goodsId: Id | undefined | null): string {
-  return formatPageUrl(GOODS_DETAIL_PAGE, { id: text(goodsId) });
+  return pageUrl(GOODS_DETAIL_PAGE, { id: text(goodsId) });
 }
 
 export interface OrderEntryView {

@@ -1,3 +1,5 @@
+import type { PagePath } from '@/pages';
+
 // Rules of the picture carousel: the position label and what a tap on a slide does.
 
 export interface SwiperSlide {
@@ -9,7 +11,7 @@ export interface SwiperSlide {
 export const PREVIEW_ACTIONS: readonly string[] = ['发送给朋友', '保存图片', '收藏'];
 
 /** The in-app web page that shows a slide's web address. */
-export const WEB_VIEW_PAGE = '/pages/home/webView';
+export const WEB_VIEW_PAGE: PagePath = '/pages/home/webView';
 
 /** "position/total" for the label at the lower right; empty without slides. */
 export function indicatorLabel(current: number, total: number): string {

@@ -110,8 +110,3 @@ export async function wechatSignIn(platform: Platform): Promise<WechatLoginReque
 export function replyToken(reply: { token?: unknown }): string {
   return typeof reply.token === 'string' ? reply.token : '';
 }
-
-/** Opens a page on top; a page the stack refuses leaves the current one as it is. */
-export function openPage(platform: Platform, url: string): Promise<void> {
-  return platform.nav.navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
-}

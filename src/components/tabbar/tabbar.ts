@@ -1,4 +1,5 @@
 import type { TabBarItem } from '@/api/types';
+import type { RoutePath } from '@/pages';
 
 // The rules of the server-driven tab bar: filling it from the stored list by polling, falling
 // back to the platform's own bar, and which entry is highlighted.
@@ -12,7 +13,7 @@ export const tabSelectedColor = '#CE8556';
 export const tabBackground = '#ffffff';
 
 /** The platform's own bar, shown only when the server's list cannot be had. */
-export const platformTabBar: readonly TabBarItem[] = [
+export const platformTabBar: readonly (TabBarItem & { readonly pagePath: RoutePath })[] = [
   { pagePath: 'pages/home/home', text: '首页', iconPath: '/static/tabbar/home.png', selectedIconPath: '/static/tabbar/home-active.png' },
   { pagePath: 'pages/technician/technician', text: '医院', iconPath: '/static/tabbar/technician.png', selectedIconPath: '/static/tabbar/technician-active.png' },
   { pagePath: 'pages/site/site', text: '基地', iconPath: '/static/tabbar/site.png', selectedIconPath: '/static/tabbar/site-active.png' },

@@ -1,4 +1,6 @@
 import type { Project, TechnicianRecord } from '@/api/types';
+import { openUrl } from '@/app/navigation';
+import { pageUrl } from '@/pages';
 import type { Platform } from '@/platform';
 
 // What the physician widgets show. Service records may lack any field, so every figure has its
@@ -132,11 +134,11 @@ export function serveRowView(project: Partial<Project> | null | undefined): Serv
 
 /** The checkout address of one of a physician's services. */
 export function checkoutUrl(project: Pick<Project, 'id'>, technicianId: unknown, distance: unknown): string {
-  return `/pageB/order-payment?serverId=${encodeURIComponent(text(project.id))}&technicianId=${encodeURIComponent(text(technicianId))}&distance=${encodeURIComponent(text(distance))}`;
+  return pageUrl('/pageB/order-payment', { serverId: text(project.id), technicianId: text(technicianId), distance: text(distance) });
 }
 
 export function storeUrl(storeId: unknown): string {
-  return `/pageD/store_detail?storeId=${encodeURIComponent(text(storeId))}`;
+  return pageUrl('/pageD/store_detail', { storeId: text(storeId) });
 }
 
 /** The taps a row handles by itself; the rest go to the host as events. */
@@ -160,7 +162,7 @@ export function technicianRowActions(platform: Pick<Platform, 'ui' | 'nav' | 'pr
     },
     openStore(record) {
       // A store page that does not open must not break the list.
-      platform.nav.navigateTo(storeUrl(record.storeId)).catch((error: unknown) => console.warn('store page not opened', error));
+      void openUrl({ platform }, storeUrl(record.storeId));
     },
   };
 }

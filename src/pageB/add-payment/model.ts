@@ -6,11 +6,11 @@ import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
-import { addedTimePaid, settleNewServiceOrder } from '../order-payment/settle';
+import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/settle';
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking.
 
-export { ORDERS_TAB, ORDER_FAILED } from '../order-payment/settle';
+export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
 
 export const BALANCE_SHORT = '账户余额不足';
 

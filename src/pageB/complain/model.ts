@@ -3,6 +3,7 @@ import { complainList } from '@/api/complain';
 import type { Complaint, ComplaintQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
+import { pageUrl } from '@/pages';
 
 // The user's complaints by handling state; a row opens its detail.
 
@@ -50,7 +51,7 @@ export const createComplainModel = definePageModel((ctx) => {
       return paging.reload();
     },
     open(complaint: Complaint) {
-      ctx.multiRedirect(`/pageB/complain-detail?id=${encodeURIComponent(String(complaint.id ?? ''))}`);
+      ctx.multiRedirect(pageUrl('/pageB/complain-detail', { id: String(complaint.id ?? '') }));
     },
   };
 });

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
+import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
+import { pageUrl, type PagePath } from '@/pages';
 import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { couponInfo, myCouponlist } from '@/api/coupon';
@@ -12,9 +14,9 @@ import { dayEntries, dateText, defaultAppointment, parseSlotValue, weekOf, type 
 import { recordRows, splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
-import { settleNewServiceOrder } from './settle';
+import { settleNewServiceOrder } from '@/components/checkout/settle';
 
-export { ORDERS_TAB, ORDER_FAILED } from './settle';
+export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
@@ -22,8 +24,8 @@ export { ORDERS_TAB, ORDER_FAILED } from './settle';
 // figure from the physician to the chosen address, so the fee shown is the fee charged. Choices
 // made in one visit (time, address, coupon) stay while the customer visits a chooser.
 
-export const ADDRESS_CHOOSER = '/pageD/address?type=1';
-export const COUPON_CHOOSER = '/pageD/my-coupon';
+export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
+export const COUPON_CHOOSER: PagePath = '/pageD/my-coupon';
 
 export const TOO_FAR = '超过公里数无法下单';
 export const TIME_PASSED = '所选时间已过，已为你改为最近可约时间';
@@ -382,16 +384,12 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     if (method) state.formData.payType = method;
   }
 
-  function open(url: string): void {
-    platform.nav.navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
-  }
-
   function chooseAddress(): void {
-    open(ADDRESS_CHOOSER);
+    void openUrl(ctx, ADDRESS_CHOOSER);
   }
 
   function chooseCoupon(): void {
-    open(`${COUPON_CHOOSER}?totalPrice=${encodeURIComponent(String(state.serverPrice))}`);
+    void openPage(ctx, COUPON_CHOOSER, { totalPrice: String(state.serverPrice) });
   }
 
   async function openTime(): Promise<void> {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
+import { pageUrl } from '@/pages';
 import type { SettingsRow } from '@/components/system/system';
 
 // The about page: logo, licence and qualification links, the version and the service telephone.
@@ -10,8 +11,8 @@ export const FOOTER_TEXT = '澄禾杏苑 版权所有';
 
 export function aboutUsRows(): SettingsRow[] {
   return [
-    { id: 1, text: '软件使用许可协议', url: '/pageD/software-license' },
-    { id: 2, text: '公司资质', url: '/pageD/company' },
+    { id: 1, text: '软件使用许可协议', url: pageUrl('/pageD/software-license') },
+    { id: 2, text: '公司资质', url: pageUrl('/pageD/company') },
     { id: 3, text: '当前版本' },
     { id: 4, text: '客服电话' },
   ];

@@ -1,10 +1,13 @@
 import { reactive } from 'vue';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { pageUrl } from '@/pages';
 import { rechargeRecordList, rechargeSetList } from '@/api/finance';
 import { rechargeOrder } from '@/api/order';
 import type { Id, RechargeOption, RechargeRecordRow, RechargeRequest } from '@/api/types';
 import { paidOrderNo, runPayment } from '@/utils/payment';
-import { money2, open, settle, showRefusal, text } from '@/components/my-common/format';
+import { money } from '@/utils/money';
+import { settle, showRefusal, text } from '@/components/my-common/format';
 import { recordRows } from '@/utils/list';
 
 // The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
@@ -25,7 +28,7 @@ export const rechargeWays = Object.freeze([
 
 export const notes = Object.freeze(['1.本金和赠送金额均不可提现、转移、转增、退款', '2.使用范围：本平台所有项目购买，以及交通费用支付']);
 
-export const RECHARGE_RECORDS = '/pageD/balance-tab?type=1&page_title=充值记录';
+export const RECHARGE_RECORDS = pageUrl('/pageD/balance-tab', { type: 1, page_title: '充值记录' });
 
 export const ASK_AMOUNT = '请选择或输入金额';
 export const BAD_AMOUNT = '请输入正确的金额';
@@ -47,12 +50,12 @@ export function amountProblem(typed: unknown): string | null {
 }
 
 export function recordsUrl(button: { id: number; text: string }): string {
-  return `/pageD/balance-tab?type=${button.id}&page_title=${encodeURIComponent(button.text)}`;
+  return pageUrl('/pageD/balance-tab', { type: button.id, page_title: button.text });
 }
 
 /** An offer as the grid shows it. */
 export function offerView(option: Partial<RechargeOption> | null | undefined): { money: string; gift: string } {
-  return { money: text(option?.money) || '0', gift: `送${money2(option?.giftMoney)}` };
+  return { money: text(option?.money) || '0', gift: `送${money(option?.giftMoney)}` };
 }
 
 /** The recharge request: an offer wins over a typed amount; an empty amount is sent as 0. */
@@ -95,8 +98,8 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
       const reply = await settle(rechargeSetList());
       if (reply?.code === 200) state.moneyList = recordRows(reply.data);
     },
-    balanceText: () => money2(state.balance),
-    openRecords: (button: { id: number; text: string }) => open(platform, recordsUrl(button)),
+    balanceText: () => money(state.balance),
+    openRecords: (button: { id: number; text: string }) => openUrl(ctx, recordsUrl(button)),
     chooseOffer(option: RechargeOption) {
       state.rechargeId = option.id;
       state.show = true;
@@ -136,7 +139,7 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
         }
         const orderNo = paidOrderNo(reply.data);
         await runPayment(ctx, reply.data, way, {
-          success: { now: closePopup, later: () => void open(platform, RECHARGE_RECORDS, 'redirectTo') },
+          success: { now: closePopup, later: () => void openUrl(ctx, RECHARGE_RECORDS, 'redirectTo') },
           failureToast: 'wxpay',
           confirmPaid: () => rechargeCredited(orderNo),
         });

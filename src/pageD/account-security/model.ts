@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
+import { pageUrl } from '@/pages';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import type { SettingsRow } from '@/components/system/system';
 import { settle, text } from '@/components/my-common/format';
@@ -11,7 +12,7 @@ import { maskPhone } from '@/utils/mask';
 // WeChat without one, the way to bind it (the binding page is reached from nowhere else).
 
 export const SECURITY_TITLE = '账号安全';
-export const BIND_PHONE_PAGE = '/pages/user/bindPhone';
+export const BIND_PHONE_PAGE = pageUrl('/pages/user/bindPhone');
 
 /** The rows for the account's mobile number: shown masked, or an entry that binds one. */
 export function securityRows(phone: string): SettingsRow[] {

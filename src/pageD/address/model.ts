@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import type { ListReply } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
+import type { PagePath } from '@/pages';
 import { delAddressList, getAddressList, updateDefaultAddress } from '@/api/address';
 import type { Address, Id } from '@/api/types';
 import { recordRows } from '@/utils/list';
@@ -10,7 +12,7 @@ import { recordRows } from '@/utils/list';
 // The address book: lists, deletes and marks the default address; opened with type=1 it is the
 // chooser of the checkout pages, which hands the tapped address back through Storage.
 
-export const ADD_ADDRESS_PAGE = '/pageD/add-address';
+export const ADD_ADDRESS_PAGE: PagePath = '/pageD/add-address';
 /** The pause between a choice and going back, so the tap is seen. */
 export const CHOOSE_DELAY = 500;
 
@@ -76,19 +78,11 @@ export const createAddressModel = definePageModel((ctx, page) => {
   }
 
   async function onEdit(row: Address): Promise<void> {
-    try {
-      await platform.nav.navigateTo(`${ADD_ADDRESS_PAGE}?id=${encodeURIComponent(String(row.id ?? ''))}`);
-    } catch (error) {
-      console.warn('address form not opened', error);
-    }
+    await openPage(ctx, ADD_ADDRESS_PAGE, { id: String(row.id ?? '') });
   }
 
   async function onAdd(): Promise<void> {
-    try {
-      await platform.nav.navigateTo(ADD_ADDRESS_PAGE);
-    } catch (error) {
-      console.warn('address form not opened', error);
-    }
+    await openPage(ctx, ADD_ADDRESS_PAGE);
   }
 
   async function onDelete(row: Address): Promise<void> {

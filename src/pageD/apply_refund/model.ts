@@ -4,9 +4,10 @@ import { goodsOrder } from '@/api/goodsOrder';
 import { orderInfo, refundApply } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { Goods, GoodsOrder, Project, RefundRequest, ServiceOrder } from '@/api/types';
+import { goBack } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import type { ServiceReply } from '@/config/requestConfig';
-import { follow, recordOf, settle } from '@/components/order-links/links';
+import { recordOf, settle } from '@/components/order-links/links';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
 // a description, up to five pictures, and the amount the order cost.
@@ -77,7 +78,7 @@ export const createApplyRefundModel = definePageModel((ctx) => {
       store.setRenovate({ type: 'order', value: true });
       backTimer = setTimeout(() => {
         backTimer = undefined;
-        follow(platform.nav.navigateBack(), 'previous page');
+        void goBack(ctx);
       }, BACK_DELAY);
       return;
     }

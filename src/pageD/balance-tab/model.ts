@@ -5,7 +5,8 @@ import type { ListReply } from '@/config/requestConfig';
 import { consumerRecord, rechargeRecordList, refundList } from '@/api/finance';
 import type { ConsumerRecordRow, RechargeRecordRow, RecordQuery, RefundListRow } from '@/api/types';
 import { getLastDay, getNewDateArry } from '@/utils/date';
-import { money2, text } from '@/components/my-common/format';
+import { text } from '@/components/my-common/format';
+import { money, yuan } from '@/utils/money';
 
 // The account's money movements of one calendar month, in one of three kinds fixed by the
 // caller: recharges, consumption or refunds. A month picker changes the month.
@@ -57,10 +58,10 @@ export function recordRowView(type: number, row: Partial<Record<string, unknown>
   const time = text(r.createTime);
   if (type === 1) {
     const way = Number(r.rechargeWay);
-    return { title: text(r.remark), time, amount: `￥${money2(r.amount)}`, sub: wayLabels[way] ?? '', green: false };
+    return { title: text(r.remark), time, amount: yuan(r.amount), sub: wayLabels[way] ?? '', green: false };
   }
-  if (type === 2) return { title: text(r.serviceName), time, amount: `-${money2(r.price)}`, sub: '', green: false };
-  return { title: `${text(r.content) || '订单'}退款`, time, amount: `+${money2(r.refundMoney)}`, sub: '', green: true };
+  if (type === 2) return { title: text(r.serviceName), time, amount: `-${money(r.price)}`, sub: '', green: false };
+  return { title: `${text(r.content) || '订单'}退款`, time, amount: `+${money(r.refundMoney)}`, sub: '', green: true };
 }
 
 /** The kind of a query text; 1 when absent, NaN-like values stay and load nothing. */

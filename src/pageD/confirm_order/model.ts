@@ -4,8 +4,11 @@ import { getAddressInfo, getAddressList } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
 import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { Address, Goods, GoodsOrder, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
+import { pageUrl } from '@/pages';
+import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
 import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
 import { isRecord, recordRows } from '@/utils/list';
@@ -17,8 +20,8 @@ import { isRecord, recordRows } from '@/utils/list';
 // that does not cover the amount is said before the tap.
 
 export const BALANCE_SHORT = '账户余额不足';
-export const ADDRESS_CHOOSER = '/pageD/address?type=1';
-export const SHOPPING_ORDER_PAGE = '/pageD/shopping_order';
+export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
+export { SHOPPING_ORDER_PAGE };
 
 export type PayTypeText = '1' | '2' | '3';
 
@@ -232,7 +235,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     onShow,
     submit,
     chooseAddress() {
-      platform.nav.navigateTo(ADDRESS_CHOOSER).catch((error: unknown) => console.warn('address chooser not opened', error));
+      void openUrl(ctx, ADDRESS_CHOOSER);
     },
     changePayType(value: unknown) {
       const m = toPayMethod(value);

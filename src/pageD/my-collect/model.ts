@@ -1,8 +1,9 @@
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging } from '@/config/paging';
 import { collectList, del } from '@/api/collect';
 import type { CollectListQuery, TechnicianRecord } from '@/api/types';
-import { open, settle } from '@/components/my-common/format';
+import { settle } from '@/components/my-common/format';
 
 // The favourite physicians with their distance from the current position; a favourite can be
 // removed here and a physician's detail opened.
@@ -25,6 +26,6 @@ export const createMyCollectModel = definePageModel((ctx) => {
       if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
       await paging.reload();
     },
-    onOpen: (record: TechnicianRecord) => open(platform, `/pages/technician/detail?id=${encodeURIComponent(String(record.id))}`),
+    onOpen: (record: TechnicianRecord) => openPage(ctx, '/pages/technician/detail', { id: String(record.id) }),
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { del_goodsOrder, goodsOrder } from '@/api/goodsOrder';
 import type { GoodsOrder, Id } from '@/api/types';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
@@ -64,10 +65,6 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
 
   const actions = createOrderActions(ctx, state, { orderId: () => state.detail.id ?? state.orderId, reload: load });
 
-  function open(url: string): void {
-    ctx.platform.nav.navigateTo(url).catch((error: unknown) => console.warn('page not opened', url, error));
-  }
-
   async function remove(): Promise<void> {
     const id = state.detail.id;
     if (id === undefined || id === null) return;
@@ -87,11 +84,11 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
       case 'address':
         return actions.openAddress();
       case 'refund':
-        return open(refundUrl(order));
+        return void openUrl(ctx, refundUrl(order));
       case 'receipt':
         return actions.confirmReceipt(order.id);
       case 'review':
-        return open(commentUrl(order));
+        return void openUrl(ctx, commentUrl(order));
       default:
         return undefined;
     }
@@ -123,7 +120,7 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     /** The goods block opens the goods it was bought from. */
     openGoods() {
       const goodsId = state.detail.goodsId;
-      if (goodsId !== undefined && goodsId !== null && String(goodsId) !== '') open(goodsUrl(goodsId));
+      if (goodsId !== undefined && goodsId !== null && String(goodsId) !== '') void openUrl(ctx, goodsUrl(goodsId));
     },
     closeAddress: actions.closeAddress,
     chooseAddress: actions.chooseAddress,

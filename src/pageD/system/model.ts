@@ -1,18 +1,21 @@
 import { reactive } from 'vue';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { userDel, wxLogout } from '@/api/account';
 import { Storage } from '@/config/storage';
+import { LOGIN_PAGE } from '@/config/requestConfig';
+import { pageUrl } from '@/pages';
 import type { SettingsRow } from '@/components/system/system';
 
 // The account actions: agreements, the about page, account cancellation and logout. Logout ends
 // the session on the service before the token is forgotten here.
 
-export const LOGIN_PATH = '/pages/user/login';
+export const LOGIN_PATH = LOGIN_PAGE;
 
 export const systemRows: readonly SettingsRow[] = Object.freeze([
-  { id: 1, text: '用户协议', url: '/pages/user/user-protocol' },
-  { id: 2, text: '隐私政策', url: '/pages/user/privacy-protocol' },
-  { id: 3, text: '关于我们', url: '/pageD/about-us' },
+  { id: 1, text: '用户协议', url: pageUrl('/pages/user/user-protocol') },
+  { id: 2, text: '隐私政策', url: pageUrl('/pages/user/privacy-protocol') },
+  { id: 3, text: '关于我们', url: pageUrl('/pageD/about-us') },
   { id: 4, text: '注销账号', url: '' },
 ]);
 
@@ -21,7 +24,7 @@ export const createSystemModel = definePageModel((ctx) => {
   const state = reactive({ options: [] as SettingsRow[] });
   let busy = false;
 
-  const toLogin = () => platform.nav.redirectTo(LOGIN_PATH).catch(() => undefined);
+  const toLogin = () => openPage(ctx, LOGIN_PATH, {}, 'redirectTo');
 
   return {
     state,

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { pageUrl, type PagePath } from '@/pages';
 import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { projectToUser } from '@/api/project';
@@ -22,7 +24,7 @@ export const chooseTechChips: readonly ChooseTechChip[] = Object.freeze([
   { value: '2', label: '免出行费', field: 'isFreeTravel', orderType: '' },
 ]);
 
-export const CHECKOUT_PAGE = '/pageB/order-payment';
+export const CHECKOUT_PAGE: PagePath = '/pageB/order-payment';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -32,12 +34,11 @@ function text(value: unknown): string {
 
 /** The checkout of a project with one physician at that physician's distance. */
 export function bookingUrl(serviceId: unknown, technicianId: unknown, distance: unknown): string {
-  const q = (v: unknown) => encodeURIComponent(text(v));
-  return `${CHECKOUT_PAGE}?serverId=${q(serviceId)}&technicianId=${q(technicianId)}&distance=${q(distance)}`;
+  return pageUrl(CHECKOUT_PAGE, { serverId: text(serviceId), technicianId: text(technicianId), distance: text(distance) });
 }
 
 export const createChooseTechModel = definePageModel((ctx, page) => {
-  const { store, platform } = ctx;
+  const { store } = ctx;
 
   const filters = createTechSearch();
 
@@ -104,11 +105,7 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
   }
 
   async function onBook(record: TechnicianRecord): Promise<void> {
-    try {
-      await platform.nav.navigateTo(bookingUrl(state.serviceId, record.id, record.distance));
-    } catch (error) {
-      console.warn('checkout not opened', error);
-    }
+    await openUrl(ctx, bookingUrl(state.serviceId, record.id, record.distance));
   }
 
   return { state, onLoad, onUnload, onReachBottom, onTarget, onSearch, onBook, reload };

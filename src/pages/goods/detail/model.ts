@@ -3,7 +3,9 @@ import { getAddressInfo } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
 import { goodsComment_List } from '@/api/goodsOrder';
 import type { Address, Goods, GoodsComment, Id } from '@/api/types';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { pageUrl } from '@/pages';
 import { Storage } from '@/config/storage';
 import { buySheetDefaults, chooseGoods, createBuySheet, forSale } from '@/components/buy-sheet/buySheet';
 import { isRecord, splitStr } from '@/utils/list';
@@ -12,7 +14,7 @@ import { isRecord, splitStr } from '@/utils/list';
 // the comments and the description, and the buy sheet on to checkout. The delivery address is
 // the one last chosen in any address chooser; checkout reads the same key, so it starts there.
 
-export const ADDRESS_CHOOSER = '/pageD/address?type=1';
+export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
 
 export interface GalleryEntry {
   /** 1-based position */
@@ -102,7 +104,7 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
       ctx.platform.nav.navigateBack().catch(() => undefined);
     },
     chooseAddress() {
-      ctx.platform.nav.navigateTo(ADDRESS_CHOOSER).catch((error: unknown) => console.warn('address chooser not opened', error));
+      void openUrl(ctx, ADDRESS_CHOOSER);
     },
   };
 });

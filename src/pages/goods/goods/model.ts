@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { goodsCategoryList, goodsList } from '@/api/goods';
 import type { Goods, GoodsCategory, Id } from '@/api/types';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buySheet';
@@ -55,9 +56,7 @@ export const createGoodsModel = definePageModel((ctx) => {
       void paging.reload();
     },
     openGoods(goods: Goods) {
-      ctx.platform.nav
-        .navigateTo(`/pages/goods/detail?id=${goods?.id ?? ''}`)
-        .catch((error: unknown) => console.warn('goods detail not opened', error));
+      void openPage(ctx, '/pages/goods/detail', { id: goods?.id ?? '' });
     },
   };
 });

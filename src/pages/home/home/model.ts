@@ -3,11 +3,13 @@ import { bannerList } from '@/api/banners';
 import { goodsList } from '@/api/goods';
 import { projectList } from '@/api/project';
 import type { BannerRecord, Goods, Project } from '@/api/types';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields, type Paging } from '@/config/paging';
 import { Storage } from '@/config/storage';
+import { pageUrl } from '@/pages';
 import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buySheet';
-import { bannersOf, followBanner } from './banner';
+import { bannersOf, followBanner } from '@/components/banner/banner';
 
 // The home tab: banners and one sortable list whose content follows the home-page mode that
 // the base configuration sets at launch — goods (mode 1) with the buy sheet, or projects.
@@ -116,15 +118,13 @@ export const createHomeModel = definePageModel((ctx, page) => {
       followBanner(ctx, banner);
     },
     openGoods(goods: Goods) {
-      ctx.multiRedirect(`/pages/goods/detail?id=${goods?.id ?? ''}`);
+      ctx.multiRedirect(pageUrl('/pages/goods/detail', { id: goods?.id ?? '' }));
     },
     openProject(project: Project) {
-      ctx.multiRedirect(`/pages/project_detail/project_detail?id=${project?.id ?? ''}`);
+      ctx.multiRedirect(pageUrl('/pages/project_detail/project_detail', { id: project?.id ?? '' }));
     },
     chooseTech(project: Project) {
-      ctx.platform.nav
-        .navigateTo(`/pages/choose_tech/choose_tech?id=${project?.id ?? ''}`)
-        .catch((error: unknown) => console.warn('physician choice not opened', error));
+      void openPage(ctx, '/pages/choose_tech/choose_tech', { id: project?.id ?? '' });
     },
   };
 });

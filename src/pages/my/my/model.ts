@@ -1,14 +1,18 @@
 import { reactive } from 'vue';
+import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
+import { pageUrl } from '@/pages';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import { add, del } from '@/api/collect';
 import { navDropList, targetDropList } from '@/api/common';
 import { goodsOrder_count } from '@/api/goodsOrder';
 import { technicianList, userToProject } from '@/api/technician';
 import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
+import { WEB_VIEW_PAGE } from '@/components/swiper/swiper';
 import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
-import { money2, open, settle, text } from '@/components/my-common/format';
+import { money } from '@/utils/money';
+import { settle, text } from '@/components/my-common/format';
 import { isRecord, recordRows } from '@/utils/list';
 import { maskIdCard } from '@/utils/mask';
 
@@ -24,24 +28,24 @@ export interface OrderEntry {
 }
 
 export const orderEntries: readonly OrderEntry[] = Object.freeze([
-  { title: '待付款', icon: '/static/icon/pay_ing.png', countField: 'stayPayCount', url: '/pageD/shopping_order?value=0' },
-  { title: '待发货', icon: '/static/icon/send_ing.png', countField: 'stayDeliverCount', url: '/pageD/shopping_order?value=1' },
-  { title: '待收货', icon: '/static/icon/receipt_ing.png', countField: 'stayReceivedCount', url: '/pageD/shopping_order?value=2' },
-  { title: '待评价', icon: '/static/icon/evaluate_ing.png', countField: 'evaluatedCount', url: '/pageD/shopping_order?value=3' },
-  { title: '退款', icon: '/static/icon/refund_ing.png', countField: 'refundCount', url: '/pageD/refund_order' },
+  { title: '待付款', icon: '/static/icon/pay_ing.png', countField: 'stayPayCount', url: pageUrl('/pageD/shopping_order', { value: 0 }) },
+  { title: '待发货', icon: '/static/icon/send_ing.png', countField: 'stayDeliverCount', url: pageUrl('/pageD/shopping_order', { value: 1 }) },
+  { title: '待收货', icon: '/static/icon/receipt_ing.png', countField: 'stayReceivedCount', url: pageUrl('/pageD/shopping_order', { value: 2 }) },
+  { title: '待评价', icon: '/static/icon/evaluate_ing.png', countField: 'evaluatedCount', url: pageUrl('/pageD/shopping_order', { value: 3 }) },
+  { title: '退款', icon: '/static/icon/refund_ing.png', countField: 'refundCount', url: pageUrl('/pageD/refund_order') },
 ]);
 
 /** Shown until the service's list arrives, and kept when it cannot be fetched. */
 export const builtInFunctions: readonly NavItem[] = Object.freeze([
-  { text: '地址管理', iconPath: '/static/icon/address.png', pagePath: '/pageD/address' },
-  { text: '医生入驻', iconPath: '/static/icon/salesman.png', pagePath: '/pageD/apply_tech' },
-  { text: '投诉管理', iconPath: '/static/icon/icon_ts.png', pagePath: '/pageB/complain' },
-  { text: '意见反馈', iconPath: '/static/icon/feedback.png', pagePath: '/pageD/feedback' },
-  { text: '领券中心', iconPath: '/static/icon/coupons.png', pagePath: '/pageD/ticke-center?type=2' },
+  { text: '地址管理', iconPath: '/static/icon/address.png', pagePath: pageUrl('/pageD/address') },
+  { text: '医生入驻', iconPath: '/static/icon/salesman.png', pagePath: pageUrl('/pageD/apply_tech') },
+  { text: '投诉管理', iconPath: '/static/icon/icon_ts.png', pagePath: pageUrl('/pageB/complain') },
+  { text: '意见反馈', iconPath: '/static/icon/feedback.png', pagePath: pageUrl('/pageD/feedback') },
+  { text: '领券中心', iconPath: '/static/icon/coupons.png', pagePath: pageUrl('/pageD/ticke-center', { type: 2 }) },
 ]);
 
 export const DEFAULT_AVATAR = '/static/pages/avatar.png';
-export const WEB_VIEW_PAGE = '/pages/home/webView';
+export { WEB_VIEW_PAGE };
 export const NO_WECHAT = '当前环境不支持微信操作!';
 export const SHARE_FAILED = '获取服务失败，不支持该操作。';
 
@@ -228,7 +232,7 @@ export const createMyModel = definePageModel((ctx, page) => {
     const tap = functionTap(entry);
     if (tap.kind === 'web') {
       store.setWebViewUrl(tap.url);
-      await open(platform, WEB_VIEW_PAGE);
+      await openPage(ctx, WEB_VIEW_PAGE);
     } else if (tap.kind === 'link') {
       ctx.multiRedirect(tap.url);
     } else if (tap.kind === 'contact') {
@@ -258,7 +262,7 @@ export const createMyModel = definePageModel((ctx, page) => {
   }
 
   function onPay(project: Project): void {
-    void open(platform, checkoutUrl(project, state.technician_info.id, state.technician_info.distance));
+    void openUrl(ctx, checkoutUrl(project, state.technician_info.id, state.technician_info.distance));
     state.show = false;
   }
 
@@ -275,20 +279,20 @@ export const createMyModel = definePageModel((ctx, page) => {
       state.show = false;
     },
     onUser() {
-      if (!state.userInfo) void open(platform, '/pages/user/login');
+      if (!state.userInfo) void openPage(ctx, '/pages/user/login');
     },
-    onSettings: () => open(platform, '/pageD/system'),
-    onBalance: () => open(platform, `/pageD/account-balance?balance=${encodeURIComponent(String(state.balance))}`),
+    onSettings: () => openPage(ctx, '/pageD/system'),
+    onBalance: () => openPage(ctx, '/pageD/account-balance', { balance: String(state.balance) }),
     onCollectBox() {
-      if (state.userInfo?.openId) void open(platform, '/pageD/my-collect');
+      if (state.userInfo?.openId) void openPage(ctx, '/pageD/my-collect');
     },
     onCouponBox() {
-      if (state.userInfo?.openId) void open(platform, '/pageD/my-coupon?type=1');
+      if (state.userInfo?.openId) void openPage(ctx, '/pageD/my-coupon', { type: 1 });
     },
-    onProfile: () => open(platform, '/pageB/patient_profile'),
-    onAllOrders: () => open(platform, '/pageD/shopping_order'),
-    onOrderEntry: (entry: OrderEntry) => open(platform, entry.url),
-    balanceText: () => money2(state.balance),
+    onProfile: () => openPage(ctx, '/pageB/patient_profile'),
+    onAllOrders: () => openPage(ctx, '/pageD/shopping_order'),
+    onOrderEntry: (entry: OrderEntry) => openUrl(ctx, entry.url),
+    balanceText: () => money(state.balance),
   };
 });
 

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import { commentDropList } from '@/api/common';
 import { addUserComment } from '@/api/order';
 import type { CommentTag, UserCommentRequest } from '@/api/types';
+import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
-import { ORDERS_TAB, follow, listOf, settle } from '@/components/order-links/links';
+import { ORDERS_TAB, listOf, settle } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
 // ends on the orders tab; a goods order's (`type` 2) goes back to the shopping orders it came
@@ -46,11 +47,11 @@ export const createCommentModel = definePageModel((ctx) => {
       if (goods) {
         // The shopping list (and a detail in between) read the order again on this event.
         ctx.events.emit('orderchange', true);
-        follow(platform.nav.navigateBack(), 'shopping orders');
+        void goBack(ctx);
       } else {
         // The list shows the order as reviewed when it next shows, not its earlier state.
         store.setRenovate({ type: 'order', value: true });
-        follow(platform.nav.switchTab(ORDERS_TAB), 'orders tab');
+        void openPage(ctx, ORDERS_TAB, {}, 'switchTab');
       }
       platform.ui.showToast({ title: '已评价', icon: 'none' });
       return;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { alipayAppPay, wxpayAppPay } from '@/api/common';
 import { cancelOrder, orderInfo, orderList } from '@/api/order';
 import type { OrderListQuery, ServiceOrder } from '@/api/types';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
@@ -146,13 +147,13 @@ export const createOrderModel = definePageModel((ctx) => {
     cancel,
     pay,
     refund(order: ServiceOrder) {
-      opener(() => platform.nav.navigateTo(refundLink(order)), 'refund request');
+      opener(() => openUrl(ctx, refundLink(order)), 'refund request');
     },
     review(order: ServiceOrder) {
-      opener(() => platform.nav.navigateTo(commentLink(order)), 'review');
+      opener(() => openUrl(ctx, commentLink(order)), 'review');
     },
     open(order: ServiceOrder) {
-      opener(() => platform.nav.navigateTo(detailLink(order)), 'order detail');
+      opener(() => openUrl(ctx, detailLink(order)), 'order detail');
     },
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { allProjectList } from '@/api/project';
 import type { Project } from '@/api/types';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { addPaymentLink, createOpener, listOf, settle } from '@/components/order-links/links';
 
@@ -8,7 +9,6 @@ import { addPaymentLink, createOpener, listOf, settle } from '@/components/order
 // added-time payment page takes it from here.
 
 export const createOrderCenterModel = definePageModel((ctx) => {
-  const { platform } = ctx;
   const opener = createOpener();
   const state = reactive({
     orderId: undefined as string | undefined,
@@ -39,7 +39,7 @@ export const createOrderCenterModel = definePageModel((ctx) => {
       return { id: state.serviceId, project: { ...project, checked: true } };
     },
     next() {
-      opener(() => platform.nav.navigateTo(addPaymentLink(state)), 'added-time payment');
+      opener(() => openUrl(ctx, addPaymentLink(state)), 'added-time payment');
     },
   };
 });

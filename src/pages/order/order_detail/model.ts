@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { orderInfo } from '@/api/order';
 import type { OrderProgress, ServiceOrder } from '@/api/types';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { commentLink, createOpener, listOf, orderCenterLink, recordOf, settle } from '@/components/order-links/links';
 import { createPoller, FOLLOW_INTERVAL } from '@/utils/poll';
@@ -68,10 +69,10 @@ export const createOrderDetailModel = definePageModel((ctx) => {
       follow.dispose();
     },
     addTime() {
-      opener(() => platform.nav.navigateTo(orderCenterLink(state.detail)), 'order centre');
+      opener(() => openUrl(ctx, orderCenterLink(state.detail)), 'order centre');
     },
     review() {
-      opener(() => platform.nav.navigateTo(commentLink(state.detail)), 'review');
+      opener(() => openUrl(ctx, commentLink(state.detail)), 'review');
     },
   };
 });

@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import type { PagePath } from '@/pages';
 import { projectInfo } from '@/api/project';
 import type { Project } from '@/api/types';
 import { splitStr } from '@/utils/list';
-import { money } from '@/utils/travelFee';
+import { money } from '@/utils/money';
 
 // One project: its pictures, price, duration and popularity, its description and order notes,
 // and the way on to the physicians who perform it.
 
-export const CHOOSE_TECH_PAGE = '/pages/choose_tech/choose_tech';
+export const CHOOSE_TECH_PAGE: PagePath = '/pages/choose_tech/choose_tech';
 
 /** Shown under "下单说明" when a project brings no notes of its own. */
 export const ORDER_NOTICE = [
@@ -104,11 +106,7 @@ export const createProjectDetailModel = definePageModel((ctx, page) => {
 
   async function chooseTech(): Promise<void> {
     const id = state.detail.id ?? page.query.id ?? '';
-    try {
-      await ctx.platform.nav.navigateTo(`${CHOOSE_TECH_PAGE}?id=${encodeURIComponent(String(id))}`);
-    } catch (error) {
-      console.warn('physician choice not opened', error);
-    }
+    await openPage(ctx, CHOOSE_TECH_PAGE, { id: String(id) });
   }
 
   return { state, onLoad, onTab, chooseTech };

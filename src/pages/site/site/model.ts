@@ -4,7 +4,8 @@ import { siteList } from '@/api/site';
 import type { BannerRecord, SiteRecord } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
-import { bannersOf, followBanner } from '@/pages/home/home/banner';
+import { bannersOf, followBanner } from '@/components/banner/banner';
+import { pageUrl } from '@/pages';
 
 // The site tab: its own banners and a paged list of all sites.
 
@@ -42,7 +43,7 @@ export const createSiteModel = definePageModel((ctx) => {
       followBanner(ctx, banner);
     },
     openSite(site: SiteRecord) {
-      ctx.multiRedirect(`/pages/site/detail?id=${site?.id ?? ''}`);
+      ctx.multiRedirect(pageUrl('/pages/site/detail', { id: site?.id ?? '' }));
     },
   };
 });

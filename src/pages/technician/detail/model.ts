@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { technicianDetail, userCommentList, userToProject } from '@/api/technician';
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
@@ -82,14 +83,12 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
   }
 
   function openStore(): void {
-    ctx.platform.nav.navigateTo(storeUrl(state.detail.storeId)).catch((error: unknown) => console.warn('store page not opened', error));
+    void openUrl(ctx, storeUrl(state.detail.storeId));
   }
 
   function book(project: Project): void {
     // A page that is not there yet must not break this one.
-    ctx.platform.nav
-      .navigateTo(checkoutUrl(project, state.technicianId, state.detail.distance))
-      .catch((error: unknown) => console.warn('checkout not opened', error));
+    void openUrl(ctx, checkoutUrl(project, state.technicianId, state.detail.distance));
   }
 
   return { state, onLoad, openStore, book };

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import type { PagePath } from '@/pages';
 import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { add, del } from '@/api/collect';
@@ -25,7 +27,7 @@ export const targetOptions: readonly TargetOption[] = Object.freeze([
   { value: '2', label: '免出行费', field: 'isFreeTravel', orderType: '' },
 ]);
 
-export const CITY_PAGE = '/pages/home/city';
+export const CITY_PAGE: PagePath = '/pages/home/city';
 
 /** Replies that never came (no connection, time-out) are treated like a refusal. */
 async function settle<T>(call: Promise<T>): Promise<T | undefined> {
@@ -34,10 +36,6 @@ async function settle<T>(call: Promise<T>): Promise<T | undefined> {
   } catch {
     return undefined;
   }
-}
-
-function follow(step: Promise<void>, what: string): void {
-  step.catch((error: unknown) => console.warn(`${what} not opened`, error));
 }
 
 export const createTechnicianModel = definePageModel((ctx, _page) => {
@@ -111,7 +109,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   }
 
   function onCity(): void {
-    follow(platform.nav.navigateTo(CITY_PAGE), 'city page');
+    void openPage(ctx, CITY_PAGE);
   }
 
   function onTarget(chip: { value: string | number }, index?: number): Promise<void> {
@@ -127,7 +125,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   }
 
   function onDetail(record: TechnicianRecord): void {
-    follow(platform.nav.navigateTo(`/pages/technician/detail?id=${encodeURIComponent(String(record.id))}`), 'physician detail');
+    void openPage(ctx, '/pages/technician/detail', { id: String(record.id) });
   }
 
   async function onCollect(record: TechnicianRecord): Promise<void> {
@@ -154,7 +152,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   function onPay(project: Project): void {
     // A second tap while the popup slides away would open the checkout twice.
     if (!state.show) return;
-    follow(platform.nav.navigateTo(checkoutUrl(project, state.technicianId, state.technician_info.distance)), 'checkout');
+    void openUrl(ctx, checkoutUrl(project, state.technicianId, state.technician_info.distance));
     state.show = false;
   }
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { appLogin, appLoginByPhone } from '@/api/account';
 import { homePath } from '@/pages';
-import { createInputCheck, openPage, passes, replyToken, wechatSignIn } from '@/components/system/account';
+import { createInputCheck, passes, replyToken, wechatSignIn } from '@/components/system/account';
 
 // Sign-in by mobile number and password, or through WeChat, once the agreements are accepted.
 
@@ -24,7 +25,7 @@ export const createLoginModel = definePageModel((ctx) => {
 
   function enterHome(delay: number): void {
     setTimeout(() => {
-      platform.nav.reLaunch(homePath).catch(() => undefined);
+      void openPage(ctx, homePath, {}, 'reLaunch');
       events.emit('tabChange', true);
     }, delay);
   }
@@ -99,9 +100,9 @@ export const createLoginModel = definePageModel((ctx) => {
         busy = false;
       }
     },
-    openRegister: () => openPage(platform, '/pages/user/register'),
-    openForget: () => openPage(platform, '/pages/user/forget'),
-    openUserProtocol: () => openPage(platform, '/pages/user/user-protocol'),
-    openPrivacy: () => openPage(platform, '/pages/user/privacy-protocol'),
+    openRegister: () => openPage(ctx, '/pages/user/register'),
+    openForget: () => openPage(ctx, '/pages/user/forget'),
+    openUserProtocol: () => openPage(ctx, '/pages/user/user-protocol'),
+    openPrivacy: () => openPage(ctx, '/pages/user/privacy-protocol'),
   };
 });

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { appLogin, sendSmsCode } from '@/api/account';
-import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, openPage, passes, replyToken, wechatSignIn } from '@/components/system/account';
+import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, passes, replyToken, wechatSignIn } from '@/components/system/account';
 
 // Registration: a mobile number confirmed by SMS, a password and the customer's WeChat identity,
 // sent together to the WeChat sign-in call.
@@ -78,7 +79,7 @@ export const createRegisterModel = definePageModel((ctx) => {
           store.setUserInfo({ ...identity, phone });
           store.setToken(replyToken(reply));
           platform.ui.showToast({ title: '注册成功', icon: 'none' });
-          setTimeout(() => void platform.nav.reLaunch('/pages/user/login').catch(() => undefined), 200);
+          setTimeout(() => void openPage(ctx, '/pages/user/login', {}, 'reLaunch'), 200);
         } else {
           platform.ui.showToast({ title: '注册失败', icon: 'none' });
         }
@@ -88,7 +89,7 @@ export const createRegisterModel = definePageModel((ctx) => {
         busy = false;
       }
     },
-    openUserProtocol: () => openPage(platform, '/pages/user/user-protocol'),
-    openPrivacy: () => openPage(platform, '/pages/user/privacy-protocol'),
+    openUserProtocol: () => openPage(ctx, '/pages/user/user-protocol'),
+    openPrivacy: () => openPage(ctx, '/pages/user/privacy-protocol'),
   };
 });

@@ -1,14 +1,16 @@
 import type { AppContext } from '@/app/context';
+import { openPage } from '@/app/navigation';
 import type { PaymentData } from '@/api/types';
 import type { ServiceReply } from '@/config/requestConfig';
 import { orderInfo, orderList } from '@/api/order';
 import type { ServiceOrder } from '@/api/types';
+import { ORDERS_TAB } from '@/components/order-links/links';
 import { recordRows } from '@/utils/list';
 import { paidOrderNo, readsPaid, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
 
 // What follows the reply to a new service order, the same for a booking and for added time.
 
-export const ORDERS_TAB = '/pages/order/order';
+export { ORDERS_TAB };
 export const ORDER_FAILED = '下单失败';
 
 /** Whether the service lists the booking of this number as paid (it is among the newest orders). */
@@ -46,7 +48,7 @@ export async function settleNewServiceOrder(
   }
   const raiseRefresh = (): void => store.setRenovate({ type: 'order', value: true });
   const openOrders = (): void => {
-    platform.nav.switchTab(ORDERS_TAB).catch((error: unknown) => console.warn('orders tab not opened', error));
+    void openPage(ctx, ORDERS_TAB, {}, 'switchTab');
   };
   const method = toPayMethod(payType);
   if (method === 1) {
