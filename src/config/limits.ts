@@ -14,6 +14,8 @@ export const LIMITS = {
   /** The address book also keeps landlines and numbers with a country code. */
   addressPhone: 20,
   houseNum: 50,
+  /** The picked place's address; it comes from the map, not the keyboard. */
+  address: 200,
   /** The remark of a service or goods order at checkout. */
   remark: 200,
   feedbackContent: 1000,
@@ -60,8 +62,8 @@ export const SMS_CODE_PATTERN = /^\d{6}$/;
 export const PASSWORD_PATTERN = /^[\x21-\x7e]{6,20}$/;
 /** A second-generation (18) or first-generation (15) identity card number. */
 export const ID_CARD_PATTERN = /^(\d{15}|\d{17}[\dXx])$/;
-/** What the address book takes as a phone: digits, "+", "-" and spaces. */
-export const ADDRESS_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/;
+/** A contact number (the address book, feedback): digits, "+", "-" and spaces. */
+export const CONTACT_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/;
 
 export const PHONE_MALFORMED = '手机号格式不正确';
 export const SMS_CODE_MALFORMED = '验证码必须是6位数字';
