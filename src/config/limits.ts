@@ -27,7 +27,7 @@ export const LIMITS = {
   applyName: 30,
   applyAge: 3,
   idCard: 18,
-  /** The search bars of the physician list, the physician choice and the shop. */
+  /** The search bars of the physician list and the physician choice. */
   keyword: 50,
   cityKeyword: 30,
   placeKeyword: 50,

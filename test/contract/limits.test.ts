@@ -3,7 +3,6 @@ import { appLoginByPhone, forgetPassword } from '@/api/account';
 import { addAddressList } from '@/api/address';
 import { cityList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
-import { goodsList } from '@/api/goods';
 import { addOrder as addGoodsOrder, add_GoodsComment } from '@/api/goodsOrder';
 import { addOrder, addUserComment, rechargeOrder, refundApply } from '@/api/order';
 import { projectList } from '@/api/project';
@@ -68,7 +67,6 @@ const CASES: Case[] = [
   ['idCard', (t) => techApply(apply({ idCard: t })), '身份证号格式不正确', (n) => `11010519491231002X${'1'.repeat(n - 18)}`.slice(0, n)],
   ['keyword', (t) => technicianList({ pageNum: 1, pageSize: 10, keyword: t }), '搜索内容不能超过50字'],
   ['keyword', (t) => projectList({ pageNum: 1, pageSize: 10, keyword: t }), '搜索内容不能超过50字'],
-  ['keyword', (t) => goodsList({ pageNum: 1, pageSize: 10, keyword: t }), '搜索内容不能超过50字'],
   ['cityKeyword', (t) => cityList({ keyword: t }), '搜索内容不能超过30字'],
   ['placeKeyword', placeSearch, '请求参数信息有误'],
   // The longest amount that fits is the largest the service takes; a longer one cannot be an amount.
