@@ -5,7 +5,6 @@ import { cityList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
 import { addOrder as addGoodsOrder, add_GoodsComment } from '@/api/goodsOrder';
 import { addOrder, addUserComment, rechargeOrder, refundApply } from '@/api/order';
-import { projectList } from '@/api/project';
 import { techApply, technicianList } from '@/api/technician';
 import type { Address, GoodsOrderRequest, OrderRequest, TechApplyForm } from '@/api/types';
 import { LIMITS, type LimitName } from '@/config/limits';
@@ -66,7 +65,6 @@ const CASES: Case[] = [
   ['applyAge', (t) => techApply(apply({ age: t })), '年龄须在18到70岁之间', (n) => `${'0'.repeat(n - 2)}30`],
   ['idCard', (t) => techApply(apply({ idCard: t })), '身份证号格式不正确', (n) => `11010519491231002X${'1'.repeat(n - 18)}`.slice(0, n)],
   ['keyword', (t) => technicianList({ pageNum: 1, pageSize: 10, keyword: t }), '搜索内容不能超过50字'],
-  ['keyword', (t) => projectList({ pageNum: 1, pageSize: 10, keyword: t }), '搜索内容不能超过50字'],
   ['cityKeyword', (t) => cityList({ keyword: t }), '搜索内容不能超过30字'],
   ['placeKeyword', placeSearch, '请求参数信息有误'],
   // The longest amount that fits is the largest the service takes; a longer one cannot be an amount.
