@@ -36,7 +36,7 @@ function fieldsOf(page: Page): Promise<string[]> {
   return visiblePage(page).evaluate((root) => {
     const boxes = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
       .filter((el) => el.getClientRects().length > 0 && el.type !== 'file');
-    const shown = (el: Element) => [...el.childNodes].map((n) => (n instanceof Element ? (n.getAttribute('aria-hidden') === 'true' ? '' : shown(n)) : n.textContent ?? '')).join('');
+    const shown = (el: Element): string => [...el.childNodes].map((n) => (n instanceof Element ? (n.getAttribute('aria-hidden') === 'true' ? '' : shown(n)) : n.textContent ?? '')).join('');
     return boxes.map((el) => {
       let name = el.getAttribute('aria-label') ?? '';
       const ids = el.getAttribute('aria-labelledby');
