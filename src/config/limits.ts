@@ -54,17 +54,12 @@ export function tooLongText(label: string, name: LimitName): string {
   return `${label}不能超过${LIMITS[name]}字`;
 }
 
-/** A mainland mobile number: "1" and ten digits. */
-export const MOBILE_PATTERN = /^1\d{10}$/;
 /** An SMS code: six digits. */
 export const SMS_CODE_PATTERN = /^\d{6}$/;
 /** A new password: 6 to 20 printable ASCII characters. */
 export const PASSWORD_PATTERN = /^[\x21-\x7e]{6,20}$/;
-/** A second-generation (18) or first-generation (15) identity card number. */
-export const ID_CARD_PATTERN = /^(\d{15}|\d{17}[\dXx])$/;
-/** A contact number (the address book, feedback): digits, "+", "-" and spaces. */
+/** A contact number as the service takes it (feedback): digits, "+", "-" and spaces. */
 export const CONTACT_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/;
 
-export const PHONE_MALFORMED = '手机号格式不正确';
 export const SMS_CODE_MALFORMED = '验证码必须是6位数字';
 export const PASSWORD_MALFORMED = '密码须为6-20位字母、数字或符号';
