@@ -3,6 +3,7 @@ import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import { pageUrl, type PagePath } from '@/pages';
+import { overLimit, tooLongText } from '@/config/limits';
 import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { couponInfo, myCouponlist } from '@/api/coupon';
@@ -92,6 +93,7 @@ export function orderProblem(order: OrderRequest, limit: number): string | null 
   if (!present(order.serviceId)) return '请选择服务项目';
   if (!present(order.technicianId)) return '请选择中医师';
   if (!present(order.serviceTime)) return '选择服务时间';
+  if (overLimit(order.remark, 'remark')) return tooLongText('备注', 'remark');
   return null;
 }
 

@@ -3,6 +3,7 @@ import { definePageModel } from '@/app/page';
 import { reverseGeocode } from '@/config/location';
 import { addAddressList, editAddressList, getAddressInfo } from '@/api/address';
 import type { Address } from '@/api/types';
+import { overLimit, tooLongText } from '@/config/limits';
 
 // One address, new or edited: contact, phone, a place picked on the map (reverse-geocoded into
 // province, city and district) and the house number.
@@ -14,11 +15,18 @@ function blank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
 }
 
-/** The first failed check of a form record, top to bottom; null when it may be sent. */
+/**
+ * The first failed check of a form record, top to bottom; null when it may be sent. Beyond the
+ * empty fields it refuses a text longer than the address book takes, in the service's words. The
+ * phone is not checked for form: the book also keeps landlines, and the service says what it takes.
+ */
 export function addressProblem(record: Address): string | null {
   if (blank(record.contact)) return '请输入您的姓名';
+  if (overLimit(record.contact, 'addressContact')) return tooLongText('联系人', 'addressContact');
   if (blank(record.phone)) return '请输入您的手机号';
   if (blank(record.address)) return '请选择您的地址';
+  if (overLimit(record.address, 'address')) return tooLongText('地址', 'address');
+  if (overLimit(record.houseNum, 'houseNum')) return tooLongText('门牌号', 'houseNum');
   return null;
 }
 

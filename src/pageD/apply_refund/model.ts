@@ -7,6 +7,7 @@ import type { Goods, GoodsOrder, Project, RefundRequest, ServiceOrder } from '@/
 import { goBack } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import type { ServiceReply } from '@/config/requestConfig';
+import { overLimit, tooLongText } from '@/config/limits';
 import { recordOf, settle } from '@/components/order-links/links';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
@@ -30,6 +31,14 @@ export function refundItem(type: 1 | 2, orders: Record<string, unknown>, detail:
   return type === 2
     ? { image: text(detail.primaryImgUrl), name: text(detail.name), note: text(orders.ruleName) }
     : { image: text(detail.coverImage), name: text(detail.title), note: text(orders.introduction) };
+}
+
+/** Why a refund request cannot be sent, in the service's words; null when it may. */
+export function refundProblem(body: RefundRequest): string | null {
+  if (body.refundReason === '') return '请填写退款内容';
+  if (overLimit(body.refundReason, 'refundReason')) return tooLongText('退款原因', 'refundReason');
+  if (overLimit(body.content, 'refundContent')) return tooLongText('退款说明', 'refundContent');
+  return null;
 }
 
 export const createApplyRefundModel = definePageModel((ctx) => {
@@ -66,8 +75,9 @@ export const createApplyRefundModel = definePageModel((ctx) => {
   async function submit(): Promise<void> {
     if (state.submitting) return;
     const body = refundBody(state.form);
-    if (body.refundReason === '') {
-      platform.ui.showToast({ title: '请填写退款内容', icon: 'none' });
+    const problem = refundProblem(body);
+    if (problem) {
+      platform.ui.showToast({ title: problem, icon: 'none' });
       return;
     }
     state.submitting = true;

@@ -4,6 +4,7 @@ import { feedbackCategoryDropList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
 import { passes, type FormCheck } from '@/components/system/account';
+import { CONTACT_PHONE_PATTERN, overLimit, tooLongText } from '@/config/limits';
 import { settle, showRefusal } from '@/components/my-common/format';
 import { recordRows } from '@/utils/list';
 
@@ -23,10 +24,14 @@ export function feedbackRequest(form: FeedbackForm): FeedbackRequest {
 }
 
 export function feedbackChecks(request: FeedbackRequest): FormCheck[] {
+  const phone = typeof request.phone === 'string' ? request.phone.trim() : '';
   return [
     [request.type === undefined || request.type === null || request.type === '', '请选择反馈类型'],
     [request.content === '', '请填写反馈与建议'],
+    [overLimit(request.content, 'feedbackContent'), tooLongText('反馈内容', 'feedbackContent')],
     [request.image === '', '请上传图片'],
+    // The contact may be left out; one given is a number the service can call back.
+    [phone !== '' && !CONTACT_PHONE_PATTERN.test(phone), '联系方式格式不正确'],
   ];
 }
 

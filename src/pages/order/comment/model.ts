@@ -4,6 +4,7 @@ import { addUserComment } from '@/api/order';
 import type { CommentTag, UserCommentRequest } from '@/api/types';
 import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { overLimit, tooLongText } from '@/config/limits';
 import { ORDERS_TAB, listOf, settle } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
@@ -17,6 +18,13 @@ export interface ReviewTag extends CommentTag {
 /** The chosen tags' texts in list order, joined by ","; empty when none is chosen. */
 export function targetContentOf(tags: readonly ReviewTag[]): string {
   return tags.filter((t) => t.checked).map((t) => t.categoryName).join(',');
+}
+
+/** Why a review text cannot be sent, in the service's words; null when it may. */
+export function reviewProblem(content: unknown): string | null {
+  if (content === '' || content === undefined || content === null) return '评价内容不能为空';
+  if (overLimit(content, 'reviewContent')) return tooLongText('评价内容', 'reviewContent');
+  return null;
 }
 
 export const createCommentModel = definePageModel((ctx) => {
@@ -37,8 +45,9 @@ export const createCommentModel = definePageModel((ctx) => {
 
   async function submit(): Promise<void> {
     if (state.submitting) return;
-    if (state.form.content === '') {
-      platform.ui.showToast({ title: '评价内容不能为空', icon: 'none' });
+    const problem = reviewProblem(state.form.content);
+    if (problem) {
+      platform.ui.showToast({ title: problem, icon: 'none' });
       return;
     }
     state.submitting = true;

@@ -20,7 +20,10 @@ describe('password reset page', () => {
     [{ phone: '' }, '请输入手机号'],
     [{ phone: '1380013800a' }, '请输入正确的手机号'],
     [{ smsCode: '' }, '请输入验证码'],
+    [{ smsCode: '12345' }, '验证码必须是6位数字'],
     [{ password: '', confirmPassword: '' }, '请输入密码'],
+    [{ password: 'ab 123', confirmPassword: 'ab 123' }, '密码须为6-20位字母、数字或符号'],
+    [{ password: 'a'.repeat(21), confirmPassword: 'a'.repeat(21) }, '密码须为6-20位字母、数字或符号'],
     [{ confirmPassword: '' }, '请输入确认密码'],
     [{ confirmPassword: 'new457' }, '两次密码不一致'],
   ])('%j: %s, nothing sent', async (change, toast) => {

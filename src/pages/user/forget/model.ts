@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { forgetPassword, sendSmsCode } from '@/api/account';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes } from '@/components/system/account';
+import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
 
 // Password reset: a new password for a mobile number confirmed by an SMS code.
 
@@ -48,7 +49,9 @@ export const createForgetModel = definePageModel((ctx) => {
         [form.phone === '', '请输入手机号'],
         [!settings.phoneRegular.test(form.phone), '请输入正确的手机号'],
         [form.smsCode === '', '请输入验证码'],
+        [!SMS_CODE_PATTERN.test(form.smsCode), SMS_CODE_MALFORMED],
         [form.password === '', '请输入密码'],
+        [!PASSWORD_PATTERN.test(form.password), PASSWORD_MALFORMED],
         [form.confirmPassword === '', '请输入确认密码'],
         [form.confirmPassword !== form.password, '两次密码不一致'],
       ]);

@@ -49,6 +49,23 @@ describe('registration page', () => {
   });
 
   it.each([
+    ['12345', 'abc123', '验证码必须是6位数字'],
+    ['12345a', 'abc123', '验证码必须是6位数字'],
+    ['123456', '', '请输入密码'],
+    ['123456', 'abc12', '密码须为6-20位字母、数字或符号'],
+    ['123456', 'abc123abc123abc123abc', '密码须为6-20位字母、数字或符号'],
+    ['123456', '密码密码密码', '密码须为6-20位字母、数字或符号'],
+  ])('code %j, password %j: the service would refuse it, so %s before the WeChat sign-in', async (smsCode, password, toast) => {
+    const { h, m } = await setup();
+    Object.assign(m.state, { agree: true, btnShow: true });
+    Object.assign(m.state.form, { phone: '13800138000', smsCode, password });
+    await m.register();
+    expect(h.fake.toastTitles).toEqual([toast]);
+    expect(h.fake.requests).toEqual([]);
+    expect(h.fake.ops).not.toContain('wechat.login');
+  });
+
+  it.each([
     ['', '请输入手机号'],
     ['12345', '手机号格式不正确'],
   ])('code button with number %j: %s', async (phone, toast) => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { appLogin, sendSmsCode } from '@/api/account';
+import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
 import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, passes, replyToken, wechatSignIn } from '@/components/system/account';
 
 // Registration: a mobile number confirmed by SMS, a password and the customer's WeChat identity,
@@ -67,6 +68,10 @@ export const createRegisterModel = definePageModel((ctx) => {
         [phone === '', '请输入手机号'],
         [!settings.phoneRegular.test(phone), '手机号格式不正确'],
         [smsCode === '', '请输入验证码'],
+        // Refused here rather than after the WeChat sign-in, which the service would then refuse.
+        [!SMS_CODE_PATTERN.test(smsCode), SMS_CODE_MALFORMED],
+        [password === '', '请输入密码'],
+        [!PASSWORD_PATTERN.test(password), PASSWORD_MALFORMED],
       ]);
       if (!ok) return;
       busy = true;
