@@ -6,7 +6,7 @@ import { openSheet } from './overlays';
 // Toasts, dialogs, action sheets and the loading indicator in the browser, drawn by Vant. Icons
 // are the app's own images; Vant's icon font is not shipped.
 
-export const brandColor = '#CE8556';
+export const brandColor = 'var(--app-brand-strong)';
 
 const toastIcons: Record<string, string> = {
   success: '/static/icon/ui-toast-success.png',
