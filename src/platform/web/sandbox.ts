@@ -94,7 +94,8 @@ export function createSandboxPayment(options: SandboxProviderOptions): Payment {
       if (!isRecord(orderInfo) || typeof orderInfo.payNo !== 'string' || typeof orderInfo.sign !== 'string') throw new Error('requestPayment:fail bad order info');
       const choice = await openSheet({
         title: providerTitles[provider] ?? '支付',
-        description: [typeof orderInfo.subject === 'string' ? orderInfo.subject : '', amountText(orderInfo.amount)].filter(Boolean).join('  '),
+        description: typeof orderInfo.subject === 'string' ? orderInfo.subject : '',
+        amount: amountText(orderInfo.amount),
         actions: [{ name: '确认支付', color: 'var(--app-brand-strong)' }],
         cancelText: '取消',
       });
