@@ -345,7 +345,16 @@ describe('service orders', () => {
     const lines = byTest(page, 'complaint-line');
     await until(() => lines.count()).toBe(8);
     await until(() => lines.nth(2).innerText()).toContain('已处理');
-    expect(await lines.nth(2).locator('.clines__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(37, 195, 118)');
+    // Handled complaints read in the theme's success colour.
+    const [shown, success] = await lines.nth(2).locator('.clines__text').evaluate((el) => {
+      const probe = document.body.appendChild(document.createElement('span'));
+      probe.style.color = 'var(--app-success)';
+      const wanted = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(el).color, wanted];
+    });
+    expect(shown).toBe(success);
+    expect(success).not.toBe('rgb(0, 0, 0)');
     expect(await lines.nth(5).innerText()).not.toContain('--');
     const image = byTest(page, 'complaint-image');
     if (await image.count()) await until(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

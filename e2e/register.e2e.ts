@@ -15,7 +15,7 @@ async function choices(page: Page): Promise<[string, string | null][]> {
   const options = page.locator('.van-action-sheet [data-test="sheet-choice"]');
   await options.first().waitFor({ state: 'visible', timeout: WAIT });
   const out: [string, string | null][] = [];
-  for (const option of await options.all()) out.push([(await option.locator('.sheet-choice__name').innerText()).trim(), await option.getAttribute('aria-checked')]);
+  for (const option of await options.all()) out.push([(await option.locator('.pay-option__name').innerText()).trim(), await option.getAttribute('aria-checked')]);
   return out;
 }
 

@@ -3,15 +3,15 @@ import type { Complaint } from '@/api/types';
 
 // How a complaint reads in the list and the detail: labelled lines, the handling state in its colour.
 
-export const HANDLED = { text: '已处理', color: '#25c376' } as const;
-export const HANDLING = { text: '处理中', color: '#e6a23c' } as const;
+export const HANDLED = { text: '已处理', color: 'var(--app-success)' } as const;
+export const HANDLING = { text: '处理中', color: 'var(--app-warning)' } as const;
 
 /** The handling state's label and colour; an unknown state shows "--" uncoloured. */
 export function complaintState(status: unknown): { text: string; color: string } {
   const n = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
   if (n === 1) return HANDLED;
   if (n === 0) return HANDLING;
-  return { text: '--', color: '#333' };
+  return { text: '--', color: 'var(--app-text)' };
 }
 
 export interface ComplaintLine {

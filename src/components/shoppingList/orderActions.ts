@@ -24,7 +24,7 @@ export function addressChoiceDefaults(): AddressChoiceState {
 }
 
 /** The green of the buttons that confirm an after-sale step. */
-const CONFIRM_GREEN = '#25c376';
+const CONFIRM_GREEN = 'var(--app-success)';
 
 export const RECEIPT_DIALOG = Object.freeze({
   title: '确认收到货了吗?',

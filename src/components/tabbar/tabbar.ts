@@ -8,9 +8,9 @@ export type { TabBarItem };
 
 export const pollInterval = 200;
 export const maxAttempts = 6;
-export const tabColor = '#444444';
-export const tabSelectedColor = '#CE8556';
-export const tabBackground = '#ffffff';
+export const tabColor = 'var(--app-text)';
+export const tabSelectedColor = 'var(--app-brand-strong)';
+export const tabBackground = 'var(--app-white)';
 
 /** The platform's own bar, shown only when the server's list cannot be had. */
 export const platformTabBar: readonly (TabBarItem & { readonly pagePath: RoutePath })[] = [

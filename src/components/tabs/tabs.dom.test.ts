@@ -39,6 +39,6 @@ describe('tabs look', () => {
     const lines = w.findAll('.tabs__line');
     expect(lines).toHaveLength(1);
     expect(lines[0].attributes('style')).toContain('background: rgb(18, 52, 86)');
-    expect(w.findAll('.tabs__label')[1].attributes('style')).toContain('color: rgb(51, 51, 51)');
+    expect(w.findAll('.tabs__label')[1].attributes('style')).toContain('color: var(--app-text)');
   });
 });

@@ -27,7 +27,7 @@ describe('tab strip rules', () => {
   it.each([
     [true, '', { size: 30, color: SYSTEM_COLOR }],
     [true, '#ff0000', { size: 30, color: '#ff0000' }],
-    [false, '#ff0000', { size: 28, color: '#333' }],
+    [false, '#ff0000', { size: 28, color: 'var(--app-text)' }],
   ])('label of a tab (highlighted %s, colour "%s")', (active, color, expected) => {
     expect(tabLabel(active, { size: 28, sizeActive: 30, color })).toEqual(expected);
   });

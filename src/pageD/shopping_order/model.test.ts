@@ -137,7 +137,7 @@ describe('shopping order list', () => {
     });
     const m = await h.mount(createShoppingOrderModel);
     await m.onClick(m.state.orderList[0], OrderAction.ConfirmReceipt);
-    expect(h.fake.modals[0]).toMatchObject({ title: '确认收到货了吗?', content: '为了保障售后权益，请检查后再确认收货', confirmText: '确认收货', confirmColor: '#25c376' });
+    expect(h.fake.modals[0]).toMatchObject({ title: '确认收到货了吗?', content: '为了保障售后权益，请检查后再确认收货', confirmText: '确认收货', confirmColor: 'var(--app-success)' });
     expect(h.fake.lastRequest(UPDATE)?.data).toEqual({ id: 1, status: 3 });
     expect(h.fake.toastTitles).toEqual([toast]);
     expect(m.state.orderList.map((o) => o.status)).toEqual([3]);
@@ -166,7 +166,7 @@ describe('shopping order list', () => {
 
     m.chooseAddress(4);
     await m.submitAddress();
-    expect(h.fake.modals[0]).toMatchObject({ content: '确认修改地址？', confirmText: '确认', confirmColor: '#25c376' });
+    expect(h.fake.modals[0]).toMatchObject({ content: '确认修改地址？', confirmText: '确认', confirmColor: 'var(--app-success)' });
     expect(m.state.addressShow).toBe(false);
     expect(h.fake.lastRequest(UPDATE)?.data).toEqual({ id: 1, addressId: 4 });
     expect(h.fake.toastTitles).toEqual(['修改成功']);

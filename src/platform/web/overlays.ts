@@ -19,6 +19,8 @@ export interface SheetChoice {
 export interface SheetRequest {
   title?: string;
   description?: string;
+  /** The sum to pay, shown under the description in the price colour. */
+  amount?: string;
   choice?: SheetChoice;
   actions: SheetAction[];
   cancelText?: string;

@@ -93,7 +93,7 @@ describe('sandbox payment', () => {
     const paying = payment.requestPayment('wxpay', order);
     const sheet = await tapSheet(tap);
     expect(sheet.title).toBe('微信支付');
-    expect(sheet.description).toContain('￥128.00');
+    expect(sheet.amount).toBe('￥128.00');
     if (succeeds) await expect(paying).resolves.toBeUndefined();
     else await expect(paying).rejects.toThrow();
     expect(sent[0].data).toEqual({ payNo: 'P1', sign: 's1', result });

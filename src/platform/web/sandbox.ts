@@ -69,7 +69,7 @@ export function createSandboxWechat(options: SandboxProviderOptions): Wechat {
         title: '微信授权登录',
         description: '澄禾杏苑 申请获取你的昵称、头像等公开信息',
         choice: { options: WECHAT_ACCOUNTS.map(({ name, subname }) => ({ name, subname })), selected: await defaultAccount(options) },
-        actions: [{ name: '允许', color: '#07c160' }, { name: '拒绝' }],
+        actions: [{ name: '允许', color: 'var(--app-brand-strong)' }, { name: '拒绝' }],
       });
       if (index !== 0) throw new Error('login:fail auth deny');
       const res = await options.http.request({
@@ -94,8 +94,9 @@ export function createSandboxPayment(options: SandboxProviderOptions): Payment {
       if (!isRecord(orderInfo) || typeof orderInfo.payNo !== 'string' || typeof orderInfo.sign !== 'string') throw new Error('requestPayment:fail bad order info');
       const choice = await openSheet({
         title: providerTitles[provider] ?? '支付',
-        description: [typeof orderInfo.subject === 'string' ? orderInfo.subject : '', amountText(orderInfo.amount)].filter(Boolean).join('  '),
-        actions: [{ name: '确认支付', color: '#CE8556' }],
+        description: typeof orderInfo.subject === 'string' ? orderInfo.subject : '',
+        amount: amountText(orderInfo.amount),
+        actions: [{ name: '确认支付', color: 'var(--app-brand-strong)' }],
         cancelText: '取消',
       });
       const result = choice === 0 ? 'success' : 'cancel';

@@ -66,6 +66,7 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function draw(ctx: Context2D | null, picture: Decoded, width: number, height: number): void {
   if (!ctx) throw new Error('no 2d canvas');
+  // A canvas takes no CSS variables: the white that a transparent picture is flattened onto.
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, width, height);
   ctx.imageSmoothingEnabled = true;

@@ -6,7 +6,7 @@ import { openSheet } from './overlays';
 // Toasts, dialogs, action sheets and the loading indicator in the browser, drawn by Vant. Icons
 // are the app's own images; Vant's icon font is not shipped.
 
-export const brandColor = '#CE8556';
+export const brandColor = 'var(--app-brand-strong)';
 
 type ToastCalls = Pick<typeof VantToast, 'showToast' | 'showLoadingToast' | 'closeToast'>;
 
@@ -60,8 +60,8 @@ function plainToast(message: string, duration: number): void {
   box.setAttribute('role', 'status');
   box.className = 'plain-toast';
   box.textContent = message;
-  box.style.cssText = 'position:fixed;left:50%;top:50%;z-index:3000;max-width:70%;padding:8px 12px;border-radius:8px;' +
-    'background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;transform:translate(-50%,-50%)';
+  box.style.cssText = 'position:fixed;left:50%;top:50%;z-index:3000;max-width:70%;padding:8px 12px;border-radius:var(--app-radius-base);' +
+    'background:var(--app-mask-strong);color:var(--app-white);font-size:14px;line-height:20px;text-align:center;word-break:break-word;transform:translate(-50%,-50%)';
   document.body.appendChild(box);
   setTimeout(() => box.remove(), duration);
 }

@@ -13,7 +13,7 @@ function offerText(offer: UpdateOffer): string {
 export async function showUpdateDialog(offer: UpdateOffer, settings: UpdateSettings, open: (url: string) => void): Promise<void> {
   if (typeof offer.downloadUrl !== 'string' || !/^https?:\/\//i.test(offer.downloadUrl)) return;
   const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]);
-  const color = settings.appUpdateColor ? `#${settings.appUpdateColor.replace(/^#/, '')}` : '#CE8556';
+  const color = settings.appUpdateColor ? `#${settings.appUpdateColor.replace(/^#/, '')}` : 'var(--app-brand-strong)';
   const common = { title: '版本更新', message: offerText(offer), confirmButtonText: '立即更新', confirmButtonColor: color, messageAlign: 'left' as const };
   if (offer.updateType === 'forcibly') {
     await showDialog({ ...common, showCancelButton: false, closeOnPopstate: false, closeOnClickOverlay: false });

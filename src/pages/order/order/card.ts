@@ -1,10 +1,10 @@
 // What each card of the orders tab shows from the order's three codes: the status area right of
 // the project title, and which of the four action buttons it offers.
 
-export const ACCENT = '#ce8556';
-export const RED = '#e30200';
-export const GREY = '#999';
-export const AMBER = '#e6a23c';
+export const ACCENT = 'var(--app-brand-strong)';
+export const RED = 'var(--app-price)';
+export const GREY = 'var(--app-text-tertiary)';
+export const AMBER = 'var(--app-warning)';
 export const RUNNING_ICON = '/static/icon/icon_yuyin.png';
 
 /** One piece of the status area: the running icon or a coloured label. */
