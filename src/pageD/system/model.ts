@@ -3,13 +3,19 @@ import { definePageModel } from '@/app/page';
 import { userDel, wxLogout } from '@/api/account';
 import { Storage } from '@/config/storage';
 import type { SettingsRow } from '@/components/system/system';
+import { chooseElder, elderChosen } from '@/app/elder';
 
-// The account actions: agreements, the about page, account cancellation and logout. Logout ends
-// the session on the service before the token is forgotten here.
+// The account actions: account security, the elder mode, agreements, the about page, account
+// cancellation and logout. Logout ends the session on the service before the token is forgotten
+// here.
 
 export const LOGIN_PATH = '/pages/user/login';
 
+export const ELDER_ROW_ID = 6;
+
 export const systemRows: readonly SettingsRow[] = Object.freeze([
+  { id: 5, text: '账号安全', url: '/pageD/account-security' },
+  { id: ELDER_ROW_ID, text: '长辈版', switched: false },
   { id: 1, text: '用户协议', url: '/pages/user/user-protocol' },
   { id: 2, text: '隐私政策', url: '/pages/user/privacy-protocol' },
   { id: 3, text: '关于我们', url: '/pageD/about-us' },
@@ -26,7 +32,15 @@ export const createSystemModel = definePageModel((ctx) => {
   return {
     state,
     onLoad() {
-      state.options = systemRows.map((row) => ({ ...row }));
+      const elder = elderChosen();
+      state.options = systemRows.map((row) => (row.id === ELDER_ROW_ID ? { ...row, switched: elder } : { ...row }));
+    },
+    /** The elder mode's switch. */
+    switchRow(row: SettingsRow, on: boolean) {
+      if (row.id !== ELDER_ROW_ID) return;
+      chooseElder(on);
+      const shown = state.options.find((r) => r.id === ELDER_ROW_ID);
+      if (shown) shown.switched = on;
     },
     /** A row without a link: account cancellation. */
     async update() {
