@@ -34,7 +34,7 @@ async function axeFindings(page: Page, where: string): Promise<Finding[]> {
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
-      nodes: v.nodes.map((n) => ({ target: String(n.target.join(' ')), field: /van-field/.test(String(n.target.join(' '))) || /van-field__control/.test(n.html) })),
+      nodes: v.nodes.map((n) => ({ target: v.id === 'color-contrast' ? String(n.target.join(' ')) : `${String(n.target.join(' '))} ${n.html.slice(0, 100)}`, field: /van-field/.test(String(n.target.join(' '))) || /van-field__control/.test(n.html) })),
     }));
   });
   return found
@@ -54,8 +54,8 @@ function report(label: string, findings: Finding[]): void {
   mkdirSync('.e2e-shots', { recursive: true });
   writeFileSync(join('.e2e-shots', `a11y-${label}.json`), JSON.stringify(findings, null, 1));
   const count = (pick: (f: Finding) => boolean) => findings.filter(pick).reduce((n, f) => n + f.targets.length, 0);
-  console.log(`[a11y] ${label}: color-contrast ${count((f) => f.rule === 'color-contrast')} nodes, van-field label ${count((f) => f.fieldLabel)} nodes, other ${count((f) => f.rule !== 'color-contrast' && !f.fieldLabel)} nodes`);
-  for (const f of findings) console.log(`[a11y] ${label} ${f.where} ${f.rule} (${f.impact}): ${f.targets.slice(0, 4).join(' | ')}`);
+  console.info(`[a11y] ${label}: color-contrast ${count((f) => f.rule === 'color-contrast')} nodes, van-field label ${count((f) => f.fieldLabel)} nodes, other ${count((f) => f.rule !== 'color-contrast' && !f.fieldLabel)} nodes`);
+  for (const f of findings) console.info(`[a11y] ${label} ${f.where} ${f.rule} (${f.impact}): ${f.targets.slice(0, 4).join(' | ')}`);
 }
 
 /** What must not remain: every serious or critical finding but colour contrast and the field labels. */

@@ -113,7 +113,7 @@ describe('elder mode', () => {
       small.push(...found.small.map((c) => `${path}: ${c}`));
       if (signedIn || entry.path.startsWith('pages/user/')) await screenshot(page, `elder-${entry.path.replace(/\//g, '-')}`);
     }
-    console.log(`[elder] ${label}: ${small.length} controls under 48 px\n${small.join('\n')}`);
+    console.info(`[elder] ${label}: ${small.length} controls under 48 px\n${small.join('\n')}`);
     await context.close();
     expect(faults).toEqual([]);
   });

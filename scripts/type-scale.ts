@@ -30,7 +30,9 @@ export function scaledValue(prop: string, value: string): string {
 export function typeScale() {
   return {
     postcssPlugin: 'app-type-scale',
-    Declaration(decl: { prop: string; value: string }) {
+    Declaration(decl: { prop: string; value: string; source?: { input?: { file?: string } } }) {
+      // The elder mode's own sheet states its sizes as they are meant.
+      if (/[\\/]elder\.css$/.test(decl.source?.input?.file ?? '')) return;
       const next = scaledValue(decl.prop, decl.value);
       if (next !== decl.value) decl.value = next;
     },
