@@ -13,7 +13,7 @@ const newPhone = usePhones();
 const KEY_TEXT = [
   'button', '.van-button', '[role="button"]', '.van-tag',
   '[class*="price" i]', '[class*="status" i]', '[class*="state" i]', '[class*="money" i]', '[class*="amount" i]',
-  '[data-test*="price" i]', '[data-test*="status" i]',
+  '[data-test*="price" i]', '[data-test*="status" i]', '[class*="step-label" i]',
 ].join(', ');
 
 interface Fit {
@@ -42,7 +42,10 @@ async function fit(page: Page): Promise<Fit> {
         range.selectNodeContents(el);
         const text = range.getBoundingClientRect();
         const box = el.getBoundingClientRect();
-        if (text.width > 0 && (text.left < box.left - 1 || text.right > box.right + 1)) cut.push(`${name(el)} text ${Math.round(text.width)} in ${Math.round(box.width)}`);
+        // A box that grows with its text can still run past the box it sits in (into a neighbour).
+        const outer = el.parentElement?.getBoundingClientRect() ?? box;
+        const beyond = (r: DOMRect) => text.left < r.left - 1 || text.right > r.right + 1;
+        if (text.width > 0 && (beyond(box) || beyond(outer))) cut.push(`${name(el)} text ${Math.round(text.width)} in ${Math.round(Math.min(box.width, outer.width))}`);
         else if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) cut.push(`${name(el)} ellipsis ${el.scrollWidth}>${el.clientWidth}`);
         if (el.closest('button, .van-button, [role="button"]') === el && el.getBoundingClientRect().height < 47.5) small.push(`${name(el)} h=${Math.round(el.getBoundingClientRect().height)}`);
       }
