@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { firstRoutePreload } from './scripts/routePreload';
+import { typeScale } from './scripts/type-scale';
 
 const iconCss = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url));
 
@@ -33,6 +34,8 @@ export default defineConfig({
   ],
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  // Every text size follows the elder mode's type scale (src/styles/elder.css).
+  css: { postcss: { plugins: [typeScale()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, manifest: true },
   server: { host: '127.0.0.1' },

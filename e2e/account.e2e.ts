@@ -100,7 +100,7 @@ describe('account', () => {
 
     // Logout from the settings page.
     await openByHash(page, '/pageD/system');
-    await expect.poll(() => visiblePage(page).locator('[data-test="system-row"]').allInnerTexts()).toEqual(['用户协议', '隐私政策', '关于我们', '注销账号']);
+    await expect.poll(() => visiblePage(page).locator('[data-test="system-row"]').allInnerTexts()).toEqual(['账号安全', '长辈版', '用户协议', '隐私政策', '关于我们', '注销账号']);
     await shot(page, 'account-system');
     await byTest(page, 'logout').tap();
     await onPage(page, '/pages/user/login', 10000);

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/styles/theme.css';
+import '@/styles/elder.css';
 import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { deploySettings } from '@/config/settings';
@@ -11,6 +12,7 @@ import { useAppStore } from '@/store';
 import { appContextKey, createAppContext } from '@/app/context';
 import { createAppEvents } from '@/plugins/events';
 import { launch } from '@/app/launch';
+import { applyElder } from '@/app/elder';
 
 // Start-up wiring: the browser platform, the state store, the request client's loading hook and
 // the app context for every page; then the launch sequence and the first page.
@@ -24,6 +26,8 @@ const platform = createWebPlatform({
   region: () => cityName(),
 });
 setPlatform(platform);
+// The kept elder mode shows from the first drawn page on.
+applyElder();
 
 const app = createApp(App, { stack: platform.stack });
 app.use(pinia);

@@ -7,7 +7,7 @@ const PREFIX = 'consumer';
 
 export type StorageKey =
   | 'token' | 'userInfo' | 'webViewUrl' | 'baseconfig' | 'appType' | 'tabbars' | 'selectedIndex'
-  | 'location' | 'city' | 'version' | 'addressId' | 'couponId';
+  | 'location' | 'city' | 'version' | 'addressId' | 'couponId' | 'elder';
 
 function fullKey(key: string): string {
   return `${PREFIX}_${key}`;

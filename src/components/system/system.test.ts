@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { Switch } from 'vant';
 import { createHarness } from '@/test-utils/harness';
 import { appContextKey } from '@/app/context';
 import System from './system.vue';
@@ -40,6 +41,21 @@ describe('system settings list', () => {
     await row(1).trigger('click');
     await row(2).trigger('click');
     expect(w.emitted('update')).toEqual([[rows[1]], [rows[2]]]);
+    expect(h.fake.navigations).toEqual([]);
+  });
+
+  it('draws a switch row as a labelled switch that reports its new state and follows nothing', async () => {
+    const h = createHarness();
+    const switchRow: SettingsRow = { id: 6, text: '长辈版', switched: false };
+    const w = mount(System, { props: { options: [rows[0], switchRow] }, global: { components: { VanSwitch: Switch }, provide: { [appContextKey as symbol]: h.ctx } } });
+    const control = w.find('[data-test="system-switch"]');
+    expect(control.attributes('role')).toBe('switch');
+    expect(w.find(`#${control.attributes('aria-labelledby')}`).text()).toBe('长辈版');
+    expect(w.findAll('button[data-test="system-row"]')).toHaveLength(1);
+    await control.trigger('click');
+    await h.flush();
+    expect(w.emitted('switch')).toEqual([[switchRow, true]]);
+    expect(w.emitted('update')).toBeUndefined();
     expect(h.fake.navigations).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ export interface SettingsRow {
   url?: string;
   /** Value shown at the right; when empty a right arrow is shown instead. */
   txt?: string;
+  /** A row with an on/off switch instead of a link: the switch's state. */
+  switched?: boolean;
 }
 
 export interface RowActions {

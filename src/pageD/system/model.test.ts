@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
 import { Storage } from '@/config/storage';
-import { createSystemModel } from './model';
+import { ELDER_ROW_ID, createSystemModel } from './model';
 
 const DEL = 'POST /consumer/login/userDel';
 const LOGOUT = 'POST /consumer/login/wxLogout';
@@ -17,11 +17,33 @@ async function setup(signedInNow: boolean) {
 }
 
 describe('system settings page', () => {
-  it('lists the four rows', async () => {
+  it('lists account security first, then the elder mode switch and the four rows', async () => {
     const { m } = await setup(true);
-    expect(m.state.options.map((r) => [r.id, r.text, r.url])).toEqual([
-      [1, '用户协议', '/pages/user/user-protocol'], [2, '隐私政策', '/pages/user/privacy-protocol'], [3, '关于我们', '/pageD/about-us'], [4, '注销账号', ''],
+    expect(m.state.options.map((r) => [r.id, r.text, r.url, r.switched])).toEqual([
+      [5, '账号安全', '/pageD/account-security', undefined], [ELDER_ROW_ID, '长辈版', undefined, false],
+      [1, '用户协议', '/pages/user/user-protocol', undefined], [2, '隐私政策', '/pages/user/privacy-protocol', undefined],
+      [3, '关于我们', '/pageD/about-us', undefined], [4, '注销账号', '', undefined],
     ]);
+  });
+
+  it('keeps the elder mode on the device: on, shown after a reopen, then off again', async () => {
+    const { h, m } = await setup(true);
+    const elderRow = () => m.state.options.find((r) => r.id === ELDER_ROW_ID)!;
+    m.switchRow(elderRow(), true);
+    expect(elderRow().switched).toBe(true);
+    expect(h.fake.disk.get('consumer_elder')).toBeDefined();
+    const again = await h.mount(createSystemModel);
+    expect(again.state.options.find((r) => r.id === ELDER_ROW_ID)?.switched).toBe(true);
+    again.switchRow(again.state.options.find((r) => r.id === ELDER_ROW_ID)!, false);
+    expect(h.fake.disk.has('consumer_elder')).toBe(false);
+    expect(h.fake.requests).toEqual([]);
+    expect(h.fake.modals).toEqual([]);
+  });
+
+  it.each([['true'], ['yes'], ['{"on":true}']])('reads a stored elder mark %s that it did not write as off', async (stored) => {
+    const h = createHarness({ storage: { elder: stored } });
+    const m = await h.mount(createSystemModel);
+    expect(m.state.options.find((r) => r.id === ELDER_ROW_ID)?.switched).toBe(false);
   });
 
   it('sends nothing when the cancellation dialog is cancelled', async () => {

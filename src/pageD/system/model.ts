@@ -6,13 +6,19 @@ import { Storage } from '@/config/storage';
 import { LOGIN_PAGE } from '@/config/requestConfig';
 import { pageUrl } from '@/pages';
 import type { SettingsRow } from '@/components/system/system';
+import { chooseElder, elderChosen } from '@/app/elder';
 
-// The account actions: agreements, the about page, account cancellation and logout. Logout ends
-// the session on the service before the token is forgotten here.
+// The account actions: account security, the elder mode, agreements, the about page, account
+// cancellation and logout. Logout ends the session on the service before the token is forgotten
+// here.
 
 export const LOGIN_PATH = LOGIN_PAGE;
 
+export const ELDER_ROW_ID = 6;
+
 export const systemRows: readonly SettingsRow[] = Object.freeze([
+  { id: 5, text: '账号安全', url: pageUrl('/pageD/account-security') },
+  { id: ELDER_ROW_ID, text: '长辈版', switched: false },
   { id: 1, text: '用户协议', url: pageUrl('/pages/user/user-protocol') },
   { id: 2, text: '隐私政策', url: pageUrl('/pages/user/privacy-protocol') },
   { id: 3, text: '关于我们', url: pageUrl('/pageD/about-us') },
@@ -29,7 +35,15 @@ export const createSystemModel = definePageModel((ctx) => {
   return {
     state,
     onLoad() {
-      state.options = systemRows.map((row) => ({ ...row }));
+      const elder = elderChosen();
+      state.options = systemRows.map((row) => (row.id === ELDER_ROW_ID ? { ...row, switched: elder } : { ...row }));
+    },
+    /** The elder mode's switch. */
+    switchRow(row: SettingsRow, on: boolean) {
+      if (row.id !== ELDER_ROW_ID) return;
+      chooseElder(on);
+      const shown = state.options.find((r) => r.id === ELDER_ROW_ID);
+      if (shown) shown.switched = on;
     },
     /** A row without a link: account cancellation. */
     async update() {

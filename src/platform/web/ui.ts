@@ -101,6 +101,22 @@ function dialogs() {
     });
 }
 
+/**
+ * Vant's dialog points aria-labelledby at its title's text, not at an element, which leaves the
+ * dialog without a name for a screen reader; once it is drawn it is named by that text itself.
+ */
+function nameDialog(name: string): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    for (const el of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
+      const ref = el.getAttribute('aria-labelledby') ?? '';
+      if (ref && document.getElementById(ref)) continue;
+      el.removeAttribute('aria-labelledby');
+      el.setAttribute('aria-label', name || ref);
+    }
+  });
+}
+
 /** The browser's toasts, dialogs, sheets and loading indicator. */
 export function createWebUi(): Ui {
   if (typeof window !== 'undefined') {
@@ -136,8 +152,9 @@ export function createWebUi(): Ui {
         closeOnPopstate: true,
       };
       try {
-        if (options.showCancel === false) await showDialog(base);
-        else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
+        const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
+        nameDialog(base.title || base.message);
+        await shown;
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
