@@ -3,6 +3,7 @@ import { commentDropList } from '@/api/common';
 import { addUserComment } from '@/api/order';
 import type { CommentTag, UserCommentRequest } from '@/api/types';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { ORDERS_TAB, follow, listOf, settle } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
@@ -20,10 +21,13 @@ export function targetContentOf(tags: readonly ReviewTag[]): string {
 
 export const createCommentModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
+  const sending = useBusy();
   const state = reactive({
     form: { star: 5, content: '', targetContent: '' } as UserCommentRequest,
     categoryList: [] as ReviewTag[],
-    submitting: false,
+    get submitting(): boolean {
+      return sending.busy.value;
+    },
   });
   /** A goods order's review (`type` 2). */
   let goods = false;
@@ -34,15 +38,15 @@ export const createCommentModel = definePageModel((ctx) => {
     state.categoryList = listOf<CommentTag>(reply.data).map((t) => ({ ...t, checked: false }));
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
+  const submit = () => sending.run(async (keep) => {
     if (state.form.content === '') {
       platform.ui.showToast({ title: '评价内容不能为空', icon: 'none' });
       return;
     }
-    state.submitting = true;
     const reply = await settle(addUserComment({ ...state.form }));
     if (reply?.code === 200) {
+      // The review is in: the button stays held while the page leaves.
+      keep();
       if (goods) {
         // The shopping list (and a detail in between) read the order again on this event.
         ctx.events.emit('orderchange', true);
@@ -55,9 +59,8 @@ export const createCommentModel = definePageModel((ctx) => {
       platform.ui.showToast({ title: '已评价', icon: 'none' });
       return;
     }
-    state.submitting = false;
     if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
-  }
+  });
 
   return {
     state,

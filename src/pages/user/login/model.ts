@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { appLogin, appLoginByPhone } from '@/api/account';
 import { homePath } from '@/pages';
 import { createInputCheck, openPage, passes, replyToken, wechatSignIn } from '@/components/system/account';
@@ -20,7 +21,8 @@ export const createLoginModel = definePageModel((ctx) => {
   const inputCheck = createInputCheck(() => {
     state.btnShow = state.form.phone !== '' && state.form.password !== '';
   });
-  let busy = false;
+  // Signing in by phone and by WeChat exclude each other.
+  const signing = useBusy();
 
   function enterHome(delay: number): void {
     setTimeout(() => {
@@ -45,8 +47,8 @@ export const createLoginModel = definePageModel((ctx) => {
     toggleAgree() {
       state.isChecked = !state.isChecked;
     },
-    async login() {
-      if (!state.btnShow || busy) return;
+    login: () => signing.run(async () => {
+      if (!state.btnShow) return;
       if (!state.isChecked) {
         await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: true });
         return;
@@ -58,7 +60,6 @@ export const createLoginModel = definePageModel((ctx) => {
         [password === '', '请输入密码'],
       ]);
       if (!ok) return;
-      busy = true;
       platform.ui.showLoading('正在登录中');
       try {
         const reply = await appLoginByPhone({ phone, password });
@@ -71,17 +72,14 @@ export const createLoginModel = definePageModel((ctx) => {
         }
       } catch {
         // The transport has told the user; its notice replaces the loading indicator.
-      } finally {
-        busy = false;
       }
-    },
-    async wechatLogin() {
+    }),
+    wechatLogin: () => signing.run(async () => {
       if (!state.isChecked) {
         await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: false });
         return;
       }
-      if (busy || !platform.wechat.isInstalled()) return;
-      busy = true;
+      if (!platform.wechat.isInstalled()) return;
       try {
         const identity = await wechatSignIn(platform);
         if (!identity) return;
@@ -95,10 +93,8 @@ export const createLoginModel = definePageModel((ctx) => {
         }
       } catch {
         // A failed call: the transport's notice is all the user needs.
-      } finally {
-        busy = false;
       }
-    },
+    }),
     openRegister: () => openPage(platform, '/pages/user/register'),
     openForget: () => openPage(platform, '/pages/user/forget'),
     openUserProtocol: () => openPage(platform, '/pages/user/user-protocol'),
