@@ -1,3 +1,4 @@
+import { useBusy } from '@/app/busy';
 import { formatPageUrl } from '@/app/url';
 import type { Query } from '@/platform';
 
@@ -57,19 +58,9 @@ export function follow(step: Promise<void>, what: string): void {
  * nothing more, so a quick double tap does not stack the same page twice.
  */
 export function createOpener(): (step: () => Promise<void>, what: string) => void {
-  let pending = false;
+  const opening = useBusy();
   return (step, what) => {
-    if (pending) return;
-    pending = true;
-    let run: Promise<void>;
-    try {
-      run = step();
-    } catch (error) {
-      run = Promise.reject(error);
-    }
-    run.catch((error: unknown) => console.warn(`${what} not opened`, error)).finally(() => {
-      pending = false;
-    });
+    void opening.run(step).catch((error: unknown) => console.warn(`${what} not opened`, error));
   };
 }
 
