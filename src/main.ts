@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/styles/theme.css';
+import '@/styles/pressed.css';
 import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { deploySettings } from '@/config/settings';
