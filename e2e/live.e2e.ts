@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, signInWith, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // Orders that follow the service: an open order detail shows each of the physician's steps, the
 // added time and a refund decision within a few seconds without a tap, and asks nothing while
@@ -110,6 +110,8 @@ function median(values: number[]): number {
 
 /** Drags the page down from near its top, as a thumb pulls a list to refresh it. */
 async function pullDown(page: Page): Promise<void> {
+  // A finger put down while the page is still arriving is not taken (no ghost gestures).
+  await settle(page);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/styles/theme.css';
 import '@/styles/elder.css';
+import '@/styles/pressed.css';
 import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { deploySettings } from '@/config/settings';

@@ -73,9 +73,10 @@ describe('theme', () => {
   });
 
   it('defines every theme variable the app names', () => {
-    // The elder mode's sheet defines its own sizes (type scale, line height, touch height).
-    const elder = readFileSync(join(SRC, 'styles', 'elder.css'), 'utf8');
-    const defined = new Set([...palette().keys(), ...[...elder.matchAll(/(--app-[a-z0-9-]+)\s*:/g)].map((m) => m[1])]);
+    // The elder mode's and the pressed states' sheets define their own sizes (type scale, line
+    // height, touch height, pressed opacity, hit area).
+    const own = ['elder.css', 'pressed.css'].map((name) => readFileSync(join(SRC, 'styles', name), 'utf8')).join('\n');
+    const defined = new Set([...palette().keys(), ...[...own.matchAll(/(--app-[a-z0-9-]+)\s*:/g)].map((m) => m[1])]);
     const missing = new Set<string>();
     for (const path of [...sources, THEME]) {
       for (const [, name] of readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z0-9-]+)/g)) if (!defined.has(name)) missing.add(`${relative(SRC, path)} ${name}`);

@@ -1,3 +1,4 @@
+import { useBusy } from '@/app/busy';
 import { pageUrl, type PagePath } from '@/pages';
 
 // Addresses of the service-order screens, shared by the list, the detail and the order centre.
@@ -51,19 +52,9 @@ export function addPaymentLink(values: { serviceId?: QueryValue; orderId?: Query
  * nothing more, so a quick double tap does not stack the same page twice.
  */
 export function createOpener(): (step: () => Promise<unknown>, what: string) => void {
-  let pending = false;
+  const opening = useBusy();
   return (step, what) => {
-    if (pending) return;
-    pending = true;
-    let run: Promise<unknown>;
-    try {
-      run = step();
-    } catch (error) {
-      run = Promise.reject(error);
-    }
-    run.catch((error: unknown) => console.warn(`${what} not opened`, error)).finally(() => {
-      pending = false;
-    });
+    void opening.run(step).catch((error: unknown) => console.warn(`${what} not opened`, error));
   };
 }
 

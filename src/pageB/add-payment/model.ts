@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { userInfo } from '@/api/account';
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
@@ -33,6 +34,7 @@ export function plusClockProblem(request: PlusClockRequest): string | null {
 export const createAddPaymentModel = definePageModel((ctx, page) => {
   const { platform } = ctx;
 
+  const sending = useBusy();
   const state = reactive({
     formData: {
       userId: undefined,
@@ -47,7 +49,9 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     totalPrice: 0,
     pay_methods: payMethods.map((method) => ({ ...method })),
     /** An added-time request (or its payment) is under way: "立即支付" does nothing meanwhile. */
-    submitting: false,
+    get submitting(): boolean {
+      return sending.busy.value;
+    },
     /** The customer's balance, once the service told it; null while unknown. */
     balance: null as number | null,
   });
@@ -104,8 +108,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     if (method) state.formData.payType = method;
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
+  const submit = () => sending.run(async (keep) => {
     const request: PlusClockRequest = { ...state.formData };
     const problem = plusClockProblem(request);
     if (problem) {
@@ -116,16 +119,15 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }
-    state.submitting = true;
     let reply;
     try {
       reply = await plusClockOrder(request);
     } catch {
-      state.submitting = false;
       return;
     }
-    if (await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo))) state.submitting = false;
-  }
+    // A settled order leaves the page: the button stays held meanwhile.
+    if (!(await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo)))) keep();
+  });
 
   return { state, onLoad, onShow, onNum, onPayType, submit };
 });

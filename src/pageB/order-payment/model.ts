@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
 import { pageUrl, type PagePath } from '@/pages';
 import { overLimit, tooLongText } from '@/config/limits';
@@ -135,6 +136,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     payPlatform: platform.systemInfo().platform,
   };
 
+  const sending = useBusy();
   const state = reactive({
     serverId: undefined as string | undefined,
     technicianId: undefined as string | undefined,
@@ -164,7 +166,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     /** The time picker is open. */
     timeShow: false,
     /** An order request (or its payment) is under way: "立即支付" does nothing meanwhile. */
-    submitting: false,
+    get submitting(): boolean {
+      return sending.busy.value;
+    },
     /** The customer's balance, once the service told it; null while unknown. */
     balance: null as number | null,
   });
@@ -421,8 +425,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   /** "立即支付": checks, sends the order once, then settles it by balance or by the payment procedure. */
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
+  const submit = () => sending.run(async (keep) => {
     const order: OrderRequest = { ...state.formData };
     const problem = orderProblem(order, state.travelDistance);
     if (problem) {
@@ -436,17 +439,14 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }
-    state.submitting = true;
     const reply = await settle(() => addOrder(order));
-    if (!reply) {
-      // No answer: the transport has told the user; the choices stay for another try.
-      state.submitting = false;
-      return;
-    }
+    // No answer: the transport has told the user; the choices stay for another try.
+    if (!reply) return;
     const retry = await settleNewServiceOrder(ctx, reply, order.payType);
     if (reply.code !== 200 && reply.msg === DISTANCE_CHANGED) await measure(true);
-    if (retry) state.submitting = false;
-  }
+    // A settled order leaves the page: the button stays held meanwhile.
+    if (!retry) keep();
+  });
 
   return {
     state,

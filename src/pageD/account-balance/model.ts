@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { pageUrl } from '@/pages';
+import { useBusy } from '@/app/busy';
 import { rechargeRecordList, rechargeSetList } from '@/api/finance';
 import { rechargeOrder } from '@/api/order';
 import type { Id, RechargeOption, RechargeRecordRow, RechargeRequest } from '@/api/types';
@@ -84,7 +85,7 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
     /** What the field says under the typed amount when it was refused; empty when nothing is wrong. */
     amountError: '',
   });
-  let paying = false;
+  const paying = useBusy();
 
   function closePopup(): void {
     state.amount = undefined;
@@ -122,10 +123,8 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
         platform.ui.showToast({ title: '请选择支付方式', icon: 'none' });
         return;
       }
-      if (paying) return;
-      paying = true;
-      state.rechargeWay = way;
-      try {
+      await paying.run(async () => {
+        state.rechargeWay = way;
         platform.ui.showLoading('支付中');
         let reply;
         try {
@@ -143,9 +142,7 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
           failureToast: 'wxpay',
           confirmPaid: () => rechargeCredited(orderNo),
         });
-      } finally {
-        paying = false;
-      }
+      });
     },
   };
 });

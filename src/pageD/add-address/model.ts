@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { reverseGeocode } from '@/config/location';
 import { addAddressList, editAddressList, getAddressInfo } from '@/api/address';
 import type { Address } from '@/api/types';
@@ -39,7 +40,8 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     formData: { id: undefined, contact: '', phone: '', houseNum: '', address: '' } as Address,
   });
 
-  let saving = false;
+  // Two quick taps must not save the address twice.
+  const saving = useBusy();
 
   async function onLoad(): Promise<void> {
     state.addressId = page.query.id || undefined;
@@ -69,8 +71,7 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     state.positionInfo = { ...record, position: place.name, location: { lat: record.latitude, lng: record.longitude } };
   }
 
-  async function submit(): Promise<void> {
-    if (saving) return;
+  const submit = () => saving.run(async (keep) => {
     const merged: Address = { ...state.formData, ...state.positionInfo };
     state.formData = merged;
     const problem = addressProblem(merged);
@@ -79,8 +80,6 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
       return;
     }
     const record = { ...merged };
-    // Two quick taps must not save the address twice.
-    saving = true;
     let reply;
     try {
       reply = blank(record.id) ? await addAddressList(record) : await editAddressList(record);
@@ -88,7 +87,6 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
       reply = undefined;
     }
     if (reply?.code !== 200) {
-      saving = false;
       // A refusal (a malformed phone, a text too long) says why; otherwise the tap seems lost.
       // Without a reply the transport has already told the user.
       if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
@@ -96,8 +94,10 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     }
     if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
     events.emit('changeAddress', true);
+    // Saved: the button stays held while the page leaves.
+    keep();
     platform.nav.navigateBack().catch(() => undefined);
-  }
+  });
 
   return { state, onLoad, chooseLocation, submit };
 });

@@ -6,6 +6,7 @@ import { projectInfo } from '@/api/project';
 import type { Goods, GoodsOrder, Project, RefundRequest, ServiceOrder } from '@/api/types';
 import { goBack } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import type { ServiceReply } from '@/config/requestConfig';
 import { overLimit, tooLongText } from '@/config/limits';
 import { recordOf, settle } from '@/components/order-links/links';
@@ -43,12 +44,15 @@ export function refundProblem(body: RefundRequest): string | null {
 
 export const createApplyRefundModel = definePageModel((ctx) => {
   const { platform, store, events } = ctx;
+  const sending = useBusy();
   const state = reactive({
     type: 1 as 1 | 2,
     orders: {} as Partial<ServiceOrder> | Partial<GoodsOrder>,
     detail: {} as Partial<Project> | Partial<Goods>,
     form: { orderNo: '', content: '', refundMoney: 0, refundReason: '', orderType: undefined, image: [] } as RefundForm,
-    submitting: false,
+    get submitting(): boolean {
+      return sending.busy.value;
+    },
   });
   // The delayed step back, dropped when the user has left the page already: it would close
   // the page under it instead.
@@ -72,29 +76,28 @@ export const createApplyRefundModel = definePageModel((ctx) => {
     if (item?.code === 200) state.detail = recordOf<Project & Goods>(item.data);
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
+  const submit = () => sending.run(async (keep) => {
     const body = refundBody(state.form);
     const problem = refundProblem(body);
     if (problem) {
       platform.ui.showToast({ title: problem, icon: 'none' });
       return;
     }
-    state.submitting = true;
     const reply = await settle(refundApply(body));
     if (reply?.code === 200) {
       platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
       events.emit('orderchange', true);
       store.setRenovate({ type: 'order', value: true });
+      // The button stays held until the page has gone.
+      keep();
       backTimer = setTimeout(() => {
         backTimer = undefined;
         void goBack(ctx);
       }, BACK_DELAY);
       return;
     }
-    state.submitting = false;
     if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
-  }
+  });
 
   return {
     state,

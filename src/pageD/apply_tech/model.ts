@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { sendSmsCode } from '@/api/account';
 import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
@@ -48,7 +49,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
   });
   const countdown = createSmsCountdown(state, 'S后重新发送');
   let backTimer: ReturnType<typeof setTimeout> | null = null;
-  let sending = false;
+  const sending = useBusy();
 
   return {
     state,
@@ -94,27 +95,23 @@ export const createApplyTechModel = definePageModel((ctx) => {
       const reply = await settle(sendSmsCode({ phone }));
       if (reply?.msg === SMS_SENT) countdown.start();
     },
-    async submit() {
+    submit: () => sending.run(async (keep) => {
       const form = { ...state.form };
-      if (sending || !passes(platform, applyChecks(form))) return;
-      sending = true;
-      try {
-        const reply = await settle(techApply(form));
-        if (reply?.code !== 200) {
-          showRefusal(platform, reply);
-          return;
-        }
-        platform.ui.showToast({ title: SUBMITTED, icon: 'none' });
-        backTimer = setTimeout(() => {
-          backTimer = null;
-          sending = false;
-          void platform.nav.navigateBack().catch(() => undefined);
-        }, 1000);
-      } finally {
-        // A sent application holds the button until the page leaves, so a second tap in that
-        // second does not file the application twice.
-        if (backTimer === null) sending = false;
+      if (!passes(platform, applyChecks(form))) return;
+      const reply = await settle(techApply(form));
+      if (reply?.code !== 200) {
+        showRefusal(platform, reply);
+        return;
       }
-    },
+      platform.ui.showToast({ title: SUBMITTED, icon: 'none' });
+      // A sent application holds the button until the page leaves, so a second tap in that
+      // second does not file the application twice.
+      const release = keep();
+      backTimer = setTimeout(() => {
+        backTimer = null;
+        release();
+        void platform.nav.navigateBack().catch(() => undefined);
+      }, 1000);
+    }),
   };
 });

@@ -6,6 +6,7 @@ import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { Address, Goods, GoodsOrder, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
 import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
@@ -96,6 +97,7 @@ export const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as 
 
 export const createConfirmOrderModel = definePageModel((ctx, page) => {
   const { platform } = ctx;
+  const sending = useBusy();
   const state = reactive({
     pay_order: formFromQuery(page.query),
     goodsDetail: {} as Partial<Goods>,
@@ -103,7 +105,9 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     address: null as Address | null,
     payList,
     /** An order is being sent or paid: further taps on "立即支付" are ignored. */
-    submitting: false,
+    get submitting(): boolean {
+      return sending.busy.value;
+    },
     /** The buyer's balance, once the service told it; null while unknown. */
     balance: null as number | null,
     /** The balance does not cover the amount. */
@@ -180,15 +184,15 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     }
   }
 
-  function toOrders(): void {
+  /** Opens the order list; the held button lets go only when that fails and the buyer stays. */
+  function toOrders(release: () => void): void {
     platform.nav.redirectTo(SHOPPING_ORDER_PAGE).catch((error: unknown) => {
       console.warn('order list not opened', error);
-      state.submitting = false;
+      release();
     });
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
+  const submit = () => sending.run(async (keep) => {
     const form = { ...state.pay_order };
     if (isEmptyId(form.addressId)) {
       platform.ui.showToast({ title: '选择收获地址', icon: 'none' });
@@ -199,35 +203,34 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }
-    state.submitting = true;
     let reply: ServiceReply<PaymentData>;
     try {
       reply = await addOrder(form as GoodsOrderRequest);
     } catch {
-      state.submitting = false;
       return;
     }
     if (reply.code !== 200) {
-      state.submitting = false;
       // The service's reason (stock, balance, quantity) is the only way the buyer learns why.
       if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
       return;
     }
+    // The order is made: the button stays held while the buyer is taken on.
+    const release = keep();
     const method = toPayMethod(form.payType);
     if (method !== 2 && method !== 3) {
-      toOrders();
+      toOrders(release);
       return;
     }
     const orderNo = paidOrderNo(reply.data);
     const result = await runPayment(ctx, reply.data, method, {
-      success: { later: toOrders },
-      failure: { later: toOrders },
+      success: { later: () => toOrders(release) },
+      failure: { later: () => toOrders(release) },
       failureToast: 'always',
       confirmPaid: () => goodsOrderPaid(orderNo),
     });
     // Without the provider nothing started: the buyer stays and may order again.
-    if (result === 'unavailable') state.submitting = false;
-  }
+    if (result === 'unavailable') release();
+  });
 
   return {
     state,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { feedbackCategoryDropList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
@@ -44,7 +45,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
     /** The category picker is open. */
     picking: false,
   });
-  let sending = false;
+  const sending = useBusy();
 
   return {
     state,
@@ -69,21 +70,16 @@ export const createFeedbackModel = definePageModel((ctx) => {
     onImages(value: string | string[]) {
       state.form.image = Array.isArray(value) ? [...value] : value ? [value] : [];
     },
-    async submit() {
+    submit: () => sending.run(async () => {
       const request = feedbackRequest(state.form);
-      if (sending || !passes(platform, feedbackChecks(request))) return;
-      sending = true;
-      try {
-        const reply = await settle(addFeedback(request));
-        if (reply?.code === 200) {
-          platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '已提交', icon: 'none' });
-          await platform.nav.navigateBack().catch(() => undefined);
-        } else {
-          showRefusal(platform, reply);
-        }
-      } finally {
-        sending = false;
+      if (!passes(platform, feedbackChecks(request))) return;
+      const reply = await settle(addFeedback(request));
+      if (reply?.code === 200) {
+        platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '已提交', icon: 'none' });
+        await platform.nav.navigateBack().catch(() => undefined);
+      } else {
+        showRefusal(platform, reply);
       }
-    },
+    }),
   };
 });

@@ -3,6 +3,7 @@ import { alipayAppPay, wxpayAppPay } from '@/api/common';
 import { del_goodsOrder, goodsOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { GoodsOrder, Id } from '@/api/types';
 import { definePageModel } from '@/app/page';
+import { useBusy, useBusyKeys } from '@/app/busy';
 import { createPaging, withPageFields } from '@/config/paging';
 import type { TabOption } from '@/components/tabs/tabs';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
@@ -64,7 +65,8 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
 
   const reload = (): Promise<void> => paging.reload();
   const actions = createOrderActions(ctx, state, { orderId: () => state.orderId, reload });
-  let paying = false;
+  // A second tap while the cashier is up must not start a second payment.
+  const paying = useBusy();
 
   async function onLoad(query: Record<string, string>): Promise<void> {
     state.status = filterOf(query.value);
@@ -80,30 +82,23 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
   }
 
   /** Orders whose deletion is on its way: a second tap on "删除订单" sends nothing more. */
-  const deleting = new Set<string>();
+  const deleting = useBusyKeys<string>();
 
   async function remove(order: GoodsOrder): Promise<void> {
-    const key = String(order.id);
-    if (deleting.has(key)) return;
-    deleting.add(key);
     let reply;
     try {
-      reply = await del_goodsOrder({ id: order.id });
+      reply = await deleting.run(String(order.id), () => del_goodsOrder({ id: order.id }));
     } catch {
       return;
-    } finally {
-      deleting.delete(key);
     }
+    if (!reply) return;
     if (reply.code !== 200) return;
     ctx.platform.ui.showToast({ title: '删除成功', icon: 'none' });
     await reload();
   }
 
-  async function pay(order: GoodsOrder): Promise<void> {
-    // A second tap while the cashier is up must not start a second payment.
-    if (paying) return;
-    paying = true;
-    try {
+  function pay(order: GoodsOrder): Promise<void> {
+    return paying.run(async () => {
       const result = await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
         orderType: 2,
         loading: '支付中',
@@ -115,9 +110,7 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
         },
       });
       if (result === 'balance') ctx.platform.ui.showToast({ title: BALANCE_NOT_REPAYABLE, icon: 'none' });
-    } finally {
-      paying = false;
-    }
+    });
   }
 
   async function onClick(order: GoodsOrder, action: OrderAction): Promise<void> {

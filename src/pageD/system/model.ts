@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { userDel, wxLogout } from '@/api/account';
 import { Storage } from '@/config/storage';
 import { LOGIN_PAGE } from '@/config/requestConfig';
@@ -28,7 +29,8 @@ export const systemRows: readonly SettingsRow[] = Object.freeze([
 export const createSystemModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
   const state = reactive({ options: [] as SettingsRow[] });
-  let busy = false;
+  // Cancelling the account and signing out exclude each other.
+  const acting = useBusy();
 
   const toLogin = () => openPage(ctx, LOGIN_PATH, {}, 'redirectTo');
 
@@ -46,23 +48,18 @@ export const createSystemModel = definePageModel((ctx) => {
       if (shown) shown.switched = on;
     },
     /** A row without a link: account cancellation. */
-    async update() {
-      if (busy) return;
+    update: () => acting.run(async () => {
       const answer = await platform.ui.showModal({ title: '温馨提示', content: '确定注销该账号吗', showCancel: true });
       if (!answer.confirm) return;
-      busy = true;
       try {
         await userDel();
       } catch {
-        busy = false;
         return; // the call failed: nothing is cleared and the page stays
       }
       Storage.clear();
-      busy = false;
       await toLogin();
-    },
-    async logout() {
-      if (busy) return;
+    }),
+    logout: () => acting.run(async () => {
       const stored = Storage.get('token');
       if (store.token === '' && (typeof stored !== 'string' || stored === '')) {
         // No session to end: nobody signed in and nothing is stored.
@@ -72,7 +69,6 @@ export const createSystemModel = definePageModel((ctx) => {
       }
       // The session ends on the service too, also one restored from storage after a restart:
       // the call carries the stored token, which the service refuses from then on.
-      busy = true;
       try {
         const reply = await wxLogout();
         if (reply.code !== 200) return;
@@ -80,9 +76,7 @@ export const createSystemModel = definePageModel((ctx) => {
         await toLogin();
       } catch {
         // The customer stays signed in.
-      } finally {
-        busy = false;
       }
-    },
+    }),
   };
 });

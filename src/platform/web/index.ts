@@ -3,6 +3,7 @@ import { createWebHttp } from './http';
 import { openPlacePicker, openSheet, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
 import { createWebStorage } from './storage';
+import { guardTaps } from './taps';
 import { platformFromUserAgent } from './system';
 import { createWebUi } from './ui';
 
@@ -93,6 +94,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     toast: (text) => ui.showToast({ title: text, icon: 'none' }),
     scrollY: () => window.scrollY,
     scrollTo: (y) => window.scrollTo(0, y),
+    tapsHeld: (ms) => showShield(ms),
     closeOverlay: () => {
       // Drawn (not inside a hidden page) and not already fading out.
       const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')]
@@ -103,7 +105,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       return last !== undefined;
     },
   };
+  let showShield: (ms: number) => void = () => undefined;
   const stack = new WebPageStack(env);
+  showShield = guardTaps(stack);
   window.addEventListener(
     'scroll',
     () => {

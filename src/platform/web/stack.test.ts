@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import type { RouteEntry } from '@/pages';
 import { createPageInstance, definePageModel } from '@/app/page';
 import { createHarness } from '@/test-utils/harness';
-import { WebPageStack, type StackEnvironment } from './stack';
+import { TAP_HOLD_MS, WebPageStack, type StackEnvironment } from './stack';
 
 const view = async () => ({ default: defineComponent({ render: () => null }) });
 const table: RouteEntry[] = [
@@ -52,6 +52,7 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
   const clock = { ms: 1000 };
   const log: string[] = [];
   const toasts: string[] = [];
+  const holds: number[] = [];
   let title = '';
   if (hash) history.entries[history.index].url = hash;
   const env: StackEnvironment = {
@@ -64,6 +65,7 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
     scrollTo: () => undefined,
     closeOverlay: () => overlays.open > 0 && overlays.open-- > 0,
     now: () => clock.ms,
+    tapsHeld: (ms) => holds.push(ms),
   };
   const stack = new WebPageStack(env, lookup);
   // Stands in for the views: each page that appears gets its model, as useModel would do.
@@ -87,7 +89,7 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
     }
   };
   const paths = () => stack.state.stack.map((e) => e.path);
-  return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title, clock };
+  return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title, clock, holds };
 }
 
 describe('browser page stack', () => {
@@ -264,5 +266,51 @@ describe('browser page stack', () => {
       await s.settle();
       expect(s.paths()).toEqual(['/pages/home/home']);
     }
+  });
+
+  it.each([
+    ['opening a page', (s: ReturnType<typeof setup>) => s.nav.navigateTo('/pageD/address')],
+    ['going back', async (s: ReturnType<typeof setup>) => {
+      await s.nav.navigateTo('/pageD/address');
+      s.clock.ms += 10_000;
+      await s.nav.navigateBack();
+    }],
+    ['switching tabs', (s: ReturnType<typeof setup>) => s.nav.switchTab('/pages/order/order')],
+    ['relaunching', (s: ReturnType<typeof setup>) => s.nav.reLaunch('/pageD/address')],
+    ['replacing the page', (s: ReturnType<typeof setup>) => s.nav.redirectTo('/pageD/address')],
+  ])('holds taps for a moment after %s, then lets them through', async (_name, step) => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    s.clock.ms += 10_000;
+    expect(s.stack.tapsHeldNow()).toBe(false);
+    await step(s);
+    await s.settle();
+    expect(s.stack.tapsHeldNow()).toBe(true);
+    expect(s.holds.at(-1)).toBe(TAP_HOLD_MS);
+    s.clock.ms += TAP_HOLD_MS - 1;
+    expect(s.stack.tapsHeldNow()).toBe(true);
+    s.clock.ms += 1;
+    expect(s.stack.tapsHeldNow()).toBe(false);
+  });
+
+  it('holds taps when the back gesture closes an overlay, and a later hold never shortens an earlier one', async () => {
+    const overlays = { open: 1 };
+    const s = setup('', new MemoryHistory(), overlays);
+    await s.stack.start();
+    await s.settle();
+    await s.nav.navigateTo('/pageD/address');
+    await s.settle();
+    s.clock.ms += 10_000;
+    s.history.userMove(-1);
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
+    expect(s.stack.tapsHeldNow()).toBe(true);
+    s.clock.ms += 200;
+    s.stack.holdTaps();
+    s.clock.ms += TAP_HOLD_MS - 1;
+    expect(s.stack.tapsHeldNow()).toBe(true);
+    s.clock.ms += 1;
+    expect(s.stack.tapsHeldNow()).toBe(false);
   });
 });

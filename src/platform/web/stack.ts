@@ -46,12 +46,19 @@ export interface StackEnvironment {
   closeOverlay?(): boolean;
   /** Milliseconds on a steady clock, to tell a double tap; performance.now() unless given. */
   now?(): number;
+  /** Taps are held for the next `ms` milliseconds (the screen changed under the finger). */
+  tapsHeld?(ms: number): void;
 }
 
 export const appTitle = '澄禾杏苑';
 /** Two requests for one page closer than this are one tap pressed twice. */
 const DOUBLE_TAP_MS = 600;
 export const closedPageText = '页面暂未开放';
+/**
+ * How long taps are ignored after the screen changed (a page opened or closed, an overlay came or
+ * went): the second tap of a double tap must not land on what replaced the first one's target.
+ */
+export const TAP_HOLD_MS = 380;
 
 function isOurs(state: unknown): state is HistoryState {
   return typeof state === 'object' && state !== null && (state as HistoryState).app === 'chenghe' && typeof (state as HistoryState).depth === 'number';
@@ -87,6 +94,8 @@ export class WebPageStack {
   /** Operations queued so far, and which of them opened the first page. */
   private ops = 0;
   private startOp = -1;
+  /** Until when (on the steady clock) taps are ignored. */
+  private heldUntil = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly env: StackEnvironment,
@@ -186,6 +195,17 @@ export class WebPageStack {
     if (!top.bottomArmed) return;
     top.bottomArmed = false;
     void top.instance.reachBottom();
+  }
+
+  /** The screen changed under the finger: taps are ignored for a moment from now. */
+  holdTaps(): void {
+    this.heldUntil = Math.max(this.heldUntil, this.now() + TAP_HOLD_MS);
+    this.env.tapsHeld?.(this.heldUntil - this.now());
+  }
+
+  /** True while a tap would land on content that has only just appeared. */
+  tapsHeldNow(): boolean {
+    return this.now() < this.heldUntil;
   }
 
   // ---- operations ----
@@ -318,6 +338,7 @@ export class WebPageStack {
   }
 
   private showTop(): void {
+    this.holdTaps();
     const top = this.top.value;
     if (top) this.showEntry(top);
   }
@@ -423,6 +444,7 @@ export class WebPageStack {
     // Back while an overlay is open closes the overlay only: the page stays, and so does its entry.
     const current = this.top.value;
     if (isOurs(state) && current && state.depth < this.topDepth() && this.env.closeOverlay?.()) {
+      this.holdTaps();
       this.env.history.pushState(this.record(current.url, this.topDepth()), '', `#${current.url}`);
       return;
     }

@@ -5,12 +5,13 @@ import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import { add, del } from '@/api/collect';
-import { navDropList, targetDropList } from '@/api/common';
+import { navDropList } from '@/api/common';
 import { goodsOrder_count } from '@/api/goodsOrder';
-import { technicianList, userToProject } from '@/api/technician';
-import type { GoodsOrderCount, NavItem, Project, TargetCategory, TechnicianRecord, UserInfo } from '@/api/types';
+import { technicianList } from '@/api/technician';
+import type { GoodsOrderCount, NavItem, TechnicianRecord, UserInfo } from '@/api/types';
 import { WEB_VIEW_PAGE } from '@/components/swiper/swiper';
-import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
+import { isCollected } from '@/components/technician/technicianView';
+import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { money } from '@/utils/money';
 import { settle, text } from '@/components/my-common/format';
 import { isRecord, recordRows } from '@/utils/list';
@@ -111,7 +112,8 @@ export function userView(user: UserInfo | undefined): UserView {
 export const createMyModel = definePageModel((ctx, page) => {
   const { platform, store, deploy } = ctx;
 
-  const state = reactive({
+  const booking = createBookingPopup(platform, { pageSize: 5 });
+  const state = reactive(withBookingFields(booking, {
     userInfo: undefined as UserInfo | undefined,
     balance: 0 as number,
     order_count: {} as GoodsOrderCount,
@@ -119,14 +121,13 @@ export const createMyModel = definePageModel((ctx, page) => {
     functionsList: builtInFunctions.map((entry) => ({ ...entry })) as NavItem[],
     appType: 1 as number | string,
     list: [] as TechnicianRecord[],
-    technician_info: {} as Partial<TechnicianRecord>,
-    serve_info: [] as Project[],
-    drop_List: [] as TargetCategory[],
+    /** The booking popup's services. */
+    get serve_info() {
+      return booking.state.serveList;
+    },
     pageNum: 1,
     pageSize: 5,
-    /** The booking popup is open. */
-    show: false,
-  });
+  }));
 
   async function loadUser(): Promise<void> {
     const reply = await settle(fetchUserInfo());
@@ -240,19 +241,6 @@ export const createMyModel = definePageModel((ctx, page) => {
     }
   }
 
-  async function onOpen(record: TechnicianRecord): Promise<void> {
-    state.show = true;
-    state.technician_info = { ...record };
-    state.serve_info = [];
-    const [serves, drops] = await Promise.all([
-      settle(userToProject({ pageNum: 1, pageSize: state.pageSize, userId: record.id })),
-      settle(targetDropList({ categoryType: 1 })),
-    ]);
-    // A popup opened for another physician meanwhile must not show this one's services.
-    if (serves?.code === 200 && state.technician_info.id === record.id) state.serve_info = recordRows<Project>(serves.rows);
-    if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
-  }
-
   async function onCollect(record: TechnicianRecord): Promise<void> {
     const reply = await settle(isCollected(record) && record.collectId !== undefined && record.collectId !== null
       ? del({ id: record.collectId })
@@ -261,23 +249,16 @@ export const createMyModel = definePageModel((ctx, page) => {
     await Promise.all([loadNearby(), loadUser()]);
   }
 
-  function onPay(project: Project): void {
-    void openUrl(ctx, checkoutUrl(project, state.technician_info.id, state.technician_info.distance));
-    state.show = false;
-  }
-
   return {
     state,
     onLoad,
     onShow,
     loadNearby,
     onFunction,
-    onOpen,
+    onOpen: booking.onOpen,
     onCollect,
-    onPay,
-    closePopup() {
-      state.show = false;
-    },
+    onPay: booking.onPay,
+    closePopup: booking.closePopup,
     onUser() {
       if (!state.userInfo) void openPage(ctx, '/pages/user/login');
     },

@@ -5,6 +5,7 @@ import type { CommentTag, UserCommentRequest } from '@/api/types';
 import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { overLimit, tooLongText } from '@/config/limits';
+import { useBusy } from '@/app/busy';
 import { ORDERS_TAB, listOf, settle } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
@@ -29,10 +30,13 @@ export function reviewProblem(content: unknown): string | null {
 
 export const createCommentModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
+  const sending = useBusy();
   const state = reactive({
     form: { star: 5, content: '', targetContent: '' } as UserCommentRequest,
     categoryList: [] as ReviewTag[],
-    submitting: false,
+    get submitting(): boolean {
+      return sending.busy.value;
+    },
   });
   /** A goods order's review (`type` 2). */
   let goods = false;
@@ -43,16 +47,16 @@ export const createCommentModel = definePageModel((ctx) => {
     state.categoryList = listOf<CommentTag>(reply.data).map((t) => ({ ...t, checked: false }));
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
+  const submit = () => sending.run(async (keep) => {
     const problem = reviewProblem(state.form.content);
     if (problem) {
       platform.ui.showToast({ title: problem, icon: 'none' });
       return;
     }
-    state.submitting = true;
     const reply = await settle(addUserComment({ ...state.form }));
     if (reply?.code === 200) {
+      // The review is in: the button stays held while the page leaves.
+      keep();
       if (goods) {
         // The shopping list (and a detail in between) read the order again on this event.
         ctx.events.emit('orderchange', true);
@@ -65,9 +69,8 @@ export const createCommentModel = definePageModel((ctx) => {
       platform.ui.showToast({ title: '已评价', icon: 'none' });
       return;
     }
-    state.submitting = false;
     if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
-  }
+  });
 
   return {
     state,

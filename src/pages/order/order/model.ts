@@ -4,6 +4,7 @@ import { cancelOrder, orderInfo, orderList } from '@/api/order';
 import type { OrderListQuery, ServiceOrder } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusyKeys } from '@/app/busy';
 import { createPaging, withPageFields } from '@/config/paging';
 import { commentLink, createOpener, detailLink, refundLink, settle } from '@/components/order-links/links';
 import { payUnpaidOrder, readsPaid } from '@/utils/payment';
@@ -46,7 +47,7 @@ export const createOrderModel = definePageModel((ctx) => {
     },
   });
   // Orders with a cancellation or a payment under way: a second tap sends nothing more.
-  const busy = new Set<number | string>();
+  const busy = useBusyKeys<number | string>();
   const opener = createOpener();
   // onShow follows onLoad at once; the first show must not load page 1 a second time.
   let freshLoad = false;
@@ -75,10 +76,8 @@ export const createOrderModel = definePageModel((ctx) => {
     return paging.reload();
   }
 
-  async function cancel(order: ServiceOrder): Promise<void> {
-    if (busy.has(order.id)) return;
-    busy.add(order.id);
-    try {
+  function cancel(order: ServiceOrder): Promise<void> {
+    return busy.run(order.id, async () => {
       const answer = await platform.ui.showModal({ title: '温馨提示', content: '确认取消订单？' });
       if (!answer.confirm) return;
       const reply = await settle(cancelOrder({ id: order.id }));
@@ -89,15 +88,11 @@ export const createOrderModel = definePageModel((ctx) => {
       } else if (reply.msg) {
         platform.ui.showToast({ title: reply.msg, icon: 'none' });
       }
-    } finally {
-      busy.delete(order.id);
-    }
+    });
   }
 
-  async function pay(order: ServiceOrder): Promise<void> {
-    if (busy.has(order.id)) return;
-    busy.add(order.id);
-    try {
+  function pay(order: ServiceOrder): Promise<void> {
+    return busy.run(order.id, async () => {
       await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
         orderType: 1,
         success: { later: () => void reload() },
@@ -107,9 +102,7 @@ export const createOrderModel = definePageModel((ctx) => {
           return reply.code === 200 && readsPaid(reply.data);
         },
       });
-    } finally {
-      busy.delete(order.id);
-    }
+    });
   }
 
   return {

@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
-import { openPage, openUrl } from '@/app/navigation';
+import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import type { PagePath } from '@/pages';
 import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { add, del } from '@/api/collect';
-import { targetDropList } from '@/api/common';
-import { technicianList, userToProject } from '@/api/technician';
-import type { Project, TargetCategory, TechnicianListQuery, TechnicianRecord } from '@/api/types';
-import { checkoutUrl, isCollected } from '@/components/technician/technicianView';
+import { technicianList } from '@/api/technician';
+import type { TechnicianListQuery, TechnicianRecord } from '@/api/types';
+import { isCollected } from '@/components/technician/technicianView';
+import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
-import { recordRows } from '@/utils/list';
 
 // The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
 // to those who travel free, with favourites and a booking popup per physician.
@@ -42,6 +41,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   const { store, platform } = ctx;
 
   const filters = createTechSearch();
+  const booking = createBookingPopup(platform, { pageSize: 10, keepServices: true });
 
   const paging = createPaging<TechnicianRecord, TechnicianListQuery>({
     fetch: technicianList,
@@ -56,7 +56,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     },
   });
 
-  const state = reactive(withPageFields(paging, withSearchFields(filters, {
+  const state = reactive(withBookingFields(booking, withPageFields(paging, withSearchFields(filters, {
     get list() {
       return paging.list;
     },
@@ -67,13 +67,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     targetList: targetOptions.map((option) => ({ ...option })),
     /** The highlighted chip. */
     targetCurrent: 0,
-    technicianId: undefined as TechnicianRecord['id'] | undefined,
-    technician_info: {} as Partial<TechnicianRecord>,
-    serveList: [] as Project[],
-    drop_List: [] as TargetCategory[],
-    /** The booking popup is open. */
-    show: false,
-  })));
+  }))));
 
   function getTechnicianList(): Promise<void> {
     return paging.reload();
@@ -136,30 +130,6 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     await getTechnicianList();
   }
 
-  async function onOpen(record: TechnicianRecord): Promise<void> {
-    state.show = true;
-    state.technicianId = record.id;
-    state.technician_info = { ...record };
-    const [serves, drops] = await Promise.all([
-      settle(userToProject({ pageNum: 1, pageSize: 10, userId: record.id })),
-      settle(targetDropList({ categoryType: 1 })),
-    ]);
-    // A popup opened for another physician meanwhile must not show this one's services.
-    if (serves?.code === 200 && state.technicianId === record.id) state.serveList = recordRows<Project>(serves.rows);
-    if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
-  }
-
-  function onPay(project: Project): void {
-    // A second tap while the popup slides away would open the checkout twice.
-    if (!state.show) return;
-    void openUrl(ctx, checkoutUrl(project, state.technicianId, state.technician_info.distance));
-    state.show = false;
-  }
-
-  function closePopup(): void {
-    state.show = false;
-  }
-
   return {
     state,
     onLoad,
@@ -172,8 +142,8 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     onTarget,
     onDetail,
     onCollect,
-    onOpen,
-    onPay,
-    closePopup,
+    onOpen: booking.onOpen,
+    onPay: booking.onPay,
+    closePopup: booking.closePopup,
   };
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { signedInHook } from '@/app/launch';
 import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import type { UserInfo } from '@/api/types';
@@ -34,9 +35,9 @@ export const createBindPhoneModel = definePageModel((ctx) => {
   const { platform, store, settings } = ctx;
   const state = reactive({ logoUrl: '', phone: '', code: '', codeText: CODE_TEXT, readonly: false });
   const countdown = createSmsCountdown(state, 'S后重新获取');
-  let busy = false;
+  const binding = useBusy();
   // A second tap while the code request is on its way would text the customer twice.
-  let sending = false;
+  const texting = useBusy();
 
   function phoneChecks(phone: string) {
     return [
@@ -53,22 +54,17 @@ export const createBindPhoneModel = definePageModel((ctx) => {
     onUnload() {
       countdown.stop();
     },
-    async getCode() {
-      if (sending) return;
+    getCode: () => texting.run(async () => {
       const phone = state.phone;
       if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
-      sending = true;
       try {
         await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
       } catch {
         return; // no reply: no countdown, the transport has told the user
-      } finally {
-        sending = false;
       }
       countdown.start();
-    },
-    async bind() {
-      if (busy) return;
+    }),
+    bind: () => binding.run(async () => {
       const { phone, code } = state;
       const body = bindRequest(store.userInfo, phone, code);
       const ok = passes(platform, [
@@ -78,7 +74,6 @@ export const createBindPhoneModel = definePageModel((ctx) => {
         [body === null, '数据丢失'],
       ]);
       if (!ok || body === null) return;
-      busy = true;
       try {
         const reply = await requestConfig.post(THIRD_BIND_PATH, body);
         // An empty reply is the transport's sign-out on code 401: nothing was bound.
@@ -94,9 +89,7 @@ export const createBindPhoneModel = definePageModel((ctx) => {
         if (answer.confirm) await platform.nav.navigateBack();
       } catch {
         // A failed call changes nothing; the transport has told the user.
-      } finally {
-        busy = false;
       }
-    },
+    }),
   };
 });

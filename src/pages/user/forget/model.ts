@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { forgetPassword, sendSmsCode } from '@/api/account';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes } from '@/components/system/account';
 import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
@@ -14,17 +15,16 @@ export const createForgetModel = definePageModel((ctx) => {
     readonly: false,
   });
   const countdown = createSmsCountdown(state, 'S后重新获取');
-  let busy = false;
+  const saving = useBusy();
   // A second tap while the code request is on its way would text the customer twice.
-  let sending = false;
+  const texting = useBusy();
 
   return {
     state,
     onUnload() {
       countdown.stop();
     },
-    async getCode() {
-      if (sending) return;
+    getCode: () => texting.run(async () => {
       const phone = state.form.phone;
       const ok = passes(platform, [
         [state.readonly, '验证码已发送'],
@@ -32,18 +32,14 @@ export const createForgetModel = definePageModel((ctx) => {
         [!settings.phoneRegular.test(phone), '请输入正确的手机号'],
       ]);
       if (!ok) return;
-      sending = true;
       try {
         const reply = await sendSmsCode({ phone });
         if (reply.msg === SMS_SENT) countdown.start();
       } catch {
         // Nothing counted down; the transport has told the user.
-      } finally {
-        sending = false;
       }
-    },
-    async submit() {
-      if (busy) return;
+    }),
+    submit: () => saving.run(async () => {
       const form = { ...state.form };
       const ok = passes(platform, [
         [form.phone === '', '请输入手机号'],
@@ -56,7 +52,6 @@ export const createForgetModel = definePageModel((ctx) => {
         [form.confirmPassword !== form.password, '两次密码不一致'],
       ]);
       if (!ok) return;
-      busy = true;
       try {
         const reply = await forgetPassword(form);
         if (reply.code !== 200) return;
@@ -64,9 +59,7 @@ export const createForgetModel = definePageModel((ctx) => {
         if (answer.confirm) await platform.nav.navigateBack();
       } catch {
         // A failed call leaves the form as it was.
-      } finally {
-        busy = false;
       }
-    },
+    }),
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { appLogin, appLoginByPhone } from '@/api/account';
 import { homePath } from '@/pages';
 import { createInputCheck, passes, replyToken, wechatSignIn } from '@/components/system/account';
@@ -21,7 +22,8 @@ export const createLoginModel = definePageModel((ctx) => {
   const inputCheck = createInputCheck(() => {
     state.btnShow = state.form.phone !== '' && state.form.password !== '';
   });
-  let busy = false;
+  // Signing in by phone and by WeChat exclude each other.
+  const signing = useBusy();
 
   function enterHome(delay: number): void {
     setTimeout(() => {
@@ -46,8 +48,8 @@ export const createLoginModel = definePageModel((ctx) => {
     toggleAgree() {
       state.isChecked = !state.isChecked;
     },
-    async login() {
-      if (!state.btnShow || busy) return;
+    login: () => signing.run(async () => {
+      if (!state.btnShow) return;
       if (!state.isChecked) {
         await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: true });
         return;
@@ -59,7 +61,6 @@ export const createLoginModel = definePageModel((ctx) => {
         [password === '', '请输入密码'],
       ]);
       if (!ok) return;
-      busy = true;
       platform.ui.showLoading('正在登录中');
       try {
         const reply = await appLoginByPhone({ phone, password });
@@ -72,17 +73,14 @@ export const createLoginModel = definePageModel((ctx) => {
         }
       } catch {
         // The transport has told the user; its notice replaces the loading indicator.
-      } finally {
-        busy = false;
       }
-    },
-    async wechatLogin() {
+    }),
+    wechatLogin: () => signing.run(async () => {
       if (!state.isChecked) {
         await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: false });
         return;
       }
-      if (busy || !platform.wechat.isInstalled()) return;
-      busy = true;
+      if (!platform.wechat.isInstalled()) return;
       try {
         const identity = await wechatSignIn(platform);
         if (!identity) return;
@@ -96,10 +94,8 @@ export const createLoginModel = definePageModel((ctx) => {
         }
       } catch {
         // A failed call: the transport's notice is all the user needs.
-      } finally {
-        busy = false;
       }
-    },
+    }),
     openRegister: () => openPage(ctx, '/pages/user/register'),
     openForget: () => openPage(ctx, '/pages/user/forget'),
     openUserProtocol: () => openPage(ctx, '/pages/user/user-protocol'),

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
 import { appLogin, sendSmsCode } from '@/api/account';
 import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
 import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, passes, replyToken, wechatSignIn } from '@/components/system/account';
@@ -23,9 +24,9 @@ export const createRegisterModel = definePageModel((ctx) => {
     const { phone, password, smsCode } = state.form;
     state.btnShow = phone !== '' && password !== '' && smsCode !== '';
   });
-  let busy = false;
+  const signing = useBusy();
   // A second tap while the code request is on its way would text the customer twice.
-  let sending = false;
+  const texting = useBusy();
 
   return {
     state,
@@ -42,26 +43,23 @@ export const createRegisterModel = definePageModel((ctx) => {
     toggleAgree() {
       state.agree = !state.agree;
     },
-    async getCode() {
-      if (state.readonly || sending) return;
+    getCode: () => texting.run(async () => {
+      if (state.readonly) return;
       const phone = state.form.phone;
       const ok = passes(platform, [
         [phone === '', '请输入手机号'],
         [!settings.phoneRegular.test(phone), '手机号格式不正确'],
       ]);
       if (!ok) return;
-      sending = true;
       try {
         const reply = await sendSmsCode({ phone });
         if (reply.msg === SMS_SENT) countdown.start();
       } catch {
         // Nothing sent, nothing counted down; the transport has told the user.
-      } finally {
-        sending = false;
       }
-    },
-    async register() {
-      if (!state.btnShow || busy) return;
+    }),
+    register: () => signing.run(async () => {
+      if (!state.btnShow) return;
       const { phone, smsCode, password } = state.form;
       const ok = passes(platform, [
         [!state.agree, '请先同意《用户使用协议》和《隐私协议》'],
@@ -74,7 +72,6 @@ export const createRegisterModel = definePageModel((ctx) => {
         [!PASSWORD_PATTERN.test(password), PASSWORD_MALFORMED],
       ]);
       if (!ok) return;
-      busy = true;
       try {
         const identity = await wechatSignIn(platform);
         if (!identity) return;
@@ -90,10 +87,8 @@ export const createRegisterModel = definePageModel((ctx) => {
         }
       } catch {
         // A failed call changes nothing; the transport has told the user.
-      } finally {
-        busy = false;
       }
-    },
+    }),
     openUserProtocol: () => openPage(ctx, '/pages/user/user-protocol'),
     openPrivacy: () => openPage(ctx, '/pages/user/privacy-protocol'),
   };
