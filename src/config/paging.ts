@@ -7,6 +7,12 @@ import { recordRows } from '@/utils/list';
 // reply that belongs to an older generation is dropped, so a slow reply to a superseded filter
 // never mixes its rows into the new list.
 
+/**
+ * What a list screen shows: placeholders until the first reply, the rows, the empty notice after a
+ * reply without rows, or the failure notice when the first page did not arrive.
+ */
+export type ListStatus = 'loading' | 'ready' | 'empty' | 'error';
+
 export interface PageParams {
   pageNum: number;
   pageSize: number;
@@ -35,6 +41,8 @@ export interface Paging<R> {
   list: R[];
   /** A page fetch of the current generation is in flight. */
   loading: boolean;
+  /** What the screen shows in place of its list; 'loading' until the first reply. */
+  status: ListStatus;
   /** Loads from the start: page 1, list emptied at once. */
   reload(): Promise<void>;
   /** Fetches the next page while pages remain and none is in flight. */
@@ -59,6 +67,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     pages: 1,
     list: [] as unknown[],
     loading: false,
+    status: 'loading' as ListStatus,
     reload,
     onReachBottom,
     clear,
@@ -85,7 +94,10 @@ export function createPaging<R, F extends object = Record<string, never>>(option
       state.list.push(...(options.map ? rows.map(options.map) : rows));
       // Without a page count the list cannot tell whether more exist: treat this page as the last.
       state.pages = typeof reply.pages === 'number' && Number.isFinite(reply.pages) ? reply.pages : pageNum;
-    } else if (pageNum > 1) {
+      state.status = state.list.length > 0 ? 'ready' : 'empty';
+    } else if (pageNum === 1) {
+      state.status = 'error';
+    } else {
       // The page did not arrive: step back so that the next reach of the bottom asks for it again.
       state.pageNum = pageNum - 1;
     }
@@ -98,6 +110,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     state.pages = 1;
     state.list.splice(0, state.list.length);
     state.loading = false;
+    state.status = 'loading';
   }
 
   async function refresh(): Promise<boolean> {
@@ -129,6 +142,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
       }
     }
     state.list.splice(0, state.list.length, ...rows);
+    state.status = rows.length > 0 ? 'ready' : 'empty';
     const pages = last.reply?.pages;
     state.pages = typeof pages === 'number' && Number.isFinite(pages) ? pages : upTo;
     state.pageNum = Math.max(1, Math.min(upTo, state.pages));
