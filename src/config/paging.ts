@@ -162,18 +162,24 @@ export function createPaging<R, F extends object = Record<string, never>>(option
   return state;
 }
 
-/** The page counters a list screen's state shows. */
+/** The page counters a list screen's state shows, with what stands in for its rows. */
 export interface PageFields {
   readonly pageNum: number;
   readonly pageSize: number;
   readonly pages: number;
+  /** The list's loading, empty or failure notice to show, or 'ready' for the rows. */
+  readonly listStatus: ListStatus;
+  /** Loads the list again from its first page (the failure notice's button). */
+  readonly retryList: () => Promise<void>;
 }
 
 /** Gives a screen's state object the paging's page counters as live read-only fields; returns it. */
-export function withPageFields<S extends object>(paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages'>, fields: S): S & PageFields {
+export function withPageFields<S extends object>(paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages' | 'status' | 'reload'>, fields: S): S & PageFields {
   return Object.defineProperties(fields, {
     pageNum: { get: () => paging.pageNum, enumerable: true, configurable: true },
     pageSize: { get: () => paging.pageSize, enumerable: true, configurable: true },
     pages: { get: () => paging.pages, enumerable: true, configurable: true },
+    listStatus: { get: () => paging.status, enumerable: false, configurable: true },
+    retryList: { value: () => paging.reload(), enumerable: false, configurable: true },
   }) as S & PageFields;
 }

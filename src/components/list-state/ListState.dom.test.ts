@@ -15,7 +15,7 @@ function mountList() {
   const h = createHarness();
   const paging = createPaging({ fetch: technicianList });
   const Host = defineComponent(() => () => render(ListState, { status: paging.status, retry: paging.reload, rows: 3 }, {
-    default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String(row.name))),
+    default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String((row as { name?: unknown }).name))),
   }));
   const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { VanSkeleton: Skeleton, VanButton: Button } } });
   const shows = () => ({
