@@ -4,6 +4,7 @@ import { technicianDetail, userCommentList, userToProject } from '@/api/technici
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
 import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
 import { isRecord, recordRows } from '@/utils/list';
+import { createLoader } from '@/components/list-state/listState';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
 
@@ -43,9 +44,9 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     commentList: [] as UserCommentRecord[],
   });
 
-  async function loadDetail(id: string): Promise<void> {
+  async function loadDetail(id: string): Promise<boolean> {
     const reply = await settle(technicianDetail({ id, latitude: ctx.store.location.latitude, longitude: ctx.store.location.longitude }));
-    if (reply?.code !== 200 || !isRecord(reply.data)) return;
+    if (reply?.code !== 200 || !isRecord(reply.data)) return false;
     const detail = reply.data;
     state.detail = detail;
     state.imgUrls = photoSlides(detail.lifePhotos);
@@ -53,6 +54,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     if (comments?.code === 200 && Array.isArray(comments.data)) {
       state.commentList = comments.data.filter(isRecord).map((c) => withLists(c as unknown as UserCommentRecord));
     }
+    return true;
   }
 
   async function loadProjects(id: string): Promise<void> {
@@ -63,9 +65,16 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
   async function onLoad(query: Record<string, string>): Promise<void> {
     const id = typeof query.id === 'string' && query.id.trim() !== '' ? query.id.trim() : undefined;
     state.technicianId = id;
-    if (id === undefined) return;
-    await Promise.all([loadDetail(id), loadProjects(id)]);
+    await loader.run();
   }
+
+  // The physician's own record decides what the page shows; the services list has its own notice.
+  const loader = createLoader(async () => {
+    const id = state.technicianId;
+    if (id === undefined) return false;
+    const [arrived] = await Promise.all([loadDetail(id), loadProjects(id)]);
+    return arrived;
+  });
 
   function openStore(): void {
     ctx.platform.nav.navigateTo(storeUrl(state.detail.storeId)).catch((error: unknown) => console.warn('store page not opened', error));
@@ -78,7 +87,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
       .catch((error: unknown) => console.warn('checkout not opened', error));
   }
 
-  return { state, onLoad, openStore, book };
+  return { state, loader, onLoad, openStore, book };
 });
 
 export interface DetailHeader {
