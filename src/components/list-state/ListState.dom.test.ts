@@ -2,7 +2,7 @@
 import { defineComponent, h as render } from 'vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { Button, Skeleton } from 'vant';
+import { Skeleton } from 'vant';
 import { appContextKey } from '@/app/context';
 import { createPaging } from '@/config/paging';
 import { technicianList } from '@/api/technician';
@@ -17,7 +17,7 @@ function mountList() {
   const Host = defineComponent(() => () => render(ListState, { status: paging.status, retry: paging.reload, rows: 3 }, {
     default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String((row as { name?: unknown }).name))),
   }));
-  const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { VanSkeleton: Skeleton, VanButton: Button } } });
+  const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { VanSkeleton: Skeleton } } });
   const shows = () => ({
     skeleton: w.findAll('.van-skeleton').length,
     rows: w.findAll('.row').map((r) => r.text()),
