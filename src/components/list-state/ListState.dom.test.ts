@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { defineComponent, h as render } from 'vue';
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Skeleton } from 'vant';
 import { appContextKey } from '@/app/context';
 import { createPaging } from '@/config/paging';
@@ -44,6 +44,8 @@ describe('list states', () => {
     // Nothing of the empty notice, not even its picture, while the first reply is awaited.
     expect(shows()).toEqual({ ...nothing, skeleton: 3 });
     held.resolve(body);
+    await h.flush();
+    await vi.dynamicImportSettled();
     await h.flush();
     expect(shows()).toEqual({ ...nothing, ...after });
   });

@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import type { ListStatus } from '@/config/paging';
 import type { Network } from '@/platform';
 
@@ -15,6 +14,8 @@ export interface ReconnectDeps {
   /** The screen's current status, read at each change. */
   status(): ListStatus;
   retry(): unknown;
+  /** Hears every change first, e.g. to show whether the phone is online. */
+  onChange?(online: boolean): void;
 }
 
 /**
@@ -24,39 +25,9 @@ export interface ReconnectDeps {
 export function retryOnReconnect(deps: ReconnectDeps): () => void {
   let online = deps.network.isOnline();
   return deps.network.onChange((next) => {
+    deps.onChange?.(next);
     const cameBack = next && !online;
     online = next;
     if (cameBack && deps.status() === 'error') void deps.retry();
   });
-}
-
-/** The status of a screen that loads one record, and the load that sets it. */
-export interface Loader {
-  readonly status: ListStatus;
-  /** Loads (again); a load still running when another starts no longer sets the status. */
-  run(): Promise<void>;
-}
-
-/**
- * Wraps a detail screen's load: 'loading' until it settles, then 'ready' when it reports that
- * the record arrived, 'error' when it did not (or threw).
- */
-export function createLoader(load: () => Promise<boolean>): Loader {
-  let generation = 0;
-  const loader = reactive({
-    status: 'loading' as ListStatus,
-    async run() {
-      generation += 1;
-      const mine = generation;
-      loader.status = 'loading';
-      let arrived = false;
-      try {
-        arrived = await load();
-      } catch {
-        arrived = false;
-      }
-      if (mine === generation) loader.status = arrived ? 'ready' : 'error';
-    },
-  });
-  return loader;
 }

@@ -3,7 +3,7 @@ import { complainInfo } from '@/api/complain';
 import type { Complaint } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { recordOf, settle } from '@/components/order-links/links';
-import { createLoader } from '@/components/list-state/listState';
+import { createLoader } from '@/components/list-state/loader';
 
 // One complaint with its handling result, loaded once.
 

@@ -7,7 +7,7 @@ import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import { buySheetDefaults, chooseGoods, createBuySheet, forSale } from '@/components/buy-sheet/buySheet';
 import { isRecord, splitStr } from '@/utils/list';
-import { createLoader } from '@/components/list-state/listState';
+import { createLoader } from '@/components/list-state/loader';
 
 // One goods item: gallery, price, stock, the chosen variant, where it would be delivered,
 // the comments and the description, and the buy sheet on to checkout. The delivery address is

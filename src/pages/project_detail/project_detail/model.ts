@@ -4,7 +4,7 @@ import { projectInfo } from '@/api/project';
 import type { Project } from '@/api/types';
 import { splitStr } from '@/utils/list';
 import { money } from '@/utils/travelFee';
-import { createLoader } from '@/components/list-state/listState';
+import { createLoader } from '@/components/list-state/loader';
 
 // One project: its pictures, price, duration and popularity, its description and order notes,
 // and the way on to the physicians who perform it.

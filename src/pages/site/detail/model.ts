@@ -3,7 +3,7 @@ import { siteDetail } from '@/api/site';
 import type { SiteRecord } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { splitStr } from '@/utils/list';
-import { createLoader } from '@/components/list-state/listState';
+import { createLoader } from '@/components/list-state/loader';
 
 // One site: its gallery and its description. The page shows neither name nor address.
 

@@ -4,7 +4,7 @@ import { technicianDetail, userCommentList, userToProject } from '@/api/technici
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
 import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
 import { isRecord, recordRows } from '@/utils/list';
-import { createLoader } from '@/components/list-state/listState';
+import { createLoader } from '@/components/list-state/loader';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPaging } from '@/config/paging';
-import { rowViews } from './rowViews';
+import { createPaging, rowViews } from './paging';
 
 interface Row {
   id: number;
