@@ -168,3 +168,44 @@ describe('createPaging', () => {
     expect(p.list.map((r) => r.id)).toEqual([5]);
   });
 });
+
+describe('list status', () => {
+  type Step = ListReply<Row> | 'throws';
+  const settleWith = (call: Call, step: Step) => (step === 'throws' ? call.reject(new Error('offline')) : call.resolve(step));
+
+  it.each<[string, Step[], string[]]>([
+    ['rows, then a page that fails: the rows stay', [{ code: 200, rows: rows(1), pages: 2 }, 'throws'], ['loading', 'ready', 'ready']],
+    ['no rows', [{ code: 200, rows: [], pages: 0 }], ['loading', 'empty']],
+    ['a refusal of page 1', [{ code: 500, msg: '服务异常' }], ['loading', 'error']],
+    ['no reply to page 1', ['throws'], ['loading', 'error']],
+  ])('%s', async (_name, steps, seen) => {
+    const { calls, fetch } = scripted();
+    const paging = createPaging<Row>({ fetch });
+    const statuses = [paging.status];
+    for (const [i, step] of steps.entries()) {
+      const loaded = i === 0 ? paging.reload() : paging.onReachBottom();
+      settleWith(calls[i], step);
+      await loaded;
+      statuses.push(paging.status);
+    }
+    expect(statuses).toEqual(seen);
+  });
+
+  it('a reload after a failure shows the placeholders again, and a superseded reply sets nothing', async () => {
+    const { calls, fetch } = scripted();
+    const paging = createPaging<Row>({ fetch });
+    const first = paging.reload();
+    calls[0].reject(new Error('offline'));
+    await first;
+    expect(paging.status).toBe('error');
+    void paging.reload();
+    expect(paging.status).toBe('loading');
+    const latest = paging.reload();
+    calls[1].resolve({ code: 500 });
+    await flush();
+    expect(paging.status).toBe('loading');
+    calls[2].resolve({ code: 200, rows: rows(1, 2), pages: 1 });
+    await latest;
+    expect(paging.status).toBe('ready');
+  });
+});

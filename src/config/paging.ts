@@ -1,11 +1,17 @@
-import { reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import type { ListReply } from './requestConfig';
-import { recordRows } from '@/utils/list';
+import { recordRows } from './records';
 
 // The paging of every list screen: page 1 on a reload, the next page on reaching the bottom while
 // pages remain, rows of code-200 replies appended. Each reload starts a new generation, and a
 // reply that belongs to an older generation is dropped, so a slow reply to a superseded filter
 // never mixes its rows into the new list.
+
+/**
+ * What a list screen shows: placeholders until the first reply, the rows, the empty notice after a
+ * reply without rows, or the failure notice when the first page did not arrive.
+ */
+export type ListStatus = 'loading' | 'ready' | 'empty' | 'error';
 
 export interface PageParams {
   pageNum: number;
@@ -40,6 +46,8 @@ export interface Paging<R> {
    * empty list really empty, so the empty state (and its picture) waits for this.
    */
   loaded: boolean;
+  /** What the screen shows in place of its list; 'loading' until the first reply. */
+  status: ListStatus;
   /** Loads from the start: page 1, list emptied at once. */
   reload(): Promise<void>;
   /** Fetches the next page while pages remain and none is in flight. */
@@ -65,6 +73,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     list: [] as unknown[],
     loading: false,
     loaded: false,
+    status: 'loading' as ListStatus,
     reload,
     onReachBottom,
     clear,
@@ -92,7 +101,10 @@ export function createPaging<R, F extends object = Record<string, never>>(option
       state.list.push(...(options.map ? rows.map(options.map) : rows));
       // Without a page count the list cannot tell whether more exist: treat this page as the last.
       state.pages = typeof reply.pages === 'number' && Number.isFinite(reply.pages) ? reply.pages : pageNum;
-    } else if (pageNum > 1) {
+      state.status = state.list.length > 0 ? 'ready' : 'empty';
+    } else if (pageNum === 1) {
+      state.status = 'error';
+    } else {
       // The page did not arrive: step back so that the next reach of the bottom asks for it again.
       state.pageNum = pageNum - 1;
     }
@@ -106,6 +118,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     state.list.splice(0, state.list.length);
     state.loading = false;
     state.loaded = false;
+    state.status = 'loading';
   }
 
   async function refresh(): Promise<boolean> {
@@ -137,6 +150,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
       }
     }
     state.list.splice(0, state.list.length, ...rows);
+    state.status = rows.length > 0 ? 'ready' : 'empty';
     const pages = last.reply?.pages;
     state.pages = typeof pages === 'number' && Number.isFinite(pages) ? pages : upTo;
     state.pageNum = Math.max(1, Math.min(upTo, state.pages));
@@ -156,18 +170,56 @@ export function createPaging<R, F extends object = Record<string, never>>(option
   return state;
 }
 
-/** The page counters a list screen's state shows. */
+/** The page counters a list screen's state shows, with what stands in for its rows. */
 export interface PageFields {
   readonly pageNum: number;
   readonly pageSize: number;
   readonly pages: number;
+  /** The list's loading, empty or failure notice to show, or 'ready' for the rows. */
+  readonly listStatus: ListStatus;
+  /** Loads the list again from its first page (the failure notice's button). */
+  readonly retryList: () => Promise<void>;
 }
 
 /** Gives a screen's state object the paging's page counters as live read-only fields; returns it. */
-export function withPageFields<S extends object>(paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages'>, fields: S): S & PageFields {
+export function withPageFields<S extends object>(paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages' | 'status' | 'reload'>, fields: S): S & PageFields {
   return Object.defineProperties(fields, {
     pageNum: { get: () => paging.pageNum, enumerable: true, configurable: true },
     pageSize: { get: () => paging.pageSize, enumerable: true, configurable: true },
     pages: { get: () => paging.pages, enumerable: true, configurable: true },
+    listStatus: { get: () => paging.status, enumerable: false, configurable: true },
+    retryList: { value: () => paging.reload(), enumerable: false, configurable: true },
   }) as S & PageFields;
+}
+
+// What a list widget draws for each row, derived once per row object. A list that grew by a page
+// derives the new rows only and keeps the earlier entries as they were; a row changed in place
+// derives its own view again and no other.
+
+export interface RowEntry<R, V> {
+  readonly record: R;
+  readonly view: V;
+}
+
+/** The entries of the rows the source gives, each view built from its row when first seen. */
+export function rowViews<R, V>(source: () => readonly R[], build: (row: R) => V): ComputedRef<RowEntry<R, V>[]> {
+  const seen = new WeakMap<object, RowEntry<R, V>>();
+  const entryOf = (record: R): RowEntry<R, V> => {
+    const view = computed(() => build(record));
+    return {
+      record,
+      get view() {
+        return view.value;
+      },
+    };
+  };
+  return computed(() => source().map((record) => {
+    if (typeof record !== 'object' || record === null) return entryOf(record);
+    let entry = seen.get(record);
+    if (!entry) {
+      entry = entryOf(record);
+      seen.set(record, entry);
+    }
+    return entry;
+  }));
 }

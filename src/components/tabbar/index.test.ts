@@ -19,8 +19,10 @@ function mountOn(path: string, h = createHarness()) {
 describe('tab bar widget', () => {
   it('fills from a list that arrives with "tabChange", highlights its own page and switches on a tap', async () => {
     const { h, wrapper } = mountOn('/pages/home/home');
+    // The built-in entries are there at once, before any list was stored.
+    expect(wrapper.findAll('.tabbar__item').map((i) => i.text())).toEqual(['首页', '医院', '基地', '商城', '订单', '我的']);
+    expect(wrapper.find('.tabbar__item--active').text()).toBe('首页');
     await h.advance(400);
-    expect(wrapper.find('nav').exists()).toBe(false);
     Storage.save('tabbars', JSON.stringify(list));
     h.ctx.events.emit('tabChange', true);
     await h.advance(200);

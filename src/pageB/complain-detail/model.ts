@@ -3,6 +3,7 @@ import { complainInfo } from '@/api/complain';
 import type { Complaint } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { recordOf, settle } from '@/components/order-links/links';
+import { createLoader } from '@/components/list-state/loader';
 
 // One complaint with its handling result, loaded once.
 
@@ -13,18 +14,25 @@ export const createComplainDetailModel = definePageModel((ctx) => {
     loading: false,
   });
 
+  const loader = createLoader(async () => {
+    if (state.complainId === '') return false;
+    state.loading = true;
+    const reply = await settle(complainInfo({ id: state.complainId }));
+    state.loading = false;
+    if (reply?.code !== 200) return false;
+    state.detail = recordOf<Complaint>(reply.data);
+    return true;
+  });
+
   return {
     state,
+    loader,
     async onLoad(query: Record<string, string>) {
       state.complainId = (query.id ?? '').trim();
       if (state.complainId === '') {
         ctx.platform.ui.showToast({ title: '查无记录', icon: 'none' });
-        return;
       }
-      state.loading = true;
-      const reply = await settle(complainInfo({ id: state.complainId }));
-      state.loading = false;
-      if (reply?.code === 200) state.detail = recordOf<Complaint>(reply.data);
+      await loader.run();
     },
   };
 });

@@ -24,12 +24,16 @@ export const createPatientProfileModel = definePageModel((ctx) => {
     /** 'loading' until the reply is in; 'empty' shows one notice instead of rows of "--". */
     view: 'loading' as 'loading' | 'shown' | 'empty',
     emptyText: '',
+    /** The reply did not arrive or was refused: the page offers to load again. */
+    failed: false,
   });
 
   return {
     state,
     async onLoad() {
       ctx.platform.nav.setNavigationBarTitle(PROFILE_TITLE);
+      state.view = 'loading';
+      state.failed = false;
       // The service knows the user by the token; the request carries no field.
       const reply = await settle(getPatientProfile({}));
       if (reply?.code === 200 && isRecord(reply.data) && hasProfile(reply.data)) {
@@ -39,6 +43,7 @@ export const createPatientProfileModel = definePageModel((ctx) => {
       }
       state.info = {};
       state.view = 'empty';
+      state.failed = !reply || reply.code !== 200;
       if (!reply) state.emptyText = PROFILE_UNREACHABLE;
       else state.emptyText = reply.code !== 200 && typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : NO_PROFILE;
     },

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { del_goodsOrder, goodsOrder } from '@/api/goodsOrder';
 import type { GoodsOrder, Id } from '@/api/types';
 import { openUrl } from '@/app/navigation';
@@ -8,6 +8,7 @@ import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/componen
 import { isRecord } from '@/utils/list';
 import { Storage } from '@/config/storage';
 import { createFreshness } from '@/utils/poll';
+import type { ListStatus } from '@/components/list-state/listState';
 
 // One paid goods order with the after-sale actions its state allows. The order is read again
 // after each action here, when it shows again after a few seconds away or after another page
@@ -36,10 +37,14 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
   const fresh = createFreshness();
 
   let generation = 0;
+  const status = ref<ListStatus>('loading');
 
   async function load(): Promise<void> {
     const id = state.orderId === null ? '' : String(state.orderId).trim();
-    if (id === '') return;
+    if (id === '') {
+      status.value = 'error';
+      return;
+    }
     const mine = ++generation;
     let reply;
     try {
@@ -53,12 +58,24 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
       state.detail = reply.data as Partial<GoodsOrder>;
       const info = state.detail.addressInfo;
       state.address = isRecord(info) && typeof info.fullAddress === 'string' ? info.fullAddress : '';
+      status.value = 'ready';
     } else {
+      status.value = 'error';
       // An order that cannot be read (deleted, not the user's) offers nothing.
       state.detail = {};
       state.address = '';
     }
   }
+
+  const loader = {
+    get status(): ListStatus {
+      return status.value;
+    },
+    run(): Promise<void> {
+      status.value = 'loading';
+      return load();
+    },
+  };
 
   // The first show follows the load at once.
   let shownOnce = false;
@@ -96,6 +113,7 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
 
   return {
     state,
+    loader,
     onLoad: (query: Record<string, string>) => {
       state.orderId = query.id ?? '';
       page.on('orderchange', () => fresh.expire());

@@ -9,6 +9,7 @@ import { pageUrl } from '@/pages';
 import { Storage } from '@/config/storage';
 import { buySheetDefaults, chooseGoods, createBuySheet, forSale } from '@/components/buy-sheet/buySheet';
 import { isRecord, splitStr } from '@/utils/list';
+import { createLoader } from '@/components/list-state/loader';
 
 // One goods item: gallery, price, stock, the chosen variant, where it would be delivered,
 // the comments and the description, and the buy sheet on to checkout. The delivery address is
@@ -52,15 +53,17 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
   const sheet = createBuySheet(ctx, state);
   let lookup = 0;
 
-  async function loadGoods(id: string): Promise<void> {
+  async function loadGoods(id: string): Promise<boolean> {
     try {
       const reply = await goodsInfo({ id });
-      if (reply.code !== 200 || !isRecord(reply.data)) return;
+      if (reply.code !== 200 || !isRecord(reply.data)) return false;
       const goods = reply.data as Partial<Goods>;
       state.imgUrls = galleryOf(goods.galleryImgUrl);
       chooseGoods(state, goods);
+      return true;
     } catch {
-      // The page keeps its defaults.
+      // The page offers to load again.
+      return false;
     }
   }
 
@@ -76,9 +79,15 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
   async function onLoad(query: Record<string, string>): Promise<void> {
     const id = typeof query.id === 'string' ? query.id.trim() : '';
     state.goodsId = id === '' ? null : id;
-    if (id === '') return;
-    await Promise.all([loadGoods(id), loadComments(id)]);
+    await loader.run();
   }
+
+  const loader = createLoader(async () => {
+    const id = state.goodsId;
+    if (id === null) return false;
+    const [arrived] = await Promise.all([loadGoods(String(id)), loadComments(String(id))]);
+    return arrived;
+  });
 
   async function onShow(): Promise<void> {
     const id = storedAddressId();
@@ -98,6 +107,7 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
   return {
     state,
     sheet,
+    loader,
     onLoad,
     onShow,
     back() {

@@ -23,6 +23,8 @@ export const createGoodsModel = definePageModel((ctx) => {
   const state = reactive(withPageFields(paging, {
     leftMenu: [] as GoodsCategory[],
     categoryId: null as Id | null,
+    /** The categories did not arrive, so no goods were asked for: the page offers to load again. */
+    menuFailed: false,
     get shopList(): Goods[] {
       return paging.list;
     },
@@ -33,12 +35,17 @@ export const createGoodsModel = definePageModel((ctx) => {
 
   async function onLoad(): Promise<void> {
     let reply;
+    state.menuFailed = false;
     try {
       reply = await goodsCategoryList();
     } catch {
+      state.menuFailed = true;
       return;
     }
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      state.menuFailed = true;
+      return;
+    }
     state.leftMenu = categoriesOf(reply.data);
     const first = state.leftMenu[0];
     state.categoryId = first && first.id !== undefined && first.id !== null ? first.id : null;

@@ -1,9 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { allProjectList } from '@/api/project';
 import type { Project } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { addPaymentLink, createOpener, listOf, settle } from '@/components/order-links/links';
+import type { ListStatus } from '@/components/list-state/listState';
 
 // The order centre: the project to add to a running order, chosen from every project; the
 // added-time payment page takes it from here.
@@ -18,14 +19,32 @@ export const createOrderCenterModel = definePageModel((ctx) => {
     projectList: [] as Project[],
   });
 
+  const status = ref<ListStatus>('loading');
+
   async function loadProjects(): Promise<void> {
     const reply = await settle(allProjectList());
-    if (reply?.code !== 200) return;
+    if (reply?.code !== 200) {
+      // A list already on screen stays when a later read fails.
+      if (status.value !== 'ready' && status.value !== 'empty') status.value = 'error';
+      return;
+    }
     state.projectList = listOf<Project>(reply.data).map((p) => ({ ...p, checked: false }));
+    status.value = state.projectList.length > 0 ? 'ready' : 'empty';
   }
+
+  const loader = {
+    get status(): ListStatus {
+      return status.value;
+    },
+    run(): Promise<void> {
+      status.value = 'loading';
+      return loadProjects();
+    },
+  };
 
   return {
     state,
+    loader,
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId;
       state.userId = query.userId;

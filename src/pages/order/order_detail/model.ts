@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { orderInfo } from '@/api/order';
 import type { OrderProgress, ServiceOrder } from '@/api/types';
 import { openUrl } from '@/app/navigation';
@@ -6,6 +6,7 @@ import { definePageModel } from '@/app/page';
 import { commentLink, createOpener, listOf, orderCenterLink, recordOf, settle } from '@/components/order-links/links';
 import { createPoller, FOLLOW_INTERVAL } from '@/utils/poll';
 import { orderSettled, progressList } from './detail';
+import type { ListStatus } from '@/components/list-state/listState';
 
 // One service order in full: progress, address, project with added time, fees, numbers and
 // times, and the log of progress events. While it is on screen and the order can still move
@@ -26,6 +27,7 @@ export const createOrderDetailModel = definePageModel((ctx) => {
 
   /** The order has been read at least once: only then is there something to follow. */
   let known = false;
+  const status = ref<ListStatus>('loading');
 
   async function load(quiet: boolean): Promise<void> {
     if (!quiet) state.loading = true;
@@ -33,7 +35,11 @@ export const createOrderDetailModel = definePageModel((ctx) => {
     const reply = await settle(orderInfo({ id: state.orderId }, quiet));
     if (!quiet) state.loading = false;
     // A refresh that fails keeps what is shown; the next turn asks again.
-    if (reply?.code !== 200) return;
+    if (reply?.code !== 200) {
+      if (!known) status.value = 'error';
+      return;
+    }
+    status.value = 'ready';
     const detail = recordOf<ServiceOrder>(reply.data);
     detail.plusClockList = listOf(detail.plusClockList);
     state.detail = detail;
@@ -49,12 +55,24 @@ export const createOrderDetailModel = definePageModel((ctx) => {
     wanted: () => known && !orderSettled(state.detail),
   });
 
+  const loader = {
+    get status(): ListStatus {
+      return status.value;
+    },
+    run(): Promise<void> {
+      status.value = 'loading';
+      return follow.runNow();
+    },
+  };
+
   return {
     state,
+    loader,
     onLoad(query: Record<string, string>) {
       state.orderId = (query.orderId ?? '').trim();
       if (state.orderId === '') {
         platform.ui.showToast({ title: '未找到该订单' });
+        status.value = 'error';
         return;
       }
       return follow.runNow();

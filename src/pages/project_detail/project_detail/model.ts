@@ -6,6 +6,7 @@ import { projectInfo } from '@/api/project';
 import type { Project } from '@/api/types';
 import { splitStr } from '@/utils/list';
 import { money } from '@/utils/money';
+import { createLoader } from '@/components/list-state/loader';
 
 // One project: its pictures, price, duration and popularity, its description and order notes,
 // and the way on to the physicians who perform it.
@@ -86,18 +87,23 @@ export const createProjectDetailModel = definePageModel((ctx, page) => {
     payAttention: ORDER_NOTICE,
   });
 
-  async function onLoad(): Promise<void> {
+  const loader = createLoader(async () => {
     const id = page.query.id;
-    if (!id) return;
+    if (!id) return false;
     let reply;
     try {
       reply = await projectInfo({ id });
     } catch {
-      return;
+      return false;
     }
     const data = reply.data;
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) return;
+    if (reply.code !== 200 || typeof data !== 'object' || data === null) return false;
     state.detail = { ...data, rotographImageArr: carouselOf(data.rotographImage) };
+    return true;
+  });
+
+  function onLoad(): Promise<void> {
+    return loader.run();
   }
 
   function onTab(_option: unknown, index: number): void {
@@ -109,5 +115,5 @@ export const createProjectDetailModel = definePageModel((ctx, page) => {
     await openPage(ctx, CHOOSE_TECH_PAGE, { id: String(id) });
   }
 
-  return { state, onLoad, onTab, chooseTech };
+  return { state, loader, onLoad, onTab, chooseTech };
 });

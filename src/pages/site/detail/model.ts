@@ -3,6 +3,7 @@ import { siteDetail } from '@/api/site';
 import type { SiteRecord } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { splitStr } from '@/utils/list';
+import { createLoader } from '@/components/list-state/loader';
 
 // One site: its gallery and its description. The page shows neither name nor address.
 
@@ -23,23 +24,30 @@ export function galleryOf(value: unknown): GalleryImage[] {
 }
 
 export const createSiteDetailModel = definePageModel((ctx) => {
-  const state = reactive({ detail: {} as SiteDetail });
+  const state = reactive({ detail: {} as SiteDetail, id: '' });
+
+  const loader = createLoader(async () => {
+    if (!state.id) return false;
+    try {
+      const reply = await siteDetail({ id: state.id });
+      if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return false;
+      state.detail = { ...reply.data, galleryImgUrlArr: galleryOf(reply.data.galleryImgUrl) };
+      return true;
+    } catch {
+      // The transport has told the user; the page offers to load again.
+      return false;
+    }
+  });
 
   return {
     state,
+    loader,
     back() {
       ctx.platform.nav.navigateBack().catch((error: unknown) => console.warn('back failed', error));
     },
     async onLoad(query: Record<string, string>) {
-      const id = query.id;
-      if (!id) return;
-      try {
-        const reply = await siteDetail({ id });
-        if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
-        state.detail = { ...reply.data, galleryImgUrlArr: galleryOf(reply.data.galleryImgUrl) };
-      } catch {
-        // The transport has told the user; the page stays empty.
-      }
+      state.id = query.id ?? '';
+      await loader.run();
     },
   };
 });

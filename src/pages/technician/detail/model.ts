@@ -5,6 +5,7 @@ import { technicianDetail, userCommentList, userToProject } from '@/api/technici
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
 import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
 import { isRecord, recordRows } from '@/utils/list';
+import { createLoader } from '@/components/list-state/loader';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
 
@@ -49,12 +50,12 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     commentsLoaded: false,
   });
 
-  async function loadDetail(id: string): Promise<void> {
+  async function loadDetail(id: string): Promise<boolean> {
     const reply = await settle(technicianDetail({ id, latitude: ctx.store.location.latitude, longitude: ctx.store.location.longitude }));
     state.detailLoaded = true;
     if (reply?.code !== 200 || !isRecord(reply.data)) {
       state.commentsLoaded = true;
-      return;
+      return false;
     }
     const detail = reply.data;
     state.detail = detail;
@@ -64,6 +65,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
       state.commentList = comments.data.filter(isRecord).map((c) => withLists(c as unknown as UserCommentRecord));
     }
     state.commentsLoaded = true;
+    return true;
   }
 
   async function loadProjects(id: string): Promise<void> {
@@ -75,12 +77,17 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
   async function onLoad(query: Record<string, string>): Promise<void> {
     const id = typeof query.id === 'string' && query.id.trim() !== '' ? query.id.trim() : undefined;
     state.technicianId = id;
-    if (id === undefined) {
-      state.detailLoaded = state.projectsLoaded = state.commentsLoaded = true;
-      return;
-    }
-    await Promise.all([loadDetail(id), loadProjects(id)]);
+    if (id === undefined) state.detailLoaded = state.projectsLoaded = state.commentsLoaded = true;
+    await loader.run();
   }
+
+  // The physician's own record decides what the page shows; the services list has its own notice.
+  const loader = createLoader(async () => {
+    const id = state.technicianId;
+    if (id === undefined) return false;
+    const [arrived] = await Promise.all([loadDetail(id), loadProjects(id)]);
+    return arrived;
+  });
 
   function openStore(): void {
     void openUrl(ctx, storeUrl(state.detail.storeId));
@@ -91,7 +98,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     void openUrl(ctx, checkoutUrl(project, state.technicianId, state.detail.distance));
   }
 
-  return { state, onLoad, openStore, book };
+  return { state, loader, onLoad, openStore, book };
 });
 
 export interface DetailHeader {
