@@ -8,9 +8,8 @@ import { byTest, onPage, settle, usePhones, visiblePage } from './helpers';
 import { WAIT, demoToken, openRoute, phoneAt } from './page-checks';
 
 // Every registered page, signed out and signed in, with a sheet and a dialog open once, goes
-// through axe-core; no serious or critical finding may remain. Colour contrast is reported on
-// its own lines ([a11y] color-contrast), as the palette has its own check and owner; so are
-// missing labels on the text fields of van-field, which get their labels with the fields' own work.
+// through axe-core; no serious or critical finding may remain, colour contrast and the text
+// fields' labels included. The counts per kind are printed on [a11y] lines.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -58,9 +57,9 @@ function report(label: string, findings: Finding[]): void {
   for (const f of findings) console.info(`[a11y] ${label} ${f.where} ${f.rule} (${f.impact}): ${f.targets.slice(0, 4).join(' | ')}`);
 }
 
-/** What must not remain: every serious or critical finding but colour contrast and the field labels. */
+/** What must not remain: every serious or critical finding. */
 function blocking(findings: Finding[]): string[] {
-  return findings.filter((f) => f.rule !== 'color-contrast' && !f.fieldLabel).map((f) => `${f.where} ${f.rule}: ${f.targets.join(' | ')}`);
+  return findings.map((f) => `${f.where} ${f.rule}: ${f.targets.join(' | ')}`);
 }
 
 describe('accessibility', () => {
