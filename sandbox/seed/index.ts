@@ -16,7 +16,7 @@ import {
 } from './data';
 
 /** A small seeded generator (mulberry32) so that every seed gives the same data. */
-function rng(seed: number): () => number {
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

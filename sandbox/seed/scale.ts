@@ -6,6 +6,7 @@
 
 import type { DB } from '../db';
 import { fmtTime } from '../core/time';
+import { rng } from './index';
 
 export interface Grown {
   physicians: number;
@@ -14,17 +15,6 @@ export interface Grown {
   goodsOrders: number;
 }
 
-/** The same small generator as the demo data's, with its own seed. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SHENZHEN = '440300';
 const DEMO_USER = 1;
