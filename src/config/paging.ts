@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { ListReply } from './requestConfig';
+import { quietly, type ListReply } from './requestConfig';
 import { recordRows } from './records';
 
 // The paging of every list screen: page 1 on a reload, the next page on reaching the bottom while
@@ -88,7 +88,9 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     state.loading = true;
     let reply: ListReply<R> | undefined;
     try {
-      reply = await options.fetch(params);
+      // The first page's wait and failure are the screen's own states (skeleton, "加载失败", the
+      // offline notice), so its call raises neither the overlay nor the transport's notice.
+      reply = await (pageNum === 1 ? quietly(() => options.fetch(params)) : options.fetch(params));
     } catch {
       reply = undefined;
     }

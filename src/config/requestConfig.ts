@@ -193,17 +193,33 @@ function toMethod(method: AjaxMethod | undefined): HttpMethod {
   return (method ?? 'GET').toUpperCase() as HttpMethod;
 }
 
+let quietCalls = 0;
+
+/**
+ * Runs `start` with every service call it begins kept quiet (no overlay, no failure notice): for a
+ * screen that draws its own loading, failure and offline states, so the customer is told once.
+ */
+export function quietly<T>(start: () => T): T {
+  quietCalls += 1;
+  try {
+    return start();
+  } finally {
+    quietCalls -= 1;
+  }
+}
+
 /** Sends one service call with the stored token and checks its reply. */
 export function ajax<D = unknown, R = D extends readonly (infer E)[] ? E : unknown>(req: AjaxRequest): Promise<ServiceReply<D, R>> {
   const header = withToken(req.header ? { ...req.header } : { 'Content-Type': 'application/json' });
+  const quiet = req.quiet === true || quietCalls > 0;
   return send({
     url: joinUrl(config.baseUrl, req.url),
     method: toMethod(req.method),
     data: { ...((req.data ?? {}) as Record<string, unknown>) },
     header,
     timeout: ajaxTimeout,
-    isPrompt: req.quiet !== true,
-    load: req.quiet !== true,
+    isPrompt: !quiet,
+    load: !quiet,
   }) as Promise<ServiceReply<D, R>>;
 }
 
