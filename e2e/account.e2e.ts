@@ -58,8 +58,7 @@ async function storedToken(page: Page): Promise<string | null> {
 describe('account', () => {
   it('registers, signs in, logs out and shows the agreements', async () => {
     const { context, page, errors } = await newPhone();
-    // A fresh WeChat identity, as a customer new to the service has.
-    await context.addInitScript(() => localStorage.setItem('sandbox_wechat_account', 'new'));
+    // The consent sheet offers a fresh WeChat identity by default, as a customer new to the service has.
     const { phone } = customer;
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login', 10000);
@@ -137,7 +136,6 @@ describe('account', () => {
 
   it('signs in with WeChat, binds the phone and cancels the account', async () => {
     const { context, page, errors } = await newPhone();
-    await context.addInitScript(() => localStorage.setItem('sandbox_wechat_account', 'new'));
     const phone = `135${String(Date.now()).slice(-8)}`;
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login', 10000);

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, toast, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, toast, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
 
 // What the customer sees is what the service charges, to the fen: the checkout keeps a chosen
 // time, address and coupon through the choosers, prices the service's own distance to the chosen
@@ -86,10 +86,7 @@ async function distanceTo(call: Call, technicianId: number, p: Place): Promise<n
 }
 
 async function signedInPhone(token: string, base = sandboxUrl()): Promise<Phone & { base: string }> {
-  const phone = await newPhone();
-  await phone.context.addInitScript((t) => {
-    if (!localStorage.getItem('consumer_token')) localStorage.setItem('consumer_token', JSON.stringify(t));
-  }, token);
+  const phone = await signInWith(await newPhone(), token);
   await phone.page.goto(`${base}/`);
   await onPage(phone.page, '/pages/home/home', WAIT);
   return { ...phone, base };

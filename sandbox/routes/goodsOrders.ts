@@ -85,9 +85,7 @@ const routes: RouteModule = {
         goodsRuleName: field.text({ max: 100 }),
       }).read(req);
       const userId = ctx.requireUser(req);
-      const addressId = f.addressId;
-      const goodsId = f.goodsId;
-      const buyNum = f.buyNum;
+      const { addressId, goodsId, buyNum } = f;
       if (buyNum === 0) refuse('购买数量不能为0', 400);
       const payType = f.payType;
       const ruleId = f.ruleId;
@@ -160,9 +158,7 @@ const routes: RouteModule = {
         addressId: field.id({ label: '收货地址' }),
       }).read(req);
       const userId = ctx.requireUser(req);
-      const id = p.id;
-      const status = p.status;
-      const addressId = p.addressId;
+      const { id, status, addressId } = p;
       if ((status !== undefined) === (addressId !== undefined)) refuse('请指定确认收货或修改地址之一', 400);
       return ctx.transaction(() => {
         const o = ownGoodsOrder(ctx, userId, id);

@@ -117,12 +117,7 @@ const routes: RouteModule = {
       const addressId = f.addressId;
       const buyNum = f.buyNum;
       if (buyNum === 0) refuse('购买数量不能为0', 400);
-      const serviceId = f.serviceId;
-      const technicianId = f.technicianId;
-      const serviceTime = f.serviceTime;
-      const payType = f.payType;
-      const couponId = f.couponId;
-      const travelRecordId = f.travelRecordId;
+      const { serviceId, technicianId, serviceTime, payType, couponId, travelRecordId } = f;
       const remark = f.remark ?? '';
       const payPlatform = f.payPlatform ?? '';
       // The travel distance sent is the one the checkout showed its fee for: it must be the service's own.
@@ -242,9 +237,7 @@ const routes: RouteModule = {
         price: field.num({ label: '加钟金额' }),
       }).read(req);
       const userId = ctx.requireUser(req);
-      const orderId = f.orderId;
-      const serviceId = f.serviceId;
-      const buyNum = f.buyNum;
+      const { orderId, serviceId, buyNum } = f;
       if (buyNum === 0) refuse('购买数量不能为0', 400);
       const payType = f.payType;
       const technicianId = f.technicianId;
@@ -291,9 +284,7 @@ const routes: RouteModule = {
       const content = f.content;
       const star = f.star ?? 5;
       const targetContent = f.targetContent ?? '';
-      const technicianId = f.technicianId;
-      const storeId = f.storeId;
-      const type = f.type;
+      const { technicianId, storeId, type } = f;
       const imgUrl = f.imgUrl ?? '';
       // The shop's order pages open the same review page with a goods order and no physician.
       if (type === 2 || (type === undefined && technicianId === undefined && storeId === undefined)) {

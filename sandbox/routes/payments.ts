@@ -222,10 +222,7 @@ const routes: RouteModule = {
         result: field.oneOf(['success', 'cancel'], { required: '缺少支付结果' }),
         amount: field.money({ min: 0, max: 1e10, label: '支付金额' }),
       }).read(req);
-      const payNo = p.payNo;
-      const sign = p.sign;
-      const result = p.result;
-      const amount = p.amount;
+      const { payNo, sign, result, amount } = p;
       return ctx.transaction(() => {
         const pay = stmt(db, 'SELECT id, payNo, orderKind, orderNo, userId, channel, amount, subject, state, createTime FROM payments WHERE payNo = ?')
           .get(payNo) as PaymentRow | undefined;

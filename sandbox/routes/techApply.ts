@@ -29,12 +29,7 @@ const routes: RouteModule = {
         cityName: field.text({ max: 30, label: '意向城市' }),
       }).read(req);
       const userId = ctx.optionalUser(req);
-      const userName = f.userName;
-      const phone = f.phone;
-      const smsCode = f.smsCode;
-      const age = f.age;
-      const cityCode = f.cityCode;
-      const idCard = f.idCard;
+      const { userName, phone, smsCode, age, cityCode, idCard } = f;
       const image = imageList(f.image, 1);
       const sex = f.sex ?? '0';
       if (!PHONE_PATTERN.test(phone)) refuse('手机号格式不正确', 400);

@@ -43,9 +43,9 @@ export interface Paging<R> {
   loading: boolean;
   /**
    * The first page of the current generation has been answered (or has failed): only then is an
-   * empty list really empty, so the empty state (and its picture) waits for this.
+   * empty list really empty, so the empty state (and its picture) waits for this. Read off `status`.
    */
-  loaded: boolean;
+  readonly loaded: boolean;
   /** What the screen shows in place of its list; 'loading' until the first reply. */
   status: ListStatus;
   /** Loads from the start: page 1, list emptied at once. */
@@ -72,8 +72,10 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     pages: 1,
     list: [] as unknown[],
     loading: false,
-    loaded: false,
     status: 'loading' as ListStatus,
+    get loaded(): boolean {
+      return this.status !== 'loading';
+    },
     reload,
     onReachBottom,
     clear,
@@ -96,7 +98,6 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     }
     if (mine !== generation) return;
     state.loading = false;
-    state.loaded = true;
     if (reply?.code === 200) {
       // A row that is not a record cannot be drawn, so it is left out.
       const rows = recordRows<R>(reply.rows);
@@ -119,7 +120,6 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     state.pages = 1;
     state.list.splice(0, state.list.length);
     state.loading = false;
-    state.loaded = false;
     state.status = 'loading';
   }
 
