@@ -2,24 +2,27 @@
 
 import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
+import { dataListReply, dataReply, pageReply } from './reply';
+import { projectRow } from './readers/project';
+import { technicianRow } from './readers/technician';
 import type { IdQuery, Project, ProjectListQuery, ProjectToUserQuery, TechnicianRecord } from './types';
 
 /** Every project, for choosing added time. */
 export function allProjectList(data?: object): Promise<ServiceReply<Project[]>> {
-  return ajax<Project[]>({ url: '/consumer/project/all', method: 'GET', data });
+  return ajax({ url: '/consumer/project/all', method: 'GET', data, reply: dataListReply(projectRow) });
 }
 
 /** One project. */
 export function projectInfo(data?: IdQuery): Promise<ServiceReply<Project>> {
-  return ajax<Project>({ url: '/consumer/project/get', method: 'GET', data });
+  return ajax({ url: '/consumer/project/get', method: 'GET', data, reply: dataReply(projectRow) });
 }
 
 /** A page of projects for the home page. */
 export function projectList(data?: ProjectListQuery): Promise<ListReply<Project>> {
-  return ajax<unknown, Project>({ url: '/consumer/project/list', method: 'GET', data });
+  return ajax({ url: '/consumer/project/list', method: 'GET', data, reply: pageReply(projectRow) });
 }
 
 /** A page of physicians who offer one project. */
 export function projectToUser(data?: ProjectToUserQuery): Promise<ListReply<TechnicianRecord>> {
-  return ajax<unknown, TechnicianRecord>({ url: '/consumer/project/projectToUser', method: 'GET', data });
+  return ajax({ url: '/consumer/project/projectToUser', method: 'GET', data, reply: pageReply(technicianRow) });
 }

@@ -5,6 +5,8 @@ import { NOT_A_PICTURE, isPicture, tooLargeText } from './picture';
 import { Storage } from './storage';
 import type { PagePath } from '@/pages';
 import { isRecord } from './records';
+import { safeParse } from 'valibot';
+import type { GenericSchema } from 'valibot';
 
 // The one request client of the app. Every service call goes through `ajax`, which adds the
 // stored token and runs the reply check; the client's own `get`, `post` and `uploadImage` serve
@@ -48,6 +50,11 @@ export interface AjaxRequest {
    * shows no loading overlay and no failure toast; the screen keeps what it showed.
    */
   quiet?: boolean;
+}
+
+/** A call whose reply is read by `reply`, the endpoint's schema, into its typed record. */
+export interface CheckedRequest<T> extends AjaxRequest {
+  reply: GenericSchema<unknown, T>;
 }
 
 export interface ClientConfig {
@@ -208,19 +215,28 @@ export function quietly<T>(start: () => T): T {
   }
 }
 
+/** Sends one service call with the stored token and reads its reply with the endpoint's schema. */
+export function ajax<T>(req: CheckedRequest<T>): Promise<T>;
 /** Sends one service call with the stored token and checks its reply. */
-export function ajax<D = unknown, R = D extends readonly (infer E)[] ? E : unknown>(req: AjaxRequest): Promise<ServiceReply<D, R>> {
+export function ajax<D = unknown, R = D extends readonly (infer E)[] ? E : unknown>(req: AjaxRequest): Promise<ServiceReply<D, R>>;
+export async function ajax(req: AjaxRequest & { reply?: GenericSchema<unknown, unknown> }): Promise<unknown> {
   const header = withToken(req.header ? { ...req.header } : { 'Content-Type': 'application/json' });
   const quiet = req.quiet === true || quietCalls > 0;
-  return send({
+  const data = { ...((req.data ?? {}) as Record<string, unknown>) };
+  const body = await send({
     url: joinUrl(config.baseUrl, req.url),
     method: toMethod(req.method),
-    data: { ...((req.data ?? {}) as Record<string, unknown>) },
+    data,
     header,
     timeout: ajaxTimeout,
     isPrompt: !quiet,
     load: !quiet,
-  }) as Promise<ServiceReply<D, R>>;
+  });
+  if (req.reply === undefined) return body;
+  const checked = safeParse(req.reply, body);
+  // The readers never refuse a record; a reply they cannot read at all is the service's fault.
+  if (!checked.success) throw failure(200, data, !quiet, SERVICE_PROMPT);
+  return checked.output;
 }
 
 export interface ClientCallOptions {

@@ -15,7 +15,7 @@ function mountList() {
   const h = createHarness();
   const paging = createPaging({ fetch: technicianList });
   const Host = defineComponent(() => () => render(ListState, { status: paging.status, retry: paging.reload, rows: 3 }, {
-    default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String((row as { name?: unknown }).name))),
+    default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String(row.realName))),
   }));
   const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { VanSkeleton: Skeleton } } });
   const shows = () => ({
@@ -32,7 +32,7 @@ const nothing = { skeleton: 0, rows: [], empty: false, emptyPicture: false, erro
 
 describe('list states', () => {
   it.each([
-    ['rows', { code: 200, rows: [{ id: 1, name: '张医师' }, { id: 2, name: '李医师' }], pages: 1 }, { rows: ['张医师', '李医师'] }],
+    ['rows', { code: 200, rows: [{ id: 1, realName: '张医师' }, { id: 2, realName: '李医师' }], pages: 1 }, { rows: ['张医师', '李医师'] }],
     ['no rows', { code: 200, rows: [], pages: 0 }, { empty: true, emptyPicture: true }],
     ['a refusal', { code: 500, msg: '服务异常' }, { error: '加载失败重新加载' }],
   ])('shows placeholders until the first reply, then what %s calls for', async (_name, body, after) => {
@@ -61,7 +61,7 @@ describe('list states', () => {
     await w.find('[data-test=list-retry]').trigger('click');
     await h.flush();
     expect(shows()).toEqual({ ...nothing, skeleton: 3 });
-    held.resolve({ code: 200, rows: [{ id: 7, name: '王医师' }], pages: 1 });
+    held.resolve({ code: 200, rows: [{ id: 7, realName: '王医师' }], pages: 1 });
     await h.flush();
     expect(shows()).toEqual({ ...nothing, rows: ['王医师'] });
   });
@@ -75,7 +75,7 @@ describe('list states', () => {
     expect(shows().error).toBe('加载失败网络未连接，连网后自动重新加载重新加载');
     expect(h.fake.requestsTo(ROUTE)).toHaveLength(1);
 
-    h.fake.reply(ROUTE, { code: 200, rows: [{ id: 3, name: '赵医师' }], pages: 1 });
+    h.fake.reply(ROUTE, { code: 200, rows: [{ id: 3, realName: '赵医师' }], pages: 1 });
     h.fake.setOnline(true);
     await h.flush();
     expect(h.fake.requestsTo(ROUTE)).toHaveLength(2);

@@ -1,0 +1,70 @@
+// How a physician, a review, a store, the closed times and the health profile read.
+
+import * as v from 'valibot';
+import { id, idOr, num, openRecord, record, text, textOr, toNumber } from '../reply';
+import type { Reader } from '../reply';
+import type { PatientProfile, StoreRecord, TechnicianRecord, TimeSetting, UserCommentRecord } from '../types';
+
+/** A favourite mark: true/false as sent, or 1/0 (also as text). */
+const mark = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): boolean | number | undefined => (typeof value === 'boolean' ? value : toNumber(value))),
+  ),
+);
+
+/** A physician; a row without an identifier reads with "" (no page can open it). */
+export const technicianRow: Reader<TechnicianRecord> = record({
+  id: idOr(''),
+  realName: text,
+  nickName: text,
+  workPhotos: text,
+  lifePhotos: text,
+  isWork: num,
+  timeAppoint: text,
+  commentScore: num,
+  orderNum: num,
+  isFreeTravel: num,
+  distance: num,
+  storeId: id,
+  storeName: text,
+  isCollect: mark,
+  collectId: id,
+  collectNum: num,
+  introduction: text,
+});
+
+export const commentRow: Reader<UserCommentRecord> = record({
+  id: idOr(''),
+  avatar: text,
+  userName: text,
+  createTime: text,
+  content: text,
+  imgUrl: text,
+  targetContent: text,
+});
+
+export const storeRecord: Reader<StoreRecord> = record({
+  id,
+  storeName: textOr(''),
+  isAuth: mark,
+  storeAuthLicense: text,
+  meisterbrief: text,
+});
+
+export const timeSetting: Reader<TimeSetting> = record({ disabledTime: text });
+
+export const patientProfile: Reader<PatientProfile> = openRecord({
+  name: text,
+  sex: text,
+  idCard: text,
+  phone: text,
+  originAddress: text,
+  fileNo: text,
+  symptom: text,
+  bloodRoutine: text,
+  urinalysis: text,
+  liverFunction: text,
+  renalFunction: text,
+  bloodFat: text,
+});
