@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
@@ -96,7 +97,7 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     events.emit('changeAddress', true);
     // Saved: the button stays held while the page leaves.
     keep();
-    platform.nav.navigateBack().catch(() => undefined);
+    goBack(ctx);
   });
 
   return { state, onLoad, chooseLocation, submit };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { openPage } from '@/app/navigation';
+import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import type { ListReply } from '@/config/requestConfig';
@@ -103,7 +103,7 @@ export const createAddressModel = definePageModel((ctx, page) => {
     if (leaving !== null) return;
     Storage.save('addressId', String(row.id));
     leaving = setTimeout(() => {
-      platform.nav.navigateBack().catch(() => undefined);
+      goBack(ctx);
     }, CHOOSE_DELAY);
   }
 

@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
@@ -110,7 +111,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
       backTimer = setTimeout(() => {
         backTimer = null;
         release();
-        void platform.nav.navigateBack().catch(() => undefined);
+        void goBack(ctx);
       }, 1000);
     }),
   };

@@ -4,7 +4,7 @@ import { getAddressInfo, getAddressList } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
 import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
 import type { Address, Goods, GoodsOrder, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
-import { openUrl } from '@/app/navigation';
+import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
@@ -186,9 +186,8 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
 
   /** Opens the order list; the held button lets go only when that fails and the buyer stays. */
   function toOrders(release: () => void): void {
-    platform.nav.redirectTo(SHOPPING_ORDER_PAGE).catch((error: unknown) => {
-      console.warn('order list not opened', error);
-      release();
+    void openPage(ctx, SHOPPING_ORDER_PAGE, undefined, 'redirectTo').then((opened) => {
+      if (!opened) release();
     });
   }
 

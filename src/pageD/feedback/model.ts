@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
@@ -76,7 +77,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
       const reply = await settle(addFeedback(request));
       if (reply?.code === 200) {
         platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '已提交', icon: 'none' });
-        await platform.nav.navigateBack().catch(() => undefined);
+        await goBack(ctx);
       } else {
         showRefusal(platform, reply);
       }

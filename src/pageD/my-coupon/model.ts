@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
@@ -93,7 +94,7 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
     if (coupon.id === undefined || coupon.id === null) return;
     Storage.save('couponId', String(coupon.id));
     leaving = setTimeout(() => {
-      platform.nav.navigateBack().catch(() => undefined);
+      goBack(ctx);
     }, USE_DELAY);
   }
 

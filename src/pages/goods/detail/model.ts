@@ -3,7 +3,7 @@ import { getAddressInfo } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
 import { goodsComment_List } from '@/api/goodsOrder';
 import type { Address, Goods, GoodsComment, Id } from '@/api/types';
-import { openUrl } from '@/app/navigation';
+import { goBack, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { pageUrl } from '@/pages';
 import { Storage } from '@/config/storage';
@@ -111,7 +111,7 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
     onLoad,
     onShow,
     back() {
-      ctx.platform.nav.navigateBack().catch(() => undefined);
+      goBack(ctx);
     },
     chooseAddress() {
       void openUrl(ctx, ADDRESS_CHOOSER);

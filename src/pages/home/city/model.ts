@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { cityList } from '@/api/common';
@@ -69,7 +70,7 @@ export const createCityModel = definePageModel((ctx, _page) => {
     ctx.store.setCity({ cityCode: city.cityCode, cityName: city.cityName });
     ctx.store.setRenovate({ type: 'city', value: true });
     setTimeout(() => {
-      ctx.platform.nav.navigateBack().catch((error: unknown) => console.warn('back failed', error));
+      goBack(ctx);
     }, BACK_DELAY);
   }
 

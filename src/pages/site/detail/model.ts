@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { siteDetail } from '@/api/site';
 import type { SiteRecord } from '@/api/types';
@@ -43,7 +44,7 @@ export const createSiteDetailModel = definePageModel((ctx) => {
     state,
     loader,
     back() {
-      ctx.platform.nav.navigateBack().catch((error: unknown) => console.warn('back failed', error));
+      goBack(ctx);
     },
     async onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';

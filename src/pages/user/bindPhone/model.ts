@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
@@ -86,7 +87,7 @@ export const createBindPhoneModel = definePageModel((ctx) => {
         store.setUserInfo(boundUserInfo(reply));
         signedInHook(ctx);
         const answer = await platform.ui.showModal({ title: '提示', content: '账号绑定成功！', showCancel: false });
-        if (answer.confirm) await platform.nav.navigateBack();
+        if (answer.confirm) await goBack(ctx);
       } catch {
         // A failed call changes nothing; the transport has told the user.
       }

@@ -1,3 +1,4 @@
+import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
@@ -56,7 +57,7 @@ export const createForgetModel = definePageModel((ctx) => {
         const reply = await forgetPassword(form);
         if (reply.code !== 200) return;
         const answer = await platform.ui.showModal({ title: '提示', content: '密码修改成功！', showCancel: false });
-        if (answer.confirm) await platform.nav.navigateBack();
+        if (answer.confirm) await goBack(ctx);
       } catch {
         // A failed call leaves the form as it was.
       }
