@@ -37,8 +37,8 @@ export type PaymentOutcome = 'success' | 'fail' | 'cancel';
 
 export interface FakeOptions {
   /**
-   * Where a request goes that no scripted reply answers: 'script' (the default) answers it with
-   * `defaultReply`; 'fetch' sends it, and every upload, with Node's fetch to the real service.
+   * Where a request or upload goes that no scripted reply answers: 'script' (the default) answers
+   * it with `defaultReply`; 'fetch' really sends it with Node's fetch.
    */
   http?: 'script' | 'fetch';
 }
