@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { AppSettings } from '@/config/settings';
-import { createTestPlatform, type TestPlatform } from '@/config/test-platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import * as account from './account';
 import * as common from './common';
 import * as banners from './banners';
@@ -103,11 +103,11 @@ const catalogue: [string, string, string, string][] = [
   ['goodsOrder', 'get_GoodsComment', 'GET', '/consumer/goodsComment/get'],
 ];
 
-let t: TestPlatform;
+let t: FakePlatform;
 
 beforeEach(() => {
-  t = createTestPlatform();
-  setPlatform(t.platform);
+  t = createFakePlatform();
+  setPlatform(t);
 });
 
 function endpoint(group: string, name: string): (data?: object) => Promise<unknown> {

@@ -3,7 +3,7 @@ import { setPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform';
 import { deploySettings } from './settings';
 import { getLocation, getLocationAddress, setLocationSink, toLocationRecord, type LocationSink } from './location';
-import { createTestPlatform, noReply, ok, type TestPlatform } from './test-platform';
+import { createFakePlatform, noReply, ok, type FakePlatform } from '@/platform/fake';
 import type { CityChoice, LocationRecord } from '@/api/types';
 
 function geocoded(adInfo: Record<string, unknown> | undefined, status: unknown = 0) {
@@ -51,12 +51,12 @@ describe('toLocationRecord', () => {
 });
 
 describe('getLocation and getLocationAddress', () => {
-  let t: TestPlatform;
+  let t: FakePlatform;
   let commits: (LocationRecord | Partial<CityChoice>)[];
 
   beforeEach(() => {
-    t = createTestPlatform();
-    setPlatform(t.platform);
+    t = createFakePlatform();
+    setPlatform(t);
     commits = [];
     const sink: LocationSink = { setCurrentLocation: (r) => commits.push(r), setCity: (c) => commits.push(c) };
     setLocationSink(sink);

@@ -3,14 +3,14 @@ import { setPlatform, type PickedImage } from '@/platform';
 import { AppSettings } from './settings';
 import { Storage } from './storage';
 import { FAILURE_MESSAGE, NETWORK_PROMPT, SERVICE_PROMPT, ajax, requestConfig } from './requestConfig';
-import { createTestPlatform, noReply, ok, type TestPlatform } from './test-platform';
+import { createFakePlatform, noReply, ok, type FakePlatform } from '@/platform/fake';
 
-let t: TestPlatform;
+let t: FakePlatform;
 let loading: boolean[];
 
 beforeEach(() => {
-  t = createTestPlatform();
-  setPlatform(t.platform);
+  t = createFakePlatform();
+  setPlatform(t);
   loading = [];
   requestConfig.setLoadingHandler((show) => loading.push(show));
 });
@@ -114,7 +114,7 @@ describe('ajax: the reply check', () => {
     t.answer = () => ok({ code: 401, msg: '登录过期' });
     await expect(ajax({ url: '/consumer/tmUser/info' })).resolves.toEqual({});
     expect(t.store.has('consumer_token')).toBe(false);
-    expect(t.navigations).toEqual(['/pages/user/login']);
+    expect(t.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
     expect(t.toasts).toEqual([]);
     t.answer = () => ok({ code: 200 });
     await ajax({ url: '/consumer/tmUser/info' });
@@ -204,7 +204,7 @@ describe('requestConfig.uploadImage', () => {
     const big = { path: 'blob:big', name: 'big.jpg', size: 9 * 1024 * 1024, type: 'image/jpeg' };
     const shrunk = { path: 'blob:small', name: 'big.jpg', size: 2 * 1024 * 1024, type: 'image/jpeg' };
     const asked: number[] = [];
-    t.platform.http.shrinkImage = async (image, maxBytes) => {
+    t.http.shrinkImage = async (image, maxBytes) => {
       asked.push(maxBytes);
       expect(loading).toEqual([true]);
       return image === big ? shrunk : image;
@@ -229,7 +229,7 @@ describe('requestConfig.uploadImage', () => {
     ['the phone cannot make it smaller', async (image: PickedImage) => image],
     ['making it smaller fails', async (): Promise<PickedImage> => Promise.reject(new Error('decode'))],
   ])('a picture that stays over the limit is not sent when %s', async (_name, shrink) => {
-    t.platform.http.shrinkImage = shrink;
+    t.http.shrinkImage = shrink;
     t.picked = [{ path: 'blob:huge', name: 'huge.png', size: 6 * 1024 * 1024, type: 'image/png' }];
     await expect(requestConfig.uploadImage(1)).resolves.toEqual([]);
     expect(t.uploads).toEqual([]);

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { Storage } from './storage';
-import { createTestPlatform, type TestPlatform } from './test-platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
-let t: TestPlatform;
+let t: FakePlatform;
 
 beforeEach(() => {
-  t = createTestPlatform();
-  setPlatform(t.platform);
+  t = createFakePlatform();
+  setPlatform(t);
 });
 
 describe('Storage', () => {

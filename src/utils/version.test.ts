@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import type { InstalledVersion, UpdateOffer } from '@/platform';
 import { AppSettings } from '@/config/settings';
-import { createTestPlatform, noReply, ok, type TestPlatform } from '@/config/test-platform';
+import { createFakePlatform, noReply, ok, type FakePlatform } from '@/platform/fake';
 import { getServerNo } from './version';
 
 const installed: InstalledVersion = { versionCode: 104, versionName: '1.0.4' };
 
-let t: TestPlatform;
+let t: FakePlatform;
 let versions: InstalledVersion[];
 let offers: UpdateOffer[];
 const receiver = { setVersion: (v: InstalledVersion) => versions.push(v), showUpdate: (o: UpdateOffer) => offers.push(o) };
 
 beforeEach(() => {
-  t = createTestPlatform();
-  setPlatform(t.platform);
+  t = createFakePlatform();
+  setPlatform(t);
   versions = [];
   offers = [];
 });

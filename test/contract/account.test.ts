@@ -94,7 +94,7 @@ describe('account calls against the sandbox', () => {
     expect(await phoneLogin(DEMO2, PASSWORD)).toBe(200);
     expect((await wxLogout()).code).toBe(200);
     await expect(userInfo()).resolves.toEqual({});
-    expect(h.platform().navigations).toEqual(['/pages/user/login']);
+    expect(h.platform().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
   });
 
   it.each([

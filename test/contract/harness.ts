@@ -6,7 +6,7 @@ import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import { appLoginByPhone } from '@/api/account';
 import { refundRecordList } from '@/api/finance';
 import { dateText } from '@/components/TimeList/timeList';
-import { createNodePlatform } from './node-platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 // One sandbox per test file with a fresh database, the app's transport pointed at it, and the
 // moves a deployment makes outside the app (provider confirmation, refund review, the visit).
@@ -32,7 +32,7 @@ export function recordOf(reply: ServiceReply<unknown>): Rec {
 
 export interface Harness {
   sandbox(): RunningSandbox;
-  platform(): ReturnType<typeof createNodePlatform>;
+  platform(): FakePlatform;
   /** Signs the transport in as a demo account (null: signed out). */
   as(account: Account | null): Promise<void>;
   /** A call to a "/sandbox/" endpoint, as the console makes it. */
@@ -43,10 +43,10 @@ export interface Harness {
   review(orderNo: string, approve: boolean): Promise<{ code?: number; msg?: string }>;
 }
 
-/** Starts the sandbox for the file and a fresh scripted platform with real HTTP for each test. */
+/** Starts the sandbox for the file and, for each test, a fresh fake platform whose requests really go out. */
 export function useSandbox(): Harness {
   let sandbox: RunningSandbox;
-  let t: ReturnType<typeof createNodePlatform>;
+  let t: FakePlatform;
   let previousRoot = '';
   const tokens = new Map<Account, string>();
 
@@ -55,8 +55,8 @@ export function useSandbox(): Harness {
     previousRoot = requestConfig.config.baseUrl;
     requestConfig.configure({ baseUrl: sandbox.url, uploadUrl: sandbox.url });
     // A platform for calls made while the file prepares its fixtures.
-    t = createNodePlatform();
-    setPlatform(t.platform);
+    t = createFakePlatform({ http: 'fetch' });
+    setPlatform(t);
   });
 
   afterAll(async () => {
@@ -65,8 +65,8 @@ export function useSandbox(): Harness {
   });
 
   beforeEach(() => {
-    t = createNodePlatform();
-    setPlatform(t.platform);
+    t = createFakePlatform({ http: 'fetch' });
+    setPlatform(t);
   });
 
   const post = async (path: string, body: Rec): Promise<{ code?: number; msg?: string; data?: unknown }> => {

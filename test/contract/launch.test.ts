@@ -7,7 +7,7 @@ import { baseconfig, cityList, tabBarList } from '@/api/common';
 import { appLoginByPhone, userInfo } from '@/api/account';
 import { getServerNo } from '@/utils/version';
 import type { UpdateOffer } from '@/platform';
-import { createNodePlatform } from './node-platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 // The calls of the launch through the real transport against the sandbox on 127.0.0.1, so that
 // the app's idea of the contract and the service's cannot drift apart.
@@ -18,7 +18,7 @@ const PNG = Uint8Array.from(
 );
 
 let sandbox: RunningSandbox;
-let t: ReturnType<typeof createNodePlatform>;
+let t: FakePlatform;
 let previousRoot: string;
 
 beforeAll(async () => {
@@ -33,8 +33,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  t = createNodePlatform();
-  setPlatform(t.platform);
+  t = createFakePlatform({ http: 'fetch' });
+  setPlatform(t);
 });
 
 async function signIn(): Promise<void> {
@@ -89,7 +89,7 @@ describe('launch calls against the sandbox', () => {
 
   it('uploads a picked picture as "file" and hands back the address of the stored image', async () => {
     await signIn();
-    t.http.pick([{ name: 'dot.png', bytes: PNG }]);
+    t.pickFiles([{ name: 'dot.png', bytes: PNG }]);
     const addresses: (string | undefined)[] = [];
     const replies = await requestConfig.uploadImage(1, {}, (reply) => addresses.push(reply.data));
     expect(replies).toHaveLength(1);
@@ -104,7 +104,7 @@ describe('launch calls against the sandbox', () => {
     Storage.save('token', 'not-a-token');
     await expect(userInfo()).resolves.toEqual({});
     expect(Storage.get('token')).toBeUndefined();
-    expect(t.navigations).toEqual(['/pages/user/login']);
+    expect(t.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
   });
 
   it('an unknown path fails with the failure record and a prompt', async () => {

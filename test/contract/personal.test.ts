@@ -39,7 +39,7 @@ async function smsCode(phone: string): Promise<string> {
 }
 
 async function uploaded(): Promise<string> {
-  h.platform().http.pick([{ name: 'photo.png', bytes: PNG }]);
+  h.platform().pickFiles([{ name: 'photo.png', bytes: PNG }]);
   const addresses: string[] = [];
   await requestConfig.uploadImage(1, {}, (reply) => addresses.push(String(reply.data)));
   expect(addresses).toHaveLength(1);

@@ -1,51 +1,24 @@
 import type {
-  HttpFailure, HttpMethod, HttpRequest, HttpResponse, InstalledVersion, ModalOptions, ModalResult, PaymentProvider,
-  PickedImage, PickedPlace, Platform, Position, Query, ShareService, SystemInfo, ToastOptions, UpdateOffer,
-  UpdateSettings, UploadRequest, WechatProfile,
+  HttpRequest, HttpResponse, InstalledVersion, ModalOptions, ModalResult, PaymentProvider, PickedImage, PickedPlace,
+  Platform, Position, Query, ShareService, SystemInfo, ToastOptions, UpdateOffer, UpdateSettings, UploadRequest,
+  WechatProfile,
 } from '../types';
 import { parsePageUrl, type PageUrl } from '@/app/url';
 import { findRoute, homePath } from '@/pages';
+import { sendWithFetch, uploadWithFetch, type MemoryFile } from './fetch';
+import {
+  FakeRequest, ReplyTable, defaultReply, jsonClone, normaliseRoute, ok, routeKey, settleAnswer,
+  type Answer, type DeferredReply, type ReplyBody, type ReplyOptions,
+} from './replies';
 
 // The test double of the platform: it records every call and answers from a script. Page-model
-// tests drive it through the harness (src/test-utils/harness.ts).
+// tests drive it through the harness (src/test-utils/harness.ts), the unit tests of config, api
+// and utils install it themselves, and the contract tests let its requests really go out
+// (`createFakePlatform({ http: 'fetch' })`).
 
-/** One request as the fake saw it: `path` is the URL's path, `query` its search plus GET data. */
-export interface FakeRequest {
-  method: HttpMethod;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  data: Record<string, unknown> | undefined;
-  header: Record<string, string>;
-  timeout: number;
-  /** Set for uploads. */
-  file?: PickedImage;
-  fileField?: string;
-}
-
-export type ReplyBody = unknown | ((req: FakeRequest) => unknown);
-
-export interface ReplyOptions {
-  /** HTTP status, 200 when absent. */
-  status?: number;
-  /** Answer after this many ms (fake timers advance it). */
-  delay?: number;
-  header?: Record<string, string>;
-}
-
-interface Scripted {
-  kind: 'reply' | 'fail';
-  body?: ReplyBody;
-  options?: ReplyOptions;
-  reason?: string;
-}
-
-/** A reply held back until the test releases it, to play replies in any order. */
-export interface DeferredReply {
-  readonly request: FakeRequest | null;
-  resolve(body: unknown, options?: Omit<ReplyOptions, 'delay'>): void;
-  fail(reason?: string): void;
-}
+export { FakeRequest, defaultReply, noReply, ok } from './replies';
+export type { Answer, DeferredReply, ReplyBody, ReplyOptions } from './replies';
+export type { Query };
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
 
@@ -62,43 +35,64 @@ export interface FakeCall {
 
 export type PaymentOutcome = 'success' | 'fail' | 'cancel';
 
-/** Body of an unscripted service call. */
-export const defaultReply = Object.freeze({ code: 200, data: {} });
-
-function routeKey(method: string, path: string): string {
-  return `${method.toUpperCase()} ${path}`;
+export interface FakeOptions {
+  /**
+   * Where a request or upload goes that no scripted reply answers: 'script' (the default) answers
+   * it with `defaultReply`; 'fetch' really sends it with Node's fetch.
+   */
+  http?: 'script' | 'fetch';
 }
 
-function normaliseRoute(route: string): string {
-  const space = route.indexOf(' ');
-  if (space < 0) throw new Error(`route "${route}" must read "METHOD /path"`);
-  const method = route.slice(0, space);
-  const path = route.slice(space + 1).trim().split('?')[0];
-  return routeKey(method, path);
-}
+/** The stored values by full key: the entries of `disk`, read and written as values, not as text. */
+export class StoredValues {
+  constructor(private readonly disk: Map<string, string>) {}
 
-function jsonClone<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
+  get size(): number {
+    return this.disk.size;
+  }
 
-function describeRequest(method: HttpMethod, url: string, data: Record<string, unknown> | undefined, header: Record<string, string> | undefined, timeout: number): FakeRequest {
-  const parsed = new URL(url, 'http://fake.invalid');
-  const query: Record<string, string> = {};
-  parsed.searchParams.forEach((value, key) => {
-    query[key] = value;
-  });
-  if (method === 'GET' && data) {
-    for (const [key, value] of Object.entries(data)) {
-      if (value !== undefined && value !== null) query[key] = String(value);
+  has(key: string): boolean {
+    return this.disk.has(key);
+  }
+
+  /** The value of the key; text that is not JSON reads as undefined, as the platform reads it. */
+  get(key: string): unknown {
+    const text = this.disk.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
     }
   }
-  return { method, url, path: parsed.pathname, query, data: data === undefined ? undefined : jsonClone(data), header: { ...(header ?? {}) }, timeout };
+
+  /** Stores the value as JSON; undefined removes the key, as JSON has no text for it. */
+  set(key: string, value: unknown): this {
+    if (value === undefined) this.disk.delete(key);
+    else this.disk.set(key, JSON.stringify(value));
+    return this;
+  }
+
+  delete(key: string): boolean {
+    return this.disk.delete(key);
+  }
+
+  clear(): void {
+    this.disk.clear();
+  }
+
+  keys(): IterableIterator<string> {
+    return this.disk.keys();
+  }
 }
 
 export class FakePlatform implements Platform {
   /** Every call, in order, with the op name ("nav.switchTab", "storage.removeItem", "http.request" …). */
   readonly calls: FakeCall[] = [];
+  /** Every request and upload, as sent. */
   readonly requests: FakeRequest[] = [];
+  /** Every upload as the app asked for it (with its progress callback). */
+  readonly uploads: UploadRequest[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly modals: ModalOptions[] = [];
   readonly actionSheets: string[][] = [];
@@ -123,14 +117,24 @@ export class FakePlatform implements Platform {
   readonly shrinks: { image: PickedImage; maxBytes: number }[] = [];
   /** The raw store, JSON text per full key, as a browser would keep it. */
   readonly disk = new Map<string, string>();
+  /** The same store as values. */
+  readonly store = new StoredValues(this.disk);
 
-  private readonly replies = new Map<string, Scripted>();
-  private readonly onceReplies = new Map<string, Scripted[]>();
-  private readonly deferred = new Map<string, { request: FakeRequest | null; settle: ((s: Scripted) => void) | null; early: Scripted | null }[]>();
+  /** The device position; an Error is what getPosition rejects with (no permission or no fix). */
+  position: Position | Error = { latitude: 22.533013, longitude: 113.930476 };
+  /** The images every pick hands out, these very objects, cut to the count asked for; an Error makes the pick reject. */
+  picked: PickedImage[] | Error = [];
+  /** What systemInfo reports as the platform. */
+  systemPlatform = 'android';
+  /** Answers a request that no scripted reply covers; it gets the request as the app sent it. */
+  answer: (req: HttpRequest) => Answer = () => ok(jsonClone(defaultReply));
+  /** Answers an upload that no scripted reply covers. */
+  answerUpload: (req: UploadRequest) => Answer = () => ok(jsonClone(defaultReply));
+
+  private readonly table = new ReplyTable();
+  private readonly files = new Map<string, MemoryFile>();
   private readonly modalAnswers: boolean[] = [];
   private readonly sheetAnswers: number[] = [];
-  private position: Position | null = { latitude: 22.533013, longitude: 113.930476 };
-  private images: PickedImage[] = [];
   /** Size of a shrunk picture: a share of the limit when null (it always fits). */
   private shrunkSize: number | null = null;
   private progressSteps: number[] = [];
@@ -145,10 +149,16 @@ export class FakePlatform implements Platform {
     profile: { unionId: 'union-demo', openId: 'open-demo', nickName: '微信用户', avatarUrl: '/static/img/logo.png', gender: 1 } as WechatProfile,
     refuse: false,
   };
-  private platformName = 'android';
   private online = true;
   private readonly networkListeners = new Set<(online: boolean) => void>();
   private version: InstalledVersion = { versionCode: 104, versionName: '1.0.4' };
+
+  constructor(options: FakeOptions = {}) {
+    if (options.http === 'fetch') {
+      this.answer = (req) => sendWithFetch(req);
+      this.answerUpload = (req) => uploadWithFetch(req, this.files.get(req.file.path));
+    }
+  }
 
   private log(op: string, detail?: unknown): void {
     this.calls.push({ op, detail });
@@ -160,7 +170,7 @@ export class FakePlatform implements Platform {
   reply(route: string, body: (req: FakeRequest) => unknown, options?: ReplyOptions): this;
   reply(route: string, body: unknown, options?: ReplyOptions): this;
   reply(route: string, body: ReplyBody, options: ReplyOptions = {}): this {
-    this.replies.set(normaliseRoute(route), { kind: 'reply', body, options });
+    this.table.reply(route, body, options);
     return this;
   }
 
@@ -168,37 +178,19 @@ export class FakePlatform implements Platform {
   replyOnce(route: string, body: (req: FakeRequest) => unknown, options?: ReplyOptions): this;
   replyOnce(route: string, body: unknown, options?: ReplyOptions): this;
   replyOnce(route: string, body: ReplyBody, options: ReplyOptions = {}): this {
-    const key = normaliseRoute(route);
-    const queue = this.onceReplies.get(key) ?? [];
-    queue.push({ kind: 'reply', body, options });
-    this.onceReplies.set(key, queue);
+    this.table.replyOnce(route, body, options);
     return this;
   }
 
   /** Lets calls of the route get no reply at all (time-out, no connection). */
   fail(route: string, reason: 'timeout' | 'network' | 'abort' = 'network'): this {
-    this.replies.set(normaliseRoute(route), { kind: 'fail', reason });
+    this.table.fail(route, reason);
     return this;
   }
 
   /** Holds the next call of the route until the test resolves it. */
   defer(route: string): DeferredReply {
-    const key = normaliseRoute(route);
-    const slot: { request: FakeRequest | null; settle: ((s: Scripted) => void) | null; early: Scripted | null } = { request: null, settle: null, early: null };
-    const list = this.deferred.get(key) ?? [];
-    list.push(slot);
-    this.deferred.set(key, list);
-    const finish = (s: Scripted) => {
-      if (slot.settle) slot.settle(s);
-      else slot.early = s;
-    };
-    return {
-      get request() {
-        return slot.request;
-      },
-      resolve: (body, options = {}) => finish({ kind: 'reply', body, options }),
-      fail: (reason = 'network') => finish({ kind: 'fail', reason }),
-    };
+    return this.table.defer(route);
   }
 
   /** The requests made to "METHOD /path". */
@@ -234,14 +226,26 @@ export class FakePlatform implements Platform {
 
   /** The device refuses to give its position (no permission or no fix). */
   refusePosition(): this {
-    this.position = null;
+    this.position = new Error('getLocation:fail auth deny');
     return this;
   }
 
   /** The images the user picks next (cut to the count asked for); none means cancelled. */
   pickImages(images: PickedImage[]): this {
-    this.images = images.map((image) => ({ ...image }));
+    this.picked = images.map((image) => ({ ...image }));
     return this;
+  }
+
+  /** Pictures with their bytes, for uploads that really go out (`http: 'fetch'`); picked as pickImages. */
+  pickFiles(files: { name: string; bytes: Uint8Array; type?: string }[]): this {
+    return this.pickImages(
+      files.map((file, i) => {
+        const path = `memory:${i}:${file.name}`;
+        const type = file.type ?? 'image/png';
+        this.files.set(path, { name: file.name, bytes: file.bytes, type });
+        return { path, name: file.name, size: file.bytes.byteLength, type };
+      }),
+    );
   }
 
   /** The size that pictures made smaller come out at (to play one that still does not fit). */
@@ -290,7 +294,7 @@ export class FakePlatform implements Platform {
   }
 
   setSystemPlatform(name: string): this {
-    this.platformName = name;
+    this.systemPlatform = name;
     return this;
   }
 
@@ -418,68 +422,33 @@ export class FakePlatform implements Platform {
   };
 
   readonly storage = {
-    getItem: (key: string): unknown => {
-      const text = this.disk.get(key);
-      if (text === undefined) return undefined;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
+    getItem: (key: string): unknown => this.store.get(key),
     setItem: (key: string, value: unknown) => {
       this.log('storage.setItem', { key, value: jsonClone(value) });
-      if (value === undefined) this.disk.delete(key);
-      else this.disk.set(key, JSON.stringify(value));
+      this.store.set(key, value);
     },
     removeItem: (key: string) => {
       this.log('storage.removeItem', key);
-      this.disk.delete(key);
+      this.store.delete(key);
     },
     clear: () => {
       this.log('storage.clear');
-      this.disk.clear();
+      this.store.clear();
     },
   };
 
-  private answer(request: FakeRequest): Promise<HttpResponse> {
-    const key = routeKey(request.method, request.path);
-    const waiting = this.deferred.get(key)?.find((slot) => slot.request === null);
-    if (waiting) {
-      waiting.request = request;
-      return new Promise<Scripted>((resolve) => {
-        if (waiting.early) resolve(waiting.early);
-        else waiting.settle = resolve;
-      }).then((scripted) => this.settle(scripted, request));
-    }
-    const once = this.onceReplies.get(key);
-    const scripted = once?.length ? (once.shift() as Scripted) : (this.replies.get(key) ?? { kind: 'reply', body: defaultReply });
-    const delay = scripted.options?.delay ?? 0;
-    if (delay > 0) return new Promise((resolve) => setTimeout(resolve, delay)).then(() => this.settle(scripted, request));
-    return this.settle(scripted, request);
-  }
-
-  private async settle(scripted: Scripted, request: FakeRequest): Promise<HttpResponse> {
-    if (scripted.kind === 'fail') {
-      const reason = scripted.reason ?? 'network';
-      const failure: HttpFailure = { errMsg: `request:fail ${reason}`, reason };
-      throw failure;
-    }
-    const body = typeof scripted.body === 'function' ? (scripted.body as (req: FakeRequest) => unknown)(request) : scripted.body;
-    return { statusCode: scripted.options?.status ?? 200, data: jsonClone(body), header: { ...(scripted.options?.header ?? {}) } };
-  }
-
   readonly http = {
     request: (req: HttpRequest): Promise<HttpResponse> => {
-      const request = describeRequest(req.method, req.url, req.data, req.header, req.timeout);
+      const request = new FakeRequest(req);
       this.log('http.request', `${request.method} ${request.path}`);
       this.requests.push(request);
-      return this.answer(request);
+      return this.table.answer(request, () => settleAnswer(this.answer(req)));
     },
     chooseImage: async (count: number): Promise<PickedImage[]> => {
       this.log('http.chooseImage', count);
       this.imagePicks.push(count);
-      return this.images.slice(0, Math.max(0, count)).map((image) => ({ ...image }));
+      if (this.picked instanceof Error) throw this.picked;
+      return this.picked.slice(0, Math.max(0, count));
     },
     shrinkImage: async (image: PickedImage, maxBytes: number): Promise<PickedImage> => {
       this.log('http.shrinkImage', { name: image.name, size: image.size, maxBytes });
@@ -489,19 +458,20 @@ export class FakePlatform implements Platform {
       return { path: `${image.path}#small`, name: image.name.replace(/\.[^.]*$/, '') + '.jpg', size, type: 'image/jpeg' };
     },
     uploadFile: (req: UploadRequest): Promise<HttpResponse> => {
-      const request = describeRequest('POST', req.url, req.formData, req.header, req.timeout);
+      const request = new FakeRequest({ url: req.url, method: 'POST', data: req.formData, header: req.header, timeout: req.timeout });
       request.file = { ...req.file };
       request.fileField = req.name;
       this.log('http.uploadFile', `POST ${request.path}`);
       this.requests.push(request);
+      this.uploads.push({ ...req, file: { ...req.file } });
       for (const fraction of this.progressSteps) req.onProgress?.(fraction);
-      return this.answer(request);
+      return this.table.answer(request, () => settleAnswer(this.answerUpload(req)));
     },
   };
 
   getPosition = async (): Promise<Position> => {
     this.log('getPosition');
-    if (!this.position) throw new Error('getLocation:fail auth deny');
+    if (this.position instanceof Error) throw this.position;
     return { ...this.position };
   };
 
@@ -560,7 +530,7 @@ export class FakePlatform implements Platform {
   }
 
   systemInfo(): SystemInfo {
-    return { platform: this.platformName };
+    return { platform: this.systemPlatform };
   }
 
   readonly network = {
@@ -584,8 +554,6 @@ export class FakePlatform implements Platform {
 }
 
 /** A fresh fake with the home page on its stack and empty storage. */
-export function createFakePlatform(): FakePlatform {
-  return new FakePlatform();
+export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+  return new FakePlatform(options);
 }
-
-export type { Query };
