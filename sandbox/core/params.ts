@@ -349,10 +349,10 @@ export const POSITION = {
   longitude: field.num({ min: -180, max: 180, invalid: '位置信息有误，请重新定位' }),
 };
 
-/** Paging with defaults 1 and 10; pageSize is capped at 100. Reads a schema's record or, for older callers, the readers. */
-export function page(p: Params | { pageNum?: number; pageSize?: number }): Page {
-  const pageNum = (p instanceof Params ? p.int('pageNum', { min: 1, max: 100000 }) : p.pageNum) ?? 1;
-  const pageSize = (p instanceof Params ? p.int('pageSize', { min: 1, max: 100 }) : p.pageSize) ?? 10;
+/** Paging read by PAGING: page 1 and `size` rows (10) unless the request says otherwise. */
+export function page(p: { pageNum?: number; pageSize?: number }, size = 10): Page {
+  const pageNum = p.pageNum ?? 1;
+  const pageSize = p.pageSize ?? size;
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
 }
 

@@ -32,8 +32,8 @@ const routes: RouteModule = {
         let amount: number;
         let gift = 0;
         if (rechargeId !== undefined) {
-          const o = stmt(db, 'SELECT id, money, giftMoney FROM recharge_options WHERE id = ? AND status = 1').get(rechargeId) as
-            { id: number; money: number; giftMoney: number } | undefined;
+          const o = stmt<[number], { id: number; money: number; giftMoney: number }>(db, 'SELECT id, money, giftMoney FROM recharge_options WHERE id = ? AND status = 1')
+            .get(rechargeId);
           if (!o) refuse('充值套餐不存在', 500);
           amount = o.money;
           gift = o.giftMoney;
