@@ -6,7 +6,7 @@ import { list, type ListReply } from './reply';
 import type { Page } from './params';
 
 /** What a page query binds besides the list's filter. */
-export interface PageBind { limit: number; offset: number }
+interface PageBind { limit: number; offset: number }
 
 export interface PagedQuery<P extends object, R> {
   /** `SELECT COUNT(*) AS n …` over the list's filter; binds the filter's @names. */
@@ -27,5 +27,5 @@ export function pagedList<P extends object, R, T>(db: DB, query: PagedQuery<P, R
   const at = { ...bind, limit: pg.pageSize, offset: pg.offset };
   let rows: R[] = [];
   if (pg.offset < total) rows = typeof query.rows === 'function' ? query.rows(at, total) : stmt<P & PageBind, R>(db, query.rows).all(at);
-  return list(rows.map(out), total, pg.pageNum, pg.pageSize);
+  return list(rows.map(out), total, pg.pageSize);
 }

@@ -67,7 +67,7 @@ function readForm(p: Read<typeof FORM>): AddressForm {
 }
 
 /** The text every page shows: the chosen place followed by the house number. */
-export function composeFullAddress(address: string, houseNum: string): string {
+function composeFullAddress(address: string, houseNum: string): string {
   return houseNum === '' || address.endsWith(houseNum) ? address : `${address}${houseNum}`;
 }
 

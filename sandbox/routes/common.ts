@@ -12,7 +12,7 @@ import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 
 /** The image type of a file judged by its first bytes; null for anything that is not PNG, JPEG, GIF or WebP. */
-export function sniffImage(b: Buffer): { ext: string; mime: string } | null {
+function sniffImage(b: Buffer): { ext: string; mime: string } | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' };

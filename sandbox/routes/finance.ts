@@ -19,7 +19,7 @@ interface RefundRequestRow {
 }
 
 /** The time range of a month request: whole days from startDate to endDate, either end open when absent. */
-export function dateRange(p: { startDate?: string; endDate?: string }): { from: string; to: string } {
+function dateRange(p: { startDate?: string; endDate?: string }): { from: string; to: string } {
   const start = p.startDate;
   const end = p.endDate;
   return { from: start ? `${start} 00:00:00` : '0000', to: end ? `${end} 23:59:59` : '9999' };

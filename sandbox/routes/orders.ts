@@ -36,12 +36,12 @@ export function travelFeeFen(o: TravelRule, km: number): number {
  * Whether the distance a checkout shows (one decimal) is the service's: a tenth of a kilometre
  * either way is rounding, more means the checkout priced another distance than the service.
  */
-export function sameDistance(sentKm: number, serviceKm: number): boolean {
+function sameDistance(sentKm: number, serviceKm: number): boolean {
   return Math.abs(Math.round(sentKm * 1000) - Math.round(serviceKm * 1000)) <= 100;
 }
 
 /** Order code of a travel option's type: taxi is 2, bus or metro 1 (none 0). */
-export function orderTravelType(optionType: number | undefined): number {
+function orderTravelType(optionType: number | undefined): number {
   return optionType === 0 ? 2 : optionType === 1 ? 1 : 0;
 }
 
@@ -266,7 +266,7 @@ const routes: RouteModule = {
       const rows = cityCode === undefined ? [] : stmt<[string], TravelRow>(db, `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
         FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`).all(cityCode);
       const out = rows.map((r) => ({ ...r, startPrice: toYuan(r.startPrice), increasedCosts: toYuan(r.increasedCosts) }));
-      return list(out, out.length, 1, Math.max(out.length, 1));
+      return list(out, out.length, Math.max(out.length, 1));
     });
 
     app.post('/consumer/userComment/add', async (req) => {

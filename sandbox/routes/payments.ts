@@ -42,7 +42,7 @@ export function newNo(ctx: SandboxContext, prefix: string): string {
 }
 
 /** The signature that binds a payment's number, order, amount (fen) and channel to the service's key. */
-export function paymentSign(secret: string, payNo: string, orderNo: string, amountFen: number, channel: string): string {
+function paymentSign(secret: string, payNo: string, orderNo: string, amountFen: number, channel: string): string {
   return createHmac('sha256', secret).update(`${payNo}|${orderNo}|${amountFen}|${channel}`).digest('hex');
 }
 
@@ -53,7 +53,7 @@ function signMatches(expected: string, given: string): boolean {
 }
 
 /** Takes money from the balance with its ledger row; refuses rather than going below zero. Call inside a transaction. */
-export function debit(ctx: SandboxContext, userId: number, fen: number, orderNo: string, remark: string): void {
+function debit(ctx: SandboxContext, userId: number, fen: number, orderNo: string, remark: string): void {
   if (fen <= 0) return;
   const r = stmt(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(fen, userId, fen);
   if (r.changes !== 1) refuse('账户余额不足', 500);
@@ -97,7 +97,7 @@ export function closePendingPayments(ctx: SandboxContext, orderNo: string, excep
 }
 
 /** An order that a payment can still settle: its owner, the amount due (fen) and a subject, or undefined. */
-export function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: string): Payable | undefined {
+function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: string): Payable | undefined {
   // An order past its payment time is as good as closed, even in the instant before it is.
   if ((kind === 'service' || kind === 'goods') && isOverdue(ctx, kind, orderNo)) return undefined;
   const db = ctx.db;
@@ -123,7 +123,7 @@ export function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: stri
  * when the order is no longer payable, so the surrounding transaction rolls back. Call inside a
  * transaction, after the money has been taken.
  */
-export function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string): void {
+function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string): void {
   const db = ctx.db;
   const at = fmtTime(ctx.now());
   let changes = 0;
@@ -153,7 +153,7 @@ export function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string):
 }
 
 /** Pays an order from the balance at once: debit, ledger row and state change in the caller's transaction. */
-export function payFromBalance(ctx: SandboxContext, kind: OrderKind, orderNo: string, userId: number, amount: number, remark: string): void {
+function payFromBalance(ctx: SandboxContext, kind: OrderKind, orderNo: string, userId: number, amount: number, remark: string): void {
   debit(ctx, userId, amount, orderNo, remark);
   markPaid(ctx, kind, orderNo);
 }

@@ -10,7 +10,7 @@ import { stmt } from '../db';
 import { channelOf, newNo, preparePayment } from './payments';
 
 /** The largest custom recharge in fen (50 000 yuan), as a payment provider's single-payment limit. */
-export const MAX_RECHARGE_FEN = 5_000_000;
+const MAX_RECHARGE_FEN = 5_000_000;
 
 const routes: RouteModule = {
   name: 'recharge',

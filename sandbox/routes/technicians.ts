@@ -25,9 +25,6 @@ export const PHYSICIAN_FIELDS = {
   cityName: field.text({ max: 30 }),
 };
 
-/** The fields of the physician list, for callers that list them by name. */
-export const PHYSICIAN_KEYS = Object.keys(PHYSICIAN_FIELDS) as (keyof typeof PHYSICIAN_FIELDS)[];
-
 /** The radius (km) of the first box searched for a page of the nearest physicians. */
 const FIRST_RADIUS_KM = 2;
 
@@ -118,7 +115,7 @@ export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Read
 }
 
 /** One physician as the app reads it, or undefined. */
-export function findTechnician(req: FastifyRequest, ctx: SandboxContext, id: number, lat: number | null = null, lng: number | null = null) {
+function findTechnician(req: FastifyRequest, ctx: SandboxContext, id: number, lat: number | null = null, lng: number | null = null) {
   const r = stmt<{ id: number; lat: number | null; lng: number | null; userId: number | null }, TechnicianRow>(ctx.db,
     `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id = @id AND t.status = 1`)
     .get({ id, lat, lng, userId: ctx.optionalUser(req) });

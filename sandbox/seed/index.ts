@@ -29,7 +29,7 @@ export function rng(seed: number): () => number {
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 
-export const TAB_BAR = [
+const TAB_BAR = [
   ['pages/home/home', '首页', 'home'], ['pages/technician/technician', '中医师', 'technician'], ['pages/site/site', '基地', 'site'],
   ['pages/goods/goods', '商城', 'goods'], ['pages/order/order', '订单', 'order'], ['pages/my/my', '我的', 'my'],
 ] as const;
