@@ -100,7 +100,7 @@ function errorReply(err: FastifyError | ApiError | Error): { status: number; bod
 }
 
 /** Builds the Fastify app over an open database (no listening); `log` true is the short log, false none. */
-export async function buildApp(ctx: SandboxContext, staticDir: string, log: boolean | LogMode, sink: LogSink = consoleSink): Promise<FastifyInstance> {
+async function buildApp(ctx: SandboxContext, staticDir: string, log: boolean | LogMode, sink: LogSink = consoleSink): Promise<FastifyInstance> {
   const mode: LogMode = log === true ? 'short' : log === false ? 'off' : log;
   const app = Fastify({
     logger: false,

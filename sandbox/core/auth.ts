@@ -46,7 +46,7 @@ export async function verifyPassword(password: string, stored: string | null): P
 }
 
 /** SHA-256 of a token: what the database keeps instead of the token. */
-export function tokenHash(token: string): string {
+function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
@@ -77,11 +77,11 @@ export function requestToken(req: FastifyRequest): string {
 }
 
 /** The user id of a valid token, or null. */
-export function userOfToken(db: DB, token: string, now: Date): number | null {
+function userOfToken(db: DB, token: string, now: Date): number | null {
   if (token === '' || token.length > 200) return null;
-  const row = stmt(db, `SELECT t.userId AS userId FROM tokens t JOIN users u ON u.id = t.userId
+  const row = stmt<[string, number], { userId: number }>(db, `SELECT t.userId AS userId FROM tokens t JOIN users u ON u.id = t.userId
     WHERE t.tokenHash = ? AND t.revokedAt IS NULL AND t.expiresAt > ? AND u.deleted = 0`)
-    .get(tokenHash(token), now.getTime()) as { userId: number } | undefined;
+    .get(tokenHash(token), now.getTime());
   return row ? row.userId : null;
 }
 

@@ -25,7 +25,7 @@ const DUE_GOODS = 'SELECT id FROM goods_orders WHERE payStatus = 0 AND status = 
 
 function closeService(ctx: SandboxContext, id: number, at: string): boolean {
   const db = ctx.db;
-  const o = stmt(db, 'SELECT orderNo, userCouponId FROM service_orders WHERE id = ?').get(id) as { orderNo: string; userCouponId: number | null } | undefined;
+  const o = stmt<[number], { orderNo: string; userCouponId: number | null }>(db, 'SELECT orderNo, userCouponId FROM service_orders WHERE id = ?').get(id);
   if (!o) return false;
   const moved = stmt(db, 'UPDATE service_orders SET status = 6, cancelTime = ? WHERE id = ? AND payStatus = 0 AND status = 1').run(at, id);
   if (moved.changes !== 1) return false;
@@ -36,11 +36,12 @@ function closeService(ctx: SandboxContext, id: number, at: string): boolean {
 
 function closeGoods(ctx: SandboxContext, id: number, at: string): boolean {
   const db = ctx.db;
-  const o = stmt(db, 'SELECT orderNo FROM goods_orders WHERE id = ?').get(id) as { orderNo: string } | undefined;
+  const o = stmt<[number], { orderNo: string }>(db, 'SELECT orderNo FROM goods_orders WHERE id = ?').get(id);
   if (!o) return false;
   const moved = stmt(db, 'UPDATE goods_orders SET status = 5, closeTime = ? WHERE id = ? AND payStatus = 0 AND status = 0').run(at, id);
   if (moved.changes !== 1) return false;
-  const items = stmt(db, 'SELECT goodsId, ruleId, buyNum FROM goods_order_items WHERE goodsOrderId = ?').all(id) as { goodsId: number; ruleId: number | null; buyNum: number }[];
+  const items = stmt<[number], { goodsId: number; ruleId: number | null; buyNum: number }>(db, 'SELECT goodsId, ruleId, buyNum FROM goods_order_items WHERE goodsOrderId = ?')
+    .all(id);
   for (const item of items) {
     stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(item.buyNum, item.goodsId);
     if (item.ruleId !== null) stmt(db, 'UPDATE goods_rules SET stock = stock + ? WHERE id = ?').run(item.buyNum, item.ruleId);
@@ -53,8 +54,8 @@ function closeGoods(ctx: SandboxContext, id: number, at: string): boolean {
 export function closeDueOrders(ctx: SandboxContext): number {
   const before = cutoff(ctx);
   // The common case, nothing due, costs two index look-ups and takes no write lock.
-  const service = stmt(ctx.db, DUE_SERVICE).all(before) as { id: number }[];
-  const goods = stmt(ctx.db, DUE_GOODS).all(before) as { id: number }[];
+  const service = stmt<[string], { id: number }>(ctx.db, DUE_SERVICE).all(before);
+  const goods = stmt<[string], { id: number }>(ctx.db, DUE_GOODS).all(before);
   if (service.length === 0 && goods.length === 0) return 0;
   return ctx.transaction(() => {
     const at = fmtTime(ctx.now());

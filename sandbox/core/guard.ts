@@ -24,7 +24,7 @@ function isSandboxCall(req: FastifyRequest): boolean {
 }
 
 /** Why a call to a sandbox control is refused ([HTTP status, message]), or null when it may go on. */
-export function sandboxCallRefusal(req: FastifyRequest): [number, string] | null {
+function sandboxCallRefusal(req: FastifyRequest): [number, string] | null {
   if (READS.has(req.method) || !isSandboxCall(req)) return null;
   const site = req.headers['sec-fetch-site'];
   if (site === 'cross-site' || site === 'same-site') return [403, '沙箱控制台只接受本站页面的请求'];

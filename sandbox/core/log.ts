@@ -19,7 +19,7 @@ export const consoleSink: LogSink = (line, level) => {
 /** Fields whose values open an account or a payment: shown as *** even in the verbose log. */
 const SECRET_FIELDS = new Set(['password', 'confirmpassword', 'smscode', 'code', 'token', 'sign', 'idcard', 'unionid', 'openid', 'key', 'authorization']);
 
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   return SECRET_FIELDS.has(name.toLowerCase());
 }
 
@@ -32,7 +32,7 @@ function shown(name: string, value: unknown): string {
 }
 
 /** The path with the query's field names only: `/a/b?phone&pageNum`. */
-export function pathForLog(url: string): string {
+function pathForLog(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const names = [...new Set(new URLSearchParams(url.slice(q + 1)).keys())];

@@ -7,7 +7,9 @@
 
 import type { SandboxContext } from './context';
 import { ApiError } from './reply';
-import { stmt } from '../db';
+import { stmt, must, type Count } from '../db';
+
+const RECENT_FAILURES = 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND failedAt > ?';
 
 export interface SignInAttempt {
   /** The password was wrong: the failure stays counted and may lock the phone. */
@@ -27,9 +29,9 @@ export function startSignIn(ctx: SandboxContext, phone: string): SignInAttempt {
   const max = ctx.settings.loginMaxFailures;
   const id = ctx.transaction(() => {
     const now = ctx.now().getTime();
-    const lock = stmt(db, 'SELECT lockedUntil FROM login_locks WHERE phone = ?').get(phone) as { lockedUntil: number } | undefined;
+    const lock = stmt<[string], { lockedUntil: number }>(db, 'SELECT lockedUntil FROM login_locks WHERE phone = ?').get(phone);
     if (lock && lock.lockedUntil > now) return null;
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND failedAt > ?').get(phone, now - windowMs) as { n: number };
+    const { n } = must(stmt<[string, number], Count>(db, RECENT_FAILURES).get(phone, now - windowMs), 'failure count');
     if (n >= max) return null;
     return Number(stmt(db, 'INSERT INTO login_failures (phone, failedAt) VALUES (?, ?)').run(phone, now).lastInsertRowid);
   });
@@ -38,7 +40,7 @@ export function startSignIn(ctx: SandboxContext, phone: string): SignInAttempt {
     failed() {
       ctx.transaction(() => {
         const now = ctx.now().getTime();
-        const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND failedAt > ?').get(phone, now - windowMs) as { n: number };
+        const { n } = must(stmt<[string, number], Count>(db, RECENT_FAILURES).get(phone, now - windowMs), 'failure count');
         if (n < max) return;
         stmt(db, 'INSERT INTO login_locks (phone, lockedUntil) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET lockedUntil = excluded.lockedUntil')
           .run(phone, now + windowMs);

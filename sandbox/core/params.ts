@@ -20,7 +20,7 @@ export const REQUEST_REFUSED = '请求内容有误，请刷新后重试';
  * different things on different calls (`id`, `type`, `status`, `content`, `orderType`, `amount`)
  * are left out on purpose: their schema must say what they are.
  */
-export const FIELD_LABELS = {
+const FIELD_LABELS = {
   pageNum: '页码', pageSize: '每页条数',
   phone: '手机号', password: '密码', confirmPassword: '确认密码', smsCode: '验证码', code: '验证码',
   unionId: '微信身份', openId: '微信身份', unionid: '微信身份', nickName: '昵称', avatar: '头像', sex: '性别',
@@ -40,10 +40,10 @@ export const FIELD_LABELS = {
   userName: '姓名', age: '年龄', idCard: '身份证号', account: '微信账号', appType: '首页模式',
 } as const satisfies Record<string, string>;
 
-export type LabelledField = keyof typeof FIELD_LABELS;
+type LabelledField = keyof typeof FIELD_LABELS;
 
 /** The table's label of a field, if it has one (never a property of Object.prototype). */
-export function fieldLabel(name: string): string | undefined {
+function fieldLabel(name: string): string | undefined {
   return Object.hasOwn(FIELD_LABELS, name) ? (FIELD_LABELS as Record<string, string>)[name] : undefined;
 }
 
@@ -55,7 +55,7 @@ export function isForbiddenKey(key: string): boolean {
 }
 
 /** The request's fields: the query of a GET, the JSON body otherwise (an absent body is empty). */
-export function fieldsOf(req: FastifyRequest): Fields {
+function fieldsOf(req: FastifyRequest): Fields {
   const raw: unknown = req.method === 'GET' || req.method === 'HEAD' ? req.query : req.body;
   if (raw === undefined || raw === null || raw === '') return {};
   if (typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(REQUEST_REFUSED, 400);
@@ -349,15 +349,12 @@ export const POSITION = {
   longitude: field.num({ min: -180, max: 180, invalid: '位置信息有误，请重新定位' }),
 };
 
-/** Paging with defaults 1 and 10; pageSize is capped at 100. Reads a schema's record or, for older callers, the readers. */
-export function page(p: Params | { pageNum?: number; pageSize?: number }): Page {
-  const pageNum = (p instanceof Params ? p.int('pageNum', { min: 1, max: 100000 }) : p.pageNum) ?? 1;
-  const pageSize = (p instanceof Params ? p.int('pageSize', { min: 1, max: 100 }) : p.pageSize) ?? 10;
+/** Paging read by PAGING: page 1 and `size` rows (10) unless the request says otherwise. */
+export function page(p: { pageNum?: number; pageSize?: number }, size = 10): Page {
+  const pageNum = p.pageNum ?? 1;
+  const pageSize = p.pageSize ?? size;
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
 }
-
-/** The paging keys, for `only(...)` lists. */
-export const PAGE_KEYS = ['pageNum', 'pageSize'] as const;
 
 /** A mainland mobile number: "1" and ten digits. */
 export const PHONE_PATTERN = /^1\d{10}$/;

@@ -58,3 +58,8 @@ export function parseRecord(text: string): Record<string, unknown> {
 
 /** A nullable column as an optional field: NULL leaves the field out of the reply. */
 export const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+
+/** The LIKE pattern (for `ESCAPE '\'`) of a keyword searched anywhere in a text; null without one. */
+export function likePattern(keyword: string | undefined): string | null {
+  return keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -1,8 +1,7 @@
-// The reply form of every /consumer/ call: {code, msg, data} or {code, msg, rows, pages, total}.
+// The reply form of every /consumer/ call: {code, msg, data}, {code, msg, rows, pages, total}, or a refusal {code, msg}.
 
 export interface DataReply<T> { code: number; msg: string; data: T }
 export interface ListReply<T> { code: number; msg: string; rows: T[]; pages: number; total: number }
-export interface FailReply { code: number; msg: string }
 
 /** A refusal that travels as a reply; the error handler turns it into {code, msg}. */
 export class ApiError extends Error {
@@ -19,15 +18,9 @@ export function ok<T>(data: T, msg = '操作成功'): DataReply<T> {
   return { code: 200, msg, data };
 }
 
-/** Success with one page of a list. */
-export function list<T>(rows: T[], total: number, pageNum: number, pageSize: number, msg = '查询成功'): ListReply<T> {
-  void pageNum;
+/** Success with one page of a list of `total` rows, `pageSize` a page. */
+export function list<T>(rows: T[], total: number, pageSize: number, msg = '查询成功'): ListReply<T> {
   return { code: 200, msg, rows, pages: pageSize > 0 ? Math.ceil(total / pageSize) : 0, total };
-}
-
-/** A refusal as a value, for handlers that return instead of throwing. */
-export function fail(msg: string, code = 500): FailReply {
-  return { code, msg };
 }
 
 /** Throws the refusal; for use inside expressions and transactions. */

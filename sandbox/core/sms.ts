@@ -12,7 +12,7 @@ export type SmsPurpose = 'sms' | 'bind';
 export function sendSmsCode(ctx: SandboxContext, phone: string, purpose: SmsPurpose): void {
   const now = ctx.now().getTime();
   const wait = ctx.transaction(() => {
-    const last = stmt(ctx.db, 'SELECT sentAt FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, id DESC LIMIT 1').get(phone) as { sentAt: number } | undefined;
+    const last = stmt<[string], { sentAt: number }>(ctx.db, 'SELECT sentAt FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, id DESC LIMIT 1').get(phone);
     const interval = ctx.settings.smsIntervalSeconds * 1000;
     if (last && now - last.sentAt < interval) return Math.ceil((interval - (now - last.sentAt)) / 1000);
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
@@ -32,8 +32,8 @@ export function sendSmsCode(ctx: SandboxContext, phone: string, purpose: SmsPurp
 export function consumeSmsCode(ctx: SandboxContext, phone: string, code: string, purpose: SmsPurpose): void {
   const now = ctx.now().getTime();
   const result = ctx.transaction((): 'ok' | 'wrong' | 'none' => {
-    const row = stmt(ctx.db, `SELECT id, code, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND usedAt IS NULL AND expiresAt > ?
-      ORDER BY sentAt DESC, id DESC LIMIT 1`).get(phone, purpose, now) as { id: number; code: string; attempts: number } | undefined;
+    const row = stmt<[string, SmsPurpose, number], { id: number; code: string; attempts: number }>(ctx.db, `SELECT id, code, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND usedAt IS NULL AND expiresAt > ?
+      ORDER BY sentAt DESC, id DESC LIMIT 1`).get(phone, purpose, now);
     if (!row) return 'none';
     if (row.code === code) {
       stmt(ctx.db, 'UPDATE sms_codes SET usedAt = ? WHERE id = ?').run(now, row.id);

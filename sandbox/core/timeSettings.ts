@@ -6,7 +6,7 @@ import { addDays, fmtDate } from './time';
 
 /** The closed times of `days` days from `from` on, as YYYY-MM-DD HH:MM:SS texts in time order. */
 export function closedTimes(db: DB, from: Date, days = 3): string[] {
-  const rows = stmt(db, 'SELECT kind, value FROM time_settings ORDER BY value').all() as { kind: string; value: string }[];
+  const rows = stmt<[], { kind: string; value: string }>(db, 'SELECT kind, value FROM time_settings ORDER BY value').all();
   const dates = Array.from({ length: days }, (_, i) => fmtDate(addDays(from, i)));
   const out = new Set<string>();
   for (const d of dates) for (const r of rows) if (r.kind === 'daily') out.add(`${d} ${r.value}`);

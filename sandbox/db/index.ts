@@ -18,8 +18,7 @@ export function removeDatabase(path: string): void {
 export function migrate(db: DB): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedAt TEXT NOT NULL)`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null };
-  const current = row.v ?? 0;
+  const current = db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations').get()?.v ?? 0;
   const latest = MIGRATIONS[MIGRATIONS.length - 1]?.version ?? 0;
   if (current > latest) throw new Error(`database schema ${current} is newer than this sandbox (${latest}); run npm run sandbox:reset`);
   const record = db.prepare('INSERT INTO schema_migrations (version, name, appliedAt) VALUES (?, ?, ?)');
@@ -50,23 +49,47 @@ export function openDatabase(path: string): { db: DB; created: boolean } {
   return { db, created };
 }
 
-const cache = new WeakMap<DB, Map<string, Database.Statement>>();
+/** What a statement binds: positional values as a tuple, or a record whose fields fill its @names. */
+export type Bind = unknown[] | object;
 
-/** A prepared statement, prepared once per database and SQL text. */
-export function stmt(db: DB, sql: string): Database.Statement {
+/**
+ * A prepared statement with typed parameters and rows (better-sqlite3's own generics): `P` is the
+ * tuple of positional values or the record of named ones, `R` one row as the SQL selects it.
+ */
+export type Statement<P extends Bind = unknown[], R = unknown> = Database.Statement<P extends unknown[] ? P : [P], R>;
+
+/** The row of a `SELECT COUNT(*) AS n …`. */
+export interface Count { n: number }
+
+const cache = new WeakMap<DB, Map<string, Database.Statement<unknown[]>>>();
+
+/**
+ * A prepared statement, prepared once per database and SQL text. The types say what the SQL
+ * binds and selects, so its rows are read as they are, never cast where they are used.
+ */
+export function stmt<P extends Bind = unknown[], R = unknown>(db: DB, sql: string): Statement<P, R> {
   let m = cache.get(db);
   if (!m) cache.set(db, (m = new Map()));
   let s = m.get(sql);
   if (!s) m.set(sql, (s = db.prepare(sql)));
-  return s;
+  // The cache holds statements of every shape; the SQL text decides which one this is.
+  return s as unknown as Statement<P, R>;
+}
+
+/**
+ * A row the data always holds (the configuration row, the signed-in user's record, an aggregate);
+ * its absence is a fault of the database, not of the request.
+ */
+export function must<R>(row: R | undefined, what: string): R {
+  if (row === undefined) throw new Error(`missing ${what}`);
+  return row;
 }
 
 /** A value kept in sandbox_meta (for example the generated payment key). */
 export function metaGet(db: DB, key: string): string | undefined {
-  const row = stmt(db, 'SELECT value FROM sandbox_meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
+  return stmt<[string], { value: string }>(db, 'SELECT value FROM sandbox_meta WHERE key = ?').get(key)?.value;
 }
 
 export function metaSet(db: DB, key: string, value: string): void {
-  stmt(db, 'INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  stmt<[string, string]>(db, 'INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
 }

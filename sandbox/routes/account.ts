@@ -10,7 +10,7 @@ import { startSignIn } from '../core/loginLimit';
 import { sendSmsCode, consumeSmsCode } from '../core/sms';
 import { fmtTime } from '../core/time';
 import { toYuan } from '../core/money';
-import { stmt } from '../db';
+import { stmt, must, type Count } from '../db';
 
 const PASSWORD = /^[\x21-\x7e]{6,20}$/;
 
@@ -49,15 +49,15 @@ function avatarOf(a: string | undefined): string | undefined {
 
 /** The WeChat identity of the request: both ids must name the same identity issued by the provider. */
 function identityOf(ctx: SandboxContext, unionId: string, openId: string): IdentityRow {
-  const row = stmt(ctx.db, 'SELECT id, unionId, openId, nickName, avatarUrl, gender, userId FROM wechat_identities WHERE unionId = ? AND openId = ?')
-    .get(unionId, openId) as IdentityRow | undefined;
+  const row = stmt<[string, string], IdentityRow>(ctx.db, 'SELECT id, unionId, openId, nickName, avatarUrl, gender, userId FROM wechat_identities WHERE unionId = ? AND openId = ?')
+    .get(unionId, openId);
   if (!row) refuse('微信授权无效，请重新授权', 500);
   return row;
 }
 
 function liveUser(ctx: SandboxContext, id: number | null): UserRow | undefined {
   if (id === null) return undefined;
-  return stmt(ctx.db, 'SELECT id, phone, nickName, avatar, sex, idCard, balance FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
+  return stmt<[number], UserRow>(ctx.db, 'SELECT id, phone, nickName, avatar, sex, idCard, balance FROM users WHERE id = ? AND deleted = 0').get(id);
 }
 
 function signedIn(ctx: SandboxContext, userId: number) {
@@ -66,8 +66,7 @@ function signedIn(ctx: SandboxContext, userId: number) {
 }
 
 function userRecord(req: FastifyRequest, ctx: SandboxContext, u: UserRow) {
-  const wx = stmt(ctx.db, 'SELECT unionId, openId FROM wechat_identities WHERE userId = ? ORDER BY id LIMIT 1').get(u.id) as
-    { unionId: string; openId: string } | undefined;
+  const wx = stmt<[number], { unionId: string; openId: string }>(ctx.db, 'SELECT unionId, openId FROM wechat_identities WHERE userId = ? ORDER BY id LIMIT 1').get(u.id);
   return {
     id: u.id, phone: u.phone ?? '', nickName: u.nickName, avatar: ctx.absUrl(req, u.avatar), sex: u.sex, idCard: u.idCard,
     balance: toYuan(u.balance), openId: wx?.openId ?? '', unionId: wx?.unionId ?? '',
@@ -87,7 +86,7 @@ const routes: RouteModule = {
       const phone = phoneOf(f.phone);
       const password = f.password;
       const attempt = startSignIn(ctx, phone);
-      const u = stmt(db, 'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number; passwordHash: string | null } | undefined;
+      const u = stmt<[string], { id: number; passwordHash: string | null }>(db, 'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0').get(phone);
       if (!(await verifyPassword(password, u?.passwordHash ?? null)) || !u) {
         attempt.failed();
         refuse('手机号或密码错误', 500);
@@ -159,7 +158,7 @@ const routes: RouteModule = {
       const confirm = f.confirmPassword;
       if (confirm === undefined) refuse('请输入确认密码', 400);
       if (confirm !== password) refuse('两次密码不一致', 400);
-      const u = stmt(db, 'SELECT id FROM users WHERE phone = ? AND deleted = 0').get(phone) as { id: number } | undefined;
+      const u = stmt<[string], { id: number }>(db, 'SELECT id FROM users WHERE phone = ? AND deleted = 0').get(phone);
       if (!u) refuse('该手机号未注册', 500);
       const hash = await hashPassword(password);
       consumeSmsCode(ctx, phone, code, 'sms');
@@ -210,9 +209,10 @@ const routes: RouteModule = {
     app.get('/consumer/tmUser/info', async (req) => {
       fields({}).read(req);
       const u = me(req);
-      const collectNum = (stmt(db, 'SELECT COUNT(*) AS n FROM favourites WHERE userId = ?').get(u.id) as { n: number }).n;
+      const collectNum = must(stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM favourites WHERE userId = ?').get(u.id), 'favourite count').n;
       const today = fmtTime(ctx.now()).slice(0, 10);
-      const couponNum = (stmt(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE userId = ? AND status = 0 AND failureTime >= ?').get(u.id, today) as { n: number }).n;
+      const couponNum = must(stmt<[number, string], Count>(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE userId = ? AND status = 0 AND failureTime >= ?')
+        .get(u.id, today), 'coupon count').n;
       return ok({ ...userRecord(req, ctx, u), collectNum, couponNum }, '查询成功');
     });
 
@@ -236,9 +236,9 @@ const routes: RouteModule = {
       const openId = f.openId;
       const phone = phoneOf(f.phone);
       const code = smsCodeOf(f.code);
-      const identity = stmt(db, 'SELECT userId FROM wechat_identities WHERE openId = ?').get(openId) as { userId: number | null } | undefined;
+      const identity = stmt<[string], { userId: number | null }>(db, 'SELECT userId FROM wechat_identities WHERE openId = ?').get(openId);
       if (!identity || identity.userId !== userId) refuse('微信身份与当前账号不符', 500);
-      const owner = stmt(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      const owner = stmt<[string], { id: number }>(db, 'SELECT id FROM users WHERE phone = ?').get(phone);
       if (owner && owner.id !== userId) refuse('该手机号已绑定其他账号', 500);
       consumeSmsCode(ctx, phone, code, 'bind');
       ctx.transaction(() => {

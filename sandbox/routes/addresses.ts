@@ -4,10 +4,11 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING, type Read } from '../core/params';
+import { pagedList } from '../core/paging';
 import { fmtTime } from '../core/time';
-import { stmt } from '../db';
+import { stmt, must, type Count } from '../db';
 
 const TEXT_FIELDS = ['provinceName', 'cityName', 'areaName', 'areaCode', 'cityCode', 'provinceCode', 'position'] as const;
 
@@ -66,7 +67,7 @@ function readForm(p: Read<typeof FORM>): AddressForm {
 }
 
 /** The text every page shows: the chosen place followed by the house number. */
-export function composeFullAddress(address: string, houseNum: string): string {
+function composeFullAddress(address: string, houseNum: string): string {
   return houseNum === '' || address.endsWith(houseNum) ? address : `${address}${houseNum}`;
 }
 
@@ -76,7 +77,7 @@ function makeDefault(ctx: SandboxContext, userId: number, id: number): void {
 }
 
 function ownAddress(ctx: SandboxContext, userId: number, id: number): AddressRow {
-  const r = stmt(ctx.db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND userId = ? AND deleted = 0`).get(id, userId) as AddressRow | undefined;
+  const r = stmt<[number, number], AddressRow>(ctx.db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND userId = ? AND deleted = 0`).get(id, userId);
   if (!r) refuse('地址不存在', 500);
   return r;
 }
@@ -90,13 +91,11 @@ const routes: RouteModule = {
       const p = fields({ ...PAGING, isDefault: field.oneOf([0, 1]) }).read(req);
       const userId = ctx.requireUser(req);
       const isDefault = p.isDefault;
-      const pg = page(p);
       const where = isDefault === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND isDefault = @isDefault';
-      const bind = { userId, isDefault: isDefault ?? null };
-      const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE ${where} ORDER BY isDefault DESC, id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as AddressRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM addresses WHERE ${where}`).get(bind) as { n: number }).n;
-      return list(rows.map(addressOut), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM addresses WHERE ${where}`,
+        rows: `SELECT ${COLUMNS} FROM addresses WHERE ${where} ORDER BY isDefault DESC, id DESC LIMIT @limit OFFSET @offset`,
+      }, { userId, isDefault: isDefault ?? null }, page(p), addressOut);
     });
 
     app.get('/consumer/address/get', async (req) => {
@@ -110,7 +109,7 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const f = readForm(p);
       return ctx.transaction(() => {
-        const count = (stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n;
+        const count = must(stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ? AND deleted = 0').get(userId), 'address count').n;
         if (count >= 50) refuse('地址最多保存50个', 500);
         const id = Number(stmt(db, `INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude,
           ${TEXT_FIELDS.join(', ')}, createTime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(userId, f.contact, f.phone, f.address,
@@ -145,7 +144,7 @@ const routes: RouteModule = {
         const old = ownAddress(ctx, userId, id);
         stmt(db, 'UPDATE addresses SET deleted = 1, isDefault = 0 WHERE id = ?').run(id);
         if (old.isDefault === 1) {
-          const next = stmt(db, 'SELECT id FROM addresses WHERE userId = ? AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined;
+          const next = stmt<[number], { id: number }>(db, 'SELECT id FROM addresses WHERE userId = ? AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId);
           if (next) makeDefault(ctx, userId, next.id);
         }
         return ok(null, '删除成功');

@@ -23,16 +23,16 @@ const routes: RouteModule = {
     app.get('/consumer/banner/list', async (req) => {
       const p = fields({ type: field.int({ min: 0, max: 99, label: '轮播图类型' }) }).read(req);
       const type = p.type;
-      const rows = (type === undefined
-        ? stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 ORDER BY sort, id`).all()
-        : stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 AND type = ? ORDER BY sort, id`).all(type)) as BannerRow[];
+      const rows = type === undefined
+        ? stmt<[], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 ORDER BY sort, id`).all()
+        : stmt<[number], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 AND type = ? ORDER BY sort, id`).all(type);
       return ok(rows.map((r) => bannerOut(req, ctx, r)), '查询成功');
     });
 
     app.get('/consumer/banner/get', async (req) => {
       const p = fields({ id: field.id({ label: '轮播图', required: '请指定轮播图' }) }).read(req);
       const id = p.id;
-      const r = stmt(ctx.db, `SELECT ${COLS} FROM banners WHERE id = ? AND status = 1`).get(id) as BannerRow | undefined;
+      const r = stmt<[number], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE id = ? AND status = 1`).get(id);
       if (!r) refuse('轮播图不存在', 500);
       return ok(bannerOut(req, ctx, r), '查询成功');
     });

@@ -2,8 +2,9 @@
 // physician's distance from the position sent.
 
 import type { RouteModule } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING, POSITION } from '../core/params';
+import { pagedList } from '../core/paging';
 import { technicianOut, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type TechnicianRow } from '../core/records';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -39,14 +40,12 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const lat = p.latitude;
       const lng = p.longitude;
-      const pg = page(p);
       const both = lat !== undefined && lng !== undefined;
-      const rows = stmt(db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} JOIN favourites fv ON fv.technicianId = t.id AND fv.userId = @userId
-        WHERE t.status = 1 ORDER BY fv.createTime DESC, fv.id DESC LIMIT @limit OFFSET @offset`)
-        .all({ lat: both ? lat : null, lng: both ? lng : null, userId, limit: pg.pageSize, offset: pg.offset }) as TechnicianRow[];
-      const total = (stmt(db, 'SELECT COUNT(*) AS n FROM favourites fv JOIN technicians t ON t.id = fv.technicianId WHERE fv.userId = ? AND t.status = 1')
-        .get(userId) as { n: number }).n;
-      return list(rows.map((r) => technicianOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: 'SELECT COUNT(*) AS n FROM favourites fv JOIN technicians t ON t.id = fv.technicianId WHERE fv.userId = @userId AND t.status = 1',
+        rows: `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} JOIN favourites fv ON fv.technicianId = t.id AND fv.userId = @userId
+          WHERE t.status = 1 ORDER BY fv.createTime DESC, fv.id DESC LIMIT @limit OFFSET @offset`,
+      }, { lat: both ? lat : null, lng: both ? lng : null, userId }, page(p), (r: TechnicianRow) => technicianOut(req, ctx, r));
     });
   },
 };

@@ -12,7 +12,7 @@ import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 
 /** The image type of a file judged by its first bytes; null for anything that is not PNG, JPEG, GIF or WebP. */
-export function sniffImage(b: Buffer): { ext: string; mime: string } | null {
+function sniffImage(b: Buffer): { ext: string; mime: string } | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' };
@@ -24,6 +24,15 @@ function likeEscape(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+interface BaseConfig {
+  appType: string; serviceAgreement: string; privacyAgreement: string; softwareLicenseAgreement: string; customerPhone: string; aboutUs: string; moreKm: number;
+}
+
+/** A my-page function; empty columns are left out of the reply. */
+interface NavRow { text: string; iconPath: string; pagePath: string; openType: string | null; type: string | null }
+
+interface VersionRow { versionCode: number; versionName: string; androidUrl: string; iosUrl: string; forceUpdate: number; updateType: string | null; remark: string }
+
 const routes: RouteModule = {
   name: 'common',
   register(app, ctx) {
@@ -31,8 +40,8 @@ const routes: RouteModule = {
 
     app.get('/consumer/common/baseconfig', async (req) => {
       fields({}).read(req);
-      const c = stmt(db, `SELECT appType, serviceAgreement, privacyAgreement, softwareLicenseAgreement, customerPhone, aboutUs, moreKm
-        FROM base_config WHERE id = 1`).get() as Record<string, unknown>;
+      const c = stmt<[], BaseConfig>(db, `SELECT appType, serviceAgreement, privacyAgreement, softwareLicenseAgreement, customerPhone, aboutUs, moreKm
+        FROM base_config WHERE id = 1`).get();
       return ok(c, '查询成功');
     });
 
@@ -43,7 +52,7 @@ const routes: RouteModule = {
 
     app.get('/consumer/common/navList', async (req) => {
       fields({}).read(req);
-      const rows = stmt(db, 'SELECT text, iconPath, pagePath, openType, type FROM nav_list ORDER BY sort').all() as Record<string, unknown>[];
+      const rows = stmt<[], NavRow>(db, 'SELECT text, iconPath, pagePath, openType, type FROM nav_list ORDER BY sort').all();
       return ok(rows.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null))), '查询成功');
     });
 
@@ -82,8 +91,7 @@ const routes: RouteModule = {
     app.get('/consumer/common/app_version', async (req) => {
       const p = fields({ id: field.id({ label: '版本' }) }).read(req);
       const id = p.id ?? 2;
-      const v = stmt(db, 'SELECT versionCode, versionName, androidUrl, iosUrl, forceUpdate, updateType, remark FROM app_versions WHERE id = ?').get(id) as
-        { versionCode: number; versionName: string; androidUrl: string; iosUrl: string; forceUpdate: number; updateType: string | null; remark: string } | undefined;
+      const v = stmt<[number], VersionRow>(db, 'SELECT versionCode, versionName, androidUrl, iosUrl, forceUpdate, updateType, remark FROM app_versions WHERE id = ?').get(id);
       if (!v) refuse('暂无版本信息', 500);
       return ok({
         versionCode: v.versionCode, versionName: v.versionName, androidUrl: ctx.absUrl(req, v.androidUrl), iosUrl: ctx.absUrl(req, v.iosUrl),

@@ -2,8 +2,9 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
 import { stmt } from '../db';
 
 const COLUMNS = 'id, technicianId, technicianName, complaintLabelName, status, remark, image, result, handleByName, handleTime, createTime';
@@ -24,20 +25,18 @@ const routes: RouteModule = {
       const p = fields({ ...PAGING, status: field.oneOf([0, 1], { label: '处理状态' }) }).read(req);
       const userId = ctx.requireUser(req);
       const status = p.status;
-      const pg = page(p);
       const where = status === undefined ? 'userId = @userId' : 'userId = @userId AND status = @status';
-      const bind = { userId, status: status ?? null };
-      const rows = stmt(db, `SELECT ${COLUMNS} FROM complaints WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as ComplaintRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM complaints WHERE ${where}`).get(bind) as { n: number }).n;
-      return list(rows.map((r) => out(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM complaints WHERE ${where}`,
+        rows: `SELECT ${COLUMNS} FROM complaints WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`,
+      }, { userId, status: status ?? null }, page(p), (r: ComplaintRow) => out(req, ctx, r));
     });
 
     app.get('/consumer/complain/get', async (req) => {
       const p = fields({ id: field.id({ label: '投诉记录', required: '查无记录' }) }).read(req);
       const userId = ctx.requireUser(req);
       const id = p.id;
-      const r = stmt(db, `SELECT ${COLUMNS} FROM complaints WHERE id = ? AND userId = ?`).get(id, userId) as ComplaintRow | undefined;
+      const r = stmt<[number, number], ComplaintRow>(db, `SELECT ${COLUMNS} FROM complaints WHERE id = ? AND userId = ?`).get(id, userId);
       if (!r) refuse('查无记录', 500);
       return ok(out(req, ctx, r), '查询成功');
     });

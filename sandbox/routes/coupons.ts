@@ -2,8 +2,9 @@
 // user's own coupons by state, and one coupon for checkout. A coupon is spent by addOrder.
 
 import type { RouteModule } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtDate, addDays, fmtTime } from '../core/time';
 import { stmt } from '../db';
@@ -16,6 +17,15 @@ const MINE_COLUMNS = `uc.id, uc.couponId, c.title, uc.discountAmount, uc.useCond
 
 interface MineRow { id: number; couponId: number; title: string; discountAmount: number; useCondition: number; failureTime: string; count: number; status: number; receiveTime: string; useTime: string | null }
 
+interface TemplateRow {
+  id: number; title: string; discountAmount: number; useCondition: number; failureTime: string; count: number; validDays: number; stock: number | null;
+  isReceive: number;
+}
+
+interface CouponRow {
+  id: number; discountAmount: number; useCondition: number; validDays: number; failureTime: string; status: number;
+}
+
 const mineOut = (r: MineRow) => ({ ...r, discountAmount: toYuan(r.discountAmount), useCondition: toYuan(r.useCondition), useTime: r.useTime ?? undefined });
 
 const routes: RouteModule = {
@@ -26,19 +36,17 @@ const routes: RouteModule = {
     app.get('/consumer/coupon/couponlist', async (req) => {
       const p = fields({ ...PAGING, type: field.int({ min: 0, max: 9, label: '优惠券类型' }) }).read(req);
       const userId = ctx.optionalUser(req);
-      const pg = page(p);
-      const bind = { userId, today: fmtDate(ctx.now()) };
       // Sold-out templates stay listed for those who hold them, so the card can read "已领取".
       const where = `c.status = 1 AND c.failureTime >= @today AND (c.totalCount = 0 OR c.receivedCount < c.totalCount
         OR EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId))`;
-      const rows = stmt(db, `SELECT c.id, c.title, c.discountAmount, c.useCondition, c.failureTime, c.count, c.validDays,
-          CASE WHEN c.totalCount = 0 THEN NULL ELSE c.totalCount - c.receivedCount END AS stock,
-          EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId) AS isReceive
-        FROM coupons c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`).all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as
-        { discountAmount: number; useCondition: number; stock: number | null }[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(bind) as { n: number }).n;
-      return list(rows.map((r) => ({ ...r, discountAmount: toYuan(r.discountAmount), useCondition: toYuan(r.useCondition), stock: r.stock ?? undefined })),
-        total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`,
+        rows: `SELECT c.id, c.title, c.discountAmount, c.useCondition, c.failureTime, c.count, c.validDays,
+            CASE WHEN c.totalCount = 0 THEN NULL ELSE c.totalCount - c.receivedCount END AS stock,
+            EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId) AS isReceive
+          FROM coupons c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,
+      }, { userId, today: fmtDate(ctx.now()) }, page(p),
+      (r: TemplateRow) => ({ ...r, discountAmount: toYuan(r.discountAmount), useCondition: toYuan(r.useCondition), stock: r.stock ?? undefined }));
     });
 
     app.get('/consumer/coupon/myCouponlist', async (req) => {
@@ -53,24 +61,25 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const status = p.status;
       const totalPrice = p.totalPrice;
-      const pg = page(p);
       const where = ['uc.userId = @userId'];
       if (status !== undefined) where.push(`${EFFECTIVE_STATUS} = @status`);
       if (totalPrice !== undefined) where.push('uc.useCondition <= @limitFen');
       const w = where.join(' AND ');
       const bind = { userId, today: fmtDate(ctx.now()), status: status ?? null, limitFen: totalPrice === undefined ? null : Math.round(totalPrice * 100) };
-      const rows = stmt(db, `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE ${w}
-        ORDER BY ${EFFECTIVE_STATUS}, uc.failureTime, uc.id LIMIT @limit OFFSET @offset`).all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as MineRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM user_coupons uc WHERE ${w}`).get(bind) as { n: number }).n;
-      return list(rows.map(mineOut), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM user_coupons uc WHERE ${w}`,
+        rows: `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE ${w}
+          ORDER BY ${EFFECTIVE_STATUS}, uc.failureTime, uc.id LIMIT @limit OFFSET @offset`,
+      }, bind, page(p), mineOut);
     });
 
     app.get('/consumer/coupon/get', async (req) => {
       const p = fields({ id: field.id({ label: '优惠券', required: '请指定优惠券' }) }).read(req);
       const userId = ctx.requireUser(req);
       const id = p.id;
-      const r = stmt(db, `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE uc.id = @id AND uc.userId = @userId`)
-        .get({ id, userId, today: fmtDate(ctx.now()) }) as MineRow | undefined;
+      const r = stmt<{ id: number; userId: number; today: string }, MineRow>(db,
+        `SELECT ${MINE_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.couponId WHERE uc.id = @id AND uc.userId = @userId`)
+        .get({ id, userId, today: fmtDate(ctx.now()) });
       if (!r) refuse('优惠券不存在', 500);
       return ok(mineOut(r), '查询成功');
     });
@@ -82,8 +91,7 @@ const routes: RouteModule = {
       return ctx.transaction(() => {
         const now = ctx.now();
         const today = fmtDate(now);
-        const c = stmt(db, 'SELECT id, discountAmount, useCondition, validDays, failureTime, status FROM coupons WHERE id = ?').get(couponId) as
-          { id: number; discountAmount: number; useCondition: number; validDays: number; failureTime: string; status: number } | undefined;
+        const c = stmt<[number], CouponRow>(db, 'SELECT id, discountAmount, useCondition, validDays, failureTime, status FROM coupons WHERE id = ?').get(couponId);
         if (!c || c.status !== 1) refuse('优惠券不存在', 500);
         if (c.failureTime < today) refuse('优惠券活动已结束', 500);
         if (stmt(db, 'SELECT 1 FROM user_coupons WHERE userId = ? AND couponId = ?').get(userId, c.id)) refuse('您已领取过该优惠券', 500);

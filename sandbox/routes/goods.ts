@@ -2,8 +2,10 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
+import { likePattern } from '../core/records';
 import { toYuan } from '../core/money';
 import { stmt, type DB } from '../db';
 
@@ -16,14 +18,14 @@ export const GOODS_COLUMNS = 'g.id, g.categoryId, g.name, g.price, g.originalPri
 const ORDER_FIELDS = { price: 'g.price', sales_volume: 'g.salesVolume', salesVolume: 'g.salesVolume' } as const;
 
 function rulesOf(db: DB, goodsId: number) {
-  return (stmt(db, 'SELECT id, name, price, stock FROM goods_rules WHERE goodsId = ? ORDER BY sort, id').all(goodsId) as
-    { id: number; name: string; price: number; stock: number }[]).map((r) => ({ ...r, price: toYuan(r.price) }));
+  return stmt<[number], { id: number; name: string; price: number; stock: number }>(db, 'SELECT id, name, price, stock FROM goods_rules WHERE goodsId = ? ORDER BY sort, id')
+    .all(goodsId).map((r) => ({ ...r, price: toYuan(r.price) }));
 }
 
 /** The goods of the given ids, in that order. */
 function goodsById(db: DB, ids: number[]): GoodsRow[] {
   if (ids.length === 0) return [];
-  const rows = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as GoodsRow[];
+  const rows = stmt<[string], GoodsRow>(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids));
   const rank = new Map(ids.map((id, i) => [id, i]));
   return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
 }
@@ -43,7 +45,7 @@ const routes: RouteModule = {
 
     app.get('/consumer/goods/goodsCategoryList', async (req) => {
       fields({}).read(req);
-      return ok(stmt(db, 'SELECT id, name FROM goods_categories ORDER BY sort, id').all(), '查询成功');
+      return ok(stmt<[], { id: number; name: string }>(db, 'SELECT id, name FROM goods_categories ORDER BY sort, id').all(), '查询成功');
     });
 
     app.get('/consumer/goods/list', async (req) => {
@@ -54,7 +56,6 @@ const routes: RouteModule = {
         orderType: field.oneOf(['asc', 'desc'], { label: '排序顺序' }),
         keyword: field.text({ max: 50 }),
       }).read(req);
-      const pg = page(p);
       const categoryId = p.categoryId;
       const sortBy = p.orderField;
       const dir = p.orderType === 'asc' ? 'ASC' : 'DESC';
@@ -64,19 +65,19 @@ const routes: RouteModule = {
       if (keyword !== undefined) where.push("g.name LIKE @kw ESCAPE '\\'");
       const w = where.join(' AND ');
       const order = sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, g.sort, g.id` : 'g.status DESC, g.sort, g.id';
-      const filter = { categoryId: categoryId ?? null, kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` };
+      const filter = { categoryId: categoryId ?? null, kw: likePattern(keyword) };
       // The page is picked by id in the list's order; only its rows are read in full.
-      const ids = (stmt(db, `SELECT g.id FROM goods g WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-        .all({ ...filter, limit: pg.pageSize, offset: pg.offset }) as { id: number }[]).map((r) => r.id);
-      const rows = goodsById(db, ids);
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${w}`).get(filter) as { n: number }).n;
-      return list(rows.map((g) => goodsOut(req, ctx, g)), total, pg.pageNum, pg.pageSize);
+      const pick = `SELECT g.id FROM goods g WHERE ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM goods g WHERE ${w}`,
+        rows: (at) => goodsById(db, stmt<typeof at, { id: number }>(db, pick).all(at).map((r) => r.id)),
+      }, filter, page(p), (g) => goodsOut(req, ctx, g));
     });
 
     app.get('/consumer/goods/get', async (req) => {
       const p = fields({ id: field.id({ label: '商品', required: '请指定商品' }) }).read(req);
       const id = p.id;
-      const g = stmt(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id = ?`).get(id) as GoodsRow | undefined;
+      const g = stmt<[number], GoodsRow>(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id = ?`).get(id);
       if (!g) refuse('商品不存在', 500);
       return ok(goodsOut(req, ctx, g), '查询成功');
     });
@@ -84,7 +85,7 @@ const routes: RouteModule = {
     app.get('/consumer/goods/refund', async (req) => {
       const p = fields({ id: field.id({ label: '商品', required: '请指定商品' }) }).read(req);
       const id = p.id;
-      const g = stmt(db, 'SELECT id, name, refundDesc FROM goods WHERE id = ?').get(id) as { id: number; name: string; refundDesc: string } | undefined;
+      const g = stmt<[number], { id: number; name: string; refundDesc: string }>(db, 'SELECT id, name, refundDesc FROM goods WHERE id = ?').get(id);
       if (!g) refuse('商品不存在', 500);
       return ok(g, '查询成功');
     });

@@ -16,17 +16,17 @@ const routes: RouteModule = {
     app.get('/consumer/goodsComment/list', async (req) => {
       const p = fields({ ...PAGING, goodsId: field.id({ required: '请指定商品' }) }).read(req);
       const goodsId = p.goodsId;
-      const pg = page(p);
-      const size = p.pageSize !== undefined ? pg.pageSize : 50;
-      const rows = stmt(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.goodsId = ?
-        ORDER BY c.createTime DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, size, (pg.pageNum - 1) * size) as Row[];
+      // The comments answer in `data`: the newest 50 unless a page is asked for.
+      const pg = page(p, 50);
+      const rows = stmt<[number, number, number], Row>(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.goodsId = ?
+        ORDER BY c.createTime DESC, c.id DESC LIMIT ? OFFSET ?`).all(goodsId, pg.pageSize, pg.offset);
       return ok(rows.map((r) => out(req, r)), '查询成功');
     });
 
     app.get('/consumer/goodsComment/get', async (req) => {
       const p = fields({ id: field.id({ label: '评论', required: '请指定评论' }) }).read(req);
       const id = p.id;
-      const r = stmt(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.id = ?`).get(id) as Row | undefined;
+      const r = stmt<[number], Row>(ctx.db, `SELECT ${COLS} FROM goods_comments c JOIN goods g ON g.id = c.goodsId WHERE c.id = ?`).get(id);
       if (!r) refuse('评论不存在', 500);
       return ok(out(req, r), '查询成功');
     });

@@ -4,11 +4,12 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
-import { stmt } from '../db';
+import { stmt, must, type Count } from '../db';
 import { parseRecord, opt } from '../core/records';
 import { newNo, payNewOrder } from './payments';
 
@@ -18,6 +19,14 @@ interface GoodsOrderRow {
   addressId: number | null; addressInfo: string; createTime: string; payTime: string | null; shipTime: string | null; receiveTime: string | null;
   closeTime: string | null;
 }
+
+interface AddressSnapshotRow {
+  id: number; contact: string; phone: string; address: string; houseNum: string; fullAddress: string; latitude: number | null; longitude: number | null;
+}
+
+interface GoodsRuleRow { id: number; name: string; price: number; stock: number }
+
+interface GoodsOrderCounts { stayPayCount: number | null; stayDeliverCount: number | null; stayReceivedCount: number | null; evaluatedCount: number | null }
 
 function goodsOrderOut(req: FastifyRequest, ctx: SandboxContext, r: GoodsOrderRow) {
   return {
@@ -30,7 +39,7 @@ function goodsOrderOut(req: FastifyRequest, ctx: SandboxContext, r: GoodsOrderRo
 }
 
 function ownGoodsOrder(ctx: SandboxContext, userId: number, id: number): GoodsOrderRow {
-  const r = stmt(ctx.db, 'SELECT * FROM goods_orders WHERE id = ? AND userId = ? AND deleted = 0').get(id, userId) as GoodsOrderRow | undefined;
+  const r = stmt<[number, number], GoodsOrderRow>(ctx.db, 'SELECT * FROM goods_orders WHERE id = ? AND userId = ? AND deleted = 0').get(id, userId);
   if (!r) refuse('订单不存在', 500);
   return r;
 }
@@ -38,8 +47,9 @@ function ownGoodsOrder(ctx: SandboxContext, userId: number, id: number): GoodsOr
 /** The address record that an order keeps, so later edits of the address book do not change it. */
 export function addressSnapshot(ctx: SandboxContext, userId: number, addressId: number, missing = '收货地址不存在'):
   { id: number; json: string; latitude: number | null; longitude: number | null } {
-  const a = stmt(ctx.db, 'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
-    .get(addressId, userId) as Record<string, unknown> & { id: number; latitude: number | null; longitude: number | null } | undefined;
+  const a = stmt<[number, number], AddressSnapshotRow>(ctx.db,
+    'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
+    .get(addressId, userId);
   if (!a) refuse(missing, 500);
   return { id: a.id, json: JSON.stringify(a), latitude: a.latitude, longitude: a.longitude };
 }
@@ -50,7 +60,7 @@ export function commentGoodsOrder(ctx: SandboxContext, userId: number, orderId: 
     const o = ownGoodsOrder(ctx, userId, orderId);
     if (stmt(ctx.db, 'SELECT 1 FROM goods_comments WHERE goodsOrderId = ?').get(o.id)) refuse('订单已评价', 500);
     if (o.status !== 3 || o.payStatus !== 1) refuse('确认收货后才能评价', 500);
-    const u = stmt(ctx.db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId) as { nickName: string; avatar: string };
+    const u = must(stmt<[number], { nickName: string; avatar: string }>(ctx.db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId), 'user');
     stmt(ctx.db, `INSERT INTO goods_comments (goodsId, goodsOrderId, userId, userName, avatar, star, content, imgUrl, createTime)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.goodsId, o.id, userId, u.nickName, u.avatar, star, content, imgUrl, fmtTime(ctx.now()));
     stmt(ctx.db, 'UPDATE goods_orders SET status = 4 WHERE id = ? AND status = 3').run(o.id);
@@ -91,14 +101,14 @@ const routes: RouteModule = {
       const ruleId = f.ruleId;
       const remark = f.remark ?? '';
       return ctx.transaction(() => {
-        const g = stmt(db, 'SELECT id, name, price, primaryImgUrl, stock, status FROM goods WHERE id = ?').get(goodsId) as
-          { id: number; name: string; price: number; primaryImgUrl: string; stock: number; status: number } | undefined;
+        const g = stmt<[number], { id: number; name: string; price: number; primaryImgUrl: string; stock: number; status: number }>(db,
+          'SELECT id, name, price, primaryImgUrl, stock, status FROM goods WHERE id = ?').get(goodsId);
         if (!g) refuse('商品不存在', 500);
         if (g.status === 0) refuse('商品尚未开售', 500);
         const hasRules = stmt(db, 'SELECT 1 FROM goods_rules WHERE goodsId = ? LIMIT 1').get(g.id) !== undefined;
-        let rule: { id: number; name: string; price: number; stock: number } | undefined;
+        let rule: GoodsRuleRow | undefined;
         if (ruleId !== undefined) {
-          rule = stmt(db, 'SELECT id, name, price, stock FROM goods_rules WHERE id = ? AND goodsId = ?').get(ruleId, g.id) as typeof rule;
+          rule = stmt<[number, number], GoodsRuleRow>(db, 'SELECT id, name, price, stock FROM goods_rules WHERE id = ? AND goodsId = ?').get(ruleId, g.id);
           if (!rule) refuse('商品规格不存在', 500);
         } else if (hasRules) refuse('请选择商品规格', 500);
         if (g.stock < buyNum || (rule && rule.stock < buyNum)) refuse('库存不足', 500);
@@ -122,13 +132,11 @@ const routes: RouteModule = {
       const p = fields({ ...PAGING, status: field.oneOf([0, 1, 2, 3, 4, 5, 6, 7], { label: '订单状态' }) }).read(req);
       const userId = ctx.requireUser(req);
       const status = p.status;
-      const pg = page(p);
-      const bind = { userId, status: status ?? null };
       const where = status === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND status = @status';
-      const rows = stmt(db, `SELECT * FROM goods_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as GoodsOrderRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM goods_orders WHERE ${where}`).get(bind) as { n: number }).n;
-      return list(rows.map((r) => goodsOrderOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM goods_orders WHERE ${where}`,
+        rows: `SELECT * FROM goods_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+      }, { userId, status: status ?? null }, page(p), (r: GoodsOrderRow) => goodsOrderOut(req, ctx, r));
     });
 
     app.get('/consumer/goodsOrder/get', async (req) => {
@@ -140,11 +148,11 @@ const routes: RouteModule = {
     app.get('/consumer/goodsOrder/count', async (req) => {
       fields({}).read(req);
       const userId = ctx.requireUser(req);
-      const c = stmt(db, `SELECT
+      const c = must(stmt<[number], GoodsOrderCounts>(db, `SELECT
           SUM(status = 0 AND payStatus = 0) AS stayPayCount, SUM(status = 1 AND payStatus = 1) AS stayDeliverCount,
           SUM(status = 2 AND payStatus = 1) AS stayReceivedCount, SUM(status = 3 AND payStatus = 1) AS evaluatedCount
-        FROM goods_orders WHERE userId = ? AND deleted = 0`).get(userId) as Record<string, number | null>;
-      const refunds = (stmt(db, 'SELECT COUNT(*) AS n FROM refunds WHERE userId = ? AND refundStatus = 0').get(userId) as { n: number }).n;
+        FROM goods_orders WHERE userId = ? AND deleted = 0`).get(userId), 'order counts');
+      const refunds = must(stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE userId = ? AND refundStatus = 0').get(userId), 'refund count').n;
       return ok({
         stayPayCount: c.stayPayCount ?? 0, stayDeliverCount: c.stayDeliverCount ?? 0, stayReceivedCount: c.stayReceivedCount ?? 0,
         evaluatedCount: c.evaluatedCount ?? 0, refundCount: refunds,
@@ -208,7 +216,7 @@ const routes: RouteModule = {
       const p = fields({ orderNo: field.text({ max: 40, required: '请指定订单' }) }).read(req);
       const orderNo = p.orderNo;
       return ctx.transaction(() => {
-        const o = stmt(db, 'SELECT id, status, payStatus FROM goods_orders WHERE orderNo = ?').get(orderNo) as { id: number; status: number; payStatus: number } | undefined;
+        const o = stmt<[string], { id: number; status: number; payStatus: number }>(db, 'SELECT id, status, payStatus FROM goods_orders WHERE orderNo = ?').get(orderNo);
         if (!o) refuse('订单不存在', 500);
         if (o.status !== from || o.payStatus !== 1) refuse(refusal, 500);
         stmt(db, `UPDATE goods_orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(to, fmtTime(ctx.now()), o.id, from);

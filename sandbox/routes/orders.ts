@@ -6,11 +6,12 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtTime, fmtDate, parseTime } from '../core/time';
 import { haversineKm, roundKm } from '../core/geo';
 import { isClosedTime } from '../core/timeSettings';
-import { stmt } from '../db';
+import { stmt, must } from '../db';
 import { parseRecord, opt } from '../core/records';
 import { newNo, payNewOrder, closePendingPayments } from './payments';
 import { addressSnapshot, commentGoodsOrder } from './goodsOrders';
@@ -35,12 +36,12 @@ export function travelFeeFen(o: TravelRule, km: number): number {
  * Whether the distance a checkout shows (one decimal) is the service's: a tenth of a kilometre
  * either way is rounding, more means the checkout priced another distance than the service.
  */
-export function sameDistance(sentKm: number, serviceKm: number): boolean {
+function sameDistance(sentKm: number, serviceKm: number): boolean {
   return Math.abs(Math.round(sentKm * 1000) - Math.round(serviceKm * 1000)) <= 100;
 }
 
 /** Order code of a travel option's type: taxi is 2, bus or metro 1 (none 0). */
-export function orderTravelType(optionType: number | undefined): number {
+function orderTravelType(optionType: number | undefined): number {
   return optionType === 0 ? 2 : optionType === 1 ? 1 : 0;
 }
 
@@ -71,7 +72,7 @@ function orderOut(req: FastifyRequest, ctx: SandboxContext, r: OrderRow) {
 
 /** The user's own order, or a refusal that does not tell another user's order from a missing one. */
 function ownOrder(ctx: SandboxContext, userId: number, id: number): OrderRow {
-  const r = stmt(ctx.db, `${ORDER_SELECT} WHERE o.id = ? AND o.userId = ?`).get(id, userId) as OrderRow | undefined;
+  const r = stmt<[number, number], OrderRow>(ctx.db, `${ORDER_SELECT} WHERE o.id = ? AND o.userId = ?`).get(id, userId);
   if (!r) refuse('订单不存在', 500);
   return r;
 }
@@ -88,6 +89,12 @@ function slotStart(now: Date): Date {
 const PROGRESS_STEPS = { accepted: 1, setOut: 2, arrived: 3, started: 4, completed: 5 } as const;
 
 interface TravelRow extends TravelRule { id: number; cityCode: string }
+
+interface ProjectPrice { id: number; title: string; price: number; duration: number }
+interface UserCouponRow { id: number; discountAmount: number; useCondition: number; failureTime: string; status: number }
+interface PlusClockRow { id: number; orderNo: string; serviceId: number; serviceName: string; buyNum: number; price: number; duration: number; payType: number; payTime: string | null }
+
+const PROJECT_PRICE = 'SELECT id, title, price, duration FROM projects WHERE id = ? AND status = 1';
 
 const routes: RouteModule = {
   name: 'orders',
@@ -130,17 +137,16 @@ const routes: RouteModule = {
       if (isClosedTime(db, serviceTime)) refuse('该时间段不可预约', 500);
 
       return ctx.transaction(() => {
-        const project = stmt(db, 'SELECT id, title, price, duration FROM projects WHERE id = ? AND status = 1').get(serviceId) as
-          { id: number; title: string; price: number; duration: number } | undefined;
+        const project = stmt<[number], ProjectPrice>(db, PROJECT_PRICE).get(serviceId);
         if (!project) refuse('服务项目不存在', 500);
-        const tech = stmt(db, 'SELECT id, storeId, latitude, longitude, isFreeTravel, cityCode FROM technicians WHERE id = ? AND status = 1').get(technicianId) as
-          { id: number; storeId: number | null; latitude: number; longitude: number; isFreeTravel: number; cityCode: string } | undefined;
+        const tech = stmt<[number], { id: number; storeId: number | null; latitude: number; longitude: number; isFreeTravel: number; cityCode: string }>(db,
+          'SELECT id, storeId, latitude, longitude, isFreeTravel, cityCode FROM technicians WHERE id = ? AND status = 1').get(technicianId);
         if (!tech) refuse('中医师不存在', 500);
         if (!stmt(db, 'SELECT 1 FROM technician_projects WHERE technicianId = ? AND projectId = ?').get(technicianId, serviceId)) refuse('该中医师不提供此服务项目', 500);
         const address = addressSnapshot(ctx, userId, addressId, '服务地址不存在');
         const km = haversineKm(tech.latitude, tech.longitude, address.latitude, address.longitude);
         if (km === null) refuse('服务地址缺少定位，请重新选择地址', 500);
-        const { moreKm } = stmt(db, 'SELECT moreKm FROM base_config WHERE id = 1').get() as { moreKm: number };
+        const { moreKm } = must(stmt<[], { moreKm: number }>(db, 'SELECT moreKm FROM base_config WHERE id = 1').get(), 'base configuration');
         // The fee is priced for the service's own distance, the figure the physician's detail
         // gives for the address's position; the physician must be able to reach the address.
         const distance = roundKm(km);
@@ -150,10 +156,10 @@ const routes: RouteModule = {
         // The chosen option decides the way of travel; the physician's city decides its fares.
         let option: TravelRow | undefined;
         if (travelRecordId !== undefined) {
-          const sent = stmt(db, 'SELECT * FROM travel_options WHERE id = ? AND status = 1').get(travelRecordId) as TravelRow | undefined;
+          const sent = stmt<[number], TravelRow>(db, 'SELECT * FROM travel_options WHERE id = ? AND status = 1').get(travelRecordId);
           if (!sent) refuse('出行方式不存在', 500);
-          option = (stmt(db, 'SELECT * FROM travel_options WHERE cityCode = ? AND travelType = ? AND status = 1 ORDER BY sort, id LIMIT 1')
-            .get(tech.cityCode, sent.travelType) as TravelRow | undefined) ?? sent;
+          option = stmt<[string, number], TravelRow>(db, 'SELECT * FROM travel_options WHERE cityCode = ? AND travelType = ? AND status = 1 ORDER BY sort, id LIMIT 1')
+            .get(tech.cityCode, sent.travelType) ?? sent;
         } else if (tech.isFreeTravel !== 1 && stmt(db, 'SELECT 1 FROM travel_options WHERE cityCode = ? AND status = 1').get(tech.cityCode)) {
           refuse('请选择出行方式', 500);
         }
@@ -162,8 +168,8 @@ const routes: RouteModule = {
 
         let discount = 0;
         if (couponId !== undefined) {
-          const uc = stmt(db, 'SELECT id, discountAmount, useCondition, failureTime, status FROM user_coupons WHERE id = ? AND userId = ?').get(couponId, userId) as
-            { id: number; discountAmount: number; useCondition: number; failureTime: string; status: number } | undefined;
+          const uc = stmt<[number, number], UserCouponRow>(db, 'SELECT id, discountAmount, useCondition, failureTime, status FROM user_coupons WHERE id = ? AND userId = ?')
+            .get(couponId, userId);
           if (!uc) refuse('优惠券不存在', 500);
           if (uc.status === 1) refuse('优惠券已使用', 500);
           if (uc.status === 2 || uc.failureTime < fmtDate(now)) refuse('优惠券已过期', 500);
@@ -191,21 +197,19 @@ const routes: RouteModule = {
       const p = fields({ ...PAGING, status: field.oneOf([0, 1, 2, 3, 4, 5, 6], { label: '订单状态' }) }).read(req);
       const userId = ctx.requireUser(req);
       const status = p.status;
-      const pg = page(p);
-      const bind = { userId, status: status ?? null };
       const where = status === undefined ? 'o.userId = @userId' : 'o.userId = @userId AND o.status = @status';
-      const rows = stmt(db, `${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...bind, limit: pg.pageSize, offset: pg.offset }) as OrderRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM service_orders o WHERE ${where}`).get(bind) as { n: number }).n;
-      return list(rows.map((r) => orderOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM service_orders o WHERE ${where}`,
+        rows: `${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+      }, { userId, status: status ?? null }, page(p), (r: OrderRow) => orderOut(req, ctx, r));
     });
 
     app.get('/consumer/order/get', async (req) => {
       const p = fields({ id: field.id({ label: '订单', required: '未找到该订单' }) }).read(req);
       const userId = ctx.requireUser(req);
       const o = ownOrder(ctx, userId, p.id);
-      const plusClockList = (stmt(db, `SELECT id, orderNo, serviceId, serviceName, buyNum, price, duration, payType, payTime FROM plus_clock_orders
-        WHERE orderId = ? AND payStatus = 1 ORDER BY id`).all(o.id) as { price: number }[]).map((c) => ({ ...c, price: toYuan(c.price) }));
+      const plusClockList = stmt<[number], PlusClockRow>(db, `SELECT id, orderNo, serviceId, serviceName, buyNum, price, duration, payType, payTime FROM plus_clock_orders
+        WHERE orderId = ? AND payStatus = 1 ORDER BY id`).all(o.id).map((c) => ({ ...c, price: toYuan(c.price) }));
       const orderProgressList = stmt(db, 'SELECT id, progressStatus, createTime FROM order_progress WHERE orderId = ? ORDER BY progressStatus').all(o.id);
       return ok({ ...orderOut(req, ctx, o), plusClockList, orderProgressList }, '查询成功');
     });
@@ -245,8 +249,7 @@ const routes: RouteModule = {
         const o = ownOrder(ctx, userId, orderId);
         if (o.status === 6 || o.payStatus !== 1 || o.progressStatus !== 4) refuse('服务进行中才能加钟', 500);
         if (technicianId !== undefined && technicianId !== o.technicianId) refuse('中医师与订单不符', 500);
-        const project = stmt(db, 'SELECT id, title, price, duration FROM projects WHERE id = ? AND status = 1').get(serviceId) as
-          { id: number; title: string; price: number; duration: number } | undefined;
+        const project = stmt<[number], ProjectPrice>(db, PROJECT_PRICE).get(serviceId);
         if (!project) refuse('服务项目不存在', 500);
         const price = project.price * buyNum;
         const orderNo = newNo(ctx, 'PC');
@@ -260,10 +263,10 @@ const routes: RouteModule = {
     app.get('/consumer/travel/list', async (req) => {
       const p = fields({ ...PAGING, cityCode: field.text({ max: 12, pattern: /^\d+$/ }) }).read(req);
       const cityCode = p.cityCode;
-      const rows = cityCode === undefined ? [] : stmt(db, `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
-        FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`).all(cityCode) as TravelRow[];
+      const rows = cityCode === undefined ? [] : stmt<[string], TravelRow>(db, `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
+        FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`).all(cityCode);
       const out = rows.map((r) => ({ ...r, startPrice: toYuan(r.startPrice), increasedCosts: toYuan(r.increasedCosts) }));
-      return list(out, out.length, 1, Math.max(out.length, 1));
+      return list(out, out.length, Math.max(out.length, 1));
     });
 
     app.post('/consumer/userComment/add', async (req) => {
@@ -296,7 +299,7 @@ const routes: RouteModule = {
         if (o.status === 5) refuse('订单已评价', 500);
         if (o.status !== 4 || o.payStatus !== 1) refuse('服务完成后才能评价', 500);
         if (technicianId !== undefined && technicianId !== o.technicianId) refuse('中医师与订单不符', 500);
-        const u = stmt(db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId) as { nickName: string; avatar: string };
+        const u = must(stmt<[number], { nickName: string; avatar: string }>(db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId), 'user');
         stmt(db, `INSERT INTO user_comments (orderId, userId, technicianId, storeId, userName, avatar, star, content, imgUrl, targetContent, createTime)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id, userId, o.technicianId, o.storeId, u.nickName, u.avatar, star, content, imgUrl,
           targetContent, fmtTime(ctx.now()));
@@ -318,8 +321,8 @@ const routes: RouteModule = {
       if (to === undefined) refuse('to 只能是 accepted、setOut、arrived、started 或 completed', 400);
       const step = PROGRESS_STEPS[to];
       return ctx.transaction(() => {
-        const o = stmt(db, 'SELECT id, technicianId, payStatus, status, progressStatus FROM service_orders WHERE orderNo = ?').get(orderNo) as
-          { id: number; technicianId: number; payStatus: number; status: number; progressStatus: number } | undefined;
+        const o = stmt<[string], { id: number; technicianId: number; payStatus: number; status: number; progressStatus: number }>(db,
+          'SELECT id, technicianId, payStatus, status, progressStatus FROM service_orders WHERE orderNo = ?').get(orderNo);
         if (!o) refuse('订单不存在', 500);
         if (o.status === 6) refuse('订单已取消', 500);
         if (o.payStatus === 0) refuse('订单未支付', 500);

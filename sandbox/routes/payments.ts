@@ -5,11 +5,12 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse, type DataReply } from '../core/reply';
+import { ok, refuse, type DataReply } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
-import { stmt } from '../db';
+import { stmt, must } from '../db';
 import { isOverdue } from '../core/closing';
 
 export type OrderKind = 'service' | 'plus' | 'goods' | 'recharge';
@@ -23,6 +24,12 @@ interface PaymentRow {
   subject: string; state: 'pending' | 'paid' | 'cancelled'; createTime: string;
 }
 
+/** A payment as the console's simulator lists it. */
+interface ListedPaymentRow extends Omit<PaymentRow, 'id'> { sign: string; paidTime: string | null }
+
+/** An order that a payment can settle. */
+interface Payable { userId: number; amount: number; subject: string }
+
 /** The provider of a payment method (payType / rechargeWay 2 and 3); balance (1) has none. */
 export function channelOf(payType: number): Channel | undefined {
   return payType === 2 ? 'wxpay' : payType === 3 ? 'alipay' : undefined;
@@ -35,7 +42,7 @@ export function newNo(ctx: SandboxContext, prefix: string): string {
 }
 
 /** The signature that binds a payment's number, order, amount (fen) and channel to the service's key. */
-export function paymentSign(secret: string, payNo: string, orderNo: string, amountFen: number, channel: string): string {
+function paymentSign(secret: string, payNo: string, orderNo: string, amountFen: number, channel: string): string {
   return createHmac('sha256', secret).update(`${payNo}|${orderNo}|${amountFen}|${channel}`).digest('hex');
 }
 
@@ -46,7 +53,7 @@ function signMatches(expected: string, given: string): boolean {
 }
 
 /** Takes money from the balance with its ledger row; refuses rather than going below zero. Call inside a transaction. */
-export function debit(ctx: SandboxContext, userId: number, fen: number, orderNo: string, remark: string): void {
+function debit(ctx: SandboxContext, userId: number, fen: number, orderNo: string, remark: string): void {
   if (fen <= 0) return;
   const r = stmt(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(fen, userId, fen);
   if (r.changes !== 1) refuse('账户余额不足', 500);
@@ -61,7 +68,7 @@ export function credit(ctx: SandboxContext, userId: number, fen: number, kind: '
 }
 
 function ledger(ctx: SandboxContext, userId: number, kind: string, amount: number, orderNo: string, remark: string): void {
-  const { balance } = stmt(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number };
+  const { balance } = must(stmt<[number], { balance: number }>(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(userId), 'user');
   stmt(ctx.db, 'INSERT INTO balance_ledger (userId, kind, amount, balanceAfter, orderNo, remark, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(userId, kind, amount, balance, orderNo, remark, fmtTime(ctx.now()));
 }
@@ -72,8 +79,8 @@ function ledger(ctx: SandboxContext, userId: number, kind: string, amount: numbe
  * the list cannot take the money twice. Call inside a transaction.
  */
 export function preparePayment(ctx: SandboxContext, o: { kind: OrderKind; orderNo: string; userId: number; channel: Channel; amount: number; subject: string }): PaymentData {
-  const existing = stmt(ctx.db, `SELECT payNo FROM payments WHERE orderNo = ? AND orderKind = ? AND channel = ? AND amount = ? AND state = 'pending'
-    ORDER BY id DESC LIMIT 1`).get(o.orderNo, o.kind, o.channel, o.amount) as { payNo: string } | undefined;
+  const existing = stmt<[string, OrderKind, Channel, number], { payNo: string }>(ctx.db, `SELECT payNo FROM payments
+    WHERE orderNo = ? AND orderKind = ? AND channel = ? AND amount = ? AND state = 'pending' ORDER BY id DESC LIMIT 1`).get(o.orderNo, o.kind, o.channel, o.amount);
   const payNo = existing?.payNo ?? newNo(ctx, 'PAY');
   const sign = paymentSign(ctx.paySecret, payNo, o.orderNo, o.amount, o.channel);
   if (!existing) {
@@ -90,24 +97,24 @@ export function closePendingPayments(ctx: SandboxContext, orderNo: string, excep
 }
 
 /** An order that a payment can still settle: its owner, the amount due (fen) and a subject, or undefined. */
-export function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: string): { userId: number; amount: number; subject: string } | undefined {
+function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: string): Payable | undefined {
   // An order past its payment time is as good as closed, even in the instant before it is.
   if ((kind === 'service' || kind === 'goods') && isOverdue(ctx, kind, orderNo)) return undefined;
   const db = ctx.db;
   switch (kind) {
     case 'service':
-      return stmt(db, 'SELECT userId, price AS amount, serviceName AS subject FROM service_orders WHERE orderNo = ? AND payStatus = 0 AND status <> 6')
-        .get(orderNo) as { userId: number; amount: number; subject: string } | undefined;
+      return stmt<[string], Payable>(db, 'SELECT userId, price AS amount, serviceName AS subject FROM service_orders WHERE orderNo = ? AND payStatus = 0 AND status <> 6')
+        .get(orderNo);
     case 'plus':
-      return stmt(db, `SELECT c.userId, c.price AS amount, '加钟-' || c.serviceName AS subject FROM plus_clock_orders c
+      return stmt<[string], Payable>(db, `SELECT c.userId, c.price AS amount, '加钟-' || c.serviceName AS subject FROM plus_clock_orders c
         JOIN service_orders o ON o.id = c.orderId WHERE c.orderNo = ? AND c.payStatus = 0 AND o.status <> 6`)
-        .get(orderNo) as { userId: number; amount: number; subject: string } | undefined;
+        .get(orderNo);
     case 'goods':
-      return stmt(db, 'SELECT userId, price AS amount, goodsName AS subject FROM goods_orders WHERE orderNo = ? AND payStatus = 0 AND status = 0 AND deleted = 0')
-        .get(orderNo) as { userId: number; amount: number; subject: string } | undefined;
+      return stmt<[string], Payable>(db, 'SELECT userId, price AS amount, goodsName AS subject FROM goods_orders WHERE orderNo = ? AND payStatus = 0 AND status = 0 AND deleted = 0')
+        .get(orderNo);
     case 'recharge':
-      return stmt(db, "SELECT userId, amount, '余额充值' AS subject FROM recharge_records WHERE orderNo = ? AND status = 0")
-        .get(orderNo) as { userId: number; amount: number; subject: string } | undefined;
+      return stmt<[string], Payable>(db, "SELECT userId, amount, '余额充值' AS subject FROM recharge_records WHERE orderNo = ? AND status = 0")
+        .get(orderNo);
   }
 }
 
@@ -116,7 +123,7 @@ export function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: stri
  * when the order is no longer payable, so the surrounding transaction rolls back. Call inside a
  * transaction, after the money has been taken.
  */
-export function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string): void {
+function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string): void {
   const db = ctx.db;
   const at = fmtTime(ctx.now());
   let changes = 0;
@@ -132,8 +139,8 @@ export function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string):
       if (changes === 1) stmt(db, 'UPDATE goods SET salesVolume = salesVolume + (SELECT buyNum FROM goods_orders WHERE orderNo = ?) WHERE id = (SELECT goodsId FROM goods_orders WHERE orderNo = ?)').run(orderNo, orderNo);
       break;
     case 'recharge': {
-      const r = stmt(db, 'SELECT userId, amount, giftMoney FROM recharge_records WHERE orderNo = ? AND status = 0').get(orderNo) as
-        { userId: number; amount: number; giftMoney: number } | undefined;
+      const r = stmt<[string], { userId: number; amount: number; giftMoney: number }>(db,
+        'SELECT userId, amount, giftMoney FROM recharge_records WHERE orderNo = ? AND status = 0').get(orderNo);
       if (r) {
         changes = stmt(db, 'UPDATE recharge_records SET status = 1, payTime = ? WHERE orderNo = ? AND status = 0').run(at, orderNo).changes;
         credit(ctx, r.userId, r.amount, 'recharge', orderNo, `充值${toYuan(r.amount)}元`);
@@ -146,7 +153,7 @@ export function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string):
 }
 
 /** Pays an order from the balance at once: debit, ledger row and state change in the caller's transaction. */
-export function payFromBalance(ctx: SandboxContext, kind: OrderKind, orderNo: string, userId: number, amount: number, remark: string): void {
+function payFromBalance(ctx: SandboxContext, kind: OrderKind, orderNo: string, userId: number, amount: number, remark: string): void {
   debit(ctx, userId, amount, orderNo, remark);
   markPaid(ctx, kind, orderNo);
 }
@@ -224,8 +231,8 @@ const routes: RouteModule = {
       }).read(req);
       const { payNo, sign, result, amount } = p;
       return ctx.transaction(() => {
-        const pay = stmt(db, 'SELECT id, payNo, orderKind, orderNo, userId, channel, amount, subject, state, createTime FROM payments WHERE payNo = ?')
-          .get(payNo) as PaymentRow | undefined;
+        const pay = stmt<[string], PaymentRow>(db, 'SELECT id, payNo, orderKind, orderNo, userId, channel, amount, subject, state, createTime FROM payments WHERE payNo = ?')
+          .get(payNo);
         if (!pay) refuse('支付单不存在', 500);
         if (!signMatches(paymentSign(ctx.paySecret, pay.payNo, pay.orderNo, pay.amount, pay.channel), sign)) refuse('签名校验失败', 400);
         if (pay.state === 'paid') return ok({ payNo, orderNo: pay.orderNo, state: 'paid' }, '订单已支付');
@@ -247,14 +254,13 @@ const routes: RouteModule = {
     // Payments for the console's simulator; pending ones by default.
     app.get('/sandbox/api/payments', async (req) => {
       const p = fields({ ...PAGING, state: field.oneOf(['pending', 'paid', 'cancelled']) }).read(req);
-      const state = p.state ?? 'pending';
-      const pg = page(p);
-      const rows = stmt(db, `SELECT payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, paidTime FROM payments
-        WHERE state = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(state, pg.pageSize, pg.offset) as PaymentRow[];
-      const total = (stmt(db, 'SELECT COUNT(*) AS n FROM payments WHERE state = ?').get(state) as { n: number }).n;
+      return pagedList(db, {
+        count: 'SELECT COUNT(*) AS n FROM payments WHERE state = @state',
+        rows: `SELECT payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, paidTime FROM payments
+          WHERE state = @state ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+      }, { state: p.state ?? 'pending' }, page(p),
       // Signed with the current key, so that a payment prepared before a key change can still be confirmed here.
-      return list(rows.map((r) => ({ ...r, amount: toYuan(r.amount), sign: paymentSign(ctx.paySecret, r.payNo, r.orderNo, r.amount, r.channel) })),
-        total, pg.pageNum, pg.pageSize);
+      (r: ListedPaymentRow) => ({ ...r, amount: toYuan(r.amount), sign: paymentSign(ctx.paySecret, r.payNo, r.orderNo, r.amount, r.channel) }));
     });
   },
 };

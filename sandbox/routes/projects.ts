@@ -1,9 +1,10 @@
 // Service items (projects): all, one, the sorted home list, and the physicians offering one.
 
 import type { RouteModule } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
-import { projectOut, PROJECT_COLUMNS, type ProjectRow } from '../core/records';
+import { pagedList } from '../core/paging';
+import { projectOut, likePattern, PROJECT_COLUMNS, type ProjectRow } from '../core/records';
 import { stmt } from '../db';
 import { physicianQuery, PHYSICIAN_FIELDS } from './technicians';
 
@@ -16,14 +17,14 @@ const routes: RouteModule = {
 
     app.get('/consumer/project/all', async (req) => {
       fields({}).read(req);
-      const rows = stmt(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.status = 1 ORDER BY p.sort, p.id`).all() as ProjectRow[];
+      const rows = stmt<[], ProjectRow>(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.status = 1 ORDER BY p.sort, p.id`).all();
       return ok(rows.map((r) => projectOut(req, ctx, r)), '查询成功');
     });
 
     app.get('/consumer/project/get', async (req) => {
       const p = fields({ id: field.id({ label: '项目', required: '请指定项目' }) }).read(req);
       const id = p.id;
-      const r = stmt(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ? AND p.status = 1`).get(id) as ProjectRow | undefined;
+      const r = stmt<[number], ProjectRow>(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ? AND p.status = 1`).get(id);
       if (!r) refuse('项目不存在或已下架', 500);
       return ok(projectOut(req, ctx, r), '查询成功');
     });
@@ -35,16 +36,15 @@ const routes: RouteModule = {
         orderType: field.oneOf(['asc', 'desc'], { label: '排序顺序' }),
         keyword: field.text({ max: 50 }),
       }).read(req);
-      const pg = page(p);
       const sortBy = p.orderField;
       const dir = p.orderType === 'asc' ? 'ASC' : 'DESC';
       const keyword = p.keyword;
       const where = keyword === undefined ? 'p.status = 1' : "p.status = 1 AND p.title LIKE @kw ESCAPE '\\'";
       const order = sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, p.sort, p.id` : 'p.sort, p.id';
-      const bind = { kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit: pg.pageSize, offset: pg.offset };
-      const rows = stmt(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind) as ProjectRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM projects p WHERE ${where}`).get(bind) as { n: number }).n;
-      return list(rows.map((r) => projectOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM projects p WHERE ${where}`,
+        rows: `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      }, { kw: likePattern(keyword) }, page(p), (r: ProjectRow) => projectOut(req, ctx, r));
     });
 
     app.get('/consumer/project/projectToUser', async (req) => {

@@ -10,7 +10,7 @@ import { stmt } from '../db';
 import { channelOf, newNo, preparePayment } from './payments';
 
 /** The largest custom recharge in fen (50 000 yuan), as a payment provider's single-payment limit. */
-export const MAX_RECHARGE_FEN = 5_000_000;
+const MAX_RECHARGE_FEN = 5_000_000;
 
 const routes: RouteModule = {
   name: 'recharge',
@@ -32,8 +32,8 @@ const routes: RouteModule = {
         let amount: number;
         let gift = 0;
         if (rechargeId !== undefined) {
-          const o = stmt(db, 'SELECT id, money, giftMoney FROM recharge_options WHERE id = ? AND status = 1').get(rechargeId) as
-            { id: number; money: number; giftMoney: number } | undefined;
+          const o = stmt<[number], { id: number; money: number; giftMoney: number }>(db, 'SELECT id, money, giftMoney FROM recharge_options WHERE id = ? AND status = 1')
+            .get(rechargeId);
           if (!o) refuse('充值套餐不存在', 500);
           amount = o.money;
           gift = o.giftMoney;

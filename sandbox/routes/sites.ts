@@ -2,8 +2,9 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
+import { pagedList } from '../core/paging';
 import { stmt } from '../db';
 
 interface SiteRow { id: number; name: string; primaryImgUrl: string; cityName: string; establishDate: string; fullAddress: string; galleryImgUrl: string; siteDesc: string }
@@ -18,16 +19,14 @@ const routes: RouteModule = {
   register(app, ctx) {
     app.get('/consumer/site/list', async (req) => {
       const p = fields(PAGING).read(req);
-      const pg = page(p);
-      const rows = stmt(ctx.db, `SELECT ${COLS} FROM sites ORDER BY sort, id LIMIT ? OFFSET ?`).all(pg.pageSize, pg.offset) as SiteRow[];
-      const total = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM sites').get() as { n: number }).n;
-      return list(rows.map((r) => siteOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+      return pagedList(ctx.db, { count: 'SELECT COUNT(*) AS n FROM sites', rows: `SELECT ${COLS} FROM sites ORDER BY sort, id LIMIT @limit OFFSET @offset` },
+        {}, page(p), (r: SiteRow) => siteOut(req, ctx, r));
     });
 
     app.get('/consumer/site/get', async (req) => {
       const p = fields({ id: field.id({ label: '基地', required: '请指定基地' }) }).read(req);
       const id = p.id;
-      const r = stmt(ctx.db, `SELECT ${COLS} FROM sites WHERE id = ?`).get(id) as SiteRow | undefined;
+      const r = stmt<[number], SiteRow>(ctx.db, `SELECT ${COLS} FROM sites WHERE id = ?`).get(id);
       if (!r) refuse('基地不存在', 500);
       return ok(siteOut(req, ctx, r), '查询成功');
     });

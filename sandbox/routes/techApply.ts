@@ -37,7 +37,7 @@ const routes: RouteModule = {
       const ageNum = Number(age);
       if (!/^\d{1,3}$/.test(age) || ageNum < 18 || ageNum > 70) refuse('年龄须在18到70岁之间', 400);
       if (!ID_CARD.test(idCard)) refuse('身份证号格式不正确', 400);
-      const city = stmt(db, 'SELECT cityCode, cityName FROM cities WHERE cityCode = ?').get(cityCode) as { cityCode: string; cityName: string } | undefined;
+      const city = stmt<[string], { cityCode: string; cityName: string }>(db, 'SELECT cityCode, cityName FROM cities WHERE cityCode = ?').get(cityCode);
       if (!city) refuse('请选择意向城市', 500);
       if (stmt(db, 'SELECT 1 FROM tech_applications WHERE phone = ? AND status = 0').get(phone)) refuse('该手机号已提交申请，请等待平台联系', 500);
       consumeSmsCode(ctx, phone, smsCode, 'sms');

@@ -3,9 +3,10 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
-import { ok, list, refuse } from '../core/reply';
+import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING, POSITION, type Read } from '../core/params';
-import { projectOut, technicianOut, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type ProjectRow, type TechnicianRow } from '../core/records';
+import { pagedList } from '../core/paging';
+import { projectOut, technicianOut, likePattern, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type ProjectRow, type TechnicianRow } from '../core/records';
 import { closedTimes } from '../core/timeSettings';
 import { boundingBox } from '../core/geo';
 import { stmt, type DB } from '../db';
@@ -24,9 +25,6 @@ export const PHYSICIAN_FIELDS = {
   cityName: field.text({ max: 30 }),
 };
 
-/** The fields of the physician list, for callers that list them by name. */
-export const PHYSICIAN_KEYS = Object.keys(PHYSICIAN_FIELDS) as (keyof typeof PHYSICIAN_FIELDS)[];
-
 /** The radius (km) of the first box searched for a page of the nearest physicians. */
 const FIRST_RADIUS_KM = 2;
 
@@ -34,13 +32,19 @@ interface Pick {
   lat: number | null; lng: number | null; cityCode: string | null; serviceId: number | null; kw: string | null; limit: number; offset: number;
 }
 
+interface Ranked { id: number; distance: number | null }
+
+interface CommentRow { id: number; userName: string; avatar: string; star: number; content: string; imgUrl: string; targetContent: string; createTime: string }
+
+interface StoreRow { id: number; storeName: string; isAuth: number; storeAuthLicense: string; meisterbrief: string; address: string }
+
 /**
  * The ids of one page in the list's order. Only the columns the order needs are read, so the full
  * record (distance, favourites, store) is made for the page's rows alone.
  */
 function pickIds(db: DB, where: string, order: string, withDistance: boolean, bind: Pick): number[] {
   const distance = withDistance ? ', distance_km(@lat, @lng, t.latitude, t.longitude) AS distance' : '';
-  return (stmt(db, `SELECT t.id${distance} FROM technicians t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind) as { id: number }[])
+  return stmt<Pick, { id: number }>(db, `SELECT t.id${distance} FROM technicians t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind)
     .map((r) => r.id);
 }
 
@@ -53,13 +57,13 @@ function pickIds(db: DB, where: string, order: string, withDistance: boolean, bi
  */
 function nearestIds(db: DB, where: string, bind: Pick & { lat: number; lng: number }, need: number): number[] {
   if (need <= bind.offset) return [];
-  const inBox = stmt(db, `SELECT t.id, distance_km(@lat, @lng, t.latitude, t.longitude) AS distance FROM technicians t
+  const inBox = stmt<Pick & ReturnType<typeof boundingBox> & { need: number }, Ranked>(db, `SELECT t.id, distance_km(@lat, @lng, t.latitude, t.longitude) AS distance FROM technicians t
     WHERE ${where} AND t.latitude BETWEEN @latMin AND @latMax AND (@lngMin IS NULL OR t.longitude BETWEEN @lngMin AND @lngMax)
     ORDER BY distance, t.id LIMIT @need`);
   let km = FIRST_RADIUS_KM;
   for (;;) {
     const box = boundingBox(bind.lat, bind.lng, km);
-    const rows = inBox.all({ ...bind, ...box, need }) as { id: number; distance: number | null }[];
+    const rows = inBox.all({ ...bind, ...box, need });
     const farthest = rows[need - 1];
     const everywhere = box.lngMin === null && box.latMin <= -90 && box.latMax >= 90;
     if ((farthest && farthest.distance !== null && farthest.distance <= km) || everywhere) return rows.slice(bind.offset).map((r) => r.id);
@@ -70,8 +74,9 @@ function nearestIds(db: DB, where: string, bind: Pick & { lat: number; lng: numb
 /** The physicians of the given ids as the list shows them, in that order. */
 function physiciansById(db: DB, ids: number[], bind: { lat: number | null; lng: number | null; userId: number | null }): TechnicianRow[] {
   if (ids.length === 0) return [];
-  const rows = stmt(db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
-    .all({ lat: bind.lat, lng: bind.lng, userId: bind.userId, ids: JSON.stringify(ids) }) as TechnicianRow[];
+  const rows = stmt<{ lat: number | null; lng: number | null; userId: number | null; ids: string }, TechnicianRow>(db,
+    `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
+    .all({ lat: bind.lat, lng: bind.lng, userId: bind.userId, ids: JSON.stringify(ids) });
   const rank = new Map(ids.map((id, i) => [id, i]));
   return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
 }
@@ -84,7 +89,6 @@ function position(p: { latitude?: number; longitude?: number }): { lat: number |
 
 /** One page of physicians by the list's filters; `serviceId` keeps those who offer that project. */
 export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Read<typeof PHYSICIAN_FIELDS>, serviceId?: number) {
-  const pg = page(p);
   const { lat, lng } = position(p);
   const sortBy = p.orderField;
   const dir = p.orderType === 'desc' ? 'DESC' : 'ASC';
@@ -100,23 +104,21 @@ export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Read
   const order = sortBy === 'distance'
     ? (lat === null ? 't.sort, t.id' : `distance ${dir}, t.id`)
     : sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, t.sort, t.id` : 't.isWork, t.sort, t.id';
-  const bind = {
-    lat, lng, userId: ctx.optionalUser(req), cityCode: cityCode ?? null, serviceId: serviceId ?? null,
-    kw: keyword === undefined ? null : `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit: pg.pageSize, offset: pg.offset,
-  };
+  const bind = { lat, lng, userId: ctx.optionalUser(req), cityCode: cityCode ?? null, serviceId: serviceId ?? null, kw: likePattern(keyword) };
   const w = where.join(' AND ');
-  const total = (stmt(ctx.db, `SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`).get({ cityCode: bind.cityCode, serviceId: bind.serviceId, kw: bind.kw }) as { n: number }).n;
-  const ids = sortBy === 'distance' && dir === 'ASC' && lat !== null && lng !== null
-    ? nearestIds(ctx.db, w, { ...bind, lat, lng }, Math.min(pg.offset + pg.pageSize, total))
-    : pickIds(ctx.db, w, order, sortBy === 'distance' && lat !== null, bind);
-  const rows = physiciansById(ctx.db, ids, bind);
-  return list(rows.map((r) => technicianOut(req, ctx, r)), total, pg.pageNum, pg.pageSize);
+  return pagedList(ctx.db, {
+    count: `SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`,
+    rows: (at, total) => physiciansById(ctx.db, sortBy === 'distance' && dir === 'ASC' && lat !== null && lng !== null
+      ? nearestIds(ctx.db, w, { ...at, lat, lng }, Math.min(at.offset + at.limit, total))
+      : pickIds(ctx.db, w, order, sortBy === 'distance' && lat !== null, at), at),
+  }, bind, page(p), (r: TechnicianRow) => technicianOut(req, ctx, r));
 }
 
 /** One physician as the app reads it, or undefined. */
-export function findTechnician(req: FastifyRequest, ctx: SandboxContext, id: number, lat: number | null = null, lng: number | null = null) {
-  const r = stmt(ctx.db, `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id = @id AND t.status = 1`)
-    .get({ id, lat, lng, userId: ctx.optionalUser(req) }) as TechnicianRow | undefined;
+function findTechnician(req: FastifyRequest, ctx: SandboxContext, id: number, lat: number | null = null, lng: number | null = null) {
+  const r = stmt<{ id: number; lat: number | null; lng: number | null; userId: number | null }, TechnicianRow>(ctx.db,
+    `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id = @id AND t.status = 1`)
+    .get({ id, lat, lng, userId: ctx.optionalUser(req) });
   return r ? technicianOut(req, ctx, r) : undefined;
 }
 
@@ -138,32 +140,27 @@ const routes: RouteModule = {
 
     app.get('/consumer/project/userToProject', async (req) => {
       const p = fields({ ...PAGING, userId: field.id({ label: '中医师', required: '请指定中医师' }) }).read(req);
-      const techId = p.userId;
-      const pageNum = p.pageNum ?? 1;
-      const pageSize = p.pageSize ?? 100;
-      const rows = stmt(db, `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN technician_projects tp ON tp.projectId = p.id
-        WHERE tp.technicianId = ? AND p.status = 1 ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(techId, pageSize, (pageNum - 1) * pageSize) as ProjectRow[];
-      const total = (stmt(db, `SELECT COUNT(*) AS n FROM projects p JOIN technician_projects tp ON tp.projectId = p.id
-        WHERE tp.technicianId = ? AND p.status = 1`).get(techId) as { n: number }).n;
-      return list(rows.map((r) => projectOut(req, ctx, r)), total, pageNum, pageSize);
+      const offered = 'projects p JOIN technician_projects tp ON tp.projectId = p.id WHERE tp.technicianId = @techId AND p.status = 1';
+      // The physician's page shows every service at once: 100 a page unless the app asks otherwise.
+      return pagedList(db, {
+        count: `SELECT COUNT(*) AS n FROM ${offered}`,
+        rows: `SELECT ${PROJECT_COLUMNS} FROM ${offered} ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,
+      }, { techId: p.userId }, page(p, 100), (r: ProjectRow) => projectOut(req, ctx, r));
     });
 
     app.get('/consumer/userComment/list', async (req) => {
       const p = fields({ ...PAGING, technicianId: field.id({ required: '请指定中医师' }) }).read(req);
-      const techId = p.technicianId;
-      const pg = page(p);
-      const size = p.pageSize !== undefined ? pg.pageSize : 50;
-      const rows = stmt(db, `SELECT id, userName, avatar, star, content, imgUrl, targetContent, createTime FROM user_comments
-        WHERE technicianId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(techId, size, (pg.pageNum - 1) * size) as
-        { id: number; userName: string; avatar: string; star: number; content: string; imgUrl: string; targetContent: string; createTime: string }[];
+      // The reviews answer in `data`: the newest 50 unless a page is asked for.
+      const pg = page(p, 50);
+      const rows = stmt<[number, number, number], CommentRow>(db, `SELECT id, userName, avatar, star, content, imgUrl, targetContent, createTime FROM user_comments
+        WHERE technicianId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(p.technicianId, pg.pageSize, pg.offset);
       return ok(rows.map((r) => ({ ...r, avatar: ctx.absUrl(req, r.avatar), imgUrl: ctx.absUrls(req, r.imgUrl) })), '查询成功');
     });
 
     app.get('/consumer/store/get', async (req) => {
       const p = fields({ id: field.id({ label: '商户', required: '请指定商户' }) }).read(req);
       const id = p.id;
-      const s = stmt(db, 'SELECT id, storeName, isAuth, storeAuthLicense, meisterbrief, address FROM stores WHERE id = ?').get(id) as
-        { id: number; storeName: string; isAuth: number; storeAuthLicense: string; meisterbrief: string; address: string } | undefined;
+      const s = stmt<[number], StoreRow>(db, 'SELECT id, storeName, isAuth, storeAuthLicense, meisterbrief, address FROM stores WHERE id = ?').get(id);
       if (!s) refuse('商户不存在', 500);
       return ok({ ...s, isAuth: s.isAuth === 1, storeAuthLicense: ctx.absUrl(req, s.storeAuthLicense), meisterbrief: ctx.absUrl(req, s.meisterbrief) }, '查询成功');
     });
@@ -176,7 +173,7 @@ const routes: RouteModule = {
     app.get('/consumer/patient/profile', async (req) => {
       fields({}).read(req);
       const userId = ctx.requireUser(req);
-      const row = stmt(db, 'SELECT id, profile, updateTime FROM patient_profiles WHERE userId = ?').get(userId) as { id: number; profile: string; updateTime: string } | undefined;
+      const row = stmt<[number], { id: number; profile: string; updateTime: string }>(db, 'SELECT id, profile, updateTime FROM patient_profiles WHERE userId = ?').get(userId);
       if (!row) refuse('暂无健康档案', 500);
       let profile: Record<string, unknown>;
       try {

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { pinyin } from 'pinyin-pro';
 import type { DB } from '../db';
-import { metaGet, metaSet } from '../db';
+import { metaGet, metaSet, must } from '../db';
 import type { SandboxSettings } from '../core/settings';
 import { hashPasswordSync } from '../core/auth';
 import { fmtTime, fmtDate, addDays } from '../core/time';
@@ -29,7 +29,7 @@ export function rng(seed: number): () => number {
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 
-export const TAB_BAR = [
+const TAB_BAR = [
   ['pages/home/home', '首页', 'home'], ['pages/technician/technician', '中医师', 'technician'], ['pages/site/site', '基地', 'site'],
   ['pages/goods/goods', '商城', 'goods'], ['pages/order/order', '订单', 'order'], ['pages/my/my', '我的', 'my'],
 ] as const;
@@ -230,7 +230,7 @@ function seedAll(db: DB, s: SandboxSettings, now: Date): void {
 
   const addressInfo = JSON.stringify(db.prepare('SELECT id, contact, phone, fullAddress FROM addresses WHERE id = ?').get(a1));
   const order = (no: string, tech: number, project: number, status: number, progress: number, days: number) => {
-    const p = db.prepare('SELECT title, price, duration FROM projects WHERE id = ?').get(project) as { title: string; price: number; duration: number };
+    const p = must(db.prepare<[number], { title: string; price: number; duration: number }>('SELECT title, price, duration FROM projects WHERE id = ?').get(project), 'project');
     const travelFee = 2600;
     const price = p.price + travelFee;
     const when = ago(days);
@@ -251,8 +251,9 @@ function seedAll(db: DB, s: SandboxSettings, now: Date): void {
   reviewed, u1, img('avatar', 901), t(ago(11)));
 
   const goodsOrder = (no: string, goodsIndex: number, status: number, days: number) => {
-    const g = db.prepare('SELECT id, name, price, primaryImgUrl FROM goods WHERE id = ?').get(goodsIndex) as { id: number; name: string; price: number; primaryImgUrl: string };
-    const rule = db.prepare('SELECT id, name, price FROM goods_rules WHERE goodsId = ? ORDER BY sort LIMIT 1').get(g.id) as { id: number; name: string; price: number } | undefined;
+    const g = must(db.prepare<[number], { id: number; name: string; price: number; primaryImgUrl: string }>('SELECT id, name, price, primaryImgUrl FROM goods WHERE id = ?')
+      .get(goodsIndex), 'goods');
+    const rule = db.prepare<[number], { id: number; name: string; price: number }>('SELECT id, name, price FROM goods_rules WHERE goodsId = ? ORDER BY sort LIMIT 1').get(g.id);
     const unit = rule ? rule.price : g.price;
     const when = ago(days);
     const id = Number(run(`INSERT INTO goods_orders (orderNo, userId, goodsId, goodsName, ruleId, ruleName, primaryImgUrl, unitPrice, salesPrice, buyNum,

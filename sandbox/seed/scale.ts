@@ -4,7 +4,7 @@
 // 1's service and goods orders. The copies are deterministic. Copied orders are paid by WeChat Pay,
 // so the user's balance still equals the sum of the ledger.
 
-import type { DB } from '../db';
+import { must, type Count, type DB } from '../db';
 import { fmtTime } from '../core/time';
 import { rng } from './index';
 
@@ -20,7 +20,7 @@ const SHENZHEN = '440300';
 const DEMO_USER = 1;
 
 function count(db: DB, sql: string, ...args: unknown[]): number {
-  return (db.prepare(sql).get(...args) as { n: number }).n;
+  return must(db.prepare<unknown[], Count>(sql).get(...args), 'count').n;
 }
 
 /** Grows a seeded database to `scale` times its physicians of Shenzhen, goods and demo orders; one transaction. */
@@ -28,7 +28,7 @@ export function growDemoData(db: DB, scale: number): Grown {
   if (!Number.isInteger(scale) || scale < 1) throw new Error('scale must be a whole number from 1');
   db.transaction(() => {
     const rand = rng(20240602);
-    const physicians = db.prepare('SELECT * FROM technicians WHERE cityCode = ? ORDER BY id').all(SHENZHEN) as Record<string, unknown>[];
+    const physicians = db.prepare<[string], Record<string, unknown>>('SELECT * FROM technicians WHERE cityCode = ? ORDER BY id').all(SHENZHEN);
     const addPhysician = db.prepare(`INSERT INTO technicians (realName, nickName, sex, phone, workPhotos, lifePhotos, isWork, timeAppoint,
       commentScore, orderNum, isFreeTravel, cityCode, latitude, longitude, storeId, introduction, status, sort)
       VALUES (@realName, @nickName, @sex, @phone, @workPhotos, @lifePhotos, @isWork, @timeAppoint, @commentScore, @orderNum, @isFreeTravel,
@@ -56,7 +56,7 @@ export function growDemoData(db: DB, scale: number): Grown {
       }
     }
 
-    const goods = db.prepare('SELECT * FROM goods ORDER BY id').all() as Record<string, unknown>[];
+    const goods = db.prepare<[], Record<string, unknown>>('SELECT * FROM goods ORDER BY id').all();
     const addGoods = db.prepare(`INSERT INTO goods (categoryId, name, price, originalPrice, primaryImgUrl, galleryImgUrl, stock, salesVolume,
       goodsDesc, refundDesc, status, sort, createTime) VALUES (@categoryId, @name, @price, @originalPrice, @primaryImgUrl, @galleryImgUrl,
       @stock, @salesVolume, @goodsDesc, @refundDesc, @status, @sort, @createTime)`);
@@ -72,10 +72,10 @@ export function growDemoData(db: DB, scale: number): Grown {
     }
 
     // Orders: copies of the user's own, numbered apart from the service's (which carry the date).
-    const orders = db.prepare('SELECT * FROM service_orders WHERE userId = ? ORDER BY id').all(DEMO_USER) as Record<string, unknown>[];
+    const orders = db.prepare<[number], Record<string, unknown>>('SELECT * FROM service_orders WHERE userId = ? ORDER BY id').all(DEMO_USER);
     const orderColumns = Object.keys(orders[0] ?? {}).filter((c) => c !== 'id');
     const addOrder = db.prepare(`INSERT INTO service_orders (${orderColumns.join(', ')}) VALUES (${orderColumns.map((c) => `@${c}`).join(', ')})`);
-    const goodsOrders = db.prepare('SELECT * FROM goods_orders WHERE userId = ? ORDER BY id').all(DEMO_USER) as Record<string, unknown>[];
+    const goodsOrders = db.prepare<[number], Record<string, unknown>>('SELECT * FROM goods_orders WHERE userId = ? ORDER BY id').all(DEMO_USER);
     const goodsOrderColumns = Object.keys(goodsOrders[0] ?? {}).filter((c) => c !== 'id');
     const addGoodsOrder = db.prepare(`INSERT INTO goods_orders (${goodsOrderColumns.join(', ')}) VALUES (${goodsOrderColumns.map((c) => `@${c}`).join(', ')})`);
     const copyItems = db.prepare(`INSERT INTO goods_order_items (goodsOrderId, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum)

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { issueToken } from '../core/auth';
 
-export interface Reply { status: number; body: Record<string, unknown> & { code?: number; msg?: string; data?: unknown; rows?: unknown[]; pages?: number; total?: number; token?: string } }
+interface Reply { status: number; body: Record<string, unknown> & { code?: number; msg?: string; data?: unknown; rows?: unknown[]; pages?: number; total?: number; token?: string } }
 
 export interface TestSandbox {
   s: RunningSandbox;

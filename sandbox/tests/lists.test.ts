@@ -50,7 +50,7 @@ function physiciansByScan(q: Query, userId: number | null, serviceId?: number) {
   const db = t.s.ctx.db;
   const rows = db.prepare(`SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE ${w} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}`).all(bind) as TechnicianRow[];
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`).get(bind) as { n: number }).n;
-  return list(rows.map((r) => technicianOut(req, t.s.ctx, r)), total, pageNum, pageSize);
+  return list(rows.map((r) => technicianOut(req, t.s.ctx, r)), total, pageSize);
 }
 
 const here = { latitude: 22.5405, longitude: 113.9533, cityCode: '440300' };
@@ -121,7 +121,7 @@ describe('goods list', () => {
     const db = t.s.ctx.db;
     const rows = db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE ${w} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(pageNum - 1) * pageSize}`).all(bind) as GoodsRow[];
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${w}`).get(bind) as { n: number }).n;
-    return list(rows.map((g) => goodsOut(req, t.s.ctx, g)), total, pageNum, pageSize);
+    return list(rows.map((g) => goodsOut(req, t.s.ctx, g)), total, pageSize);
   }
 
   it.each<[string, Query]>([
