@@ -142,3 +142,13 @@ export function valueReply<T>(data: Reader<T>): Reader<ServiceReply<T>> {
 
 /** A reply whose `data` is not looked into. */
 export const plainReply: Reader<ServiceReply<unknown>> = v.object({ ...envelope, data: opaque });
+
+// ---- added with the order, finance, coupon, address and goods readers ---------------------------
+
+/** A whole-number code (a status, a kind): anything that is not a whole number reads as nothing. */
+export const int = v.optional(
+  read((value): number | undefined => {
+    const n = toNumber(value);
+    return Number.isInteger(n) ? n : undefined;
+  }),
+);

@@ -135,8 +135,11 @@ export interface AlipayRequest {
   totalAmount: number;
 }
 
-/** The data of a reply that prepares a payment; handed unchanged to the platform's payment call. */
-export type PaymentData = OpaqueRecord;
+/**
+ * The data of a reply that prepares a payment, handed unchanged to the platform's payment call:
+ * its form is the payment provider's, so it is never read as a record of ours.
+ */
+export type PaymentData = unknown;
 
 // ---- banners ----------------------------------------------------------------------------
 
@@ -328,9 +331,9 @@ export interface SiteRecord {
 // ---- service orders ---------------------------------------------------------------------
 
 export interface TravelOption {
-  id: number;
-  /** 0 taxi, 1 bus or metro */
-  travelType: number;
+  id?: number;
+  /** 0 taxi, 1 bus or metro; missing when the service did not say */
+  travelType?: number;
   startDistance: number;
   startPrice: number;
   increasedCosts: number;
@@ -374,6 +377,8 @@ export interface PlusClockRequest {
 
 export interface PlusClockItem {
   id: Id;
+  /** The number of the added time's own payment. */
+  orderNo?: string;
   serviceName: string;
   buyNum: number;
   price: number;
@@ -383,7 +388,7 @@ export interface PlusClockItem {
 export interface OrderProgress {
   id: Id;
   /** 1 accepted … 5 completed */
-  progressStatus: number;
+  progressStatus?: number;
   createTime: string;
 }
 
@@ -403,9 +408,9 @@ export interface ServiceOrder {
   price: number;
   payType?: number;
   /** 0 unpaid, 1 paid, 2 refunding, 3 refunded, 4 refund failed */
-  payStatus: number;
+  payStatus?: number;
   /** 0 … 6, see the order list */
-  status: number;
+  status?: number;
   progressStatus?: number;
   serviceTime?: string;
   remark?: string;
@@ -461,7 +466,7 @@ export interface RechargeRequest {
 // ---- finance ----------------------------------------------------------------------------
 
 export interface RechargeOption {
-  id: number;
+  id?: number;
   money: number;
   giftMoney: number;
 }
@@ -497,11 +502,13 @@ export interface RefundListRow {
 
 export interface RefundRecord {
   id?: Id;
+  /** The number of the order refunded. */
+  orderNo?: string;
   imgUrl?: string;
   projectName?: string;
   refundMoney?: number;
   /** 0 under review, 1 approved, 2 refused, 3 failed */
-  refundStatus: number;
+  refundStatus?: number;
 }
 
 export interface RefundRecordQuery extends PageQuery {
@@ -511,12 +518,13 @@ export interface RefundRecordQuery extends PageQuery {
 // ---- coupons ----------------------------------------------------------------------------
 
 export interface Coupon {
-  id: number;
+  id?: number;
   discountAmount: number;
   useCondition?: number;
   failureTime?: string;
   count?: number;
-  isReceive?: 0 | 1;
+  /** 1 already claimed */
+  isReceive?: number;
   /** 1 used, 2 expired */
   status?: number;
 }
@@ -598,15 +606,15 @@ export interface ComplaintQuery extends PageQuery {
 // ---- goods and goods orders -------------------------------------------------------------
 
 export interface GoodsRule {
-  id: number;
+  id?: number;
   name: string;
-  price: number;
+  price?: number;
 }
 
 export interface Goods {
-  id: number;
+  id?: number;
   name: string;
-  price: number;
+  price?: number;
   originalPrice?: number;
   primaryImgUrl?: string;
   galleryImgUrl?: string;
@@ -618,7 +626,7 @@ export interface Goods {
 }
 
 export interface GoodsCategory {
-  id: number;
+  id?: number;
   name: string;
 }
 
@@ -672,9 +680,9 @@ export interface GoodsOrder {
   buyNum?: number;
   price: number;
   /** 0 … 7, see the shopping order list */
-  status: number;
+  status?: number;
   /** 0 … 4 */
-  payStatus: number;
+  payStatus?: number;
   payType?: number;
   createTime?: string;
   payTime?: string;

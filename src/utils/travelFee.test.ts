@@ -12,7 +12,6 @@ describe('travel fee and total', () => {
     ['taxi below the start distance costs the start price, not doubled', 0.5, taxi, '10.00'],
     ['no distance costs nothing', 0, taxi, '0.00'],
     ['a missing distance costs nothing', undefined, taxi, '0.00'],
-    ['a distance given as text', '5.2', taxi, '48.00'],
     ['bus beyond the free distance', 3.5, bus, '12.00'],
     ['bus within the free distance is free', 0.8, bus, '0.00'],
     ['a binary leftover is not a started kilometre', 1.3, { ...bus, startDistance: 0.3 }, '4.00'],

@@ -6,11 +6,6 @@ import type { TravelOption } from '@/api/types';
 export const TAXI = 0;
 export const BUS = 1;
 
-function num(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
 /** Rounds to whole cents, so sums of yuan amounts show no binary leftovers. */
 export function cents(value: number): number {
   return Math.round(value * 100) / 100;
@@ -29,15 +24,15 @@ function startedKm(distance: number, covered: number): number {
  * distance each started kilometre costs `increasedCosts` on top of `startPrice`, multiplied by
  * `ratio` and doubled; within it a taxi costs its start price and bus or metro is free.
  */
-export function travelFee(distance: unknown, option: Partial<TravelOption> | null | undefined): number {
-  const d = num(distance);
+export function travelFee(distance: number | undefined, option: Partial<TravelOption> | null | undefined): number {
+  const d = distance !== undefined && Number.isFinite(distance) ? distance : 0;
   if (d === 0 || !option) return 0;
-  const type = num(option.travelType);
-  if (option.travelType === undefined || option.travelType === null || (type !== TAXI && type !== BUS)) return 0;
-  const startDistance = num(option.startDistance);
-  const startPrice = num(option.startPrice);
+  const type = option.travelType;
+  if (type !== TAXI && type !== BUS) return 0;
+  const startDistance = option.startDistance ?? 0;
+  const startPrice = option.startPrice ?? 0;
   if (d > startDistance) {
-    return cents((startPrice + startedKm(d, startDistance) * num(option.increasedCosts)) * num(option.ratio) * 2);
+    return cents((startPrice + startedKm(d, startDistance) * (option.increasedCosts ?? 0)) * (option.ratio ?? 0) * 2);
   }
   return type === TAXI ? cents(startPrice) : 0;
 }
@@ -46,7 +41,7 @@ export function travelFee(distance: unknown, option: Partial<TravelOption> | nul
  * The amount shown as "合计": project amount plus travel fee minus coupon. The service takes off
  * no more than the order is worth, so a coupon larger than the sum leaves 0.00, not less.
  */
-export function orderTotal(serverPrice: unknown, fee: unknown, couponPrice: unknown): number {
-  const total = cents(num(serverPrice) + num(fee) - num(couponPrice));
+export function orderTotal(serverPrice: number, fee: number, couponPrice: number): number {
+  const total = cents(serverPrice + fee - couponPrice);
   return total > 0 ? total : 0;
 }

@@ -1,7 +1,7 @@
 import type { Goods } from '@/api/types';
 import { yuan } from '@/utils/money';
 
-// What one goods entry shows; the service may leave out any field.
+// What one goods entry shows; the service may leave out any field but the name.
 
 export interface GoodsEntryView {
   image: string;
@@ -14,12 +14,11 @@ export interface GoodsEntryView {
 
 export function goodsEntryView(goods: Partial<Goods> | null | undefined): GoodsEntryView {
   const g: Partial<Goods> = goods ?? {};
-  const status: unknown = g.status;
   return {
-    image: typeof g.primaryImgUrl === 'string' ? g.primaryImgUrl : '',
-    name: typeof g.name === 'string' && g.name !== '' ? g.name : '--',
+    image: g.primaryImgUrl ?? '',
+    name: g.name || '--',
     price: yuan(g.price),
     originalPrice: yuan(g.originalPrice),
-    onSale: status !== undefined && status !== null && status !== '' && Number(status) !== 0,
+    onSale: g.status !== undefined && g.status !== 0,
   };
 }

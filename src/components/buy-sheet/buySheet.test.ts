@@ -57,6 +57,6 @@ describe('buy sheet', () => {
     expect(h.fake.toastTitles).toEqual(['商品尚未开售']);
     expect(state.sheetShow).toBe(true);
     expect(h.fake.navigations).toEqual([]);
-    expect([forSale({ status: 0 }), forSale({ status: '0' as unknown as number }), forSale({ status: 1 }), forSale({})]).toEqual([false, false, true, true]);
+    expect([forSale({ status: 0 }), forSale({ status: 1 }), forSale({})]).toEqual([false, true, true]);
   });
 });

@@ -32,31 +32,23 @@ export const NOT_ON_SALE = '商品尚未开售';
  * "即将开售") may not; one that is not loaded yet says nothing against it.
  */
 export function forSale(goods: Partial<Goods> | null | undefined): boolean {
-  const status: unknown = goods?.status;
-  return status === undefined || status === null || status === '' || Number(status) !== 0;
+  return goods?.status !== 0;
 }
 
 export function buySheetDefaults(): BuySheetState {
   return { detail: {}, goodsRuleId: null, goodsRuleName: '', price: 0, buyNum: 1, sheetShow: false };
 }
 
-/** A price as a number; what the service left out or garbled counts as 0. */
-export function priceOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The variants of a goods item that can be chosen (the list may be absent or hold junk). */
+/** The variants of a goods item that can be chosen (the list may be absent). */
 export function rulesOf(goods: Partial<Goods> | null | undefined): GoodsRule[] {
-  const list = goods?.goodsRuleList;
-  return Array.isArray(list) ? list.filter((rule): rule is GoodsRule => typeof rule === 'object' && rule !== null) : [];
+  return goods?.goodsRuleList ?? [];
 }
 
-/** Makes a variant the chosen one. */
+/** Makes a variant the chosen one; a variant without a price costs 0. */
 export function chooseRule(state: BuySheetState, rule: GoodsRule): void {
-  state.price = priceOf(rule.price);
+  state.price = rule.price ?? 0;
   state.goodsRuleId = rule.id ?? null;
-  state.goodsRuleName = typeof rule.name === 'string' ? rule.name : '';
+  state.goodsRuleName = rule.name;
 }
 
 /** Puts a goods item into the sheet with its first variant chosen, or none. */
@@ -68,14 +60,14 @@ export function chooseGoods(state: BuySheetState, goods: Partial<Goods>): void {
   } else {
     state.goodsRuleId = null;
     state.goodsRuleName = '';
-    state.price = priceOf(goods.price);
+    state.price = goods.price ?? 0;
   }
 }
 
 /** The checkout address for the sheet's choice: id, buyNum, goodsRuleName, ruleId (empty when none), salesPrice. */
 export function confirmOrderUrl(state: BuySheetState): string {
   return pageUrl(confirmOrderPath, {
-    id: state.detail.id === undefined || state.detail.id === null ? '' : String(state.detail.id),
+    id: state.detail.id === undefined ? '' : String(state.detail.id),
     buyNum: String(state.buyNum),
     goodsRuleName: state.goodsRuleName,
     ruleId: state.goodsRuleId === null ? '' : String(state.goodsRuleId),

@@ -3,9 +3,7 @@ import { openPage } from '@/app/navigation';
 import type { PaymentData } from '@/api/types';
 import type { ServiceReply } from '@/config/requestConfig';
 import { orderInfo, orderList } from '@/api/order';
-import type { ServiceOrder } from '@/api/types';
 import { ORDERS_TAB } from '@/components/order-links/links';
-import { recordRows } from '@/utils/list';
 import { paidOrderNo, readsPaid, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
 
 // What follows the reply to a new service order, the same for a booking and for added time.
@@ -17,15 +15,15 @@ export const ORDER_FAILED = '下单失败';
 export async function bookingPaid(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await orderList({ pageNum: 1, pageSize: 10 });
-  return reply.code === 200 && recordRows<ServiceOrder>(reply.rows).some((order) => order.orderNo === orderNo && readsPaid(order));
+  return reply.code === 200 && (reply.rows ?? []).some((order) => order.orderNo === orderNo && readsPaid(order));
 }
 
 /** Whether the running order lists the added time of this number among its paid items. */
 export async function addedTimePaid(orderId: unknown, orderNo: string): Promise<boolean> {
   if (orderNo === '' || orderId === undefined || orderId === null || String(orderId) === '') return false;
   const reply = await orderInfo({ id: String(orderId) });
-  const items = reply.code === 200 && typeof reply.data === 'object' && reply.data !== null ? reply.data.plusClockList : undefined;
-  return Array.isArray(items) && items.some((item) => typeof item === 'object' && item !== null && (item as { orderNo?: unknown }).orderNo === orderNo);
+  const items = reply.code === 200 ? (reply.data?.plusClockList ?? []) : [];
+  return items.some((item) => item.orderNo === orderNo);
 }
 
 /**

@@ -39,7 +39,7 @@ describe('coupon card', () => {
     ['used and below its minimum: used comes first', { status: 1, useCondition: 200 }, choosing, '已使用'],
     ['below its minimum in a checkout', { status: 0, useCondition: 200 }, choosing, '满200元可用'],
     ['below its minimum on the my page', { status: 0, useCondition: 200 }, browsing, null],
-    ['expired on the my page', { status: '2' }, browsing, '已过期'],
+    ['expired on the my page', { status: 2 }, browsing, '已过期'],
   ])('%s: %s', (_name, coupon, choice, reason) => {
     expect(couponBlock({ id: 1, discountAmount: 10, ...coupon } as never, choice)).toBe(reason);
     const view = couponCardView({ id: 1, discountAmount: 10, ...coupon } as never, true, choice);

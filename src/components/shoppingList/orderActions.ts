@@ -35,13 +35,9 @@ export const RECEIPT_DIALOG = Object.freeze({
 
 export const ADDRESS_DIALOG = Object.freeze({ title: '提示', content: '确认修改地址？', confirmText: '确认', confirmColor: CONFIRM_GREEN });
 
-function isEmptyId(id: unknown): boolean {
-  return id === undefined || id === null || String(id).trim() === '';
-}
-
-function rowsOf(reply: ServiceReply<unknown, Address> | undefined): Address[] | null {
-  if (!reply) return null;
-  return Array.isArray(reply.rows) ? reply.rows.filter((row): row is Address => typeof row === 'object' && row !== null) : [];
+/** An identifier that names something: the page's own ids may be empty text. */
+function isId(id: Id | null | undefined): id is Id {
+  return id !== undefined && id !== null && String(id).trim() !== '';
 }
 
 export interface OrderActionsOptions {
@@ -91,14 +87,14 @@ export function createOrderActions(ctx: AppContext, state: AddressChoiceState, o
       } catch {
         reply = undefined;
       }
-      const rows = rowsOf(reply);
-      if (mine !== opening || rows === null) return;
+      if (mine !== opening || !reply) return;
+      const rows = reply.rows ?? [];
       state.addressList = rows;
       if (!rows.length) {
         state.addressId = null;
         return;
       }
-      const preset = rows.find((row) => Number(row.isDefault) === 1 && !isEmptyId(row.id));
+      const preset = rows.find((row) => row.isDefault === 1 && row.id !== undefined);
       if (preset?.id !== undefined) state.addressId = preset.id;
     },
     closeAddress() {
@@ -109,7 +105,7 @@ export function createOrderActions(ctx: AppContext, state: AddressChoiceState, o
       state.addressId = id;
     },
     async submitAddress() {
-      if (isEmptyId(state.addressId)) {
+      if (!isId(state.addressId)) {
         ui.showToast({ title: '请选择修改的地址', icon: 'none' });
         return;
       }
@@ -117,14 +113,14 @@ export function createOrderActions(ctx: AppContext, state: AddressChoiceState, o
       if (!answer.confirm) return;
       const id = options.orderId();
       state.addressShow = false;
-      if (isEmptyId(id) || isEmptyId(state.addressId)) return;
-      await update({ id: id as Id, addressId: state.addressId as Id });
+      if (!isId(id) || !isId(state.addressId)) return;
+      await update({ id, addressId: state.addressId });
     },
     async confirmReceipt(id) {
-      if (isEmptyId(id)) return;
+      if (!isId(id)) return;
       const answer = await ui.showModal({ ...RECEIPT_DIALOG });
       if (!answer.confirm) return;
-      await update({ id: id as Id, status: 3 });
+      await update({ id, status: 3 });
     },
   };
 }

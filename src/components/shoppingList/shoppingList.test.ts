@@ -16,10 +16,9 @@ describe('goods order states', () => {
     [6, 2, '等待商家退款', [], '等待商家退款', []],
     [7, 3, '退款成功', [], '退款成功', []],
     [1, 4, '待发货', [], '交易成功', []],
-    ['2', '1', '待收货', ['确认收货'], '交易成功', ['确认收货']],
     [undefined, undefined, '', [], '', []],
   ])('status %s, payStatus %s', (status, payStatus, listLabel, listTexts, detailLabel, detailTexts) => {
-    const order = { id: 9, orderNo: 'GO1', price: 1, status: status as number, payStatus: payStatus as number };
+    const order = { id: 9, orderNo: 'GO1', price: 1, status, payStatus };
     expect(listStatusLabel(order)).toBe(listLabel);
     expect(keys(listButtons(order))).toEqual(listTexts);
     expect(detailStatusLabel(status)).toBe(detailLabel);

@@ -37,26 +37,27 @@ const listLabels: readonly string[] = ['待付款', '待发货', '待收货', '�
 const detailLabels: readonly string[] = ['等待买家付款', '交易成功', '交易成功', '交易成功', '交易成功', '交易关闭', '等待商家退款', '退款成功'];
 const payLabels: readonly string[] = ['待付款', '已付款', '退款中', '退款成功', '退款失败'];
 
-/** A status code as a whole number; anything else (absent, garbled) is NaN and matches no rule. */
+/** A status code of a page query as a whole number; anything else (absent, garbled) is NaN. */
 export function code(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
 }
 
-function label(table: readonly string[], value: unknown): string {
-  return table[code(value)] ?? '';
+// An order whose codes the service left out or garbled has them missing: no label, no button.
+function label(table: readonly string[], value: number | undefined): string {
+  return value === undefined ? '' : (table[value] ?? '');
 }
 
-export function payStatusLabel(payStatus: unknown): string {
+export function payStatusLabel(payStatus: number | undefined): string {
   return label(payLabels, payStatus);
 }
 
 /** The list's label: the payment label while unpaid, else the order status label. */
 export function listStatusLabel(order: Partial<GoodsOrder>): string {
-  return code(order.payStatus) === 0 ? payStatusLabel(0) : label(listLabels, order.status);
+  return order.payStatus === 0 ? payStatusLabel(0) : label(listLabels, order.status);
 }
 
-export function detailStatusLabel(status: unknown): string {
+export function detailStatusLabel(status: number | undefined): string {
   return label(detailLabels, status);
 }
 
@@ -64,8 +65,8 @@ const button = (key: OrderButtonKey, text: string, highlight = false): OrderButt
 
 /** The buttons of a list entry, in their order; none once a refund is under way or done. */
 export function listButtons(order: Partial<GoodsOrder>): OrderButton[] {
-  const status = code(order.status);
-  const pay = code(order.payStatus);
+  const status = order.status ?? NaN;
+  const pay = order.payStatus ?? NaN;
   if (!(pay < 2)) return [];
   const out: OrderButton[] = [];
   if (status > 3) out.push(button('delete', '删除订单'));
@@ -79,8 +80,8 @@ export function listButtons(order: Partial<GoodsOrder>): OrderButton[] {
 
 /** The buttons of the order detail, in their order; only for a paid order. */
 export function detailButtons(order: Partial<GoodsOrder>): OrderButton[] {
-  const status = code(order.status);
-  if (code(order.payStatus) !== 1) return [];
+  const status = order.status ?? NaN;
+  if (order.payStatus !== 1) return [];
   const out: OrderButton[] = [];
   if (status > 3) out.push(button('delete', '删除订单'));
   if (status === 0 || status === 1) out.push(button('address', '修改地址'));
@@ -106,27 +107,26 @@ export function actionOf(key: OrderButtonKey): OrderAction | null {
   }
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** Only a paid order opens its detail from the list. */
 export function opensDetail(order: Partial<GoodsOrder>): boolean {
-  return code(order.payStatus) === 1;
+  return order.payStatus === 1;
 }
 
+// A value the order lacks still names its key, empty.
 export function detailUrl(order: Partial<GoodsOrder>): string {
-  return pageUrl(SHOPPING_DETAIL_PAGE, { status: text(order.status), id: text(order.id) });
+  return pageUrl(SHOPPING_DETAIL_PAGE, { status: order.status ?? '', id: order.id ?? '' });
 }
 
 export function refundUrl(order: Partial<GoodsOrder>): string {
-  return pageUrl(REFUND_PAGE, { orderId: text(order.id), projectId: text(order.goodsId), type: '2' });
+  return pageUrl(REFUND_PAGE, { orderId: order.id ?? '', projectId: order.goodsId ?? '', type: '2' });
 }
 
 export function commentUrl(order: Partial<GoodsOrder>): string {
-  return pageUrl(COMMENT_PAGE, { orderId: text(order.id), goodsId: text(order.goodsId), type: '2' });
+  return pageUrl(COMMENT_PAGE, { orderId: order.id ?? '', goodsId: order.goodsId ?? '', type: '2' });
 }
 
 export function goodsUrl(goodsId: Id | undefined | null): string {
-  return pageUrl(GOODS_DETAIL_PAGE, { id: text(goodsId) });
+  return pageUrl(GOODS_DETAIL_PAGE, { id: goodsId ?? '' });
 }
 
 export interface OrderEntryView {
@@ -138,20 +138,15 @@ export interface OrderEntryView {
   price: string;
 }
 
-/** An amount as the entries print it after "￥": as the service sent it, 0 when absent or garbled. */
-export function amount(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? String(n) : '0';
-}
-
+/** The entries print amounts after "￥" as the service sent them, 0 when absent. */
 export function orderEntryView(order: Partial<GoodsOrder> | null | undefined): OrderEntryView {
   const o: Partial<GoodsOrder> = order ?? {};
   return {
-    image: typeof o.primaryImgUrl === 'string' ? o.primaryImgUrl : '',
-    goodsName: typeof o.goodsName === 'string' ? o.goodsName : '',
-    ruleName: typeof o.ruleName === 'string' ? o.ruleName : '',
-    unitPrice: amount(o.unitPrice),
-    buyNum: amount(o.buyNum),
-    price: amount(o.price),
+    image: o.primaryImgUrl ?? '',
+    goodsName: o.goodsName ?? '',
+    ruleName: o.ruleName ?? '',
+    unitPrice: String(o.unitPrice ?? 0),
+    buyNum: String(o.buyNum ?? 0),
+    price: String(o.price ?? 0),
   };
 }

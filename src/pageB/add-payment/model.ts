@@ -15,9 +15,9 @@ export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
 
 export const BALANCE_SHORT = '账户余额不足';
 
-function num(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+/** A count the stepper reported; one it could not read counts as 0. */
+function count(value: number): number {
+  return Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
 }
 
 function present(value: unknown): boolean {
@@ -26,7 +26,7 @@ function present(value: unknown): boolean {
 
 /** The first failed check of an added-time request; null when it may be sent. */
 export function plusClockProblem(request: PlusClockRequest): string | null {
-  if (!num(request.buyNum)) return '购买数量不能为0';
+  if (!request.buyNum) return '购买数量不能为0';
   if (!present(request.serviceId)) return '请选择服务项目';
   return null;
 }
@@ -88,18 +88,18 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       return;
     }
     const data = reply.data;
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) return;
+    if (reply.code !== 200 || !data) return;
     state.orderInfo = { ...data, buyNum: 1 };
-    state.totalPrice = cents(num(data.price));
+    state.totalPrice = cents(data.price);
     state.formData.buyNum = 1;
     state.formData.price = state.totalPrice;
   }
 
   function onNum(value: number): void {
-    const buyNum = Math.max(0, Math.floor(num(value)));
+    const buyNum = count(value);
     state.orderInfo.buyNum = buyNum;
     state.formData.buyNum = buyNum;
-    state.totalPrice = cents(buyNum * num(state.orderInfo.price));
+    state.totalPrice = cents(buyNum * (state.orderInfo.price ?? 0));
     state.formData.price = state.totalPrice;
   }
 

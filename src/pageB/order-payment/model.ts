@@ -13,7 +13,7 @@ import { projectInfo } from '@/api/project';
 import { getTimeSetting, technicianDetail } from '@/api/technician';
 import type { Address, Coupon, Id, OrderRequest, Project, TechnicianRecord, TravelOption } from '@/api/types';
 import { dayEntries, dateText, defaultAppointment, parseSlotValue, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
-import { recordRows, splitStr } from '@/utils/list';
+import { splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
@@ -38,9 +38,15 @@ export const DISTANCE_CHANGED = '服务距离已变化，请重新确认订单';
 /** Travel mode labels by `travelType`. */
 export const TRAVEL_LABELS: Readonly<Record<number, string>> = Object.freeze({ 0: '滴滴/出租', 1: '公交/地铁' });
 
-function num(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+/** A number of the page query; one that is missing or not a number counts as 0. */
+function queryNumber(value: string | undefined): number {
+  const n = value === undefined || value.trim() === '' ? 0 : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A count the stepper reported; one it could not read counts as 0. */
+function count(value: number): number {
+  return Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
 }
 
 function present(value: unknown): boolean {
@@ -48,7 +54,7 @@ function present(value: unknown): boolean {
 }
 
 function isTaxi(option: Partial<TravelOption>): boolean {
-  return present(option.travelType) && Number(option.travelType) === TAXI;
+  return option.travelType === TAXI;
 }
 
 /** A query id as the service keeps it: a number when it is one, else the text as given. */
@@ -78,19 +84,18 @@ export function stillAhead(serviceTime: unknown, now: Date): boolean {
 
 /** The position of an address as the service takes it; null when the address has none. */
 export function addressPosition(address: Partial<Address> | undefined): { latitude: number; longitude: number } | null {
-  if (!address) return null;
-  const lat = typeof address.latitude === 'string' ? Number(address.latitude) : address.latitude;
-  const lng = typeof address.longitude === 'string' ? Number(address.longitude) : address.longitude;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const lat = address?.latitude;
+  const lng = address?.longitude;
+  if (lat === undefined || lng === undefined) return null;
   if (lat === 0 && lng === 0) return null;
   return { latitude: lat, longitude: lng };
 }
 
 /** The first failed check of an order, top to bottom; null when it may be sent. */
 export function orderProblem(order: OrderRequest, limit: number): string | null {
-  if (num(order.travelDistance) > limit) return TOO_FAR;
+  if (order.travelDistance > limit) return TOO_FAR;
   if (!present(order.addressId)) return '选择服务地址';
-  if (!num(order.buyNum)) return '购买数量不能为0';
+  if (!order.buyNum) return '购买数量不能为0';
   if (!present(order.serviceId)) return '请选择服务项目';
   if (!present(order.technicianId)) return '请选择中医师';
   if (!present(order.serviceTime)) return '选择服务时间';
@@ -99,12 +104,12 @@ export function orderProblem(order: OrderRequest, limit: number): string | null 
 }
 
 /** The grey line under the travel chips. */
-export function travelDescription(show: boolean, distance: unknown, option: Partial<TravelOption>): string {
-  const d = num(distance);
+export function travelDescription(show: boolean, distance: number, option: Partial<TravelOption>): string {
+  const startDistance = option.startDistance ?? 0;
   if (show) {
-    return `全程共${d}公里，出租出行来回车费，白天起步${num(option.startPrice)}元，超过${num(option.startDistance)}公里每公里增加${cents(num(option.increasedCosts) * num(option.ratio))}元`;
+    return `全程共${distance}公里，出租出行来回车费，白天起步${option.startPrice ?? 0}元，超过${startDistance}公里每公里增加${cents((option.increasedCosts ?? 0) * (option.ratio ?? 0))}元`;
   }
-  return `全程共${d}公里，小于${num(option.startDistance)}公里，白天：7:30-19:30，选择公交/地铁无车费`;
+  return `全程共${distance}公里，小于${startDistance}公里，白天：7:30-19:30，选择公交/地铁无车费`;
 }
 
 async function settle<T>(call: () => Promise<T>): Promise<T | undefined> {
@@ -188,7 +193,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   function computeFee(): void {
     // A physician who travels free of charge ("免出行费" on their card) costs no travel fee.
-    const free = num(state.technician_info.isFreeTravel) === 1;
+    const free = state.technician_info.isFreeTravel === 1;
     state.travelFee = free ? 0 : travelFee(state.formData.travelDistance, state.travelInfo);
     recompute();
   }
@@ -196,9 +201,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   async function loadProject(id: string): Promise<void> {
     const reply = await settle(() => projectInfo({ id }));
     const data = reply?.data;
-    if (reply?.code !== 200 || typeof data !== 'object' || data === null) return;
+    if (reply?.code !== 200 || !data) return;
     const buyNum = state.formData.buyNum;
-    state.serverPrice = cents(num(data.price) * buyNum);
+    state.serverPrice = cents(data.price * buyNum);
     state.formData.salesPrice = state.serverPrice;
     state.orderInfo = { ...data, buyNum };
     recompute();
@@ -206,7 +211,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadTechnician(id: string): Promise<void> {
     const reply = await settle(() => technicianDetail({ id }));
-    if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) {
+    if (reply?.code === 200 && reply.data) {
       state.technician_info = reply.data;
       computeFee();
     }
@@ -214,12 +219,12 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadTravel(): Promise<void> {
     const reply = await settle(() => travelList({ cityCode: store.location.cityCode }));
-    const rows = reply?.code === 200 ? recordRows<TravelOption>(reply.rows) : [];
+    const rows = reply?.code === 200 ? (reply.rows ?? []) : [];
     if (!rows.length) return;
     state.traffic_tag = rows;
     // Taxi first; a city that offers no taxi starts on its first option instead.
     const chosen = rows.find((row) => isTaxi(row)) ?? rows[0];
-    state.activeIndex = num(chosen.travelType);
+    state.activeIndex = chosen.travelType ?? 0;
     state.show = isTaxi(chosen);
     state.travelInfo = chosen;
     state.formData.travelRecordId = chosen.id;
@@ -230,7 +235,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const { serverId, technicianId, distance } = page.query;
     state.serverId = serverId || undefined;
     state.technicianId = technicianId || undefined;
-    state.formData.travelDistance = num(distance);
+    state.formData.travelDistance = queryNumber(distance);
     // No address or coupon chosen in an earlier checkout carries over.
     Storage.remove('couponId');
     Storage.remove('addressId');
@@ -253,7 +258,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.formData.addressId = String(stored);
       const reply = await settle(() => getAddressInfo({ id: String(stored) }));
       if (mine !== showGeneration) return;
-      if (reply?.code === 200 && typeof reply.data === 'object' && reply.data !== null) {
+      if (reply?.code === 200 && reply.data) {
         state.address = reply.data;
         return;
       }
@@ -266,7 +271,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const reply = await settle(() => getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
     if (mine !== showGeneration) return;
     if (reply?.code !== 200) return;
-    const first = recordRows<Address>(reply.rows)[0];
+    const first = reply.rows?.[0];
     if (!first) {
       // The default shown before was deleted in the chooser: show none rather than a stale one.
       state.address = undefined;
@@ -283,8 +288,8 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.formData.couponId = String(stored);
       const reply = await settle(() => couponInfo({ id: String(stored) }));
       if (mine !== showGeneration) return;
-      if (reply?.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
-      const discount = num(reply.data.discountAmount);
+      if (reply?.code !== 200 || !reply.data) return;
+      const discount = reply.data.discountAmount;
       state.coupon_info = reply.data;
       state.couponText = `-${discount}元`;
       state.couponPrice = discount;
@@ -294,7 +299,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     }
     const reply = await settle(() => myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 }));
     if (mine !== showGeneration) return;
-    if (reply?.code === 200) state.couponText = `${Array.isArray(reply.rows) ? reply.rows.length : 0}张优惠券`;
+    if (reply?.code === 200) state.couponText = `${reply.rows?.length ?? 0}张优惠券`;
   }
 
   /**
@@ -310,9 +315,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const mine = ++measureGeneration;
     const reply = await settle(() => technicianDetail({ id: state.technicianId as string, latitude: at.latitude, longitude: at.longitude }));
     if (mine !== measureGeneration) return;
-    if (reply?.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
-    const distance = Number(reply.data.distance);
-    if (!Number.isFinite(distance) || distance < 0) return;
+    if (reply?.code !== 200 || !reply.data) return;
+    const distance = reply.data.distance;
+    if (distance === undefined || distance < 0) return;
     measuredFor = key;
     state.technician_info = reply.data;
     state.formData.travelDistance = distance;
@@ -354,7 +359,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   function tooFar(): boolean {
-    return num(state.formData.travelDistance) > state.travelDistance;
+    return state.formData.travelDistance > state.travelDistance;
   }
 
   async function onShow(): Promise<void> {
@@ -369,16 +374,16 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   function onNum(value: number): void {
-    const buyNum = Math.max(0, Math.floor(num(value)));
+    const buyNum = count(value);
     state.formData.buyNum = buyNum;
     state.orderInfo.buyNum = buyNum;
-    state.serverPrice = cents(buyNum * num(state.orderInfo.price));
+    state.serverPrice = cents(buyNum * (state.orderInfo.price ?? 0));
     state.formData.salesPrice = state.serverPrice;
     recompute();
   }
 
   function onTravel(option: TravelOption): void {
-    state.activeIndex = num(option.travelType);
+    state.activeIndex = option.travelType ?? 0;
     state.travelInfo = option;
     state.formData.travelRecordId = option.id;
     computeFee();
@@ -403,7 +408,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     state.date_list = dayEntries(now);
     state.currentDate = dateText(now);
     const reply = await settle(() => getTimeSetting());
-    state.selectTime = reply?.code === 200 ? splitStr(typeof reply.data?.disabledTime === 'string' ? reply.data.disabledTime : '') : [];
+    state.selectTime = reply?.code === 200 ? splitStr(reply.data?.disabledTime ?? '') : [];
     state.timeShow = true;
   }
 

@@ -8,10 +8,6 @@ import { hasProfile, withLists, type ProfileInfo } from './profile';
 // health data: it lives in this page's state alone (never in Storage, never in a log) and goes
 // with the page.
 
-function isRecord(value: unknown): value is ProfileInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const PROFILE_TITLE = '个人健康档案';
 /** Shown in place of the sections when the service keeps no record for the user. */
 export const NO_PROFILE = '暂无健康档案';
@@ -36,7 +32,7 @@ export const createPatientProfileModel = definePageModel((ctx) => {
       state.failed = false;
       // The service knows the user by the token; the request carries no field.
       const reply = await settle(getPatientProfile({}));
-      if (reply?.code === 200 && isRecord(reply.data) && hasProfile(reply.data)) {
+      if (reply?.code === 200 && reply.data && hasProfile(reply.data)) {
         state.info = withLists(reply.data);
         state.view = 'shown';
         return;

@@ -5,11 +5,10 @@ import { pageUrl } from '@/pages';
 import { useBusy } from '@/app/busy';
 import { rechargeRecordList, rechargeSetList } from '@/api/finance';
 import { rechargeOrder } from '@/api/order';
-import type { Id, RechargeOption, RechargeRecordRow, RechargeRequest } from '@/api/types';
+import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
 import { paidOrderNo, runPayment } from '@/utils/payment';
 import { money } from '@/utils/money';
-import { settle, showRefusal, text } from '@/components/my-common/format';
-import { recordRows } from '@/utils/list';
+import { settle, showRefusal } from '@/components/my-common/format';
 
 // The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
 // paid by WeChat Pay or Alipay from a bottom popup; a paid recharge ends on the recharge records.
@@ -56,7 +55,7 @@ export function recordsUrl(button: { id: number; text: string }): string {
 
 /** An offer as the grid shows it. */
 export function offerView(option: Partial<RechargeOption> | null | undefined): { money: string; gift: string } {
-  return { money: text(option?.money) || '0', gift: `送${money(option?.giftMoney)}` };
+  return { money: String(option?.money ?? 0), gift: `送${money(option?.giftMoney)}` };
 }
 
 /** The recharge request: an offer wins over a typed amount; an empty amount is sent as 0. */
@@ -69,7 +68,7 @@ export function rechargeRequest(way: RechargeWay, rechargeId: Id | undefined, am
 export async function rechargeCredited(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await rechargeRecordList({ pageNum: 1, pageSize: 10 });
-  return reply.code === 200 && recordRows<RechargeRecordRow>(reply.rows).some((row) => row.orderNo === orderNo);
+  return reply.code === 200 && (reply.rows ?? []).some((row) => row.orderNo === orderNo);
 }
 
 export const createAccountBalanceModel = definePageModel((ctx) => {
@@ -97,7 +96,7 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
     async onLoad(query: Record<string, string>) {
       state.balance = query.balance !== undefined && query.balance !== '' ? query.balance : 0;
       const reply = await settle(rechargeSetList());
-      if (reply?.code === 200) state.moneyList = recordRows(reply.data);
+      if (reply?.code === 200) state.moneyList = reply.data ?? [];
     },
     balanceText: () => money(state.balance),
     openRecords: (button: { id: number; text: string }) => openUrl(ctx, recordsUrl(button)),

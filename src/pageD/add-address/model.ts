@@ -53,7 +53,7 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     } catch {
       return;
     }
-    if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return;
+    if (reply.code !== 200 || !reply.data) return;
     state.formData = { ...reply.data, address: reply.data.fullAddress };
   }
 

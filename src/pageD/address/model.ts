@@ -2,12 +2,10 @@ import { reactive } from 'vue';
 import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
-import type { ListReply } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
 import type { PagePath } from '@/pages';
 import { delAddressList, getAddressList, updateDefaultAddress } from '@/api/address';
 import type { Address, Id } from '@/api/types';
-import { recordRows } from '@/utils/list';
 
 // The address book: lists, deletes and marks the default address; opened with type=1 it is the
 // chooser of the checkout pages, which hands the tapped address back through Storage.
@@ -16,14 +14,10 @@ export const ADD_ADDRESS_PAGE: PagePath = '/pageD/add-address';
 /** The pause between a choice and going back, so the tap is seen. */
 export const CHOOSE_DELAY = 500;
 
-function isDefault(row: Address): boolean {
-  return Number(row.isDefault) === 1;
-}
-
 /** The checked radio after a page of rows arrived: none for an empty page, else the first default, else as before. */
 export function nextCurrent(current: Id, rows: readonly Address[]): Id {
   if (!rows.length) return 0;
-  const found = rows.find((row) => isDefault(row) && row.id !== undefined && row.id !== null);
+  const found = rows.find((row) => row.isDefault === 1 && row.id !== undefined);
   return found?.id ?? current;
 }
 
@@ -33,8 +27,8 @@ export const createAddressModel = definePageModel((ctx, page) => {
   const paging = createPaging<Address>({
     fetch: getAddressList,
     pageSize: 10,
-    onReply: (reply: ListReply<Address>) => {
-      if (reply.code === 200) state.current = nextCurrent(state.current, recordRows<Address>(reply.rows));
+    onReply: (reply) => {
+      if (reply.code === 200) state.current = nextCurrent(state.current, reply.rows ?? []);
     },
   });
 
@@ -98,7 +92,7 @@ export const createAddressModel = definePageModel((ctx, page) => {
 
   /** A tap on the row itself: in chooser mode it hands the address back and goes back once. */
   function onRow(row: Address): void {
-    if (state.type !== '1' || row.id === undefined || row.id === null) return;
+    if (state.type !== '1' || row.id === undefined) return;
     // A second tap while leaving must not take the user back a second page.
     if (leaving !== null) return;
     Storage.save('addressId', String(row.id));

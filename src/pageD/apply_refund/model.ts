@@ -9,7 +9,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import type { ServiceReply } from '@/config/requestConfig';
 import { overLimit, tooLongText } from '@/config/limits';
-import { recordOf, settle } from '@/components/order-links/links';
+import { settle } from '@/components/order-links/links';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
 // a description, up to five pictures, and the amount the order cost.
@@ -26,12 +26,16 @@ export function refundBody(form: RefundForm): RefundRequest {
   return { ...form, image: form.image.join(',') };
 }
 
+/** The order of either kind, as far as the page reads it. */
+export type RefundOrder = Partial<ServiceOrder & GoodsOrder>;
+/** The project or the goods of the order. */
+export type RefundDetail = Partial<Project & Goods>;
+
 /** The item box: picture, name and the line under it, by kind of order. */
-export function refundItem(type: 1 | 2, orders: Record<string, unknown>, detail: Record<string, unknown>): { image: string; name: string; note: string } {
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+export function refundItem(type: 1 | 2, orders: RefundOrder, detail: RefundDetail): { image: string; name: string; note: string } {
   return type === 2
-    ? { image: text(detail.primaryImgUrl), name: text(detail.name), note: text(orders.ruleName) }
-    : { image: text(detail.coverImage), name: text(detail.title), note: text(orders.introduction) };
+    ? { image: detail.primaryImgUrl ?? '', name: detail.name ?? '', note: orders.ruleName ?? '' }
+    : { image: detail.coverImage ?? '', name: detail.title ?? '', note: orders.introduction ?? '' };
 }
 
 /** Why a refund request cannot be sent, in the service's words; null when it may. */
@@ -47,8 +51,8 @@ export const createApplyRefundModel = definePageModel((ctx) => {
   const sending = useBusy();
   const state = reactive({
     type: 1 as 1 | 2,
-    orders: {} as Partial<ServiceOrder> | Partial<GoodsOrder>,
-    detail: {} as Partial<Project> | Partial<Goods>,
+    orders: {} as RefundOrder,
+    detail: {} as RefundDetail,
     form: { orderNo: '', content: '', refundMoney: 0, refundReason: '', orderType: undefined, image: [] } as RefundForm,
     get submitting(): boolean {
       return sending.busy.value;
@@ -58,22 +62,22 @@ export const createApplyRefundModel = definePageModel((ctx) => {
   // the page under it instead.
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function takeOrder(data: unknown): void {
-    const order = recordOf<ServiceOrder & GoodsOrder>(data);
+  function takeOrder(order: RefundOrder): void {
     state.orders = order;
-    state.form.orderNo = typeof order.orderNo === 'string' ? order.orderNo : order.orderNo === undefined ? '' : String(order.orderNo);
-    state.form.refundMoney = typeof order.price === 'number' && Number.isFinite(order.price) ? order.price : 0;
+    state.form.orderNo = order.orderNo ?? '';
+    state.form.refundMoney = order.price ?? 0;
   }
 
   async function load(orderId: string, projectId: string): Promise<void> {
     const goods = state.type === 2;
     state.form.orderType = state.type;
     const [order, item] = await Promise.all([
-      settle<ServiceReply<unknown>>(goods ? goodsOrder({ id: orderId }) : orderInfo({ id: orderId })),
-      settle<ServiceReply<unknown>>(goods ? goodsInfo({ id: projectId }) : projectInfo({ id: projectId })),
+      settle<ServiceReply<RefundOrder>>(goods ? goodsOrder({ id: orderId }) : orderInfo({ id: orderId })),
+      settle<ServiceReply<RefundDetail>>(goods ? goodsInfo({ id: projectId }) : projectInfo({ id: projectId })),
     ]);
-    if (order?.code === 200) takeOrder(order.data);
-    if (item?.code === 200) state.detail = recordOf<Project & Goods>(item.data);
+    // A reply without the record leaves the box empty and the amount at 0.
+    if (order?.code === 200) takeOrder(order.data ?? {});
+    if (item?.code === 200) state.detail = item.data ?? {};
   }
 
   const submit = () => sending.run(async (keep) => {

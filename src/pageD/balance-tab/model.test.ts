@@ -26,7 +26,7 @@ describe('account record rules', () => {
     [1, { rechargeWay: 3 }, { title: '', time: '', amount: '￥0.00', sub: '支付宝', green: false }],
     [2, { serviceName: '推拿', createTime: 't', price: 12.5 }, { title: '推拿', time: 't', amount: '-12.50', sub: '', green: false }],
     [3, { content: '', createTime: 't', refundMoney: 8 }, { title: '订单退款', time: 't', amount: '+8.00', sub: '', green: true }],
-    [3, { content: '推拿', refundMoney: 'x' }, { title: '推拿退款', time: '', amount: '+0.00', sub: '', green: true }],
+    [3, { content: '推拿' }, { title: '推拿退款', time: '', amount: '+0.00', sub: '', green: true }],
   ])('row of kind %i: %o', (type, row, view) => {
     expect(recordRowView(type, row)).toEqual(view);
   });

@@ -5,13 +5,14 @@ import type { ListReply } from '@/config/requestConfig';
 import { consumerRecord, rechargeRecordList, refundList } from '@/api/finance';
 import type { ConsumerRecordRow, RechargeRecordRow, RecordQuery, RefundListRow } from '@/api/types';
 import { getLastDay, getNewDateArry } from '@/utils/date';
-import { text } from '@/components/my-common/format';
 import { money, yuan } from '@/utils/money';
 
 // The account's money movements of one calendar month, in one of three kinds fixed by the
 // caller: recharges, consumption or refunds. A month picker changes the month.
 
 export type RecordRow = RechargeRecordRow | ConsumerRecordRow | RefundListRow;
+/** A row of any kind, as far as one view reads it. */
+type AnyRecordRow = Partial<RechargeRecordRow & ConsumerRecordRow & RefundListRow>;
 
 const fetchers: Record<number, (q: RecordQuery) => Promise<ListReply<RecordRow>>> = {
   1: rechargeRecordList,
@@ -53,15 +54,15 @@ export interface RecordRowView {
   green: boolean;
 }
 
-export function recordRowView(type: number, row: Partial<Record<string, unknown>> | null | undefined): RecordRowView {
-  const r = row ?? {};
-  const time = text(r.createTime);
+export function recordRowView(type: number, row: AnyRecordRow | null | undefined): RecordRowView {
+  const r: AnyRecordRow = row ?? {};
+  const time = r.createTime ?? '';
   if (type === 1) {
-    const way = Number(r.rechargeWay);
-    return { title: text(r.remark), time, amount: yuan(r.amount), sub: wayLabels[way] ?? '', green: false };
+    const way = r.rechargeWay === undefined ? undefined : wayLabels[r.rechargeWay];
+    return { title: r.remark ?? '', time, amount: yuan(r.amount), sub: way ?? '', green: false };
   }
-  if (type === 2) return { title: text(r.serviceName), time, amount: `-${money(r.price)}`, sub: '', green: false };
-  return { title: `${text(r.content) || '订单'}退款`, time, amount: `+${money(r.refundMoney)}`, sub: '', green: true };
+  if (type === 2) return { title: r.serviceName ?? '', time, amount: `-${money(r.price)}`, sub: '', green: false };
+  return { title: `${r.content || '订单'}退款`, time, amount: `+${money(r.refundMoney)}`, sub: '', green: true };
 }
 
 /** The kind of a query text; 1 when absent, NaN-like values stay and load nothing. */
@@ -116,6 +117,6 @@ export const createBalanceTabModel = definePageModel((ctx) => {
       state.date = date;
       return load();
     },
-    rowView: (row: RecordRow) => recordRowView(state.type, row as unknown as Record<string, unknown>),
+    rowView: (row: RecordRow) => recordRowView(state.type, row),
   };
 });

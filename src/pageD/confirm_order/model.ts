@@ -3,7 +3,7 @@ import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
 import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
-import type { Address, Goods, GoodsOrder, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
+import type { Address, Goods, GoodsOrderRequest, Id, PaymentData } from '@/api/types';
 import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
@@ -12,7 +12,6 @@ import { pageUrl } from '@/pages';
 import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
 import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
-import { isRecord, recordRows } from '@/utils/list';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
 // method. The order exists before it is paid; paid or not, the buyer lands on the order list,
@@ -71,7 +70,7 @@ export function formFromQuery(query: Record<string, string>): PayOrderForm {
 export async function goodsOrderPaid(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await goodsOrder_list({ pageNum: 1, pageSize: 10 });
-  return reply.code === 200 && recordRows<GoodsOrder>(reply.rows).some((order) => order.orderNo === orderNo && readsPaid(order));
+  return reply.code === 200 && (reply.rows ?? []).some((order) => order.orderNo === orderNo && readsPaid(order));
 }
 
 function finite(value: unknown): number | null {
@@ -84,13 +83,13 @@ function finite(value: unknown): number | null {
  * when it has none; null when the record does not tell (the buy sheet's price then stands).
  */
 export function unitPriceOf(goods: Partial<Goods>, ruleId: unknown): number | null {
-  const rules = Array.isArray(goods.goodsRuleList) ? goods.goodsRuleList.filter((r) => typeof r === 'object' && r !== null) : [];
+  const rules = goods.goodsRuleList ?? [];
   if (rules.length) {
     const rule = rules.find((r) => String(r.id) === String(ruleId ?? ''));
-    return rule ? finite(rule.price) : null;
+    return rule?.price ?? null;
   }
   if (String(ruleId ?? '') !== '') return null;
-  return finite(goods.price);
+  return goods.price ?? null;
 }
 
 export const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as PayTypeText }));
@@ -128,8 +127,8 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     if (id === '') return;
     try {
       const reply = await goodsInfo({ id });
-      if (reply.code === 200 && isRecord(reply.data)) {
-        state.goodsDetail = reply.data as Partial<Goods>;
+      if (reply.code === 200 && reply.data) {
+        state.goodsDetail = reply.data;
         const unit = unitPriceOf(state.goodsDetail, state.pay_order.ruleId);
         if (unit !== null) state.pay_order.salesPrice = unit;
       }
@@ -164,14 +163,14 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
         if (mine !== lookup) return;
         // The service no longer knows the chosen address (deleted in the chooser): showing it
         // and sending it would order to a place that is gone, so the buyer is asked again.
-        if (reply.code !== 200 || !isRecord(reply.data)) return noAddress();
-        state.address = reply.data as Address;
+        if (reply.code !== 200 || !reply.data) return noAddress();
+        state.address = reply.data;
         state.pay_order.addressId = stored;
         return;
       }
       const reply = await getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 });
       if (mine !== lookup) return;
-      const first = recordRows<Address>(reply.rows)[0];
+      const first = reply.rows?.[0];
       if (first) {
         state.address = first;
         state.pay_order.addressId = first.id ?? null;

@@ -27,6 +27,7 @@ export const UNUSABLE_TOAST = '不能使用优惠券';
 /** The pause between a choice and going back. */
 export const USE_DELAY = 200;
 
+/** The amount of the opener's query; anything that is not one counts as 0. */
 function amount(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
@@ -91,7 +92,7 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: UNUSABLE_TOAST, icon: 'none' });
       return;
     }
-    if (coupon.id === undefined || coupon.id === null) return;
+    if (coupon.id === undefined) return;
     Storage.save('couponId', String(coupon.id));
     leaving = setTimeout(() => {
       goBack(ctx);

@@ -30,6 +30,6 @@ describe('refund records', () => {
   });
 
   it('labels each review state', () => {
-    expect([0, 1, 2, 3, '1', 7, undefined].map(refundStatusLabel)).toEqual(['退款中', '已退款', '拒绝退款', '退款失败', '已退款', '', '']);
+    expect([0, 1, 2, 3, 7, undefined].map(refundStatusLabel)).toEqual(['退款中', '已退款', '拒绝退款', '退款失败', '', '']);
   });
 });

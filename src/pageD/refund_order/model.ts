@@ -16,9 +16,8 @@ export const tabList = Object.freeze([
 const ROW_LABEL: Readonly<Record<number, string>> = Object.freeze({ 0: '退款中', 1: '已退款', 2: '拒绝退款', 3: '退款失败' });
 
 /** The label on the right of a record row. */
-export function refundStatusLabel(refundStatus: unknown): string {
-  const n = typeof refundStatus === 'string' && refundStatus.trim() !== '' ? Number(refundStatus) : refundStatus;
-  return typeof n === 'number' ? (ROW_LABEL[n] ?? '') : '';
+export function refundStatusLabel(refundStatus: number | undefined): string {
+  return refundStatus === undefined ? '' : (ROW_LABEL[refundStatus] ?? '');
 }
 
 export const createRefundOrderModel = definePageModel(() => {

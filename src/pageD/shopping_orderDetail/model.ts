@@ -5,7 +5,6 @@ import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
 import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
-import { isRecord } from '@/utils/list';
 import { Storage } from '@/config/storage';
 import { createFreshness } from '@/utils/poll';
 import type { ListStatus } from '@/components/list-state/listState';
@@ -16,7 +15,7 @@ import type { ListStatus } from '@/components/list-state/listState';
 
 /** The four information rows; an empty value shows "--". */
 export function infoRows(order: Partial<GoodsOrder>, address: string): { label: string; value: string }[] {
-  const value = (v: unknown): string => (v === undefined || v === null || String(v) === '' ? '--' : String(v));
+  const value = (v: string | undefined): string => v || '--';
   return [
     { label: '收货信息:', value: value(address) },
     { label: '订单编号:', value: value(order.orderNo) },
@@ -54,10 +53,9 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     }
     if (mine !== generation) return;
     if (reply) fresh.touch();
-    if (reply?.code === 200 && isRecord(reply.data)) {
-      state.detail = reply.data as Partial<GoodsOrder>;
-      const info = state.detail.addressInfo;
-      state.address = isRecord(info) && typeof info.fullAddress === 'string' ? info.fullAddress : '';
+    if (reply?.code === 200 && reply.data) {
+      state.detail = reply.data;
+      state.address = reply.data.addressInfo?.fullAddress ?? '';
       status.value = 'ready';
     } else {
       status.value = 'error';
@@ -84,7 +82,7 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
 
   async function remove(): Promise<void> {
     const id = state.detail.id;
-    if (id === undefined || id === null) return;
+    if (id === undefined) return;
     try {
       await del_goodsOrder({ id });
     } catch {
@@ -138,7 +136,7 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     /** The goods block opens the goods it was bought from. */
     openGoods() {
       const goodsId = state.detail.goodsId;
-      if (goodsId !== undefined && goodsId !== null && String(goodsId) !== '') void openUrl(ctx, goodsUrl(goodsId));
+      if (goodsId !== undefined) void openUrl(ctx, goodsUrl(goodsId));
     },
     closeAddress: actions.closeAddress,
     chooseAddress: actions.chooseAddress,

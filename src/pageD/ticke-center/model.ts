@@ -25,6 +25,8 @@ export const createTickeCenterModel = definePageModel(() => {
 
   /** "去领券": on success the list is loaded again and shows the coupon as claimed; nothing is said. */
   async function onReceive(coupon: Coupon): Promise<void> {
+    // A card without an identifier names no coupon the service could hand out.
+    if (coupon.id === undefined) return;
     let reply;
     try {
       reply = await receiveCoupon({ couponId: coupon.id });
