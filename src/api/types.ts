@@ -120,7 +120,7 @@ export interface CommentTag {
 }
 
 export interface FeedbackCategory {
-  id: number;
+  id?: number;
   categoryName: string;
 }
 
@@ -136,7 +136,7 @@ export interface AlipayRequest {
 }
 
 /** The data of a reply that prepares a payment; handed unchanged to the platform's payment call. */
-export type PaymentData = OpaqueRecord;
+export type PaymentData = unknown;
 
 // ---- banners ----------------------------------------------------------------------------
 
@@ -578,11 +578,11 @@ export interface FeedbackRequest {
 }
 
 export interface Complaint {
-  id: number;
+  id?: number;
   technicianName?: string;
   complaintLabelName?: string;
   /** 0 being handled, 1 handled */
-  status: number;
+  status?: number;
   remark?: string;
   createTime?: string;
   result?: string;
