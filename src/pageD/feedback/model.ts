@@ -7,7 +7,6 @@ import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
 import { passes, type FormCheck } from '@/components/system/account';
 import { CONTACT_PHONE_PATTERN, overLimit, tooLongText } from '@/config/limits';
 import { settle, showRefusal } from '@/components/my-common/format';
-import { recordRows } from '@/utils/list';
 
 // Feedback to the service: a category from its list, a text, one to five pictures and an
 // optional contact number, sent whole.
@@ -51,7 +50,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
     state,
     async onLoad() {
       const reply = await settle(feedbackCategoryDropList());
-      if (reply?.code === 200) state.categoryList = recordRows(reply.data);
+      if (reply?.code === 200) state.categoryList = reply.data ?? [];
     },
     categoryText: () => state.categoryList[state.currentIndex]?.categoryName ?? '请选择反馈类型',
     openPicker() {
