@@ -1,10 +1,13 @@
 // Launch configuration, drop-down lists, cities and payment preparation.
 
+// The two launch calls live apart, so that the start of the app loads their readers alone.
+export { baseconfig, tabBarList } from './commonLaunch';
+
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';
-import { dataListReply, dataReply, maybeDataListReply, opaque, valueReply } from './reply';
-import { baseConfig, cityRow, commentTag, feedbackCategory, navItem, tabBarItem, targetCategory } from './readers/common';
-import type { AlipayRequest, BaseConfig, CityQuery, CityRecord, CommentTag, FeedbackCategory, NavItem, PaymentData, TabBarItem, TargetCategory, TargetQuery, WxpayRequest } from './types';
+import { dataListReply, opaque, valueReply } from './reply';
+import { cityRow, commentTag, feedbackCategory, maybeDataListReply, navItem, targetCategory } from './readers/common';
+import type { AlipayRequest, CityQuery, CityRecord, CommentTag, FeedbackCategory, NavItem, PaymentData, TargetCategory, TargetQuery, WxpayRequest } from './types';
 
 // Payment data go to the platform's payment call exactly as the service sent them.
 const paymentReply = valueReply<PaymentData>(opaque);
@@ -24,11 +27,6 @@ export function cityList(data?: CityQuery): Promise<ServiceReply<CityRecord[]>> 
   return ajax({ url: '/consumer/city/list', method: 'GET', data, reply: maybeDataListReply(cityRow) });
 }
 
-/** The base configuration fetched at launch. */
-export function baseconfig(data?: object): Promise<ServiceReply<BaseConfig>> {
-  return ajax({ url: '/consumer/common/baseconfig', method: 'GET', data, reply: dataReply(baseConfig) });
-}
-
 /** Review tags of the order review. */
 export function commentDropList(data?: object): Promise<ServiceReply<CommentTag[]>> {
   return ajax({ url: '/consumer/common/commentDropList', method: 'GET', data, reply: dataListReply(commentTag) });
@@ -42,11 +40,6 @@ export function feedbackCategoryDropList(data?: object): Promise<ServiceReply<Fe
 /** Function entries of the my page; `data` is left out when it is not a list. */
 export function navDropList(data?: object): Promise<ServiceReply<NavItem[]>> {
   return ajax({ url: '/consumer/common/navList', method: 'GET', data, reply: maybeDataListReply(navItem) });
-}
-
-/** The server-driven tab bar. */
-export function tabBarList(data?: object): Promise<ServiceReply<TabBarItem[]>> {
-  return ajax({ url: '/consumer/common/tabBarList', method: 'GET', data, reply: dataListReply(tabBarItem) });
 }
 
 /** Physician labels shown in the booking popup; `data` is left out when it is not a list. */

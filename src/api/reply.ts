@@ -143,32 +143,9 @@ export function valueReply<T>(data: Reader<T>): Reader<ServiceReply<T>> {
 /** A reply whose `data` is not looked into. */
 export const plainReply: Reader<ServiceReply<unknown>> = v.object({ ...envelope, data: opaque });
 
-// ---- field readers added with the account, common, banner, site and complaint replies ----
-
-/**
- * A list of records that reads as nothing when the service sent something other than a list, so a
- * screen keeps what it shows; a missing or null list is an empty one, rows that are not records
- * are dropped.
- */
-export function maybeListOf<T>(row: Reader<T>) {
-  return v.optional(
-    read((value): T[] | undefined => {
-      if (value === undefined || value === null) return [];
-      return Array.isArray(value) ? value.filter(isRecord).map((item) => v.parse(row, item)) : undefined;
-    }),
-    [],
-  );
-}
+// ---- field readers added with the account and launch configuration replies ----
 
 /** A value sent as a number or a text, kept as it came (a mode that readers compare by value). */
 export const numberOrText = v.optional(
   read((value): number | string | undefined => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined)),
 );
-
-/** A reply whose `data` is a list of records, left out when the service sent something else. */
-export function maybeDataListReply<T>(row: Reader<T>): Reader<ServiceReply<T[], T>> {
-  return v.pipe(
-    v.object({ ...envelope, data: maybeListOf(row) }),
-    v.transform(({ data, ...rest }) => (data === undefined ? rest : { ...rest, data })),
-  );
-}

@@ -1,27 +1,37 @@
-// How the launch configuration, the tab bar, the function grid, cities and the drop-down lists read.
+// How the function grid, cities and the drop-down lists read.
 
-import { id, idOr, num, numberOrText, openRecord, record, text, textOr } from '../reply';
+import * as v from 'valibot';
+import { id, idOr, num, record, text, textOr, valueReply } from '../reply';
 import type { Reader } from '../reply';
-import type { BaseConfig, CityRecord, CommentTag, FeedbackCategory, NavItem, TabBarItem, TargetCategory } from '../types';
+import type { ServiceReply } from '@/config/requestConfig';
+import { isRecord } from '@/config/records';
+import type { CityRecord, CommentTag, FeedbackCategory, NavItem, TargetCategory } from '../types';
 
-/** The base configuration; it is kept whole for the pages that read it later, so other fields stay. */
-export const baseConfig: Reader<BaseConfig> = openRecord({
-  appType: numberOrText,
-  serviceAgreement: text,
-  privacyAgreement: text,
-  softwareLicenseAgreement: text,
-  customerPhone: text,
-  aboutUs: text,
-  moreKm: num,
-});
+/**
+ * A list of records that reads as nothing when the service sent something other than a list, so a
+ * screen keeps what it shows; a missing or null list is an empty one, rows that are not records
+ * are dropped.
+ */
+function maybeListOf<T>(row: Reader<T>) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): T[] | undefined => {
+        if (value === undefined || value === null) return [];
+        return Array.isArray(value) ? value.filter(isRecord).map((item) => v.parse(row, item)) : undefined;
+      }),
+    ),
+    [],
+  );
+}
 
-/** A tab entry; the tab bar leaves out one without a page and shows its plain icon when the selected one is empty. */
-export const tabBarItem: Reader<TabBarItem> = record({
-  pagePath: textOr(''),
-  text: textOr(''),
-  iconPath: textOr(''),
-  selectedIconPath: textOr(''),
-});
+/** A reply whose `data` is a list of records, left out when the service sent something else. */
+export function maybeDataListReply<T>(row: Reader<T>): Reader<ServiceReply<T[], T>> {
+  return v.pipe(
+    valueReply(maybeListOf(row)),
+    v.transform(({ data, rows: _rows, ...rest }): ServiceReply<T[], T> => (data === undefined ? rest : { ...rest, data })),
+  );
+}
 
 /** A function entry of the my page; an entry without a link does nothing unless it is the chat. */
 export const navItem: Reader<NavItem> = record({
