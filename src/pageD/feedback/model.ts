@@ -74,7 +74,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
       if (!passes(platform, feedbackChecks(request))) return;
       const reply = await settle(addFeedback(request));
       if (reply?.code === 200) {
-        platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '已提交', icon: 'none' });
+        platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
         await platform.nav.navigateBack().catch(() => undefined);
       } else {
         showRefusal(platform, reply);

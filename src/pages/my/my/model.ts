@@ -236,7 +236,7 @@ export const createMyModel = definePageModel((ctx, page) => {
     const reply = await settle(isCollected(record) && record.collectId !== undefined && record.collectId !== null
       ? del({ id: record.collectId })
       : add({ technicianId: record.id }));
-    if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'success' });
+    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
     await Promise.all([loadNearby(), loadUser()]);
   }
 
