@@ -146,6 +146,4 @@ export const plainReply: Reader<ServiceReply<unknown>> = v.object({ ...envelope,
 // ---- field readers added with the account and launch configuration replies ----
 
 /** A value sent as a number or a text, kept as it came (a mode that readers compare by value). */
-export const numberOrText = v.optional(
-  read((value): number | string | undefined => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined)),
-);
+export const numberOrText = v.optional(read((value): number | string | undefined => (typeof value === 'string' ? value : toNumber(value))));
