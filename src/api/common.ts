@@ -1,50 +1,48 @@
 // Launch configuration, drop-down lists, cities and payment preparation.
 
+// The two launch calls live apart, so that the start of the app loads their readers alone.
+export { baseconfig, tabBarList } from './commonLaunch';
+
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';
-import type { AlipayRequest, BaseConfig, CityQuery, CityRecord, CommentTag, FeedbackCategory, NavItem, PaymentData, TabBarItem, TargetCategory, TargetQuery, WxpayRequest } from './types';
+import { dataListReply, opaque, valueReply } from './reply';
+import { cityRow, commentTag, feedbackCategory, maybeDataListReply, navItem, targetCategory } from './readers/common';
+import type { AlipayRequest, CityQuery, CityRecord, CommentTag, FeedbackCategory, NavItem, PaymentData, TargetCategory, TargetQuery, WxpayRequest } from './types';
+
+// Payment data go to the platform's payment call exactly as the service sent them.
+const paymentReply = valueReply<PaymentData>(opaque);
 
 /** Prepares an Alipay payment of an unpaid order. */
 export function alipayAppPay(data?: AlipayRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax<PaymentData>({ url: '/consumer/alipay/appPay', method: 'POST', data });
+  return ajax({ url: '/consumer/alipay/appPay', method: 'POST', data, reply: paymentReply });
 }
 
 /** Prepares a WeChat Pay payment of an unpaid order. */
 export function wxpayAppPay(data?: WxpayRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax<PaymentData>({ url: '/consumer/wxpay/appPay', method: 'GET', data });
+  return ajax({ url: '/consumer/wxpay/appPay', method: 'GET', data, reply: paymentReply });
 }
 
-/** Cities with their initials, optionally matching a keyword. */
+/** Cities with their initials, optionally matching a keyword; `data` is left out when it is not a list. */
 export function cityList(data?: CityQuery): Promise<ServiceReply<CityRecord[]>> {
-  return ajax<CityRecord[]>({ url: '/consumer/city/list', method: 'GET', data });
-}
-
-/** The base configuration fetched at launch. */
-export function baseconfig(data?: object): Promise<ServiceReply<BaseConfig>> {
-  return ajax<BaseConfig>({ url: '/consumer/common/baseconfig', method: 'GET', data });
+  return ajax({ url: '/consumer/city/list', method: 'GET', data, reply: maybeDataListReply(cityRow) });
 }
 
 /** Review tags of the order review. */
 export function commentDropList(data?: object): Promise<ServiceReply<CommentTag[]>> {
-  return ajax<CommentTag[]>({ url: '/consumer/common/commentDropList', method: 'GET', data });
+  return ajax({ url: '/consumer/common/commentDropList', method: 'GET', data, reply: dataListReply(commentTag) });
 }
 
 /** Feedback categories. */
 export function feedbackCategoryDropList(data?: object): Promise<ServiceReply<FeedbackCategory[]>> {
-  return ajax<FeedbackCategory[]>({ url: '/consumer/common/feedbackCategoryDropList', method: 'GET', data });
+  return ajax({ url: '/consumer/common/feedbackCategoryDropList', method: 'GET', data, reply: dataListReply(feedbackCategory) });
 }
 
-/** Function entries of the my page. */
+/** Function entries of the my page; `data` is left out when it is not a list. */
 export function navDropList(data?: object): Promise<ServiceReply<NavItem[]>> {
-  return ajax<NavItem[]>({ url: '/consumer/common/navList', method: 'GET', data });
+  return ajax({ url: '/consumer/common/navList', method: 'GET', data, reply: maybeDataListReply(navItem) });
 }
 
-/** The server-driven tab bar. */
-export function tabBarList(data?: object): Promise<ServiceReply<TabBarItem[]>> {
-  return ajax<TabBarItem[]>({ url: '/consumer/common/tabBarList', method: 'GET', data });
-}
-
-/** Physician labels shown in the booking popup. */
+/** Physician labels shown in the booking popup; `data` is left out when it is not a list. */
 export function targetDropList(data?: TargetQuery): Promise<ServiceReply<TargetCategory[]>> {
-  return ajax<TargetCategory[]>({ url: '/consumer/common/targetDropList', method: 'GET', data });
+  return ajax({ url: '/consumer/common/targetDropList', method: 'GET', data, reply: maybeDataListReply(targetCategory) });
 }

@@ -152,3 +152,8 @@ export const int = v.optional(
     return Number.isInteger(n) ? n : undefined;
   }),
 );
+
+// ---- field readers added with the account and launch configuration replies ----
+
+/** A value sent as a number or a text, kept as it came (a mode that readers compare by value). */
+export const numberOrText = v.optional(read((value): number | string | undefined => (typeof value === 'string' ? value : toNumber(value))));

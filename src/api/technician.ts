@@ -3,8 +3,7 @@
 import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, dataReply, pageReply, plainReply } from './reply';
-import { projectRow } from './readers/project';
-import { commentRow, patientProfile, storeRecord, technicianRow, timeSetting } from './readers/technician';
+import { commentRow, patientProfile, storeRecord, technicianProjects, technicianRow, timeSetting } from './readers/technician';
 import type { IdQuery, PatientProfile, Project, StoreRecord, TechApplyForm, TechnicianDetailQuery, TechnicianListQuery, TechnicianRecord, TimeSetting, UserCommentQuery, UserCommentRecord, UserToProjectQuery } from './types';
 
 /** A page of physicians near a position. */
@@ -19,7 +18,7 @@ export function technicianDetail(data?: TechnicianDetailQuery): Promise<ServiceR
 
 /** A page of one physician's projects. */
 export function userToProject(data?: UserToProjectQuery): Promise<ListReply<Project>> {
-  return ajax({ url: '/consumer/project/userToProject', method: 'GET', data, reply: pageReply(projectRow) });
+  return ajax({ url: '/consumer/project/userToProject', method: 'GET', data, reply: technicianProjects });
 }
 
 /** Reviews of one physician. */

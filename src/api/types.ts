@@ -120,7 +120,7 @@ export interface CommentTag {
 }
 
 export interface FeedbackCategory {
-  id: number;
+  id?: number;
   categoryName: string;
 }
 
@@ -586,11 +586,11 @@ export interface FeedbackRequest {
 }
 
 export interface Complaint {
-  id: number;
+  id?: number;
   technicianName?: string;
   complaintLabelName?: string;
   /** 0 being handled, 1 handled */
-  status: number;
+  status?: number;
   remark?: string;
   createTime?: string;
   result?: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { requestConfig } from '@/config/requestConfig';
 import { appLogin, appLoginByPhone, forgetPassword, sendSmsCode, userDel, userInfo, wxLogout } from '@/api/account';
-import { SMS_SENT, replyToken, wechatIdentity } from '@/components/system/account';
+import { SMS_SENT, wechatIdentity } from '@/components/system/account';
 import { SEND_SMS_PATH, THIRD_BIND_PATH, bindRequest, boundUserInfo } from '@/pages/user/bindPhone/model';
 import type { WechatLoginRequest } from '@/api/types';
 import type { WechatProfile } from '@/platform';
@@ -34,7 +34,7 @@ async function smsCode(phone: string): Promise<string> {
 /** Signs in by phone and keeps the token as the login page does. */
 async function phoneLogin(phone: string, password: string): Promise<number | undefined> {
   const reply = await appLoginByPhone({ phone, password });
-  if (reply.code === 200) Storage.save('token', replyToken(reply));
+  if (reply.code === 200) Storage.save('token', reply.token ?? '');
   return reply.code;
 }
 
@@ -50,7 +50,7 @@ describe('account calls against the sandbox', () => {
   it('the demo WeChat identity signs in with a token', async () => {
     const reply = await appLogin(await wechat('demo'));
     expect(reply.code, reply.msg).toBe(200);
-    expect(replyToken(reply)).not.toBe('');
+    expect(reply.token ?? '').not.toBe('');
   });
 
   it('registers with a fresh WeChat identity, the texted code and a password, then signs in and cancels', async () => {
@@ -80,7 +80,7 @@ describe('account calls against the sandbox', () => {
     const identity = await wechat('new');
     const opened = await appLogin(identity);
     expect(opened.code, opened.msg).toBe(200);
-    Storage.save('token', replyToken(opened));
+    Storage.save('token', opened.token ?? '');
     const phone = '13600136000';
     await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
     const body = bindRequest({ ...identity }, phone, await smsCode(phone));

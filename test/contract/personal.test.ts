@@ -126,7 +126,7 @@ describe('personal records against the sandbox', () => {
       await h.as('demo');
       const [mine] = (await complainList(page)).rows ?? [];
       await h.as('demo2');
-      return complainInfo({ id: mine.id });
+      return complainInfo({ id: mine.id ?? '' });
     }],
     ['removing another user\'s favourite', async () => {
       await h.as('demo');

@@ -1,9 +1,11 @@
-// How a physician, a review, a store, the closed times and the health profile read.
+// How a physician, a physician's projects, a review, a store, the closed times and the health profile read.
 
 import * as v from 'valibot';
-import { id, idOr, num, openRecord, record, text, textOr, toNumber } from '../reply';
+import { id, idOr, num, openRecord, pageReply, record, text, textOr, toNumber } from '../reply';
+import { projectRow } from './project';
 import type { Reader } from '../reply';
-import type { PatientProfile, StoreRecord, TechnicianRecord, TimeSetting, UserCommentRecord } from '../types';
+import type { ListReply } from '@/config/requestConfig';
+import type { PatientProfile, Project, StoreRecord, TechnicianRecord, TimeSetting, UserCommentRecord } from '../types';
 
 /** A favourite mark: true/false as sent, or 1/0 (also as text). */
 const mark = v.optional(
@@ -33,6 +35,13 @@ export const technicianRow: Reader<TechnicianRecord> = record({
   collectNum: num,
   introduction: text,
 });
+
+/**
+ * A page of the projects one physician offers. Read here, next to the physicians: the pages that
+ * read physicians then share one built file of readers, which the favourites list (physicians
+ * only) would otherwise split in two on the home page's first load.
+ */
+export const technicianProjects: Reader<ListReply<Project>> = pageReply(projectRow);
 
 export const commentRow: Reader<UserCommentRecord> = record({
   id: idOr(''),

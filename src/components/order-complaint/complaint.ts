@@ -7,10 +7,9 @@ export const HANDLED = { text: '已处理', color: 'var(--app-success)' } as con
 export const HANDLING = { text: '处理中', color: 'var(--app-warning)' } as const;
 
 /** The handling state's label and colour; an unknown state shows "--" uncoloured. */
-export function complaintState(status: unknown): { text: string; color: string } {
-  const n = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
-  if (n === 1) return HANDLED;
-  if (n === 0) return HANDLING;
+export function complaintState(status: number | undefined): { text: string; color: string } {
+  if (status === 1) return HANDLED;
+  if (status === 0) return HANDLING;
   return { text: '--', color: 'var(--app-text)' };
 }
 

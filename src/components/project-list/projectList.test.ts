@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parse } from 'valibot';
+import { projectRow } from '@/api/readers/project';
 import { projectRowView } from './projectList';
 
 describe('projectRowView', () => {
@@ -12,9 +14,14 @@ describe('projectRowView', () => {
     ['an empty record', {}],
     ['null fields', { title: null, salesVolume: null, price: null, originalCost: null, duration: null, target: null, introduction: null }],
     ['empty texts', { salesVolume: '', price: ' ', originalCost: '', duration: '' }],
-    ['no record at all', null],
   ])('falls back to 0 and empty texts for %s', (_name, record) => {
-    const view = projectRowView(record as never);
+    // As the list reply reads it.
+    const view = projectRowView(parse(projectRow, record));
+    expect(view).toMatchObject({ title: '', target: '', introduction: '', sales: '超0人选择', price: '￥0', originalCost: '￥0', duration: '0分钟' });
+  });
+
+  it('falls back to 0 and empty texts for no record at all', () => {
+    const view = projectRowView(null);
     expect(view).toMatchObject({ title: '', target: '', introduction: '', sales: '超0人选择', price: '￥0', originalCost: '￥0', duration: '0分钟' });
   });
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parse } from 'valibot';
+import { siteRow } from '@/api/readers/site';
 import { siteRowView } from './siteList';
 
 describe('siteRowView', () => {
@@ -13,6 +15,7 @@ describe('siteRowView', () => {
     ['empty texts', { name: '', cityName: ' ', establishDate: '', fullAddress: '' }],
     ['null fields', { name: null, cityName: null, establishDate: null, fullAddress: null }],
   ])('shows "--" for %s', (_name, record) => {
-    expect(siteRowView(record as never)).toEqual({ image: '', name: '--', city: '城市：--', established: '成立日期：--', address: '--' });
+    // As the list reply reads it.
+    expect(siteRowView(parse(siteRow, record))).toEqual({ image: '', name: '--', city: '城市：--', established: '成立日期：--', address: '--' });
   });
 });

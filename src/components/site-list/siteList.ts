@@ -10,15 +10,14 @@ export interface SiteRowView {
   address: string;
 }
 
-function orDash(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : '--';
+function orDash(value: string | undefined): string {
+  return value !== undefined && value.trim() !== '' ? value : '--';
 }
 
 export function siteRowView(site: Partial<SiteRecord> | null | undefined): SiteRowView {
   const s: Partial<SiteRecord> = site ?? {};
   return {
-    image: typeof s.primaryImgUrl === 'string' ? s.primaryImgUrl : '',
+    image: s.primaryImgUrl ?? '',
     name: orDash(s.name),
     city: `城市：${orDash(s.cityName)}`,
     established: `成立日期：${orDash(s.establishDate)}`,

@@ -105,8 +105,3 @@ export async function wechatSignIn(platform: Platform): Promise<WechatLoginReque
     return null;
   }
 }
-
-/** The token of a sign-in reply, as text. */
-export function replyToken(reply: { token?: unknown }): string {
-  return typeof reply.token === 'string' ? reply.token : '';
-}

@@ -6,7 +6,6 @@ import type { Platform } from '@/platform';
 import { settle } from '@/components/my-common/format';
 import { openUrl } from '@/app/navigation';
 import { checkoutUrl } from '@/components/technician/technicianView';
-import { recordRows } from '@/utils/list';
 
 // The booking popup of a physician row, shared by the pages that list physicians: it opens with
 // the physician's services and labels, and a service tapped in it goes to the checkout once.
@@ -47,8 +46,9 @@ export function createBookingPopup(platform: Pick<Platform, 'nav'>, options: Boo
       settle(targetDropList({ categoryType: 1 })),
     ]);
     // A popup opened for another physician meanwhile must not show this one's services.
-    if (serves?.code === 200 && state.technicianId === record.id) state.serveList = recordRows<Project>(serves.rows);
-    if (drops?.code === 200 && Array.isArray(drops.data)) state.drop_List = drops.data;
+    if (serves?.code === 200 && state.technicianId === record.id) state.serveList = serves.rows ?? [];
+    // Labels that are no list leave the ones shown before.
+    if (drops?.code === 200 && drops.data) state.drop_List = drops.data;
   }
 
   function onPay(project: Project): void {

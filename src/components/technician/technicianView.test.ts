@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { parse } from 'valibot';
 import { createFakePlatform } from '@/platform/fake';
+import { technicianRow } from '@/api/readers/technician';
 import {
   checkoutUrl, defaultBookTime, photoList, plainIntroduction, serveRowView, technicianInfoView, technicianRowActions, technicianRowView,
 } from './technicianView';
@@ -29,7 +31,8 @@ describe('physician widgets', () => {
     ['another work mark', { isWork: 2 },
       { badge: '休息中', badgeWarning: false, name: '--', bookTime: '10:00', score: 5, served: '已服务：0单', freeTravel: false, distance: '0km', storeName: '--', collected: false, collectNum: 0 }],
   ])('row of %s', (_name, record, expected) => {
-    const { photo: _photo, ...view } = technicianRowView({ id: 1, ...record }, '10:00');
+    // As the list reply reads it.
+    const { photo: _photo, ...view } = technicianRowView(parse(technicianRow, { id: 1, ...record }), '10:00');
     expect(view).toEqual(expected);
   });
 

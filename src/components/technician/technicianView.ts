@@ -1,35 +1,15 @@
-import type { Project, TechnicianRecord } from '@/api/types';
+import type { Id, Project, TechnicianRecord } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { pageUrl } from '@/pages';
 import type { Platform } from '@/platform';
 
-// What the physician widgets show. Service records may lack any field, so every figure has its
+// What the physician widgets show. A record may lack any optional field, so every figure has its
 // fallback here, and the templates only print these views.
 
 /** The actions the image preview offers on a long press (the app does not act on them). */
 export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'];
 
 export const RESTING_TOAST = '该中医师正在休息中';
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A number field that may come as a number or a text of digits; NaN when it is neither. */
-function code(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-/** A figure as delivered (no rounding), or the fallback when it is missing, empty or 0-like nonsense. */
-function figure(value: unknown, fallback: number): string | number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
-  return fallback;
-}
 
 /** Earliest bookable time when a record names none: the next half or full hour, not wrapped past 24. */
 export function defaultBookTime(now: Date): string {
@@ -39,22 +19,22 @@ export function defaultBookTime(now: Date): string {
 
 /** Only a physician marked 1 is resting; any other mark can be opened. */
 export function isResting(record: Pick<TechnicianRecord, 'isWork'> | null | undefined): boolean {
-  return code(record?.isWork) === 1;
+  return record?.isWork === 1;
 }
 
-export function isCollected(record: { isCollect?: unknown } | null | undefined): boolean {
+export function isCollected(record: Pick<TechnicianRecord, 'isCollect'> | null | undefined): boolean {
   const mark = record?.isCollect;
-  return mark === true || code(mark) === 1;
+  return mark === true || mark === 1;
 }
 
 /** The picture addresses of a comma-joined text; empty pieces are no pictures. */
-export function photoList(value: unknown): string[] {
-  return text(value).split(',').map((url) => url.trim()).filter((url) => url !== '');
+export function photoList(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((url) => url.trim()).filter((url) => url !== '');
 }
 
 /** The introduction as plain text: every "<" through the next ">" removed. */
-export function plainIntroduction(value: unknown): string {
-  return text(value).replace(/<[^>]*>/g, '');
+export function plainIntroduction(value: string | undefined): string {
+  return (value ?? '').replace(/<[^>]*>/g, '');
 }
 
 export interface TechnicianRowView {
@@ -73,24 +53,22 @@ export interface TechnicianRowView {
   collectNum: string | number;
 }
 
-/** Takes the record as it came; any field may be missing or of the wrong kind. */
-export function technicianRowView(record: Partial<Record<keyof TechnicianRecord, unknown>> | null | undefined, fallbackTime: string): TechnicianRowView {
-  const r: Partial<Record<keyof TechnicianRecord, unknown>> = record ?? {};
-  const work = code(r.isWork);
-  const score = figure(r.commentScore, 5);
+export function technicianRowView(record: Partial<TechnicianRecord> | null | undefined, fallbackTime: string): TechnicianRowView {
+  const r: Partial<TechnicianRecord> = record ?? {};
   return {
-    photo: text(r.workPhotos),
-    badge: work === 0 ? '可就诊' : '休息中',
-    badgeWarning: work === 1,
-    name: text(r.realName) || '--',
-    bookTime: text(r.timeAppoint) || fallbackTime,
-    score: Number(score) === 0 ? 5 : score,
-    served: `已服务：${figure(r.orderNum, 0)}单`,
-    freeTravel: code(r.isFreeTravel) === 1,
-    distance: `${figure(r.distance, 0)}km`,
-    storeName: text(r.storeName) || '--',
+    photo: r.workPhotos ?? '',
+    badge: r.isWork === 0 ? '可就诊' : '休息中',
+    badgeWarning: r.isWork === 1,
+    name: r.realName || '--',
+    bookTime: r.timeAppoint || fallbackTime,
+    // A physician without reviews (or with a score of 0) shows the full five.
+    score: r.commentScore || 5,
+    served: `已服务：${r.orderNum ?? 0}单`,
+    freeTravel: r.isFreeTravel === 1,
+    distance: `${r.distance ?? 0}km`,
+    storeName: r.storeName || '--',
     collected: isCollected(r),
-    collectNum: figure(r.collectNum, 0),
+    collectNum: r.collectNum ?? 0,
   };
 }
 
@@ -104,9 +82,9 @@ export interface TechnicianInfoView {
 export function technicianInfoView(record: Partial<TechnicianRecord> | null | undefined): TechnicianInfoView {
   const r: Partial<TechnicianRecord> = record ?? {};
   return {
-    photo: text(r.workPhotos),
-    name: text(r.nickName) || '--',
-    score: `${figure(r.commentScore, 0)}分`,
+    photo: r.workPhotos ?? '',
+    name: r.nickName || '--',
+    score: `${r.commentScore ?? 0}分`,
     introduction: plainIntroduction(r.introduction),
   };
 }
@@ -123,22 +101,22 @@ export interface ServeRowView {
 export function serveRowView(project: Partial<Project> | null | undefined): ServeRowView {
   const p: Partial<Project> = project ?? {};
   return {
-    cover: text(p.coverImage),
-    title: text(p.title) || '--',
-    duration: `${figure(p.duration, 0)}分钟`,
-    price: `￥${figure(p.price, 0)}`,
-    originalCost: `￥${figure(p.originalCost, 0)}`,
-    sales: `${figure(p.salesVolume, 0)}人选择`,
+    cover: p.coverImage ?? '',
+    title: p.title || '--',
+    duration: `${p.duration ?? 0}分钟`,
+    price: `￥${p.price ?? 0}`,
+    originalCost: `￥${p.originalCost ?? 0}`,
+    sales: `${p.salesVolume ?? 0}人选择`,
   };
 }
 
 /** The checkout address of one of a physician's services. */
-export function checkoutUrl(project: Pick<Project, 'id'>, technicianId: unknown, distance: unknown): string {
-  return pageUrl('/pageB/order-payment', { serverId: text(project.id), technicianId: text(technicianId), distance: text(distance) });
+export function checkoutUrl(project: Pick<Project, 'id'>, technicianId: Id | undefined, distance: number | undefined): string {
+  return pageUrl('/pageB/order-payment', { serverId: project.id, technicianId: technicianId ?? '', distance: distance ?? '' });
 }
 
-export function storeUrl(storeId: unknown): string {
-  return pageUrl('/pageD/store_detail', { storeId: text(storeId) });
+export function storeUrl(storeId: Id | undefined): string {
+  return pageUrl('/pageD/store_detail', { storeId: storeId ?? '' });
 }
 
 /** The taps a row handles by itself; the rest go to the host as events. */

@@ -5,7 +5,6 @@ import { pageUrl } from '@/pages';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import type { SettingsRow } from '@/components/system/system';
 import { settle, text } from '@/components/my-common/format';
-import { isRecord } from '@/utils/list';
 import { maskPhone } from '@/utils/mask';
 
 // Account security: the mobile number of the account, and for an account signed in through
@@ -43,7 +42,7 @@ export const createAccountSecurityModel = definePageModel((ctx) => {
       state.signedIn = signedIn();
       if (!state.signedIn) return;
       const reply = await settle(fetchUserInfo());
-      if (reply?.code === 200 && isRecord(reply.data)) state.phone = text(reply.data.phone);
+      if (reply?.code === 200 && reply.data) state.phone = reply.data.phone ?? '';
       else state.phone = text(ctx.store.userInfo?.phone) || state.phone;
     },
   };

@@ -8,7 +8,6 @@ import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes, type FormCheck } from '@/components/system/account';
 import { settle, showRefusal } from '@/components/my-common/format';
-import { recordRows } from '@/utils/list';
 
 // Physician recruitment: name, sex, a mobile number confirmed by SMS, age, identity number, the
 // city to work in and a recent photo. The page checks presence only; the service checks the rest.
@@ -57,7 +56,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
     async onLoad() {
       platform.nav.setNavigationBarTitle(APPLY_TITLE);
       const reply = await settle(cityList());
-      if (reply?.code === 200) state.citys = recordRows(reply.data);
+      if (reply?.code === 200) state.citys = reply.data ?? [];
     },
     onUnload() {
       countdown.stop();
@@ -75,8 +74,8 @@ export const createApplyTechModel = definePageModel((ctx) => {
       state.picking = false;
       const city = state.citys[index];
       if (!city) return;
-      state.form.cityCode = String(city.cityCode ?? '');
-      state.form.cityName = String(city.cityName ?? '');
+      state.form.cityCode = city.cityCode;
+      state.form.cityName = city.cityName;
       state.cityIndex = index;
     },
     chooseSex(value: string) {

@@ -8,7 +8,6 @@ import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
 import { passes, type FormCheck } from '@/components/system/account';
 import { CONTACT_PHONE_PATTERN, overLimit, tooLongText } from '@/config/limits';
 import { settle, showRefusal } from '@/components/my-common/format';
-import { recordRows } from '@/utils/list';
 
 // Feedback to the service: a category from its list, a text, one to five pictures and an
 // optional contact number, sent whole.
@@ -52,7 +51,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
     state,
     async onLoad() {
       const reply = await settle(feedbackCategoryDropList());
-      if (reply?.code === 200) state.categoryList = recordRows(reply.data);
+      if (reply?.code === 200) state.categoryList = reply.data ?? [];
     },
     categoryText: () => state.categoryList[state.currentIndex]?.categoryName ?? '请选择反馈类型',
     openPicker() {
@@ -76,7 +75,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
       if (!passes(platform, feedbackChecks(request))) return;
       const reply = await settle(addFeedback(request));
       if (reply?.code === 200) {
-        platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '已提交', icon: 'none' });
+        platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
         await goBack(ctx);
       } else {
         showRefusal(platform, reply);

@@ -13,17 +13,13 @@ export interface StoreView {
   certificate: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 export function storeView(store: Partial<StoreRecord> | null | undefined): StoreView {
   const s: Partial<StoreRecord> = store ?? {};
   return {
-    storeName: typeof s.storeName === 'string' ? s.storeName : '',
+    storeName: s.storeName ?? '',
     certified: s.isAuth === true || s.isAuth === 1,
-    licence: text(s.storeAuthLicense),
-    certificate: text(s.meisterbrief),
+    licence: (s.storeAuthLicense ?? '').trim(),
+    certificate: (s.meisterbrief ?? '').trim(),
   };
 }
 
@@ -38,7 +34,7 @@ export const createStoreDetailModel = definePageModel((_ctx, _page) => {
     if (state.storeId === '') return;
     try {
       const reply = await storeDetail({ id: state.storeId });
-      if (reply.code === 200 && typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data)) state.store = reply.data;
+      if (reply.code === 200 && reply.data) state.store = reply.data;
     } catch {
       // No reply: the page stays as an unnamed, uncertified store.
     }

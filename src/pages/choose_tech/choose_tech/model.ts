@@ -5,7 +5,7 @@ import { pageUrl, type PagePath } from '@/pages';
 import { createPaging, withPageFields } from '@/config/paging';
 import { getLocation } from '@/config/location';
 import { projectToUser } from '@/api/project';
-import type { ProjectToUserQuery, TechnicianRecord } from '@/api/types';
+import type { Id, ProjectToUserQuery, TechnicianRecord } from '@/api/types';
 import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
 
 // The physicians of the current city who perform one project: searched by name, ordered by
@@ -26,15 +26,9 @@ export const chooseTechChips: readonly ChooseTechChip[] = Object.freeze([
 
 export const CHECKOUT_PAGE: PagePath = '/pageB/order-payment';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The checkout of a project with one physician at that physician's distance. */
-export function bookingUrl(serviceId: unknown, technicianId: unknown, distance: unknown): string {
-  return pageUrl(CHECKOUT_PAGE, { serverId: text(serviceId), technicianId: text(technicianId), distance: text(distance) });
+export function bookingUrl(serviceId: string | undefined, technicianId: Id, distance: number | undefined): string {
+  return pageUrl(CHECKOUT_PAGE, { serverId: serviceId ?? '', technicianId, distance: distance ?? '' });
 }
 
 export const createChooseTechModel = definePageModel((ctx, page) => {

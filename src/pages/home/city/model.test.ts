@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { parse } from 'valibot';
 import { createHarness } from '@/test-utils/harness';
+import { cityRow, maybeDataListReply } from '@/api/readers/common';
 import { BACK_DELAY, createCityModel, currentCityText, groupCities } from './model';
 
 const CITIES = 'GET /consumer/city/list';
 const city = (id: number, cityName: string, initial?: string) => ({ id, cityCode: `${440000 + id}`, cityName, initial });
+/** The cities as the list reply reads them. */
+const read = (rows: unknown[]) => parse(maybeDataListReply(cityRow), { data: rows }).data ?? [];
 
 describe('city page', () => {
   it.each([
@@ -13,7 +17,7 @@ describe('city page', () => {
     ['rows that are no records are skipped', [null, 'x', city(1, '北京', 'B')], [['B', [1]]]],
     ['nothing gives no groups', [], []],
   ])('%s', (_name, cities, expected) => {
-    expect(groupCities(cities).map((g) => [g.letter, g.data.map((c) => c.id)])).toEqual(expected);
+    expect(groupCities(read(cities)).map((g) => [g.letter, g.data.map((c) => c.id)])).toEqual(expected);
   });
 
   it('loads all cities, searches, and keeps the groups on a refusal', async () => {

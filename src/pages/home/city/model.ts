@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { cityList } from '@/api/common';
 import type { CityRecord } from '@/api/types';
-import { isRecord } from '@/utils/list';
 
 // The city page: cities grouped by their initial in the order the service sends them; a tap
 // makes the city the physician list's and asks that list to load again.
@@ -23,19 +22,18 @@ export function currentCityText(cityName: unknown): string {
 export const BACK_DELAY = 100;
 
 /** Groups cities by `initial`, groups in order of their first city, cities in reply order. */
-export function groupCities(cities: readonly unknown[]): CityGroup[] {
+export function groupCities(cities: readonly CityRecord[]): CityGroup[] {
   const groups: CityGroup[] = [];
   const byLetter = new Map<string, CityGroup>();
   for (const city of cities) {
-    if (!isRecord(city)) continue;
-    const letter = typeof city.initial === 'string' ? city.initial : '';
+    const letter = city.initial;
     let group = byLetter.get(letter);
     if (!group) {
       group = { letter, data: [] };
       byLetter.set(letter, group);
       groups.push(group);
     }
-    group.data.push(city as unknown as CityRecord);
+    group.data.push(city);
   }
   return groups;
 }
@@ -57,8 +55,8 @@ export const createCityModel = definePageModel((ctx, _page) => {
     }
     // An earlier search answering late must not replace the newer result.
     if (mine !== generation || reply?.code !== 200) return;
-    if (reply.data === undefined || reply.data === null) state.list = [];
-    else if (Array.isArray(reply.data)) state.list = groupCities(reply.data);
+    // Data that is no list leaves the groups shown as they were.
+    if (reply.data) state.list = groupCities(reply.data);
   }
 
   function onSearch(keyword: string): Promise<void> {

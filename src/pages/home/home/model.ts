@@ -9,7 +9,7 @@ import { createPaging, withPageFields, type Paging } from '@/config/paging';
 import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
 import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buySheet';
-import { bannersOf, followBanner } from '@/components/banner/banner';
+import { followBanner } from '@/components/banner/banner';
 
 // The home tab: banners and one sortable list whose content follows the home-page mode that
 // the base configuration sets at launch — goods (mode 1) with the buy sheet, or projects.
@@ -75,7 +75,7 @@ export const createHomeModel = definePageModel((ctx, page) => {
   async function loadBanners(): Promise<void> {
     try {
       const reply = await bannerList({ type: 1 });
-      if (reply.code === 200) state.bannerList = bannersOf(reply.data);
+      if (reply.code === 200) state.bannerList = reply.data ?? [];
     } catch {
       // The transport has told the user; the carousel stays as it was.
     }

@@ -14,7 +14,7 @@ import { isCollected } from '@/components/technician/technicianView';
 import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { money } from '@/utils/money';
 import { settle, text } from '@/components/my-common/format';
-import { isRecord, recordRows } from '@/utils/list';
+import { isRecord } from '@/utils/list';
 import { maskIdCard } from '@/utils/mask';
 
 // The customer's own tab: who is signed in, the balance, favourites and coupons, shop orders by
@@ -72,16 +72,9 @@ export type FunctionTap = { kind: 'web'; url: string } | { kind: 'link'; url: st
 
 /** What a tap on a function entry does: web addresses open in the app, links follow the link rule. */
 export function functionTap(entry: Partial<NavItem> | null | undefined): FunctionTap {
-  const link = text(entry?.pagePath).trim();
+  const link = (entry?.pagePath ?? '').trim();
   if (link !== '') return link.includes('http') ? { kind: 'web', url: link } : { kind: 'link', url: link };
   return entry?.type === 'contact' ? { kind: 'contact' } : { kind: 'none' };
-}
-
-/** The function list of a reply: entries that are records with a label; missing data is an empty list. */
-export function functionsOf(data: unknown): NavItem[] | null {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) return null;
-  return data.filter((entry): entry is NavItem => isRecord(entry) && typeof entry.text === 'string');
 }
 
 export interface UserView {
@@ -97,12 +90,12 @@ export interface UserView {
 
 export function userView(user: UserInfo | undefined): UserView {
   if (!user) return { signedIn: false, avatar: DEFAULT_AVATAR, name: '授权登陆', idLine: '立刻开启上门之旅', boxes: false, collectText: '***', couponText: '***' };
-  const count = (value: unknown) => text(value) || '0';
+  const count = (value: number | undefined) => String(value ?? 0);
   return {
     signedIn: true,
-    avatar: text(user.avatar) || DEFAULT_AVATAR,
-    name: text(user.nickName),
-    idLine: `身份证号：${text(user.idCard)}`,
+    avatar: user.avatar || DEFAULT_AVATAR,
+    name: user.nickName ?? '',
+    idLine: `身份证号：${user.idCard ?? ''}`,
     boxes: Boolean(user.openId),
     collectText: user.openId ? `已收藏${count(user.collectNum)}人` : '***',
     couponText: user.openId ? `${count(user.couponNum)}张优惠券` : '***',
@@ -131,10 +124,9 @@ export const createMyModel = definePageModel((ctx, page) => {
 
   async function loadUser(): Promise<void> {
     const reply = await settle(fetchUserInfo());
-    if (reply?.code !== 200 || !isRecord(reply.data)) return;
-    const data = reply.data as UserInfo;
-    const balance = Number(data.balance);
-    state.balance = Number.isFinite(balance) ? balance : 0;
+    if (reply?.code !== 200 || !reply.data) return;
+    const data = reply.data;
+    state.balance = data.balance ?? 0;
     state.userInfo = { ...data, idCard: maskIdCard(data.idCard) };
   }
 
@@ -186,7 +178,7 @@ export const createMyModel = definePageModel((ctx, page) => {
       pageNum: 1,
       pageSize: state.pageSize,
     }));
-    if (reply?.code === 200) state.list = recordRows(reply.rows);
+    if (reply?.code === 200) state.list = reply.rows ?? [];
   }
 
   /** Takes the stored mode; in service mode the nearby physicians load. */
@@ -197,9 +189,8 @@ export const createMyModel = definePageModel((ctx, page) => {
 
   async function onLoad(): Promise<void> {
     const reply = await settle(navDropList());
-    if (reply?.code !== 200) return;
-    const list = functionsOf(reply.data);
-    if (list) state.functionsList = list;
+    // Data that is no list keeps the entries shown.
+    if (reply?.code === 200 && reply.data) state.functionsList = reply.data;
   }
 
   async function onShow(): Promise<void> {
@@ -245,7 +236,7 @@ export const createMyModel = definePageModel((ctx, page) => {
     const reply = await settle(isCollected(record) && record.collectId !== undefined && record.collectId !== null
       ? del({ id: record.collectId })
       : add({ technicianId: record.id }));
-    if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'success' });
+    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
     await Promise.all([loadNearby(), loadUser()]);
   }
 

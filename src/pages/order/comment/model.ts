@@ -6,7 +6,7 @@ import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { overLimit, tooLongText } from '@/config/limits';
 import { useBusy } from '@/app/busy';
-import { ORDERS_TAB, listOf, settle } from '@/components/order-links/links';
+import { ORDERS_TAB, settle } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
 // ends on the orders tab; a goods order's (`type` 2) goes back to the shopping orders it came
@@ -44,7 +44,7 @@ export const createCommentModel = definePageModel((ctx) => {
   async function loadTags(): Promise<void> {
     const reply = await settle(commentDropList());
     if (reply?.code !== 200) return;
-    state.categoryList = listOf<CommentTag>(reply.data).map((t) => ({ ...t, checked: false }));
+    state.categoryList = (reply.data ?? []).map((t) => ({ ...t, checked: false }));
   }
 
   const submit = () => sending.run(async (keep) => {

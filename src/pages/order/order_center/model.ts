@@ -3,7 +3,7 @@ import { allProjectList } from '@/api/project';
 import type { Project } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
-import { addPaymentLink, createOpener, listOf, settle } from '@/components/order-links/links';
+import { addPaymentLink, createOpener, settle } from '@/components/order-links/links';
 import type { ListStatus } from '@/components/list-state/listState';
 
 // The order centre: the project to add to a running order, chosen from every project; the
@@ -28,7 +28,7 @@ export const createOrderCenterModel = definePageModel((ctx) => {
       if (status.value !== 'ready' && status.value !== 'empty') status.value = 'error';
       return;
     }
-    state.projectList = listOf<Project>(reply.data).map((p) => ({ ...p, checked: false }));
+    state.projectList = (reply.data ?? []).map((p) => ({ ...p, checked: false }));
     status.value = state.projectList.length > 0 ? 'ready' : 'empty';
   }
 

@@ -50,33 +50,27 @@ export interface ProjectHeadView {
   salesVolume: number | string;
 }
 
-function count(value: unknown): number | string {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
-  return 0;
-}
-
 /** The title line and figures of the page; an empty record shows "--" and zeros. */
 export function projectHead(detail: Partial<Project>): ProjectHeadView {
   return {
-    title: typeof detail.title === 'string' && detail.title !== '' ? detail.title : '--',
+    title: detail.title || '--',
     price: money(detail.price),
-    duration: count(detail.duration),
-    salesVolume: count(detail.salesVolume),
+    duration: detail.duration ?? 0,
+    salesVolume: detail.salesVolume ?? 0,
   };
 }
 
 /** The carousel of a project: one slide per comma-joined picture, numbered from 1. */
-export function carouselOf(rotographImage: unknown): { id: number; imgUrl: string }[] {
-  return splitStr(typeof rotographImage === 'string' ? rotographImage : undefined)
+export function carouselOf(rotographImage: string | undefined): { id: number; imgUrl: string }[] {
+  return splitStr(rotographImage)
     .filter((url) => url.trim() !== '')
     .map((imgUrl, i) => ({ id: i + 1, imgUrl: imgUrl.trim() }));
 }
 
 /** The rich text of a tab: the description, or the project's own notes, else the built-in notice. */
 export function tabContent(detail: Partial<Project>, tabIndex: number, notice: string): string {
-  if (tabIndex === 0) return typeof detail.description === 'string' ? detail.description : '';
-  return typeof detail.payAttention === 'string' && detail.payAttention.trim() !== '' ? detail.payAttention : notice;
+  if (tabIndex === 0) return detail.description ?? '';
+  return detail.payAttention?.trim() ? detail.payAttention : notice;
 }
 
 export const createProjectDetailModel = definePageModel((ctx, page) => {
@@ -97,7 +91,7 @@ export const createProjectDetailModel = definePageModel((ctx, page) => {
       return false;
     }
     const data = reply.data;
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) return false;
+    if (reply.code !== 200 || !data) return false;
     state.detail = { ...data, rotographImageArr: carouselOf(data.rotographImage) };
     return true;
   });

@@ -17,8 +17,8 @@ export interface GalleryImage {
 export type SiteDetail = Partial<SiteRecord> & { galleryImgUrlArr?: GalleryImage[] };
 
 /** The comma-joined gallery as carousel entries. */
-export function galleryOf(value: unknown): GalleryImage[] {
-  return splitStr(typeof value === 'string' ? value.trim() : '')
+export function galleryOf(value: string | undefined): GalleryImage[] {
+  return splitStr((value ?? '').trim())
     .map((url) => String(url).trim())
     .filter((url) => url !== '')
     .map((imgUrl, index) => ({ id: index + 1, imgUrl }));
@@ -31,7 +31,7 @@ export const createSiteDetailModel = definePageModel((ctx) => {
     if (!state.id) return false;
     try {
       const reply = await siteDetail({ id: state.id });
-      if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return false;
+      if (reply.code !== 200 || !reply.data) return false;
       state.detail = { ...reply.data, galleryImgUrlArr: galleryOf(reply.data.galleryImgUrl) };
       return true;
     } catch {

@@ -4,7 +4,7 @@ import { siteList } from '@/api/site';
 import type { BannerRecord, SiteRecord } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
-import { bannersOf, followBanner } from '@/components/banner/banner';
+import { followBanner } from '@/components/banner/banner';
 import { pageUrl } from '@/pages';
 
 // The site tab: its own banners and a paged list of all sites.
@@ -23,7 +23,7 @@ export const createSiteModel = definePageModel((ctx) => {
   async function loadBanners(): Promise<void> {
     try {
       const reply = await bannerList({ type: 3 });
-      if (reply.code === 200) state.bannerList = bannersOf(reply.data);
+      if (reply.code === 200) state.bannerList = reply.data ?? [];
     } catch {
       // The transport has told the user; the carousel stays empty.
     }

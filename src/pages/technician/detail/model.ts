@@ -4,7 +4,6 @@ import { definePageModel } from '@/app/page';
 import { technicianDetail, userCommentList, userToProject } from '@/api/technician';
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
 import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
-import { isRecord, recordRows } from '@/utils/list';
 import { createLoader } from '@/components/list-state/loader';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
@@ -15,8 +14,8 @@ export interface PhotoSlide {
 }
 
 /** The comma-joined texts of a review, as lists (an empty text is an empty list). */
-function pieces(value: unknown): string[] {
-  if (typeof value !== 'string' || value === '') return [];
+function pieces(value: string | undefined): string[] {
+  if (value === undefined || value === '') return [];
   return value.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
 }
 
@@ -24,7 +23,7 @@ export function withLists(comment: UserCommentRecord): UserCommentRecord {
   return { ...comment, targetList: pieces(comment.targetContent), imgList: pieces(comment.imgUrl) };
 }
 
-export function photoSlides(lifePhotos: unknown): PhotoSlide[] {
+export function photoSlides(lifePhotos: string | undefined): PhotoSlide[] {
   return photoList(lifePhotos).map((imgUrl, index) => ({ id: index + 1, imgUrl }));
 }
 
@@ -53,7 +52,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
   async function loadDetail(id: string): Promise<boolean> {
     const reply = await settle(technicianDetail({ id, latitude: ctx.store.location.latitude, longitude: ctx.store.location.longitude }));
     state.detailLoaded = true;
-    if (reply?.code !== 200 || !isRecord(reply.data)) {
+    if (reply?.code !== 200 || !reply.data) {
       state.commentsLoaded = true;
       return false;
     }
@@ -61,16 +60,14 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     state.detail = detail;
     state.imgUrls = photoSlides(detail.lifePhotos);
     const comments = await settle(userCommentList({ technicianId: detail.id }));
-    if (comments?.code === 200 && Array.isArray(comments.data)) {
-      state.commentList = comments.data.filter(isRecord).map((c) => withLists(c as unknown as UserCommentRecord));
-    }
+    if (comments?.code === 200) state.commentList = (comments.data ?? []).map(withLists);
     state.commentsLoaded = true;
     return true;
   }
 
   async function loadProjects(id: string): Promise<void> {
     const reply = await settle(userToProject({ userId: id }));
-    if (reply?.code === 200) state.projectList = recordRows<Project>(reply.rows);
+    if (reply?.code === 200) state.projectList = reply.rows ?? [];
     state.projectsLoaded = true;
   }
 
@@ -110,19 +107,13 @@ export interface DetailHeader {
   distance: string;
 }
 
-function figure(value: unknown): string | number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
-  return 0;
-}
-
 export function detailHeader(detail: Partial<TechnicianRecord>): DetailHeader {
-  const work = typeof detail.isWork === 'string' && detail.isWork !== '' ? Number(detail.isWork) : detail.isWork;
+  const work = detail.isWork;
   return {
-    name: typeof detail.realName === 'string' ? detail.realName : '',
-    served: `已服务 ${figure(detail.orderNum)} 单`,
+    name: detail.realName ?? '',
+    served: `已服务 ${detail.orderNum ?? 0} 单`,
     state: work === 0 ? { text: '当前可预约', warning: false } : work === 1 ? { text: '休息中', warning: true } : null,
-    storeName: typeof detail.storeName === 'string' && detail.storeName !== '' ? detail.storeName : '--',
-    distance: `${figure(detail.distance)}km`,
+    storeName: detail.storeName || '--',
+    distance: `${detail.distance ?? 0}km`,
   };
 }

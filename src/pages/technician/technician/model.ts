@@ -126,7 +126,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     const reply = await settle(isCollected(record) && record.collectId !== undefined
       ? del({ id: record.collectId })
       : add({ technicianId: record.id }));
-    if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
     await getTechnicianList();
   }
 

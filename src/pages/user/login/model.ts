@@ -4,7 +4,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { appLogin, appLoginByPhone } from '@/api/account';
 import { homePath } from '@/pages';
-import { createInputCheck, passes, replyToken, wechatSignIn } from '@/components/system/account';
+import { createInputCheck, passes, wechatSignIn } from '@/components/system/account';
 
 // Sign-in by mobile number and password, or through WeChat, once the agreements are accepted.
 
@@ -66,7 +66,7 @@ export const createLoginModel = definePageModel((ctx) => {
         const reply = await appLoginByPhone({ phone, password });
         platform.ui.hideLoading();
         if (reply.code === 200) {
-          store.setToken(replyToken(reply));
+          store.setToken(reply.token ?? '');
           enterHome(200);
         } else {
           platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' });
@@ -87,7 +87,7 @@ export const createLoginModel = definePageModel((ctx) => {
         const reply = await appLogin(identity);
         if (reply.code === 200) {
           store.setUserInfo({ ...identity });
-          store.setToken(replyToken(reply));
+          store.setToken(reply.token ?? '');
           enterHome(100);
         } else {
           platform.ui.showToast({ title: '登录失败', icon: 'none', duration: 1000 });

@@ -4,7 +4,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { appLogin, sendSmsCode } from '@/api/account';
 import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
-import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, passes, replyToken, wechatSignIn } from '@/components/system/account';
+import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, passes, wechatSignIn } from '@/components/system/account';
 
 // Registration: a mobile number confirmed by SMS, a password and the customer's WeChat identity,
 // sent together to the WeChat sign-in call.
@@ -79,7 +79,7 @@ export const createRegisterModel = definePageModel((ctx) => {
         if (reply.code === 200) {
           // The password and the code stay with the form.
           store.setUserInfo({ ...identity, phone });
-          store.setToken(replyToken(reply));
+          store.setToken(reply.token ?? '');
           platform.ui.showToast({ title: '注册成功', icon: 'none' });
           setTimeout(() => void openPage(ctx, '/pages/user/login', {}, 'reLaunch'), 200);
         } else {
