@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
 import { createPaging, type PageParams } from './paging';
 import type { ListReply } from './requestConfig';
+import * as v from 'valibot';
+import { numOr, pageReply, record, type Reader } from '@/api/reply';
 
 interface Row {
   n: number;
 }
+
+const rowReader: Reader<Row> = record({ n: numOr(0) });
 
 /** Rows as the service sends them: records. */
 const rows = (...ns: number[]): Row[] => ns.map((n) => ({ n }));
@@ -122,7 +126,8 @@ describe('createPaging', () => {
     const seen: (number | undefined)[] = [];
     const p = createPaging({ fetch: s.fetch, map: (row: Row) => ({ n: row.n * 10 }), onReply: (r) => seen.push(r.code) });
     const done = p.reload();
-    s.calls[0].resolve({ code: 200, rows: [null, ...rows(1), 7, 'x', [], ...rows(2)] as unknown as Row[] });
+    // What reaches the list is what the endpoint's reader made of the service's rows.
+    s.calls[0].resolve(v.parse(pageReply(rowReader), { code: 200, rows: [null, ...rows(1), 7, 'x', [], ...rows(2)] }));
     await done;
     expect([p.list, p.pages]).toEqual([rows(10, 20), 1]);
     await p.onReachBottom();

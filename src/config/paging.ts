@@ -1,6 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { quietly, type ListReply } from './requestConfig';
-import { recordRows } from './records';
 
 // The paging of every list screen: page 1 on a reload, the next page on reaching the bottom while
 // pages remain, rows of code-200 replies appended. Each reload starts a new generation, and a
@@ -99,11 +98,10 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     if (mine !== generation) return;
     state.loading = false;
     if (reply?.code === 200) {
-      // A row that is not a record cannot be drawn, so it is left out.
-      const rows = recordRows<R>(reply.rows);
+      const rows = reply.rows ?? [];
       state.list.push(...(options.map ? rows.map(options.map) : rows));
       // Without a page count the list cannot tell whether more exist: treat this page as the last.
-      state.pages = typeof reply.pages === 'number' && Number.isFinite(reply.pages) ? reply.pages : pageNum;
+      state.pages = reply.pages ?? pageNum;
       state.status = state.list.length > 0 ? 'ready' : 'empty';
     } else if (pageNum === 1) {
       state.status = 'error';
@@ -142,7 +140,7 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     const seen = new Set<unknown>();
     const rows: R[] = [];
     for (const { reply } of replies) {
-      for (const row of recordRows<R>(reply?.rows)) {
+      for (const row of reply?.rows ?? []) {
         const id = (row as { id?: unknown }).id;
         if (id !== undefined && id !== null) {
           if (seen.has(id)) continue;

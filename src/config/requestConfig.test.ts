@@ -1,9 +1,13 @@
+import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type PickedImage } from '@/platform';
 import { AppSettings } from './settings';
 import { Storage } from './storage';
 import { FAILURE_MESSAGE, NETWORK_PROMPT, SERVICE_PROMPT, ajax, requestConfig } from './requestConfig';
 import { createFakePlatform, noReply, ok, type FakePlatform } from '@/platform/fake';
+
+// The transport's own checks, seen without an endpoint's reader.
+const asSent = v.unknown();
 
 let t: FakePlatform;
 let loading: boolean[];
@@ -22,7 +26,7 @@ const base = AppSettings.baseUrl;
 describe('ajax: the request it sends', () => {
   it('sends GET data as query data, with the token raw in "Authorization" and a 30 s time-out', async () => {
     Storage.save('token', 'tok-123');
-    await ajax({ url: '/consumer/order/list', method: 'get', data: { pageNum: 2, pageSize: 10 } });
+    await ajax({ url: '/consumer/order/list', method: 'get', data: { pageNum: 2, pageSize: 10 }, reply: asSent });
     expect(t.requests[0]).toEqual({
       url: `${base}/consumer/order/list`,
       method: 'GET',
@@ -38,7 +42,7 @@ describe('ajax: the request it sends', () => {
     ['a token that is not text', 5],
   ])('sends no "Authorization" with %s', async (_name, token) => {
     if (token !== undefined) t.store.set('consumer_token', token);
-    await ajax({ url: '/consumer/common/baseconfig' });
+    await ajax({ url: '/consumer/common/baseconfig', reply: asSent });
     expect(t.requests[0].header).toEqual({ 'Content-Type': 'application/json' });
     expect(t.requests[0].method).toBe('GET');
     expect(t.requests[0].data).toEqual({});
@@ -47,15 +51,15 @@ describe('ajax: the request it sends', () => {
   it("keeps the caller's header in place of the default and does not change it", async () => {
     Storage.save('token', 'tok');
     const header = { 'X-Trace': '1' };
-    await ajax({ url: '/consumer/order/cancelOrder', method: 'put', data: { id: 3 }, header });
+    await ajax({ url: '/consumer/order/cancelOrder', method: 'put', data: { id: 3 }, header, reply: asSent });
     expect(t.requests[0]).toMatchObject({ method: 'PUT', data: { id: 3 }, header: { 'X-Trace': '1', Authorization: 'tok' } });
     expect(header).toEqual({ 'X-Trace': '1' });
   });
 
   it('reads the token on every call, so a new one serves the next call', async () => {
-    await ajax({ url: '/consumer/tmUser/info' });
+    await ajax({ url: '/consumer/tmUser/info', reply: asSent });
     Storage.save('token', 'fresh');
-    await ajax({ url: '/consumer/tmUser/info' });
+    await ajax({ url: '/consumer/tmUser/info', reply: asSent });
     expect(t.requests.map((r) => r.header?.Authorization)).toEqual([undefined, 'fresh']);
   });
 });
@@ -66,7 +70,7 @@ describe('ajax: the reply check', () => {
     ['a body arriving as JSON text', '{"code":200,"msg":"操作成功","data":{"a":1}}'],
   ])('hands the body of %s to the caller', async (_name, body) => {
     t.answer = () => ok(body);
-    await expect(ajax({ url: '/consumer/x' })).resolves.toEqual({ code: 200, msg: '操作成功', data: { a: 1 } });
+    await expect(ajax({ url: '/consumer/x', reply: asSent })).resolves.toEqual({ code: 200, msg: '操作成功', data: { a: 1 } });
     expect(t.toasts).toEqual([]);
   });
 
@@ -77,7 +81,7 @@ describe('ajax: the reply check', () => {
     ['a message that is a number', { code: 500, msg: 42 }, { code: 500, msg: '42' }],
   ])('keeps only a readable message: %s', async (_name, body, expected) => {
     t.answer = () => ok(body);
-    await expect(ajax({ url: '/consumer/x' })).resolves.toEqual(expected);
+    await expect(ajax({ url: '/consumer/x', reply: asSent })).resolves.toEqual(expected);
   });
 
   it.each([
@@ -85,7 +89,7 @@ describe('ajax: the reply check', () => {
     ['a body without code', { msg: 'odd' }],
   ])('passes %s through unchanged and tells the user nothing', async (_name, body) => {
     t.answer = () => ok(body);
-    await expect(ajax({ url: '/consumer/x' })).resolves.toEqual(body);
+    await expect(ajax({ url: '/consumer/x', reply: asSent })).resolves.toEqual(body);
     expect(t.toasts).toEqual([]);
   });
 
@@ -100,7 +104,7 @@ describe('ajax: the reply check', () => {
   ])('fails with the failure record and a prompt on %s', async (_name, answer, statusCode, text) => {
     t.answer = () => answer;
     const data = { pageNum: 1 };
-    const failure = await ajax({ url: '/consumer/x', data }).then(
+    const failure = await ajax({ url: '/consumer/x', data, reply: asSent }).then(
       () => null,
       (e: unknown) => e,
     );
@@ -112,12 +116,12 @@ describe('ajax: the reply check', () => {
   it('signs out on code 401: removes the token, opens the login page, completes empty; the next call has no token', async () => {
     Storage.save('token', 'old');
     t.answer = () => ok({ code: 401, msg: '登录过期' });
-    await expect(ajax({ url: '/consumer/tmUser/info' })).resolves.toEqual({});
+    await expect(ajax({ url: '/consumer/tmUser/info', reply: asSent })).resolves.toEqual({});
     expect(t.store.has('consumer_token')).toBe(false);
     expect(t.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/login' }]);
     expect(t.toasts).toEqual([]);
     t.answer = () => ok({ code: 200 });
-    await ajax({ url: '/consumer/tmUser/info' });
+    await ajax({ url: '/consumer/tmUser/info', reply: asSent });
     expect(t.requests[1].header).not.toHaveProperty('Authorization');
   });
 
@@ -127,7 +131,7 @@ describe('ajax: the reply check', () => {
       new Promise((resolve) => {
         release = () => resolve(ok({ code: 200 }));
       });
-    const call = ajax({ url: '/consumer/x' });
+    const call = ajax({ url: '/consumer/x', reply: asSent });
     await Promise.resolve();
     expect(loading).toEqual([true]);
     release();
@@ -136,9 +140,9 @@ describe('ajax: the reply check', () => {
   });
   it('a quiet call shows no overlay and no failure toast, and fails all the same', async () => {
     t.answer = () => noReply('network');
-    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE });
+    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true, reply: asSent })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE });
     t.answer = () => ok({ code: 200, data: { id: 1 } });
-    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true })).resolves.toEqual({ code: 200, data: { id: 1 } });
+    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true, reply: asSent })).resolves.toEqual({ code: 200, data: { id: 1 } });
     expect(loading).toEqual([]);
     expect(t.toasts).toEqual([]);
   });

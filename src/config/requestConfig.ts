@@ -216,10 +216,7 @@ export function quietly<T>(start: () => T): T {
 }
 
 /** Sends one service call with the stored token and reads its reply with the endpoint's schema. */
-export function ajax<T>(req: CheckedRequest<T>): Promise<T>;
-/** Sends one service call with the stored token and checks its reply. */
-export function ajax<D = unknown, R = D extends readonly (infer E)[] ? E : unknown>(req: AjaxRequest): Promise<ServiceReply<D, R>>;
-export async function ajax(req: AjaxRequest & { reply?: GenericSchema<unknown, unknown> }): Promise<unknown> {
+export async function ajax<T>(req: CheckedRequest<T>): Promise<T> {
   const header = withToken(req.header ? { ...req.header } : { 'Content-Type': 'application/json' });
   const quiet = req.quiet === true || quietCalls > 0;
   const data = { ...((req.data ?? {}) as Record<string, unknown>) };
@@ -232,7 +229,6 @@ export async function ajax(req: AjaxRequest & { reply?: GenericSchema<unknown, u
     isPrompt: !quiet,
     load: !quiet,
   });
-  if (req.reply === undefined) return body;
   const checked = safeParse(req.reply, body);
   // The readers never refuse a record; a reply they cannot read at all is the service's fault.
   if (!checked.success) throw failure(200, data, !quiet, SERVICE_PROMPT);

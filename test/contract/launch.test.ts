@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { setPlatform } from '@/platform';
@@ -8,6 +9,9 @@ import { appLoginByPhone, userInfo } from '@/api/account';
 import { getServerNo } from '@/utils/version';
 import type { UpdateOffer } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+
+// The transport's own checks, seen without an endpoint's reader.
+const asSent = v.unknown();
 
 // The calls of the launch through the real transport against the sandbox on 127.0.0.1, so that
 // the app's idea of the contract and the service's cannot drift apart.
@@ -108,7 +112,7 @@ describe('launch calls against the sandbox', () => {
   });
 
   it('an unknown path fails with the failure record and a prompt', async () => {
-    await expect(ajax({ url: '/consumer/no/such/path' })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE, statusCode: 404 });
+    await expect(ajax({ url: '/consumer/no/such/path', reply: asSent })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE, statusCode: 404 });
     expect(t.toasts).toHaveLength(1);
   });
 });
