@@ -58,25 +58,6 @@ export function createOpener(): (step: () => Promise<unknown>, what: string) => 
   };
 }
 
-/** A reply that never came (no connection, time-out) reads like a refusal without a message. */
-export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
-  try {
-    return await call;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A list from a reply field, or an empty one when the service sent something else. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** A record from a reply field, or an empty one. */
-export function recordOf<T extends object>(value: unknown): Partial<T> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Partial<T>) } : {};
-}
-
 /** A text for display: "--" for a missing or empty value. */
 export function orDash(value: unknown): string {
   if (value === undefined || value === null) return '--';

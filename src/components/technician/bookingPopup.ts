@@ -3,7 +3,7 @@ import { targetDropList } from '@/api/common';
 import { userToProject } from '@/api/technician';
 import type { Project, TargetCategory, TechnicianRecord } from '@/api/types';
 import type { Platform } from '@/platform';
-import { settle } from '@/components/my-common/format';
+import { settle } from '@/app/call';
 import { openUrl } from '@/app/navigation';
 import { checkoutUrl } from '@/components/technician/technicianView';
 

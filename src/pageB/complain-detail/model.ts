@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { complainInfo } from '@/api/complain';
 import type { Complaint } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { recordOf, settle } from '@/components/order-links/links';
+import { settle } from '@/app/call';
 import { createLoader } from '@/components/list-state/loader';
 
 // One complaint with its handling result, loaded once.
@@ -20,7 +20,7 @@ export const createComplainDetailModel = definePageModel((ctx) => {
     const reply = await settle(complainInfo({ id: state.complainId }));
     state.loading = false;
     if (reply?.code !== 200) return false;
-    state.detail = recordOf<Complaint>(reply.data);
+    state.detail = { ...reply.data };
     return true;
   });
 

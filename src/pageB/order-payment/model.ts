@@ -1,3 +1,4 @@
+import { settle } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage, openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -112,13 +113,6 @@ export function travelDescription(show: boolean, distance: number, option: Parti
   return `全程共${distance}公里，小于${startDistance}公里，白天：7:30-19:30，选择公交/地铁无车费`;
 }
 
-async function settle<T>(call: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await call();
-  } catch {
-    return undefined;
-  }
-}
 
 export const createOrderPaymentModel = definePageModel((ctx, page) => {
   const { platform, store } = ctx;
@@ -199,7 +193,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   async function loadProject(id: string): Promise<void> {
-    const reply = await settle(() => projectInfo({ id }));
+    const reply = await settle(projectInfo({ id }));
     const data = reply?.data;
     if (reply?.code !== 200 || !data) return;
     const buyNum = state.formData.buyNum;
@@ -210,7 +204,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   async function loadTechnician(id: string): Promise<void> {
-    const reply = await settle(() => technicianDetail({ id }));
+    const reply = await settle(technicianDetail({ id }));
     if (reply?.code === 200 && reply.data) {
       state.technician_info = reply.data;
       computeFee();
@@ -218,7 +212,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   async function loadTravel(): Promise<void> {
-    const reply = await settle(() => travelList({ cityCode: store.location.cityCode }));
+    const reply = await settle(travelList({ cityCode: store.location.cityCode }));
     const rows = reply?.code === 200 ? (reply.rows ?? []) : [];
     if (!rows.length) return;
     state.traffic_tag = rows;
@@ -256,7 +250,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const stored = Storage.get('addressId');
     if (present(stored)) {
       state.formData.addressId = String(stored);
-      const reply = await settle(() => getAddressInfo({ id: String(stored) }));
+      const reply = await settle(getAddressInfo({ id: String(stored) }));
       if (mine !== showGeneration) return;
       if (reply?.code === 200 && reply.data) {
         state.address = reply.data;
@@ -268,7 +262,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.address = undefined;
       state.formData.addressId = undefined;
     }
-    const reply = await settle(() => getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
+    const reply = await settle(getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 }));
     if (mine !== showGeneration) return;
     if (reply?.code !== 200) return;
     const first = reply.rows?.[0];
@@ -286,7 +280,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const stored = Storage.get('couponId');
     if (present(stored)) {
       state.formData.couponId = String(stored);
-      const reply = await settle(() => couponInfo({ id: String(stored) }));
+      const reply = await settle(couponInfo({ id: String(stored) }));
       if (mine !== showGeneration) return;
       if (reply?.code !== 200 || !reply.data) return;
       const discount = reply.data.discountAmount;
@@ -297,7 +291,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       recompute();
       return;
     }
-    const reply = await settle(() => myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 }));
+    const reply = await settle(myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 }));
     if (mine !== showGeneration) return;
     if (reply?.code === 200) state.couponText = `${reply.rows?.length ?? 0}张优惠券`;
   }
@@ -313,7 +307,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const key = `${at.latitude},${at.longitude}`;
     if (!force && key === measuredFor) return;
     const mine = ++measureGeneration;
-    const reply = await settle(() => technicianDetail({ id: state.technicianId as string, latitude: at.latitude, longitude: at.longitude }));
+    const reply = await settle(technicianDetail({ id: state.technicianId as string, latitude: at.latitude, longitude: at.longitude }));
     if (mine !== measureGeneration) return;
     if (reply?.code !== 200 || !reply.data) return;
     const distance = reply.data.distance;
@@ -325,7 +319,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   async function loadBalance(mine: number): Promise<void> {
-    const reply = await settle(() => userInfo());
+    const reply = await settle(userInfo());
     if (mine !== showGeneration || reply?.code !== 200) return;
     const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
     state.balance = Number.isFinite(balance) ? balance : null;
@@ -407,7 +401,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const now = new Date();
     state.date_list = dayEntries(now);
     state.currentDate = dateText(now);
-    const reply = await settle(() => getTimeSetting());
+    const reply = await settle(getTimeSetting());
     state.selectTime = reply?.code === 200 ? splitStr(reply.data?.disabledTime ?? '') : [];
     state.timeShow = true;
   }
@@ -444,7 +438,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }
-    const reply = await settle(() => addOrder(order));
+    const reply = await settle(addOrder(order));
     // No answer: the transport has told the user; the choices stay for another try.
     if (!reply) return;
     const retry = await settleNewServiceOrder(ctx, reply, order.payType);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { getPatientProfile } from '@/api/technician';
-import { settle } from '@/components/my-common/format';
+import { settle } from '@/app/call';
 import { hasProfile, withLists, type ProfileInfo } from './profile';
 
 // The signed-in user's health record as the service keeps it, for reading only. It is personal

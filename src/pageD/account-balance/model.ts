@@ -8,7 +8,7 @@ import { rechargeOrder } from '@/api/order';
 import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
 import { paidOrderNo, runPayment } from '@/utils/payment';
 import { money } from '@/utils/money';
-import { settle, showRefusal } from '@/components/my-common/format';
+import { settle, showRefusal } from '@/app/call';
 
 // The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
 // paid by WeChat Pay or Alipay from a bottom popup; a paid recharge ends on the recharge records.

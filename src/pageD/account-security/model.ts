@@ -4,7 +4,8 @@ import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
 import { userInfo as fetchUserInfo } from '@/api/account';
 import type { SettingsRow } from '@/components/system/system';
-import { settle, text } from '@/components/my-common/format';
+import { settle } from '@/app/call';
+import { toText } from '@/api/reply';
 import { maskPhone } from '@/utils/mask';
 
 // Account security: the mobile number of the account, and for an account signed in through
@@ -35,7 +36,7 @@ export const createAccountSecurityModel = definePageModel((ctx) => {
       return state.signedIn ? securityRows(state.phone) : [];
     },
     onLoad() {
-      state.phone = text(ctx.store.userInfo?.phone);
+      state.phone = (toText(ctx.store.userInfo?.phone) ?? '');
     },
     // Asked again on each show: coming back from the binding page, the number is there.
     async onShow() {
@@ -43,7 +44,7 @@ export const createAccountSecurityModel = definePageModel((ctx) => {
       if (!state.signedIn) return;
       const reply = await settle(fetchUserInfo());
       if (reply?.code === 200 && reply.data) state.phone = reply.data.phone ?? '';
-      else state.phone = text(ctx.store.userInfo?.phone) || state.phone;
+      else state.phone = (toText(ctx.store.userInfo?.phone) ?? '') || state.phone;
     },
   };
 });

@@ -9,7 +9,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import type { ServiceReply } from '@/config/requestConfig';
 import { overLimit, tooLongText } from '@/config/limits';
-import { settle } from '@/components/order-links/links';
+import { settle } from '@/app/call';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
 // a description, up to five pictures, and the amount the order cost.

@@ -7,7 +7,7 @@ import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes, type FormCheck } from '@/components/system/account';
-import { settle, showRefusal } from '@/components/my-common/format';
+import { settle, showRefusal } from '@/app/call';
 
 // Physician recruitment: name, sex, a mobile number confirmed by SMS, age, identity number, the
 // city to work in and a recent photo. The page checks presence only; the service checks the rest.

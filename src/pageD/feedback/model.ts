@@ -7,7 +7,7 @@ import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
 import { passes, type FormCheck } from '@/components/system/account';
 import { CONTACT_PHONE_PATTERN, overLimit, tooLongText } from '@/config/limits';
-import { settle, showRefusal } from '@/components/my-common/format';
+import { settle, showRefusal } from '@/app/call';
 
 // Feedback to the service: a category from its list, a text, one to five pictures and an
 // optional contact number, sent whole.

@@ -3,7 +3,7 @@ import { definePageModel } from '@/app/page';
 import { createPaging } from '@/config/paging';
 import { collectList, del } from '@/api/collect';
 import type { CollectListQuery, TechnicianRecord } from '@/api/types';
-import { settle } from '@/components/my-common/format';
+import { settle } from '@/app/call';
 
 // The favourite physicians with their distance from the current position; a favourite can be
 // removed here and a physician's detail opened.

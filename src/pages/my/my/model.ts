@@ -13,7 +13,8 @@ import { WEB_VIEW_PAGE } from '@/components/swiper/swiper';
 import { isCollected } from '@/components/technician/technicianView';
 import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { money } from '@/utils/money';
-import { settle, text } from '@/components/my-common/format';
+import { settle } from '@/app/call';
+import { toText } from '@/api/reply';
 import { isRecord } from '@/utils/list';
 import { maskIdCard } from '@/utils/mask';
 
@@ -204,7 +205,7 @@ export const createMyModel = definePageModel((ctx, page) => {
     try {
       services = await platform.share.getServices();
     } catch (error) {
-      const reason = error instanceof Error ? error.message : text(error);
+      const reason = error instanceof Error ? error.message : (toText(error) ?? '');
       platform.ui.showToast({ title: `${SHARE_FAILED}${reason}`, icon: 'error' });
       return;
     }

@@ -6,7 +6,8 @@ import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { overLimit, tooLongText } from '@/config/limits';
 import { useBusy } from '@/app/busy';
-import { ORDERS_TAB, settle } from '@/components/order-links/links';
+import { settle } from '@/app/call';
+import { ORDERS_TAB } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
 // ends on the orders tab; a goods order's (`type` 2) goes back to the shopping orders it came

@@ -3,7 +3,8 @@ import { allProjectList } from '@/api/project';
 import type { Project } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
-import { addPaymentLink, createOpener, settle } from '@/components/order-links/links';
+import { settle } from '@/app/call';
+import { addPaymentLink, createOpener } from '@/components/order-links/links';
 import type { ListStatus } from '@/components/list-state/listState';
 
 // The order centre: the project to add to a running order, chosen from every project; the

@@ -3,7 +3,8 @@ import { orderInfo } from '@/api/order';
 import type { OrderProgress, ServiceOrder } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
-import { commentLink, createOpener, listOf, orderCenterLink, recordOf, settle } from '@/components/order-links/links';
+import { settle } from '@/app/call';
+import { commentLink, createOpener, orderCenterLink } from '@/components/order-links/links';
 import { createPoller, FOLLOW_INTERVAL } from '@/utils/poll';
 import { orderSettled, progressList } from './detail';
 import type { ListStatus } from '@/components/list-state/listState';
@@ -40,10 +41,10 @@ export const createOrderDetailModel = definePageModel((ctx) => {
       return;
     }
     status.value = 'ready';
-    const detail = recordOf<ServiceOrder>(reply.data);
-    detail.plusClockList = listOf(detail.plusClockList);
+    const detail: Partial<ServiceOrder> = { ...reply.data };
+    detail.plusClockList = detail.plusClockList ?? [];
     state.detail = detail;
-    state.orderProgressList = listOf(detail.orderProgressList);
+    state.orderProgressList = detail.orderProgressList ?? [];
     known = true;
   }
 

@@ -1,3 +1,4 @@
+import { settle } from '@/app/call';
 import { reactive } from 'vue';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -27,13 +28,6 @@ export function photoSlides(lifePhotos: string | undefined): PhotoSlide[] {
   return photoList(lifePhotos).map((imgUrl, index) => ({ id: index + 1, imgUrl }));
 }
 
-async function settle<T>(call: Promise<T>): Promise<T | undefined> {
-  try {
-    return await call;
-  } catch {
-    return undefined;
-  }
-}
 
 export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
   const state = reactive({

@@ -1,3 +1,4 @@
+import { settle } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -29,13 +30,6 @@ export const targetOptions: readonly TargetOption[] = Object.freeze([
 export const CITY_PAGE: PagePath = '/pages/home/city';
 
 /** Replies that never came (no connection, time-out) are treated like a refusal. */
-async function settle<T>(call: Promise<T>): Promise<T | undefined> {
-  try {
-    return await call;
-  } catch {
-    return undefined;
-  }
-}
 
 export const createTechnicianModel = definePageModel((ctx, _page) => {
   const { store, platform } = ctx;
