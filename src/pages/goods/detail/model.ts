@@ -8,7 +8,7 @@ import { definePageModel } from '@/app/page';
 import { pageUrl } from '@/pages';
 import { Storage } from '@/config/storage';
 import { buySheetDefaults, chooseGoods, createBuySheet, forSale } from '@/components/buy-sheet/buySheet';
-import { isRecord, splitStr } from '@/utils/list';
+import { splitStr } from '@/utils/list';
 import { createLoader } from '@/components/list-state/loader';
 
 // One goods item: gallery, price, stock, the chosen variant, where it would be delivered,
@@ -56,8 +56,8 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
   async function loadGoods(id: string): Promise<boolean> {
     try {
       const reply = await goodsInfo({ id });
-      if (reply.code !== 200 || !isRecord(reply.data)) return false;
-      const goods = reply.data as Partial<Goods>;
+      if (reply.code !== 200 || reply.data === undefined) return false;
+      const goods: Partial<Goods> = reply.data;
       state.imgUrls = galleryOf(goods.galleryImgUrl);
       chooseGoods(state, goods);
       return true;
@@ -70,7 +70,7 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
   async function loadComments(id: string): Promise<void> {
     try {
       const reply = await goodsComment_List({ goodsId: id });
-      if (reply.code === 200) state.evaluation_list = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+      if (reply.code === 200) state.evaluation_list = reply.data ?? [];
     } catch {
       // No comments shown.
     }
@@ -98,7 +98,7 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
     try {
       const reply = await getAddressInfo({ id });
       // Only the latest lookup counts; a failed one leaves what is shown.
-      if (mine === lookup && reply.code === 200 && isRecord(reply.data)) state.address = reply.data as Address;
+      if (mine === lookup && reply.code === 200 && reply.data !== undefined) state.address = reply.data;
     } catch {
       // as above
     }

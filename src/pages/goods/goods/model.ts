@@ -9,10 +9,6 @@ import { buySheetDefaults, createBuySheet } from '@/components/buy-sheet/buyShee
 // The shop tab: categories on the left, the goods of the chosen one on the right, and the buy
 // sheet for a goods entry's cart button. Everything loads once; the tab keeps its list.
 
-function categoriesOf(data: unknown): GoodsCategory[] {
-  return Array.isArray(data) ? data.filter((c): c is GoodsCategory => typeof c === 'object' && c !== null) : [];
-}
-
 export const createGoodsModel = definePageModel((ctx) => {
   const paging = createPaging<Goods, { categoryId?: Id }>({
     fetch: goodsList,
@@ -46,9 +42,9 @@ export const createGoodsModel = definePageModel((ctx) => {
       state.menuFailed = true;
       return;
     }
-    state.leftMenu = categoriesOf(reply.data);
+    state.leftMenu = reply.data ?? [];
     const first = state.leftMenu[0];
-    state.categoryId = first && first.id !== undefined && first.id !== null ? first.id : null;
+    state.categoryId = first?.id ?? null;
     await paging.reload();
   }
 

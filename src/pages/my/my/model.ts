@@ -15,7 +15,6 @@ import { createBookingPopup, withBookingFields } from '@/components/technician/b
 import { money } from '@/utils/money';
 import { settle } from '@/app/call';
 import { toText } from '@/api/reply';
-import { isRecord } from '@/utils/list';
 import { maskIdCard } from '@/utils/mask';
 
 // The customer's own tab: who is signed in, the balance, favourites and coupons, shop orders by
@@ -169,7 +168,7 @@ export const createMyModel = definePageModel((ctx, page) => {
 
   async function loadCounts(): Promise<void> {
     const reply = await settle(goodsOrder_count());
-    if (reply?.code === 200 && isRecord(reply.data)) state.order_count = { ...reply.data };
+    if (reply?.code === 200 && reply.data !== undefined) state.order_count = { ...reply.data };
   }
 
   async function loadNearby(): Promise<void> {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { serviceOrderRow } from '@/api/readers/order';
 import { AMBER, ACCENT, GREY, RED, RUNNING_ICON, orderCard, type CardCodes } from './card';
+
+/** An order as its reader makes it of what the service sent. */
+const asSent = (raw: Record<string, unknown>) => v.parse(serviceOrderRow, raw);
 
 /** The status area as short texts: "icon" for the running icon, "label@colour" for a label. */
 function area(codes: CardCodes): string[] {
@@ -29,12 +34,12 @@ describe('order card', () => {
   });
 
   it.each([undefined, null, ''])('a paid order without progress (%s) still offers the refund', (progressStatus) => {
-    expect(orderCard({ status: 1, payStatus: 1, progressStatus }).buttons).toEqual(['refund']);
+    expect(orderCard(asSent({ status: 1, payStatus: 1, progressStatus })).buttons).toEqual(['refund']);
   });
 
   it('codes sent as texts read like numbers; unknown codes show nothing and offer nothing', () => {
-    expect(orderCard({ status: '4', payStatus: '1', progressStatus: '5' })).toEqual(orderCard({ status: 4, payStatus: 1, progressStatus: 5 }));
-    expect(orderCard({ status: 'x', payStatus: 9 })).toEqual({ status: [], buttons: [] });
+    expect(orderCard(asSent({ status: '4', payStatus: '1', progressStatus: '5' }))).toEqual(orderCard({ status: 4, payStatus: 1, progressStatus: 5 }));
+    expect(orderCard(asSent({ status: 'x', payStatus: 9 }))).toEqual({ status: [], buttons: [] });
     expect(orderCard({})).toEqual({ status: [], buttons: [] });
   });
 });

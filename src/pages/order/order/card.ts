@@ -35,9 +35,9 @@ const PAY_LABEL: Readonly<Record<number, { text: string; color: string }>> = Obj
 });
 
 export interface CardCodes {
-  status?: unknown;
-  payStatus?: unknown;
-  progressStatus?: unknown;
+  status?: number;
+  payStatus?: number;
+  progressStatus?: number;
 }
 
 export interface CardView {
@@ -47,10 +47,8 @@ export interface CardView {
 }
 
 /** A code as a number; texts of digits count, anything else is NaN (matches no rule). */
-function code(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+function code(value: number | undefined): number {
+  return value ?? Number.NaN;
 }
 
 /** The status area and the buttons of one order card. */
@@ -58,7 +56,7 @@ export function orderCard(order: CardCodes): CardView {
   const status = code(order.status);
   const pay = code(order.payStatus);
   // An order without progress has not started: it may still be refunded.
-  const progress = order.progressStatus === undefined || order.progressStatus === null || order.progressStatus === '' ? 0 : code(order.progressStatus);
+  const progress = order.progressStatus ?? 0;
   const cancelled = status === 6;
 
   const pieces: StatusPiece[] = [];

@@ -21,10 +21,9 @@ const EVENT_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '中医
 const TRAVEL_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '公交/地铁', 2: '出租/滴滴' });
 const PAY_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '余额支付', 2: '微信支付', 3: '支付宝支付' });
 
-function code(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+/** A code the order left out matches no rule. */
+function code(value: number | undefined): number {
+  return value ?? Number.NaN;
 }
 
 export interface StepView {
@@ -34,7 +33,7 @@ export interface StepView {
 }
 
 /** The bar: a step whose number is at most the order's progress is reached. */
-export function progressSteps(progressStatus: unknown): StepView[] {
+export function progressSteps(progressStatus: number | undefined): StepView[] {
   const progress = code(progressStatus);
   return progressList.map((s) => {
     const reached = s.step <= progress;
@@ -43,21 +42,21 @@ export function progressSteps(progressStatus: unknown): StepView[] {
 }
 
 /** Label of a progress event in the log; an unknown code shows nothing. */
-export function progressLabel(progressStatus: unknown): string {
+export function progressLabel(progressStatus: number | undefined): string {
   return EVENT_LABEL[code(progressStatus)] ?? '';
 }
 
 /** Label of the way the physician travels, as the order stores it; other codes show nothing. */
-export function travelTypeLabel(travelType: unknown): string {
+export function travelTypeLabel(travelType: number | undefined): string {
   return TRAVEL_LABEL[code(travelType)] ?? '';
 }
 
-export function payTypeLabel(payType: unknown): string {
+export function payTypeLabel(payType: number | undefined): string {
   return PAY_LABEL[code(payType)] ?? '';
 }
 
 /** "全程6.5公里"; a missing distance reads 0. */
-export function distanceText(travelDistance: unknown): string {
+export function distanceText(travelDistance: number | undefined): string {
   const km = code(travelDistance);
   return `全程${Number.isFinite(km) ? km : 0}公里`;
 }
@@ -65,7 +64,7 @@ export function distanceText(travelDistance: unknown): string {
 export type DetailAction = 'addTime' | 'review';
 
 /** The footer button: added time while the service runs, the review once it is completed. */
-export function detailAction(order: { progressStatus?: unknown; status?: unknown }): DetailAction | null {
+export function detailAction(order: { progressStatus?: number; status?: number }): DetailAction | null {
   const progress = code(order.progressStatus);
   if (progress === 4) return 'addTime';
   if (progress === 5 && code(order.status) === 4) return 'review';
@@ -76,7 +75,7 @@ export function detailAction(order: { progressStatus?: unknown; status?: unknown
  * Whether nothing more can happen to the order: reviewed, cancelled or refunded (a refund under
  * way still waits for its decision). Anything else may still move on the service's side.
  */
-export function orderSettled(order: { status?: unknown; payStatus?: unknown }): boolean {
+export function orderSettled(order: { status?: number; payStatus?: number }): boolean {
   const status = code(order.status);
   const pay = code(order.payStatus);
   if (pay === 3) return true;
@@ -91,7 +90,7 @@ const REFUND_LABEL: Readonly<Record<number, string>> = Object.freeze({ 2: '退�
  * Where the order stands, in the list's words: a refund's state first (so its decision shows),
  * then an unpaid order's "待付款", else the order status; empty for codes it does not know.
  */
-export function orderStateText(order: { status?: unknown; payStatus?: unknown }): string {
+export function orderStateText(order: { status?: number; payStatus?: number }): string {
   const status = code(order.status);
   const pay = code(order.payStatus);
   if (REFUND_LABEL[pay]) return REFUND_LABEL[pay];

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { serviceOrderRow } from '@/api/readers/order';
 import { createHarness } from '@/test-utils/harness';
 import { detailAction, distanceText, orderSettled, orderStateText, payTypeLabel, progressLabel, progressSteps, travelTypeLabel } from './detail';
 import { createOrderDetailModel } from './model';
 
 const INFO = 'GET /consumer/order/get';
+
+/** An order as its reader makes it of what the service sent. */
+const asSent = (raw: Record<string, unknown>) => v.parse(serviceOrderRow, raw);
 
 const order = {
   id: 5, orderNo: 'SO5', serviceId: 2, storeId: 3, userId: 1, technicianId: 8, status: 2, payStatus: 1, progressStatus: 4, price: 300,
@@ -29,7 +34,7 @@ describe('order detail rules', () => {
     [5, 5, null],
     ['5', '4', 'review'],
   ] as const)('a completed service (progress %s, status %s) offers %s', (progressStatus, status, action) => {
-    expect(detailAction({ progressStatus, status })).toBe(action);
+    expect(detailAction(asSent({ progressStatus, status }))).toBe(action);
   });
 
   it('labels the codes, the distance and the progress events', () => {
@@ -115,7 +120,7 @@ describe('order detail following the service', () => {
     [{ status: 1, payStatus: 3 }, true],
     [{ status: '5', payStatus: '1' }, true],
   ])('an order %j is settled: %s', (order, settled) => {
-    expect(orderSettled(order)).toBe(settled);
+    expect(orderSettled(asSent(order))).toBe(settled);
   });
 
   /** The service's order as the physician moves it: each read answers the current step. */
