@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { firstRoutePreload } from './scripts/routePreload';
 import { typeScale } from './scripts/type-scale';
@@ -22,13 +23,27 @@ function vantWithoutIconFont(): Plugin {
   };
 }
 
+// Vant's resolver imports each component from Vant's index, which names every component; from the
+// component's own folder the build sees which ones a page really uses and can group them by page.
+function vantDirect(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined;
+      if (!found || typeof found !== 'object' || !('name' in found) || found.from !== 'vant/es') return found;
+      return { ...found, from: `vant/es/${found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}` };
+    },
+  };
+}
+
 // Deployment settings reach the app as VITE_* variables at build time; the defaults point at
 // the local sandbox (see src/config/settings.ts).
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantDirect()], dts: false }),
     // The home page opens for an empty or unknown address (homePath in src/pages.ts).
     firstRoutePreload({ fallback: 'pages/home/home' }),
   ],

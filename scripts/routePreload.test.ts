@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { preloadScript, routeFiles } from './routePreload';
+import { firstRouteChunk, preloadScript, routeFiles } from './routePreload';
 
-function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
+function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; modules?: string[]; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
   return {
-    type: 'chunk', fileName, imports: opts.imports ?? [], facadeModuleId: opts.facade ?? null, isEntry: opts.entry ?? false,
+    type: 'chunk', fileName, imports: opts.imports ?? [], facadeModuleId: opts.facade ?? null, moduleIds: opts.modules ?? (opts.facade ? [opts.facade] : []), isEntry: opts.entry ?? false,
     isDynamicEntry: opts.dynamic ?? false, viteMetadata: { importedCss: new Set(opts.css ?? []), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk;
 }
@@ -16,6 +16,8 @@ const bundle = Object.fromEntries([
   chunk('assets/list-1.js', { imports: ['assets/vendor-1.js'], css: ['assets/list-1.css'] }),
   chunk('assets/detail-1.js', { dynamic: true, facade: '/w/src/pages/technician/detail/index.vue', imports: ['assets/list-1.js'] }),
   chunk('assets/sheet-1.js', { dynamic: true, facade: '/w/src/components/buy-sheet/PageBuySheet.vue' }),
+  // A view grouped with the widgets only it uses has no facade of its own.
+  chunk('assets/site-1.js', { dynamic: true, modules: ['/w/src/components/site-list/site-list.vue', '/w/src/pages/site/site/index.vue'], imports: ['assets/index-1.js'], css: ['assets/site-1.css'] }),
 ].map((c) => [c.fileName, c])) as Rollup.OutputBundle;
 
 interface Link { rel: string; as?: string; crossOrigin?: string; href: string }
@@ -36,6 +38,7 @@ describe('first-route preload', () => {
     expect(Object.fromEntries(routeFiles(bundle))).toEqual({
       'pages/home/home': ['assets/home-1.js', 'assets/list-1.js', 'assets/home-1.css', 'assets/list-1.css'],
       'pages/technician/detail': ['assets/detail-1.js', 'assets/list-1.js', 'assets/list-1.css'],
+      'pages/site/site': ['assets/site-1.js', 'assets/site-1.css'],
     });
   });
 
@@ -62,5 +65,43 @@ describe('first-route preload', () => {
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/list-1.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/list-1.css' },
     ]);
+  });
+});
+
+describe('first-route chunks', () => {
+  // main → App → tabbar; the home view → tabbar, list state, banner; the goods view → list state.
+  const graph: Record<string, { entry?: boolean; imports: string[] }> = {
+    '/w/index.html': { entry: true, imports: ['/w/src/main.ts'] },
+    '/w/src/main.ts': { imports: ['/w/src/App.vue'] },
+    '/w/src/App.vue': { imports: ['/w/src/components/tabbar/tabbar.ts'] },
+    '/w/src/components/tabbar/tabbar.ts': { imports: [] },
+    '/w/src/pages/home/home/index.vue': { imports: ['/w/src/components/tabbar/tabbar.ts', '/w/src/components/list-state/ListState.vue', '/w/src/components/banner/banner.ts'] },
+    '/w/src/components/list-state/ListState.vue': { imports: [] },
+    '/w/src/components/banner/banner.ts': { imports: [] },
+    '/w/src/pages/goods/goods/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/GoodsList/GoodsList.vue'] },
+    '/w/src/components/GoodsList/GoodsList.vue': { imports: [] },
+  };
+  const chunkOf = firstRouteChunk({
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) => (graph[id] ? { isEntry: graph[id].entry ?? false, importedIds: graph[id].imports } : null),
+  } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home');
+
+  it.each([
+    ['/w/src/main.ts', 'entry'],
+    ['/w/src/components/tabbar/tabbar.ts', 'entry'],
+    // shared with another page's view: with the start-up code, so that page does not fetch the home page's chunk
+    ['/w/src/components/list-state/ListState.vue', 'entry'],
+    ['/w/src/pages/home/home/index.vue', 'first'],
+    ['/w/src/components/banner/banner.ts', 'first'],
+    // another page's own parts are left where Rollup puts them
+    ['/w/src/pages/goods/goods/index.vue', undefined],
+    ['/w/src/components/GoodsList/GoodsList.vue', undefined],
+  ])('puts %s in %s', (id, expected) => {
+    expect(chunkOf(id)).toBe(expected);
+  });
+
+  it('fails the build when the first page has no view', () => {
+    expect(() => firstRouteChunk({ getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home'))
+      .toThrow(/no view for pages\/home\/home/);
   });
 });

@@ -14,6 +14,14 @@ export function routeOfView(id: string | null | undefined): string | null {
   return m ? m[1] : null;
 }
 
+/** The route a chunk serves: its facade's, else the one page view it holds (a merged chunk). */
+function routeOfChunk(chunk: Rollup.OutputChunk): string | null {
+  const own = routeOfView(chunk.facadeModuleId);
+  if (own) return own;
+  const views = chunk.moduleIds.map(routeOfView).filter((route): route is string => route !== null);
+  return views.length === 1 ? views[0] : null;
+}
+
 /** Per route, the files its view needs besides what index.html loads: its chunks, then their CSS. */
 export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -30,7 +38,7 @@ export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
 
   const routes = new Map<string, string[]>();
   for (const chunk of chunks.values()) {
-    const route = routeOfView(chunk.facadeModuleId);
+    const route = routeOfChunk(chunk);
     if (!route || !chunk.isDynamicEntry) continue;
     const own = new Set<string>();
     visit(chunk.fileName, own);
@@ -72,9 +80,14 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`;
 }
 
-/** Vite plugin: adds the preload script to the built index.html (not in the dev server). */
+/**
+ * Vite plugin: groups the first page's modules into two chunks (see firstRouteChunk) and adds the
+ * preload script to the built index.html (not in the dev server).
+ */
 export function firstRoutePreload(options: { fallback: string }): Plugin {
   let base = '/';
+  let chunkOf: ((id: string) => 'entry' | 'first' | undefined) | undefined;
+  const firstName = options.fallback.slice(options.fallback.lastIndexOf('/') + 1);
   /** The chunk files of page views; their scripts are preloaded from index.html's table. */
   const views = new Set<string>();
   return {
@@ -87,8 +100,22 @@ export function firstRoutePreload(options: { fallback: string }): Plugin {
             resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) =>
               (context.hostType === 'js' && views.has(file) ? [] : deps),
           },
+          rollupOptions: {
+            output: {
+              manualChunks(id: string, graph: ModuleGraph) {
+                chunkOf ??= firstRouteChunk(graph, options.fallback);
+                const group = chunkOf(id);
+                return group === 'entry' ? 'index' : group === 'first' ? firstName : undefined;
+              },
+              // Only the modules named above are grouped; their other imports stay where Rollup puts them.
+              onlyExplicitManualChunks: true,
+            },
+          },
         },
       };
+    },
+    buildStart() {
+      chunkOf = undefined;
     },
     configResolved(config) {
       base = config.base;
@@ -96,7 +123,7 @@ export function firstRoutePreload(options: { fallback: string }): Plugin {
     // Runs before Vite's own pass that writes the dependency lists (a later plugin of this hook).
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk' && item.isDynamicEntry && routeOfView(item.facadeModuleId)) views.add(item.fileName);
+        if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.add(item.fileName);
       }
     },
     transformIndexHtml: {
@@ -108,5 +135,41 @@ export function firstRoutePreload(options: { fallback: string }): Plugin {
         return [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head' }];
       },
     },
+  };
+}
+
+type ModuleGraph = Pick<Rollup.ManualChunkMeta, 'getModuleIds' | 'getModuleInfo'>;
+
+/** The modules that the given ones import statically, themselves included. */
+function staticClosure(graph: ModuleGraph, from: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  while (queue.length) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Which chunk a module of the first route goes to: `entry` for the start-up code and for what the
+ * first page shares with other pages' views (the frame every tab page draws: tab bar, list states,
+ * page model host), `first` for what only the first page's view uses; undefined for everything
+ * else, which Rollup places as usual. Each small shared chunk the first page would otherwise
+ * fetch costs a request and compresses on its own, so the first screen comes as two scripts.
+ */
+export function firstRouteChunk(graph: ModuleGraph, firstView: string): (id: string) => 'entry' | 'first' | undefined {
+  const ids = [...graph.getModuleIds()];
+  const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry);
+  const start = staticClosure(graph, entries);
+  const view = ids.find((id) => routeOfView(id) === firstView);
+  if (!view) throw new Error(`first-route chunks: no view for ${firstView}`);
+  const first = staticClosure(graph, [view]);
+  const others = staticClosure(graph, ids.filter((id) => id !== view && routeOfView(id) !== null));
+  return (id) => {
+    if (start.has(id) || (first.has(id) && others.has(id))) return 'entry';
+    return first.has(id) ? 'first' : undefined;
   };
 }
