@@ -44,8 +44,9 @@ export default defineConfig({
     vantWithoutIconFont(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [vantDirect()], dts: false }),
-    // The home page opens for an empty or unknown address (homePath in src/pages.ts).
-    firstRoutePreload({ fallback: 'pages/home/home' }),
+    // The home page opens for an empty or unknown address (homePath in src/pages.ts); the
+    // physician list is the other page the app is often opened at.
+    firstRoutePreload({ fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
   ],
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

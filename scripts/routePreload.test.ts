@@ -80,19 +80,26 @@ describe('first-route chunks', () => {
     '/w/src/components/banner/banner.ts': { imports: [] },
     '/w/src/pages/goods/goods/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/GoodsList/GoodsList.vue'] },
     '/w/src/components/GoodsList/GoodsList.vue': { imports: [] },
+    '/w/src/pages/technician/technician/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/technician/BookingPopup.vue'] },
+    '/w/src/components/technician/BookingPopup.vue': { imports: [] },
+    '/w/src/pages/technician/detail/index.vue': { imports: ['/w/src/components/technician/BookingPopup.vue'] },
   };
   const chunkOf = firstRouteChunk({
     getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
     getModuleInfo: (id: string) => (graph[id] ? { isEntry: graph[id].entry ?? false, importedIds: graph[id].imports } : null),
-  } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home');
+  } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home', ['pages/technician/technician']);
 
   it.each([
     ['/w/src/main.ts', 'entry'],
     ['/w/src/components/tabbar/tabbar.ts', 'entry'],
     // shared with another page's view: with the start-up code, so that page does not fetch the home page's chunk
     ['/w/src/components/list-state/ListState.vue', 'entry'],
-    ['/w/src/pages/home/home/index.vue', 'first'],
-    ['/w/src/components/banner/banner.ts', 'first'],
+    ['/w/src/pages/home/home/index.vue', 'pages/home/home'],
+    ['/w/src/components/banner/banner.ts', 'pages/home/home'],
+    // another first screen: what it shares with other pages is grouped, its own part stays Rollup's
+    ['/w/src/components/technician/BookingPopup.vue', 'shared'],
+    ['/w/src/pages/technician/technician/index.vue', undefined],
+    ['/w/src/pages/technician/detail/index.vue', undefined],
     // another page's own parts are left where Rollup puts them
     ['/w/src/pages/goods/goods/index.vue', undefined],
     ['/w/src/components/GoodsList/GoodsList.vue', undefined],

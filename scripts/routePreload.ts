@@ -84,10 +84,9 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
  * Vite plugin: groups the first page's modules into two chunks (see firstRouteChunk) and adds the
  * preload script to the built index.html (not in the dev server).
  */
-export function firstRoutePreload(options: { fallback: string }): Plugin {
+export function firstRoutePreload(options: { fallback: string; firstScreens?: readonly string[] }): Plugin {
   let base = '/';
-  let chunkOf: ((id: string) => 'entry' | 'first' | undefined) | undefined;
-  const firstName = options.fallback.slice(options.fallback.lastIndexOf('/') + 1);
+  let chunkOf: ((id: string) => string | undefined) | undefined;
   /** The chunk files of page views; their scripts are preloaded from index.html's table. */
   const views = new Set<string>();
   return {
@@ -103,9 +102,10 @@ export function firstRoutePreload(options: { fallback: string }): Plugin {
           rollupOptions: {
             output: {
               manualChunks(id: string, graph: ModuleGraph) {
-                chunkOf ??= firstRouteChunk(graph, options.fallback);
+                chunkOf ??= firstRouteChunk(graph, options.fallback, options.firstScreens ?? []);
                 const group = chunkOf(id);
-                return group === 'entry' ? 'index' : group === 'first' ? firstName : undefined;
+                // The entry keeps its usual name; a page's chunk is named as Vite names a view's.
+                return group === 'entry' ? 'index' : group?.slice(group.lastIndexOf('/') + 1);
               },
               // Only the modules named above are grouped; their other imports stay where Rollup puts them.
               onlyExplicitManualChunks: true,
@@ -154,22 +154,32 @@ function staticClosure(graph: ModuleGraph, from: Iterable<string>): Set<string> 
 }
 
 /**
- * Which chunk a module of the first route goes to: `entry` for the start-up code and for what the
- * first page shares with other pages' views (the frame every tab page draws: tab bar, list states,
- * page model host), `first` for what only the first page's view uses; undefined for everything
- * else, which Rollup places as usual. Each small shared chunk the first page would otherwise
- * fetch costs a request and compresses on its own, so the first screen comes as two scripts.
+ * Which chunk a module goes to. `entry`: the start-up code, and what the first page's view shares
+ * with other pages' views (the frame every tab page draws: tab bar, list states, the page model's
+ * host); the first page's route: what only its view uses. For the other first screens (tab pages
+ * people open the app at), what their views share with other pages goes to `shared`, so that
+ * such a page comes as its own chunk and that one. Everything else is left where Rollup puts it
+ * (undefined). Each small shared chunk that a first screen would otherwise fetch costs it a
+ * request and compresses on its own.
  */
-export function firstRouteChunk(graph: ModuleGraph, firstView: string): (id: string) => 'entry' | 'first' | undefined {
+export function firstRouteChunk(graph: ModuleGraph, firstView: string, otherFirstViews: readonly string[] = []): (id: string) => string | undefined {
   const ids = [...graph.getModuleIds()];
-  const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry);
-  const start = staticClosure(graph, entries);
-  const view = ids.find((id) => routeOfView(id) === firstView);
-  if (!view) throw new Error(`first-route chunks: no view for ${firstView}`);
-  const first = staticClosure(graph, [view]);
-  const others = staticClosure(graph, ids.filter((id) => id !== view && routeOfView(id) !== null));
-  return (id) => {
-    if (start.has(id) || (first.has(id) && others.has(id))) return 'entry';
-    return first.has(id) ? 'first' : undefined;
+  const viewOf = (route: string): string => {
+    const view = ids.find((id) => routeOfView(id) === route);
+    if (!view) throw new Error(`first-route chunks: no view for ${route}`);
+    return view;
   };
+  const home = viewOf(firstView);
+  const start = staticClosure(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry));
+  const first = staticClosure(graph, [home]);
+  const others = staticClosure(graph, ids.filter((id) => id !== home && routeOfView(id) !== null));
+  const groups = new Map<string, string>();
+  for (const id of first) groups.set(id, start.has(id) || others.has(id) ? 'entry' : firstView);
+  for (const id of start) groups.set(id, 'entry');
+  for (const route of otherFirstViews) {
+    const view = viewOf(route);
+    const rest = staticClosure(graph, ids.filter((id) => id !== view && routeOfView(id) !== null));
+    for (const id of staticClosure(graph, [view])) if (!groups.has(id) && rest.has(id)) groups.set(id, 'shared');
+  }
+  return (id) => groups.get(id);
 }
