@@ -115,23 +115,55 @@ export function jpegName(name: string): string {
   return `${stem || 'image'}.jpg`;
 }
 
+/** How long a reply asked for ahead waits for the request it was asked for. */
+export const AHEAD_HOLD_MS = 15_000;
+
+/** The browser's HTTP client, which can also ask for replies ahead of the code that wants them. */
+export interface WebHttp extends Http {
+  /**
+   * Runs `start`; each GET it sends goes out at once and its reply is held for the first identical
+   * request (same address, query and headers) within AHEAD_HOLD_MS, which then takes it instead of
+   * asking again. A request held that fails leaves that later request to ask for itself.
+   */
+  ahead<T>(start: () => T): T;
+}
+
 export interface WebHttpOptions {
   fetch?: FetchLike;
+  /** Milliseconds on a steady clock; performance.now() unless given. */
+  now?: () => number;
   document?: Document;
   /** Makes the request of an upload; the browser's XMLHttpRequest unless given. Without one, uploads go by fetch. */
   xhr?: () => XhrLike;
 }
 
 /** The browser's HTTP client. */
-export function createWebHttp(options: WebHttpOptions = {}): Http {
+export function createWebHttp(options: WebHttpOptions = {}): WebHttp {
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
+  const now = options.now ?? (() => performance.now());
+  const held = new Map<string, { reply: Promise<HttpResponse>; until: number }>();
+  let holding = 0;
   const makeXhr = options.xhr ?? (typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : null);
   // Picked files by their object URL, so that an upload sends the file itself.
   const picked = new Map<string, Blob>();
 
+  function get(url: string, header: Record<string, string>, timeout: number): Promise<HttpResponse> {
+    const send = () => exchange(doFetch, url, { method: 'GET', headers: header }, timeout);
+    const key = `${url}\n${JSON.stringify(Object.entries(header).sort(([a], [b]) => a.localeCompare(b)))}`;
+    if (holding > 0) {
+      const reply = send();
+      held.set(key, { reply, until: now() + AHEAD_HOLD_MS });
+      return reply;
+    }
+    const early = held.get(key);
+    if (!early) return send();
+    held.delete(key);
+    return early.until >= now() ? early.reply.catch(send) : send();
+  }
+
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const header = { ...(req.header ?? {}) };
-    if (req.method === 'GET') return exchange(doFetch, withQuery(req.url, req.data), { method: 'GET', headers: header }, req.timeout);
+    if (req.method === 'GET') return get(withQuery(req.url, req.data), header, req.timeout);
     if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json';
     return exchange(doFetch, req.url, { method: req.method, headers: header, body: JSON.stringify(req.data ?? {}) }, req.timeout);
   }
@@ -204,5 +236,14 @@ export function createWebHttp(options: WebHttpOptions = {}): Http {
     return exchange(doFetch, req.url, { method: 'POST', headers: header, body: form }, req.timeout);
   }
 
-  return { request, chooseImage, shrinkImage, uploadFile };
+  function ahead<T>(start: () => T): T {
+    holding += 1;
+    try {
+      return start();
+    } finally {
+      holding -= 1;
+    }
+  }
+
+  return { request, chooseImage, shrinkImage, uploadFile, ahead };
 }

@@ -1,5 +1,5 @@
 import type { InstalledVersion, Network, PaymentProvider, Platform, PickedPlace, ShareService, SystemInfo, UpdateOffer, UpdateSettings } from '../types';
-import { createWebHttp } from './http';
+import { createWebHttp, type WebHttp } from './http';
 import { openPlacePicker, openSheet, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
 import { createWebStorage } from './storage';
@@ -20,6 +20,7 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   readonly stack: WebPageStack;
+  readonly http: WebHttp;
 }
 
 export const installed: InstalledVersion = Object.freeze({ versionCode: 104, versionName: '1.0.4' });
