@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { firstRouteChunk, preloadScript, routeFiles } from './routePreload';
+import { firstRouteChunk, preloadScript, routeFiles, viewStylesFromTable } from './routePreload';
 
 function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; modules?: string[]; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
   return {
@@ -23,12 +23,12 @@ const bundle = Object.fromEntries([
 interface Link { rel: string; as?: string; crossOrigin?: string; href: string }
 
 /** Runs the inline script against a stand-in page at the given hash: the links it adds, and its preloader. */
-function start(hash: string): { links: Link[]; preload: (route: string) => void } {
+function start(hash: string): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[] } {
   const links: Link[] = [];
   const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } };
-  const window: { __preloadRoute?: (route: string) => void } = {};
+  const window: { __preloadRoute?: (route: string) => void; __routeStyles?: (route: string) => string[] } = {};
   new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document, window);
-  return { links, preload: window.__preloadRoute as (route: string) => void };
+  return { links, preload: window.__preloadRoute as (route: string) => void, styles: window.__routeStyles as (route: string) => string[] };
 }
 
 const linksFor = (hash: string) => start(hash).links;
@@ -65,6 +65,33 @@ describe('first-route preload', () => {
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/list-1.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/list-1.css' },
     ]);
+  });
+});
+
+describe('view stylesheets from the table', () => {
+  it('tells Vite\'s loader a route\'s stylesheets as it names them, and none for a route it lacks', () => {
+    const { styles } = start('');
+    expect(styles('pages/technician/detail')).toEqual(['assets/list-1.css']);
+    expect(styles('pages/home/home')).toEqual(['assets/home-1.css', 'assets/list-1.css']);
+    expect(styles('constructor')).toEqual([]);
+  });
+
+  const head = (list: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);\n`;
+  const views: Record<string, string> = { 'assets/home-1.js': 'pages/home/home', 'assets/detail-1.js': 'pages/technician/detail' };
+
+  it('has a view\'s import ask the table, and keeps and renumbers the other imports\' lists', () => {
+    const code = head(['assets/sheet-1.js', 'assets/home-1.css', 'assets/list-1.css', 'assets/sheet-1.css']) +
+      'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([1,2])),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,3]));';
+    expect(viewStylesFromTable(code, 'assets', (file) => views[file])).toBe(head(['assets/sheet-1.js', 'assets/sheet-1.css']) +
+      'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home")),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,1]));');
+  });
+
+  it('drops the list when only views used it, and leaves a view import that still lists scripts', () => {
+    const only = head(['assets/home-1.css']) + 'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([0]));';
+    expect(viewStylesFromTable(only, 'assets', (file) => views[file])).toBe('a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home"));');
+    const scripts = head(['assets/list-1.js', 'assets/list-1.css']) + 'a=()=>$(()=>import("./detail-1.js"),__vite__mapDeps([0,1]));';
+    expect(viewStylesFromTable(scripts, 'assets', (file) => views[file])).toBe(scripts);
+    expect(viewStylesFromTable('a=1;', 'assets', (file) => views[file])).toBe('a=1;');
   });
 });
 

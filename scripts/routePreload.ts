@@ -53,7 +53,8 @@ export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
 /**
  * The inline script: defines `__preloadRoute(route)`, which preloads a route's files once, and
  * calls it for the route that the address's hash names, or for `fallback` (the page the app opens
- * for an empty or unknown address). Stylesheets are preloaded rather than applied, in the CORS
+ * for an empty or unknown address); and `__routeStyles(route)`, the route's stylesheets for Vite's
+ * loader (see viewStylesFromTable). Stylesheets are preloaded rather than applied, in the CORS
  * mode of the links Vite adds later, so that those find them.
  */
 export function preloadScript(routes: Map<string, string[]>, base: string, fallback: string): string {
@@ -76,20 +77,51 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     "var n=document.createElement('link'),u=f[i];" +
     "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';" +
     `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
-    "window.__preloadRoute=p;var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
+    "window.__preloadRoute=p;" +
+    // A view's stylesheets as Vite's loader takes them (it applies them and waits): the table
+    // says them once, so the scripts need not carry their names as well.
+    `window.__routeStyles=function(k){return(r.hasOwnProperty(k)?r[k]:[]).map(function(i){return f[i]}).filter(function(u){return/\\.css$/.test(u)}).map(function(u){return${JSON.stringify(folder)}+u})};` +
+    "var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
     `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`;
+}
+
+const MAP_DEPS = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/;
+const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
+
+/**
+ * Vite writes into each chunk the names of the stylesheets every lazy import needs, and its loader
+ * applies them before the import resolves. For a page's view those names are in index.html's table
+ * already: the chunk asks the table (`__routeStyles`) instead, and its own list keeps the others.
+ * `routeOf` gives the route of a view's chunk file (relative to `dir`), undefined for other files.
+ */
+export function viewStylesFromTable(code: string, dir: string, routeOf: (file: string) => string | undefined): string {
+  const list = MAP_DEPS.exec(code);
+  if (!list) return code;
+  const files = JSON.parse(list[1]) as string[];
+  const indexes = (text: string) => (text ? text.split(',').map(Number) : []);
+  let body = code.slice(list[0].length).replace(/import\("\.\/([^"]+)"\),__vite__mapDeps\(\[([\d,]*)\]\)/g, (whole, name: string, deps: string) => {
+    const route = routeOf(dir ? `${dir}/${name}` : name);
+    // Only stylesheets are left for a view (its scripts come from the table); anything else stays.
+    if (!route || !indexes(deps).every((i) => files[i]?.endsWith('.css'))) return whole;
+    return `import("./${name}"),globalThis.__routeStyles?.(${JSON.stringify(route)})`;
+  });
+  const used = [...new Set([...body.matchAll(DEPS_CALL)].flatMap((m) => indexes(m[1])))].sort((a, b) => a - b);
+  const renumbered = new Map(used.map((old, i) => [old, i]));
+  body = body.replace(DEPS_CALL, (_whole, deps: string) => `__vite__mapDeps([${indexes(deps).map((i) => renumbered.get(i)).join(',')}])`);
+  return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + body;
 }
 
 /**
  * Vite plugin: groups the first page's modules into two chunks (see firstRouteChunk) and adds the
  * preload script to the built index.html (not in the dev server).
  */
-export function firstRoutePreload(options: { fallback: string; firstScreens?: readonly string[] }): Plugin {
+export function firstRoutePreload(options: { fallback: string; firstScreens?: readonly string[] }): Plugin[] {
   let base = '/';
   let chunkOf: ((id: string) => string | undefined) | undefined;
-  /** The chunk files of page views; their scripts are preloaded from index.html's table. */
-  const views = new Set<string>();
-  return {
+  /** The chunk files of page views with their routes; their files are preloaded from index.html's table. */
+  const views = new Map<string, string>();
+  let sourcemap = false;
+  const preload: Plugin = {
     name: 'first-route-preload',
     apply: 'build',
     config() {
@@ -119,12 +151,16 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     },
     configResolved(config) {
       base = config.base;
+      sourcemap = Boolean(config.build.sourcemap);
     },
-    // Runs before Vite's own pass that writes the dependency lists (a later plugin of this hook).
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.add(item.fileName);
-      }
+    generateBundle: {
+      // Before Vite's own pass that writes the dependency lists: marks the views, whose scripts
+      // resolveDependencies leaves out. After it: their stylesheets come from the table.
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.set(item.fileName, routeOfChunk(item) as string);
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -136,6 +172,23 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
       },
     },
   };
+  const styles: Plugin = {
+    name: 'first-route-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
+        if (sourcemap) return;
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          const dir = item.fileName.slice(0, Math.max(0, item.fileName.lastIndexOf('/')));
+          item.code = viewStylesFromTable(item.code, dir, (file) => views.get(file));
+        }
+      },
+    },
+  };
+  return [preload, styles];
 }
 
 type ModuleGraph = Pick<Rollup.ManualChunkMeta, 'getModuleIds' | 'getModuleInfo'>;

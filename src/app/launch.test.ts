@@ -75,7 +75,10 @@ describe('launch', () => {
     const config = h.fake.defer('GET /consumer/common/baseconfig');
     const list = h.fake.defer('GET /consumer/common/tabBarList');
     const done = launch(h.ctx);
-    // Neither step waits for the replies: the version check has already gone out.
+    // Neither step waits for the replies: the version check goes out (once its code is there)
+    // while both are open.
+    await import('@/utils/version');
+    await h.flush();
     expect(h.fake.requests.map((r) => r.path)).toContain('/consumer/common/app_version');
     for (const step of order) {
       if (step === 'tabs') list.resolve({ code: 200, data: tabs });

@@ -3,7 +3,6 @@ import type { BaseConfig, TabBarItem } from '@/api/types';
 import { baseconfig, tabBarList } from '@/api/common';
 import { bannerList } from '@/api/banners';
 import { quietly } from '@/config/requestConfig';
-import { getServerNo, updateSettings } from '@/utils/version';
 import { Storage } from '@/config/storage';
 import { homePath } from '@/pages';
 
@@ -45,10 +44,13 @@ const defaultDeps: LaunchDeps = {
   baseconfig: () => baseconfig(),
   tabBarList: () => tabBarList(),
   checkVersion(ctx) {
-    void getServerNo(ctx.platform.installedVersion(), false, {
-      setVersion: (version) => ctx.store.setVersion(version),
-      showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
-    }).catch(() => undefined);
+    // Its code comes after the first screen's: nothing on that screen waits for the answer.
+    void import('@/utils/version')
+      .then(({ getServerNo, updateSettings }) => getServerNo(ctx.platform.installedVersion(), false, {
+        setVersion: (version) => ctx.store.setVersion(version),
+        showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
+      }))
+      .catch(() => undefined);
   },
   signedIn: signedInHook,
 };
