@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { firstRouteChunk, preloadScript, routeFiles, viewStylesFromTable } from './routePreload';
+import { splitVantBase } from '../vite.config';
 
 function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; modules?: string[]; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
   return {
@@ -137,5 +140,19 @@ describe('first-route chunks', () => {
   it('fails the build when the first page has no view', () => {
     expect(() => firstRouteChunk({ getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home'))
       .toThrow(/no view for pages\/home\/home/);
+  });
+});
+
+describe('Vant base sheet without its animations', () => {
+  const css = readFileSync(createRequire(import.meta.url).resolve('vant/es/style/base.css'), 'utf8');
+  const { still, motion } = splitVantBase(css);
+
+  it('gives the keyframes and enter and leave classes to the moving part, and all else to the still one', () => {
+    expect(motion.match(/@keyframes van-[\w-]+/g)).toHaveLength(11);
+    expect(motion).toContain('.van-fade-enter-active{');
+    expect(motion).toContain('.van-slide-up-leave-active{');
+    expect(still).not.toMatch(/@keyframes|-enter-active|-leave-active/);
+    for (const kept of [':root,:host{--van-black', '.van-hairline--bottom:after', '.van-safe-area-top', '.van-ellipsis']) expect(still).toContain(kept);
+    expect(still.length + motion.length).toBe(css.replace(/\s+$/, '').length);
   });
 });

@@ -193,15 +193,15 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
 
 type ModuleGraph = Pick<Rollup.ManualChunkMeta, 'getModuleIds' | 'getModuleInfo'>;
 
-/** The modules that the given ones import statically, themselves included. */
-function staticClosure(graph: ModuleGraph, from: Iterable<string>): Set<string> {
+/** The modules that the given ones import statically, themselves included; `past` says whether to follow a module's imports. */
+function staticClosure(graph: ModuleGraph, from: Iterable<string>, past: (id: string) => boolean = () => true): Set<string> {
   const seen = new Set<string>();
   const queue = [...from];
   while (queue.length) {
     const id = queue.pop() as string;
     if (seen.has(id)) continue;
     seen.add(id);
-    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    if (past(id)) queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
@@ -232,7 +232,10 @@ export function firstRouteChunk(graph: ModuleGraph, firstView: string, otherFirs
   for (const route of otherFirstViews) {
     const view = viewOf(route);
     const rest = staticClosure(graph, ids.filter((id) => id !== view && routeOfView(id) !== null));
-    for (const id of staticClosure(graph, [view])) if (!groups.has(id) && rest.has(id)) groups.set(id, 'shared');
+    // Modules a plugin makes up (ids starting with NUL), and what only they bring, stay Rollup's:
+    // they serve many pages each.
+    const made = (id: string) => id.startsWith('\0');
+    for (const id of staticClosure(graph, [view], (id) => !made(id))) if (!groups.has(id) && rest.has(id) && !made(id)) groups.set(id, 'shared');
   }
   return (id) => groups.get(id);
 }
