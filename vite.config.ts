@@ -74,6 +74,9 @@ function vantBaseWithoutMotion(): Plugin {
   };
 }
 
+/** Components that templates write as Vant's but the app draws itself (with Vant's stylesheet). */
+const ownVant: Record<string, string> = { NavBar: '@/platform/web/NavBar' };
+
 // Vant's resolver imports each component from Vant's index, which names every component; from the
 // component's own folder the build sees which ones a page really uses and can group them by page.
 function vantDirect(): ComponentResolver {
@@ -83,7 +86,7 @@ function vantDirect(): ComponentResolver {
     resolve(name) {
       const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined;
       if (!found || typeof found !== 'object' || !('name' in found) || found.from !== 'vant/es') return found;
-      return { ...found, from: `vant/es/${found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}` };
+      return { ...found, from: ownVant[found.name] ?? `vant/es/${found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}` };
     },
   };
 }
