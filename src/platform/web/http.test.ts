@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AHEAD_HOLD_MS, createWebHttp, jpegName, parseHeaders, withQuery } from './http';
+import { AHEAD_HOLD_MS, createWebHttp, jpegName, withQuery } from './http';
+import { parseHeaders } from './upload';
 import { createWebStorage } from './storage';
 
 let server: Server;

@@ -2,7 +2,7 @@ import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadR
 
 // HTTP in the browser: fetch with a time-out through AbortController, image picking through a
 // hidden file input, pictures made smaller on a canvas, uploads as multipart forms through
-// XMLHttpRequest (fetch cannot tell how much of a body has gone out). A reply of any status
+// XMLHttpRequest (fetch cannot tell how much of a body has gone out; see upload.ts). A reply of any status
 // resolves; no reply rejects with an HttpFailure.
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -35,7 +35,7 @@ export function parseBody(text: string, contentType: string): unknown {
   }
 }
 
-function failure(reason: 'timeout' | 'network' | 'abort', detail?: string): HttpFailure {
+export function failure(reason: 'timeout' | 'network' | 'abort', detail?: string): HttpFailure {
   return { errMsg: `request:fail ${reason}${detail ? ` ${detail}` : ''}`, reason };
 }
 
@@ -62,53 +62,6 @@ async function exchange(doFetch: FetchLike, url: string, init: RequestInit, time
   }
 }
 
-/** Header lines of XMLHttpRequest as a record with lower-case names. */
-export function parseHeaders(lines: string): Record<string, string> {
-  const header: Record<string, string> = {};
-  for (const line of lines.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    header[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return header;
-}
-
-type XhrLike = Pick<XMLHttpRequest,
-  'open' | 'setRequestHeader' | 'send' | 'status' | 'responseText' | 'getResponseHeader' | 'getAllResponseHeaders'
-  | 'timeout' | 'withCredentials' | 'onload' | 'onerror' | 'ontimeout' | 'onabort'> & {
-  upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
-};
-
-function sendForm(make: () => XhrLike, url: string, header: Record<string, string>, body: FormData, req: UploadRequest): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = make();
-    xhr.open('POST', url);
-    for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value);
-    xhr.timeout = Math.max(1, req.timeout);
-    xhr.withCredentials = false;
-    const report = req.onProgress;
-    if (report) {
-      xhr.upload.onprogress = (event) => {
-        if (!event.lengthComputable || !(event.total > 0)) return;
-        try {
-          report(Math.min(1, Math.max(0, event.loaded / event.total)));
-        } catch {
-          // What the field shows must not break the upload.
-        }
-      };
-    }
-    xhr.onload = () => resolve({
-      statusCode: xhr.status,
-      data: parseBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? ''),
-      header: parseHeaders(xhr.getAllResponseHeaders()),
-    });
-    xhr.ontimeout = () => reject(failure('timeout'));
-    xhr.onerror = () => reject(failure('network'));
-    xhr.onabort = () => reject(failure('abort'));
-    xhr.send(body);
-  });
-}
-
 /** "IMG_0001.HEIC" → "IMG_0001.jpg": the name of a picture drawn again as JPEG. */
 export function jpegName(name: string): string {
   const stem = name.replace(/\.[^./\\]*$/, '');
@@ -127,6 +80,13 @@ export interface WebHttp extends Http {
    */
   ahead<T>(start: () => T): T;
 }
+
+/** The part of XMLHttpRequest an upload uses (a stand-in in tests). */
+export type XhrLike = Pick<XMLHttpRequest,
+  'open' | 'setRequestHeader' | 'send' | 'status' | 'responseText' | 'getResponseHeader' | 'getAllResponseHeaders'
+  | 'timeout' | 'withCredentials' | 'onload' | 'onerror' | 'ontimeout' | 'onabort'> & {
+  upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
+};
 
 export interface WebHttpOptions {
   fetch?: FetchLike;
@@ -232,7 +192,8 @@ export function createWebHttp(options: WebHttpOptions = {}): WebHttp {
     form.append(req.name, file, req.file.name || 'image');
     // The browser writes the multipart Content-Type with its boundary itself.
     const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
-    if (makeXhr) return sendForm(makeXhr, req.url, header, form, req);
+    // The form sender comes with the first upload; most visits never upload.
+    if (makeXhr) return import('./upload').then(({ sendForm }) => sendForm(makeXhr, req.url, header, form, req));
     return exchange(doFetch, req.url, { method: 'POST', headers: header, body: form }, req.timeout);
   }
 
