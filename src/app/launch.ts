@@ -20,13 +20,13 @@ export function signedInHook(_ctx: AppContext): void {
  * The calls a first page makes as it loads, by page path, which the launch can begin before the
  * page's code has arrived (they must be the page's own calls exactly, or the reply goes unused).
  */
-export const firstPageCalls: Readonly<Record<string, () => Promise<unknown>>> = {
+const firstPageCalls: Readonly<Record<string, () => Promise<unknown>>> = {
   // The home page's carousel (its model's loadBanners); its list waits for the base configuration.
   '/pages/home/home': () => bannerList({ type: 1 }),
 };
 
 /** Where the launch can start the first page's calls: the page's path, and the platform's way of holding replies for it. */
-export interface FirstPageAhead {
+interface FirstPageAhead {
   path: string;
   ahead(start: () => void): void;
 }
