@@ -164,11 +164,14 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html: string, ctx: IndexHtmlTransformContext) {
+      handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle) return undefined;
         const routes = routeFiles(ctx.bundle);
         if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
-        return [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head' }];
+        // Before the entry's stylesheet link, which Vite adds at the end of the head (an inline
+        // script after a stylesheet waits for that sheet), and after the charset and the title.
+        const script = `<script>${preloadScript(routes, base, options.fallback)}</script>`;
+        return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${script}`) : [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head-prepend' }];
       },
     },
   };
