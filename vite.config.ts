@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { firstRoutePreload } from './scripts/routePreload';
 import { typeScale } from './scripts/type-scale';
@@ -22,15 +25,83 @@ function vantWithoutIconFont(): Plugin {
   };
 }
 
+const vantBaseCss = createRequire(import.meta.url).resolve('vant/es/style/base.css');
+/** The components of the first screen, which show none of Vant's enter and leave animations. */
+const stillVant = new Set(['nav-bar', 'swipe', 'swipe-item', 'skeleton', 'skeleton-title', 'skeleton-avatar', 'skeleton-paragraph', 'badge', 'icon']);
+
+/** Vant's base sheet split at its top-level rules: the animations (keyframes, enter and leave classes) and the rest. */
+export function splitVantBase(css: string): { still: string; motion: string } {
+  const rules: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < css.length; i += 1) {
+    if (css[i] === '{') depth += 1;
+    else if (css[i] === '}' && --depth === 0) {
+      rules.push(css.slice(from, i + 1));
+      from = i + 1;
+    }
+  }
+  const moving = (rule: string) => /^\s*(@keyframes\s+van-|\.van-(fade|slide-\w+)-(enter|leave)-active\s*\{)/.test(rule);
+  return { still: rules.filter((r) => !moving(r)).join(''), motion: rules.filter(moving).join('') };
+}
+
+// Vant's base sheet carries the enter and leave animations of its popups, toasts and overlays,
+// none of which the first screen shows: its components get the sheet without them, every other
+// component the animations as well, which then arrive with those components. The nav bar's sheet
+// also brings the badge's, which the bar never draws (a component with a badge brings its own).
+function vantBaseWithoutMotion(): Plugin {
+  const still = '\0vant-base-still.js';
+  const full = '\0vant-base.js';
+  const none = '\0vant-none.css';
+  return {
+    name: 'vant-base-without-motion',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const from = importer ? /[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]style[\\/]index\.mjs$/.exec(importer) : null;
+      if (!from) return null;
+      if (source === '../../style/base.css') return stillVant.has(from[1]) ? still : full;
+      if (from[1] === 'nav-bar' && source === '../../badge/index.css') return none;
+      return null;
+    },
+    load(id) {
+      if (id === still) return `import ${JSON.stringify(`${vantBaseCss}?still`)};`;
+      if (id === full) return `import ${JSON.stringify(`${vantBaseCss}?still`)};import ${JSON.stringify(`${vantBaseCss}?motion`)};`;
+      if (id === none) return '';
+      const part = /\?(still|motion)$/.exec(id);
+      if (part && id.startsWith(vantBaseCss)) return splitVantBase(readFileSync(vantBaseCss, 'utf8'))[part[1] as 'still' | 'motion'];
+      return null;
+    },
+  };
+}
+
+/** Components that templates write as Vant's but the app draws itself (with Vant's stylesheet). */
+const ownVant: Record<string, string> = { NavBar: '@/platform/web/NavBar' };
+
+// Vant's resolver imports each component from Vant's index, which names every component; from the
+// component's own folder the build sees which ones a page really uses and can group them by page.
+function vantDirect(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined;
+      if (!found || typeof found !== 'object' || !('name' in found) || found.from !== 'vant/es') return found;
+      return { ...found, from: ownVant[found.name] ?? `vant/es/${found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}` };
+    },
+  };
+}
+
 // Deployment settings reach the app as VITE_* variables at build time; the defaults point at
 // the local sandbox (see src/config/settings.ts).
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
+    vantBaseWithoutMotion(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    // The home page opens for an empty or unknown address (homePath in src/pages.ts).
-    firstRoutePreload({ fallback: 'pages/home/home' }),
+    Components({ resolvers: [vantDirect()], dts: false }),
+    // The home page opens for an empty or unknown address (homePath in src/pages.ts); the
+    // physician list is the other page the app is often opened at.
+    firstRoutePreload({ fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
   ],
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -56,9 +56,10 @@ describe('frame', () => {
     const { context, page, errors } = await newPhone();
     await page.goto(`${sandboxUrl()}/`);
     await expectTab(page, '首页', '/pages/home/home');
-    const labels = await visiblePage(page).locator('.tabbar__item').allInnerTexts();
-    // The server's labels ("中医师"), not the platform's fallback bar ("医院").
-    expect(labels.map((l) => l.trim())).toEqual(tabs.map(([label]) => label));
+    const labels = async () => (await visiblePage(page).locator('.tabbar__item').allInnerTexts()).map((l) => l.trim());
+    // The server's labels ("中医师"), not the platform's fallback bar ("医院"), which the bar shows
+    // until the service's list has come and been read.
+    await expect.poll(labels).toEqual(tabs.map(([label]) => label));
     expect(await page.locator('.platform-tabbar').count()).toBe(0);
     expect(await page.title()).toBe('首页');
     await screenshot(page, 'frame-home');

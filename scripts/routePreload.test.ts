@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { preloadScript, routeFiles } from './routePreload';
+import { firstRouteChunk, preloadScript, routeFiles, viewStylesFromTable } from './routePreload';
+import { splitVantBase } from '../vite.config';
 
-function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
+function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; modules?: string[]; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
   return {
-    type: 'chunk', fileName, imports: opts.imports ?? [], facadeModuleId: opts.facade ?? null, isEntry: opts.entry ?? false,
+    type: 'chunk', fileName, imports: opts.imports ?? [], facadeModuleId: opts.facade ?? null, moduleIds: opts.modules ?? (opts.facade ? [opts.facade] : []), isEntry: opts.entry ?? false,
     isDynamicEntry: opts.dynamic ?? false, viteMetadata: { importedCss: new Set(opts.css ?? []), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk;
 }
@@ -16,17 +19,19 @@ const bundle = Object.fromEntries([
   chunk('assets/list-1.js', { imports: ['assets/vendor-1.js'], css: ['assets/list-1.css'] }),
   chunk('assets/detail-1.js', { dynamic: true, facade: '/w/src/pages/technician/detail/index.vue', imports: ['assets/list-1.js'] }),
   chunk('assets/sheet-1.js', { dynamic: true, facade: '/w/src/components/buy-sheet/PageBuySheet.vue' }),
+  // A view grouped with the widgets only it uses has no facade of its own.
+  chunk('assets/site-1.js', { dynamic: true, modules: ['/w/src/components/site-list/site-list.vue', '/w/src/pages/site/site/index.vue'], imports: ['assets/index-1.js'], css: ['assets/site-1.css'] }),
 ].map((c) => [c.fileName, c])) as Rollup.OutputBundle;
 
 interface Link { rel: string; as?: string; crossOrigin?: string; href: string }
 
 /** Runs the inline script against a stand-in page at the given hash: the links it adds, and its preloader. */
-function start(hash: string): { links: Link[]; preload: (route: string) => void } {
+function start(hash: string): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[] } {
   const links: Link[] = [];
   const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } };
-  const window: { __preloadRoute?: (route: string) => void } = {};
+  const window: { __preloadRoute?: (route: string) => void; __routeStyles?: (route: string) => string[] } = {};
   new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document, window);
-  return { links, preload: window.__preloadRoute as (route: string) => void };
+  return { links, preload: window.__preloadRoute as (route: string) => void, styles: window.__routeStyles as (route: string) => string[] };
 }
 
 const linksFor = (hash: string) => start(hash).links;
@@ -36,6 +41,7 @@ describe('first-route preload', () => {
     expect(Object.fromEntries(routeFiles(bundle))).toEqual({
       'pages/home/home': ['assets/home-1.js', 'assets/list-1.js', 'assets/home-1.css', 'assets/list-1.css'],
       'pages/technician/detail': ['assets/detail-1.js', 'assets/list-1.js', 'assets/list-1.css'],
+      'pages/site/site': ['assets/site-1.js', 'assets/site-1.css'],
     });
   });
 
@@ -62,5 +68,91 @@ describe('first-route preload', () => {
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/list-1.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/list-1.css' },
     ]);
+  });
+});
+
+describe('view stylesheets from the table', () => {
+  it('tells Vite\'s loader a route\'s stylesheets as it names them, and none for a route it lacks', () => {
+    const { styles } = start('');
+    expect(styles('pages/technician/detail')).toEqual(['assets/list-1.css']);
+    expect(styles('pages/home/home')).toEqual(['assets/home-1.css', 'assets/list-1.css']);
+    expect(styles('constructor')).toEqual([]);
+  });
+
+  const head = (list: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);\n`;
+  const views: Record<string, string> = { 'assets/home-1.js': 'pages/home/home', 'assets/detail-1.js': 'pages/technician/detail' };
+
+  it('has a view\'s import ask the table, and keeps and renumbers the other imports\' lists', () => {
+    const code = head(['assets/sheet-1.js', 'assets/home-1.css', 'assets/list-1.css', 'assets/sheet-1.css']) +
+      'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([1,2])),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,3]));';
+    expect(viewStylesFromTable(code, 'assets', (file) => views[file])).toBe(head(['assets/sheet-1.js', 'assets/sheet-1.css']) +
+      'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home")),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,1]));');
+  });
+
+  it('drops the list when only views used it, and leaves a view import that still lists scripts', () => {
+    const only = head(['assets/home-1.css']) + 'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([0]));';
+    expect(viewStylesFromTable(only, 'assets', (file) => views[file])).toBe('a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home"));');
+    const scripts = head(['assets/list-1.js', 'assets/list-1.css']) + 'a=()=>$(()=>import("./detail-1.js"),__vite__mapDeps([0,1]));';
+    expect(viewStylesFromTable(scripts, 'assets', (file) => views[file])).toBe(scripts);
+    expect(viewStylesFromTable('a=1;', 'assets', (file) => views[file])).toBe('a=1;');
+  });
+});
+
+describe('first-route chunks', () => {
+  // main → App → tabbar; the home view → tabbar, list state, banner; the goods view → list state.
+  const graph: Record<string, { entry?: boolean; imports: string[] }> = {
+    '/w/index.html': { entry: true, imports: ['/w/src/main.ts'] },
+    '/w/src/main.ts': { imports: ['/w/src/App.vue'] },
+    '/w/src/App.vue': { imports: ['/w/src/components/tabbar/tabbar.ts'] },
+    '/w/src/components/tabbar/tabbar.ts': { imports: [] },
+    '/w/src/pages/home/home/index.vue': { imports: ['/w/src/components/tabbar/tabbar.ts', '/w/src/components/list-state/ListState.vue', '/w/src/components/banner/banner.ts'] },
+    '/w/src/components/list-state/ListState.vue': { imports: [] },
+    '/w/src/components/banner/banner.ts': { imports: [] },
+    '/w/src/pages/goods/goods/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/GoodsList/GoodsList.vue'] },
+    '/w/src/components/GoodsList/GoodsList.vue': { imports: [] },
+    '/w/src/pages/technician/technician/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/technician/BookingPopup.vue'] },
+    '/w/src/components/technician/BookingPopup.vue': { imports: [] },
+    '/w/src/pages/technician/detail/index.vue': { imports: ['/w/src/components/technician/BookingPopup.vue'] },
+  };
+  const chunkOf = firstRouteChunk({
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) => (graph[id] ? { isEntry: graph[id].entry ?? false, importedIds: graph[id].imports } : null),
+  } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home', ['pages/technician/technician']);
+
+  it.each([
+    ['/w/src/main.ts', 'entry'],
+    ['/w/src/components/tabbar/tabbar.ts', 'entry'],
+    // shared with another page's view: with the start-up code, so that page does not fetch the home page's chunk
+    ['/w/src/components/list-state/ListState.vue', 'entry'],
+    ['/w/src/pages/home/home/index.vue', 'pages/home/home'],
+    ['/w/src/components/banner/banner.ts', 'pages/home/home'],
+    // another first screen: what it shares with other pages is grouped, its own part stays Rollup's
+    ['/w/src/components/technician/BookingPopup.vue', 'shared'],
+    ['/w/src/pages/technician/technician/index.vue', undefined],
+    ['/w/src/pages/technician/detail/index.vue', undefined],
+    // another page's own parts are left where Rollup puts them
+    ['/w/src/pages/goods/goods/index.vue', undefined],
+    ['/w/src/components/GoodsList/GoodsList.vue', undefined],
+  ])('puts %s in %s', (id, expected) => {
+    expect(chunkOf(id)).toBe(expected);
+  });
+
+  it('fails the build when the first page has no view', () => {
+    expect(() => firstRouteChunk({ getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home'))
+      .toThrow(/no view for pages\/home\/home/);
+  });
+});
+
+describe('Vant base sheet without its animations', () => {
+  const css = readFileSync(createRequire(import.meta.url).resolve('vant/es/style/base.css'), 'utf8');
+  const { still, motion } = splitVantBase(css);
+
+  it('gives the keyframes and enter and leave classes to the moving part, and all else to the still one', () => {
+    expect(motion.match(/@keyframes van-[\w-]+/g)).toHaveLength(11);
+    expect(motion).toContain('.van-fade-enter-active{');
+    expect(motion).toContain('.van-slide-up-leave-active{');
+    expect(still).not.toMatch(/@keyframes|-enter-active|-leave-active/);
+    for (const kept of [':root,:host{--van-black', '.van-hairline--bottom:after', '.van-safe-area-top', '.van-ellipsis']) expect(still).toContain(kept);
+    expect(still.length + motion.length).toBe(css.replace(/\s+$/, '').length);
   });
 });

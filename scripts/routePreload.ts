@@ -14,6 +14,14 @@ export function routeOfView(id: string | null | undefined): string | null {
   return m ? m[1] : null;
 }
 
+/** The route a chunk serves: its facade's, else the one page view it holds (a merged chunk). */
+function routeOfChunk(chunk: Rollup.OutputChunk): string | null {
+  const own = routeOfView(chunk.facadeModuleId);
+  if (own) return own;
+  const views = chunk.moduleIds.map(routeOfView).filter((route): route is string => route !== null);
+  return views.length === 1 ? views[0] : null;
+}
+
 /** Per route, the files its view needs besides what index.html loads: its chunks, then their CSS. */
 export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -30,7 +38,7 @@ export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
 
   const routes = new Map<string, string[]>();
   for (const chunk of chunks.values()) {
-    const route = routeOfView(chunk.facadeModuleId);
+    const route = routeOfChunk(chunk);
     if (!route || !chunk.isDynamicEntry) continue;
     const own = new Set<string>();
     visit(chunk.fileName, own);
@@ -45,7 +53,8 @@ export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
 /**
  * The inline script: defines `__preloadRoute(route)`, which preloads a route's files once, and
  * calls it for the route that the address's hash names, or for `fallback` (the page the app opens
- * for an empty or unknown address). Stylesheets are preloaded rather than applied, in the CORS
+ * for an empty or unknown address); and `__routeStyles(route)`, the route's stylesheets for Vite's
+ * loader (see viewStylesFromTable). Stylesheets are preloaded rather than applied, in the CORS
  * mode of the links Vite adds later, so that those find them.
  */
 export function preloadScript(routes: Map<string, string[]>, base: string, fallback: string): string {
@@ -68,16 +77,51 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     "var n=document.createElement('link'),u=f[i];" +
     "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';" +
     `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
-    "window.__preloadRoute=p;var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
+    "window.__preloadRoute=p;" +
+    // A view's stylesheets as Vite's loader takes them (it applies them and waits): the table
+    // says them once, so the scripts need not carry their names as well.
+    `window.__routeStyles=function(k){return(r.hasOwnProperty(k)?r[k]:[]).map(function(i){return f[i]}).filter(function(u){return/\\.css$/.test(u)}).map(function(u){return${JSON.stringify(folder)}+u})};` +
+    "var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
     `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`;
 }
 
-/** Vite plugin: adds the preload script to the built index.html (not in the dev server). */
-export function firstRoutePreload(options: { fallback: string }): Plugin {
+const MAP_DEPS = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/;
+const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
+
+/**
+ * Vite writes into each chunk the names of the stylesheets every lazy import needs, and its loader
+ * applies them before the import resolves. For a page's view those names are in index.html's table
+ * already: the chunk asks the table (`__routeStyles`) instead, and its own list keeps the others.
+ * `routeOf` gives the route of a view's chunk file (relative to `dir`), undefined for other files.
+ */
+export function viewStylesFromTable(code: string, dir: string, routeOf: (file: string) => string | undefined): string {
+  const list = MAP_DEPS.exec(code);
+  if (!list) return code;
+  const files = JSON.parse(list[1]) as string[];
+  const indexes = (text: string) => (text ? text.split(',').map(Number) : []);
+  let body = code.slice(list[0].length).replace(/import\("\.\/([^"]+)"\),__vite__mapDeps\(\[([\d,]*)\]\)/g, (whole, name: string, deps: string) => {
+    const route = routeOf(dir ? `${dir}/${name}` : name);
+    // Only stylesheets are left for a view (its scripts come from the table); anything else stays.
+    if (!route || !indexes(deps).every((i) => files[i]?.endsWith('.css'))) return whole;
+    return `import("./${name}"),globalThis.__routeStyles?.(${JSON.stringify(route)})`;
+  });
+  const used = [...new Set([...body.matchAll(DEPS_CALL)].flatMap((m) => indexes(m[1])))].sort((a, b) => a - b);
+  const renumbered = new Map(used.map((old, i) => [old, i]));
+  body = body.replace(DEPS_CALL, (_whole, deps: string) => `__vite__mapDeps([${indexes(deps).map((i) => renumbered.get(i)).join(',')}])`);
+  return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + body;
+}
+
+/**
+ * Vite plugin: groups the first page's modules into two chunks (see firstRouteChunk) and adds the
+ * preload script to the built index.html (not in the dev server).
+ */
+export function firstRoutePreload(options: { fallback: string; firstScreens?: readonly string[] }): Plugin[] {
   let base = '/';
-  /** The chunk files of page views; their scripts are preloaded from index.html's table. */
-  const views = new Set<string>();
-  return {
+  let chunkOf: ((id: string) => string | undefined) | undefined;
+  /** The chunk files of page views with their routes; their files are preloaded from index.html's table. */
+  const views = new Map<string, string>();
+  let sourcemap = false;
+  const preload: Plugin = {
     name: 'first-route-preload',
     apply: 'build',
     config() {
@@ -87,26 +131,114 @@ export function firstRoutePreload(options: { fallback: string }): Plugin {
             resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) =>
               (context.hostType === 'js' && views.has(file) ? [] : deps),
           },
+          rollupOptions: {
+            output: {
+              manualChunks(id: string, graph: ModuleGraph) {
+                chunkOf ??= firstRouteChunk(graph, options.fallback, options.firstScreens ?? []);
+                const group = chunkOf(id);
+                // The entry keeps its usual name; a page's chunk is named as Vite names a view's.
+                return group === 'entry' ? 'index' : group?.slice(group.lastIndexOf('/') + 1);
+              },
+              // Only the modules named above are grouped; their other imports stay where Rollup puts them.
+              onlyExplicitManualChunks: true,
+            },
+          },
         },
       };
     },
+    buildStart() {
+      chunkOf = undefined;
+    },
     configResolved(config) {
       base = config.base;
+      sourcemap = Boolean(config.build.sourcemap);
     },
-    // Runs before Vite's own pass that writes the dependency lists (a later plugin of this hook).
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk' && item.isDynamicEntry && routeOfView(item.facadeModuleId)) views.add(item.fileName);
-      }
+    generateBundle: {
+      // Before Vite's own pass that writes the dependency lists: marks the views, whose scripts
+      // resolveDependencies leaves out. After it: their stylesheets come from the table.
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.set(item.fileName, routeOfChunk(item) as string);
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html: string, ctx: IndexHtmlTransformContext) {
+      handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle) return undefined;
         const routes = routeFiles(ctx.bundle);
         if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
-        return [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head' }];
+        // Before the entry's stylesheet link, which Vite adds at the end of the head (an inline
+        // script after a stylesheet waits for that sheet), and after the charset and the title.
+        const script = `<script>${preloadScript(routes, base, options.fallback)}</script>`;
+        return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${script}`) : [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head-prepend' }];
       },
     },
   };
+  const styles: Plugin = {
+    name: 'first-route-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
+        if (sourcemap) return;
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          const dir = item.fileName.slice(0, Math.max(0, item.fileName.lastIndexOf('/')));
+          item.code = viewStylesFromTable(item.code, dir, (file) => views.get(file));
+        }
+      },
+    },
+  };
+  return [preload, styles];
+}
+
+type ModuleGraph = Pick<Rollup.ManualChunkMeta, 'getModuleIds' | 'getModuleInfo'>;
+
+/** The modules that the given ones import statically, themselves included; `past` says whether to follow a module's imports. */
+function staticClosure(graph: ModuleGraph, from: Iterable<string>, past: (id: string) => boolean = () => true): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  while (queue.length) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    if (past(id)) queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Which chunk a module goes to. `entry`: the start-up code, and what the first page's view shares
+ * with other pages' views (the frame every tab page draws: tab bar, list states, the page model's
+ * host); the first page's route: what only its view uses. For the other first screens (tab pages
+ * people open the app at), what their views share with other pages goes to `shared`, so that
+ * such a page comes as its own chunk and that one. Everything else is left where Rollup puts it
+ * (undefined). Each small shared chunk that a first screen would otherwise fetch costs it a
+ * request and compresses on its own.
+ */
+export function firstRouteChunk(graph: ModuleGraph, firstView: string, otherFirstViews: readonly string[] = []): (id: string) => string | undefined {
+  const ids = [...graph.getModuleIds()];
+  const viewOf = (route: string): string => {
+    const view = ids.find((id) => routeOfView(id) === route);
+    if (!view) throw new Error(`first-route chunks: no view for ${route}`);
+    return view;
+  };
+  const home = viewOf(firstView);
+  const start = staticClosure(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry));
+  const first = staticClosure(graph, [home]);
+  const others = staticClosure(graph, ids.filter((id) => id !== home && routeOfView(id) !== null));
+  const groups = new Map<string, string>();
+  for (const id of first) groups.set(id, start.has(id) || others.has(id) ? 'entry' : firstView);
+  for (const id of start) groups.set(id, 'entry');
+  for (const route of otherFirstViews) {
+    const view = viewOf(route);
+    const rest = staticClosure(graph, ids.filter((id) => id !== view && routeOfView(id) !== null));
+    // Modules a plugin makes up (ids starting with NUL), and what only they bring, stay Rollup's:
+    // they serve many pages each.
+    const made = (id: string) => id.startsWith('\0');
+    for (const id of staticClosure(graph, [view], (id) => !made(id))) if (!groups.has(id) && rest.has(id) && !made(id)) groups.set(id, 'shared');
+  }
+  return (id) => groups.get(id);
 }

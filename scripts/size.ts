@@ -5,15 +5,20 @@
 //
 //   npm run size                       build into a temporary folder and measure it
 //   npm run size -- --dist dist        measure an existing build instead
+//   npm run size -- --sources          also say what the first route's scripts carry: the gzip
+//                                      bytes each source (a file of the app, a Vant component, a
+//                                      package) adds, read from a build with source maps
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// The first route carries the tab bar, the list states, the pressed and elder sheets and the
-// theme; the aim is 60 KB, which needs the frame itself to shrink.
-const BUDGET = 80 * 1024;
+// The first route carries Vue (about 30 KB of it), Pinia, the page stack and request client, the
+// tab bar, the list states, the carousel and nav bar with the part of Vant they use, the home
+// page, the theme and the elder and pressed sheets; the budget leaves about 2 KB for the reply
+// checks of the home page's calls. The aim is 60 KB, which needs the frame itself to shrink.
+const BUDGET = 71 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */
 const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];
@@ -97,7 +102,80 @@ function firstRoute(dist: string): Set<string> {
   return closure(manifest, [...entries, ...lazy]);
 }
 
+/** Decodes one line group of a source map's mappings: per generated line, [column, source] pairs. */
+function decodeMappings(mappings: string): [number, number][][] {
+  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = digits.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      segments.push([column, fields.length > 1 ? source : -1]);
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** Who a source belongs to: a Vant component, a package, or the app's own file. */
+function sourceGroup(source: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:es\/|dist\/)?([^/]+)?/.exec(source);
+  if (m) return m[1] === 'vant' ? `vant/${(m[2] ?? '').replace(/\.mjs$/, '')}` : m[1];
+  const own = /\/(src\/.+)$/.exec(source);
+  return own ? own[1] : source;
+}
+
+/**
+ * The gzip bytes each source group adds to the given scripts taken together: the whole, less the
+ * whole without that group's code (so shared compression is not counted twice).
+ */
+function bySource(dist: string, scripts: string[]): [string, number][] {
+  const pieces: [string, string][] = [];
+  for (const file of scripts) {
+    const mapPath = join(dist, `${file}.map`);
+    if (!existsSync(mapPath)) throw new Error(`${file} has no source map (build with --sourcemap, or leave out --dist)`);
+    const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
+    const lines = readFileSync(join(dist, file), 'utf8').split('\n');
+    decodeMappings(map.mappings).forEach((segments, i) => {
+      const line = lines[i] ?? '';
+      let from = 0;
+      let group = '(module glue)';
+      for (const [column, source] of segments) {
+        if (column > from) pieces.push([group, line.slice(from, column)]);
+        from = column;
+        group = source >= 0 ? sourceGroup(map.sources[source]) : '(module glue)';
+      }
+      pieces.push([group, `${line.slice(from)}\n`]);
+    });
+  }
+  const zipped = (text: string) => gzipSync(text, { level: 9 }).length;
+  const whole = zipped(pieces.map(([, text]) => text).join(''));
+  const groups = [...new Set(pieces.map(([group]) => group))];
+  return groups
+    .map((group): [string, number] => [group, whole - zipped(pieces.filter(([g]) => g !== group).map(([, text]) => text).join(''))])
+    .sort((a, b) => b[1] - a[1]);
+}
+
 async function main(): Promise<void> {
+  const sources = process.argv.includes('--sources');
   const distArg = process.argv.indexOf('--dist');
   let dist: string;
   let temporary = false;
@@ -107,7 +185,7 @@ async function main(): Promise<void> {
     dist = mkdtempSync(join(tmpdir(), 'app-size-'));
     temporary = true;
     const { build } = await import('vite');
-    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, sourcemap: sources } });
   }
   try {
     const files = [...firstRoute(dist)].sort();
@@ -121,7 +199,7 @@ async function main(): Promise<void> {
       console.info(`  ${kb(bytes).padStart(9)}  ${file}`);
     }
     const first = js + css;
-    const all = walk(dist).filter((f) => !f.includes(`${join(dist, '.vite')}`));
+    const all = walk(dist).filter((f) => !f.includes(`${join(dist, '.vite')}`) && !f.endsWith('.map'));
     const code = all.filter((f) => /\.(js|css|html)$/.test(f));
     const codeTotal = code.reduce((sum, f) => sum + gzipBytes(f), 0);
     const buildTotal = all.reduce((sum, f) => sum + gzipBytes(f), 0);
@@ -133,6 +211,11 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     } else {
       console.info(`First route within budget (${kb(BUDGET - first)} to spare)`);
+    }
+    if (sources) {
+      console.info('What the first route\'s scripts carry (gzip bytes each source adds; source maps keep');
+      console.info('the stylesheet names Vite writes into the scripts, so the total is a little larger):');
+      for (const [group, bytes] of bySource(dist, files.filter((f) => f.endsWith('.js')))) if (bytes >= 50) console.info(`  ${kb(bytes).padStart(9)}  ${group}`);
     }
     if (!temporary) console.info(`measured ${dist.startsWith(root) ? relative(root, dist) || '.' : dist}`);
   } finally {

@@ -46,5 +46,6 @@ app.config.errorHandler = (error, _instance, info) => {
 
 // The first page is queued before the launch sequence, so a relaunch at launch comes after it.
 void platform.stack.start();
-void launch(ctx);
+// The first page's first calls go out with the launch, while the page's code is still on its way.
+void launch(ctx, { firstPage: { path: platform.stack.firstPage().path, ahead: (start) => platform.http.ahead(start) } });
 app.mount('#app');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { createHarness } from '@/test-utils/harness';
+import { createHomeModel } from '@/pages/home/home/model';
 import { launch } from './launch';
 
 const tabs = [
@@ -74,7 +75,10 @@ describe('launch', () => {
     const config = h.fake.defer('GET /consumer/common/baseconfig');
     const list = h.fake.defer('GET /consumer/common/tabBarList');
     const done = launch(h.ctx);
-    // Neither step waits for the replies: the version check has already gone out.
+    // Neither step waits for the replies: the version check goes out (once its code is there)
+    // while both are open.
+    await import('@/utils/version');
+    await h.flush();
     expect(h.fake.requests.map((r) => r.path)).toContain('/consumer/common/app_version');
     for (const step of order) {
       if (step === 'tabs') list.resolve({ code: 200, data: tabs });
@@ -104,4 +108,50 @@ describe('launch', () => {
     expect([Storage.get('baseconfig'), Storage.get('appType'), Storage.get('tabbars')]).toEqual([undefined, undefined, undefined]);
     expect(h.ctx.store.appType).toBe(1);
   });
+
+  describe('the first page\'s calls', () => {
+    const BANNERS = 'GET /consumer/banner/list';
+
+    it('start inside the platform\'s hold before the launch\'s own, as the home page itself asks for them', async () => {
+      const { h } = started();
+      const inside: string[] = [];
+      await launch(h.ctx, {
+        firstPage: {
+          path: '/pages/home/home',
+          ahead: (start) => {
+            const before = h.fake.requests.length;
+            start();
+            inside.push(...h.fake.requests.slice(before).map((r) => `${r.method} ${r.url}`));
+          },
+        },
+      });
+      expect(inside).toHaveLength(1);
+      expect(h.fake.requests[0].path).toBe('/consumer/banner/list');
+
+      const page = createHarness();
+      await page.mount(createHomeModel);
+      const own = page.fake.requestsTo(BANNERS).map((r) => `${r.method} ${r.url}`);
+      expect(own[0]).toBe(inside[0]);
+    });
+
+    it('are quiet: a lost one tells the user nothing (the page\'s own call will)', async () => {
+      const { h } = started();
+      const banners = h.fake.defer(BANNERS);
+      const done = launch(h.ctx, { firstPage: { path: '/pages/home/home', ahead: (start) => start() } });
+      banners.fail();
+      await done;
+      await h.flush();
+      expect(h.fake.toasts).toEqual([]);
+      expect(h.fake.loading).toBeNull();
+    });
+
+    it.each(['/pages/my/my', '/pages/nowhere'])('are none for %s, which has none listed', async (path) => {
+      const { h } = started();
+      let held = 0;
+      await launch(h.ctx, { firstPage: { path, ahead: () => void (held += 1) } });
+      expect(held).toBe(0);
+      expect(h.fake.requestsTo(BANNERS)).toHaveLength(0);
+    });
+  });
 });
+

@@ -1,7 +1,8 @@
 import type { ServiceReply } from '@/config/requestConfig';
 import type { BaseConfig, TabBarItem } from '@/api/types';
 import { baseconfig, tabBarList } from '@/api/common';
-import { getServerNo, updateSettings } from '@/utils/version';
+import { bannerList } from '@/api/banners';
+import { quietly } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
 import { homePath } from '@/pages';
 
@@ -15,7 +16,24 @@ export function signedInHook(_ctx: AppContext): void {
   // Nothing in the app waits for or reads from this hook.
 }
 
+/**
+ * The calls a first page makes as it loads, by page path, which the launch can begin before the
+ * page's code has arrived (they must be the page's own calls exactly, or the reply goes unused).
+ */
+const firstPageCalls: Readonly<Record<string, () => Promise<unknown>>> = {
+  // The home page's carousel (its model's loadBanners); its list waits for the base configuration.
+  '/pages/home/home': () => bannerList({ type: 1 }),
+};
+
+/** Where the launch can start the first page's calls: the page's path, and the platform's way of holding replies for it. */
+interface FirstPageAhead {
+  path: string;
+  ahead(start: () => void): void;
+}
+
 export interface LaunchDeps {
+  /** Absent where replies cannot be held for the page: the page then asks for itself. */
+  firstPage?: FirstPageAhead;
   baseconfig(): Promise<ServiceReply<BaseConfig>>;
   tabBarList(): Promise<ServiceReply<TabBarItem[]>>;
   checkVersion(ctx: AppContext): void;
@@ -26,10 +44,13 @@ const defaultDeps: LaunchDeps = {
   baseconfig: () => baseconfig(),
   tabBarList: () => tabBarList(),
   checkVersion(ctx) {
-    void getServerNo(ctx.platform.installedVersion(), false, {
-      setVersion: (version) => ctx.store.setVersion(version),
-      showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
-    }).catch(() => undefined);
+    // Its code comes after the first screen's: nothing on that screen waits for the answer.
+    void import('@/utils/version')
+      .then(({ getServerNo, updateSettings }) => getServerNo(ctx.platform.installedVersion(), false, {
+        setVersion: (version) => ctx.store.setVersion(version),
+        showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
+      }))
+      .catch(() => undefined);
   },
   signedIn: signedInHook,
 };
@@ -47,6 +68,9 @@ function safely(what: string, work: () => void): void {
 export function launch(ctx: AppContext, overrides: Partial<LaunchDeps> = {}): Promise<void> {
   const deps: LaunchDeps = { ...defaultDeps, ...overrides };
   const { platform, store, events } = ctx;
+  const early = deps.firstPage ? firstPageCalls[deps.firstPage.path] : undefined;
+  // Quiet: the page's own call, which takes this reply, raises the overlay and tells of failures.
+  if (early) safely('first page calls', () => deps.firstPage?.ahead(() => void quietly(early).catch(() => undefined)));
   safely('hiding the tab bar', () => platform.nav.hideTabBar());
   for (const key of ['selectedIndex', 'baseconfig', 'appType', 'tabbars'] as const) Storage.remove(key);
   const stored = Storage.get('token');

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createWebHttp, jpegName, parseHeaders, withQuery } from './http';
+import { AHEAD_HOLD_MS, createWebHttp, jpegName, withQuery } from './http';
+import { parseHeaders } from './upload';
 import { createWebStorage } from './storage';
 
 let server: Server;
@@ -71,6 +72,68 @@ describe('browser http', () => {
   it('appends to an address that already has a query', () => {
     expect(withQuery('/a?x=1', { y: 2 })).toBe('/a?x=1&y=2');
     expect(withQuery('/a', {})).toBe('/a');
+  });
+});
+
+describe('replies asked for ahead', () => {
+  /** A client over a scripted fetch: each fetch is counted and answered in turn (a thrown reply is a lost connection). */
+  function counted(replies: (string | Error)[] = []) {
+    const sent: string[] = [];
+    let clock = 0;
+    const http = createWebHttp({
+      now: () => clock,
+      fetch: async (url, init) => {
+        sent.push(`${init.method} ${url}`);
+        const next = replies.shift() ?? `{"n":${sent.length}}`;
+        if (next instanceof Error) throw next;
+        return new Response(next, { headers: { 'content-type': 'application/json' } });
+      },
+    });
+    const get = (query: Record<string, unknown>, header: Record<string, string> = { Authorization: 't' }) =>
+      http.request({ url: '/consumer/banner/list', method: 'GET', data: query, header, timeout: 1000 });
+    return { http, sent, get, later: (ms: number) => (clock += ms) };
+  }
+
+  it('gives the first identical request the reply sent ahead, and later ones their own', async () => {
+    const { http, sent, get } = counted();
+    const early = http.ahead(() => get({ type: 1 }));
+    expect(sent).toEqual(['GET /consumer/banner/list?type=1']);
+    const page = await get({ type: 1 });
+    expect(page.data).toEqual({ n: 1 });
+    expect((await early).data).toEqual({ n: 1 });
+    expect(sent).toHaveLength(1);
+    expect((await get({ type: 1 })).data).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['another query', { type: 3 }, { Authorization: 't' }],
+    ['other headers', { type: 1 }, { Authorization: 'u' }],
+  ])('does not give the reply to a request with %s', async (_name, query, header) => {
+    const { http, sent, get } = counted();
+    void http.ahead(() => get({ type: 1 }));
+    await get(query, header);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('lets the request ask for itself when the reply ahead was lost or has waited too long', async () => {
+    const lost = counted([new Error('offline')]);
+    void lost.http.ahead(() => lost.get({ type: 1 })).catch(() => undefined);
+    expect((await lost.get({ type: 1 })).data).toEqual({ n: 2 });
+    expect(lost.sent).toHaveLength(2);
+
+    const stale = counted();
+    void stale.http.ahead(() => stale.get({ type: 1 }));
+    stale.later(AHEAD_HOLD_MS + 1);
+    expect((await stale.get({ type: 1 })).data).toEqual({ n: 2 });
+  });
+
+  it('holds only GET replies, and only those asked for inside ahead', async () => {
+    const { http, sent, get } = counted();
+    await http.ahead(() => http.request({ url: '/consumer/x', method: 'POST', data: {}, timeout: 1000 }));
+    await http.request({ url: '/consumer/x', method: 'POST', data: {}, timeout: 1000 });
+    await get({ type: 1 });
+    await get({ type: 1 });
+    expect(sent).toEqual(['POST /consumer/x', 'POST /consumer/x', 'GET /consumer/banner/list?type=1', 'GET /consumer/banner/list?type=1']);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadR
 
 // HTTP in the browser: fetch with a time-out through AbortController, image picking through a
 // hidden file input, pictures made smaller on a canvas, uploads as multipart forms through
-// XMLHttpRequest (fetch cannot tell how much of a body has gone out). A reply of any status
+// XMLHttpRequest (fetch cannot tell how much of a body has gone out; see upload.ts). A reply of any status
 // resolves; no reply rejects with an HttpFailure.
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -35,7 +35,7 @@ export function parseBody(text: string, contentType: string): unknown {
   }
 }
 
-function failure(reason: 'timeout' | 'network' | 'abort', detail?: string): HttpFailure {
+export function failure(reason: 'timeout' | 'network' | 'abort', detail?: string): HttpFailure {
   return { errMsg: `request:fail ${reason}${detail ? ` ${detail}` : ''}`, reason };
 }
 
@@ -62,76 +62,68 @@ async function exchange(doFetch: FetchLike, url: string, init: RequestInit, time
   }
 }
 
-/** Header lines of XMLHttpRequest as a record with lower-case names. */
-export function parseHeaders(lines: string): Record<string, string> {
-  const header: Record<string, string> = {};
-  for (const line of lines.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    header[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return header;
-}
-
-type XhrLike = Pick<XMLHttpRequest,
-  'open' | 'setRequestHeader' | 'send' | 'status' | 'responseText' | 'getResponseHeader' | 'getAllResponseHeaders'
-  | 'timeout' | 'withCredentials' | 'onload' | 'onerror' | 'ontimeout' | 'onabort'> & {
-  upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
-};
-
-function sendForm(make: () => XhrLike, url: string, header: Record<string, string>, body: FormData, req: UploadRequest): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = make();
-    xhr.open('POST', url);
-    for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value);
-    xhr.timeout = Math.max(1, req.timeout);
-    xhr.withCredentials = false;
-    const report = req.onProgress;
-    if (report) {
-      xhr.upload.onprogress = (event) => {
-        if (!event.lengthComputable || !(event.total > 0)) return;
-        try {
-          report(Math.min(1, Math.max(0, event.loaded / event.total)));
-        } catch {
-          // What the field shows must not break the upload.
-        }
-      };
-    }
-    xhr.onload = () => resolve({
-      statusCode: xhr.status,
-      data: parseBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? ''),
-      header: parseHeaders(xhr.getAllResponseHeaders()),
-    });
-    xhr.ontimeout = () => reject(failure('timeout'));
-    xhr.onerror = () => reject(failure('network'));
-    xhr.onabort = () => reject(failure('abort'));
-    xhr.send(body);
-  });
-}
-
 /** "IMG_0001.HEIC" → "IMG_0001.jpg": the name of a picture drawn again as JPEG. */
 export function jpegName(name: string): string {
   const stem = name.replace(/\.[^./\\]*$/, '');
   return `${stem || 'image'}.jpg`;
 }
 
+/** How long a reply asked for ahead waits for the request it was asked for. */
+export const AHEAD_HOLD_MS = 15_000;
+
+/** The browser's HTTP client, which can also ask for replies ahead of the code that wants them. */
+export interface WebHttp extends Http {
+  /**
+   * Runs `start`; each GET it sends goes out at once and its reply is held for the first identical
+   * request (same address, query and headers) within AHEAD_HOLD_MS, which then takes it instead of
+   * asking again. A request held that fails leaves that later request to ask for itself.
+   */
+  ahead<T>(start: () => T): T;
+}
+
+/** The part of XMLHttpRequest an upload uses (a stand-in in tests). */
+export type XhrLike = Pick<XMLHttpRequest,
+  'open' | 'setRequestHeader' | 'send' | 'status' | 'responseText' | 'getResponseHeader' | 'getAllResponseHeaders'
+  | 'timeout' | 'withCredentials' | 'onload' | 'onerror' | 'ontimeout' | 'onabort'> & {
+  upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
+};
+
 export interface WebHttpOptions {
   fetch?: FetchLike;
+  /** Milliseconds on a steady clock; performance.now() unless given. */
+  now?: () => number;
   document?: Document;
   /** Makes the request of an upload; the browser's XMLHttpRequest unless given. Without one, uploads go by fetch. */
   xhr?: () => XhrLike;
 }
 
 /** The browser's HTTP client. */
-export function createWebHttp(options: WebHttpOptions = {}): Http {
+export function createWebHttp(options: WebHttpOptions = {}): WebHttp {
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
+  const now = options.now ?? (() => performance.now());
+  const held = new Map<string, { reply: Promise<HttpResponse>; until: number }>();
+  let holding = 0;
   const makeXhr = options.xhr ?? (typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : null);
   // Picked files by their object URL, so that an upload sends the file itself.
   const picked = new Map<string, Blob>();
 
+  function get(url: string, header: Record<string, string>, timeout: number): Promise<HttpResponse> {
+    const send = () => exchange(doFetch, url, { method: 'GET', headers: header }, timeout);
+    const key = `${url}\n${JSON.stringify(Object.entries(header).sort(([a], [b]) => a.localeCompare(b)))}`;
+    if (holding > 0) {
+      const reply = send();
+      held.set(key, { reply, until: now() + AHEAD_HOLD_MS });
+      return reply;
+    }
+    const early = held.get(key);
+    if (!early) return send();
+    held.delete(key);
+    return early.until >= now() ? early.reply.catch(send) : send();
+  }
+
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const header = { ...(req.header ?? {}) };
-    if (req.method === 'GET') return exchange(doFetch, withQuery(req.url, req.data), { method: 'GET', headers: header }, req.timeout);
+    if (req.method === 'GET') return get(withQuery(req.url, req.data), header, req.timeout);
     if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json';
     return exchange(doFetch, req.url, { method: req.method, headers: header, body: JSON.stringify(req.data ?? {}) }, req.timeout);
   }
@@ -200,9 +192,19 @@ export function createWebHttp(options: WebHttpOptions = {}): Http {
     form.append(req.name, file, req.file.name || 'image');
     // The browser writes the multipart Content-Type with its boundary itself.
     const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
-    if (makeXhr) return sendForm(makeXhr, req.url, header, form, req);
+    // The form sender comes with the first upload; most visits never upload.
+    if (makeXhr) return import('./upload').then(({ sendForm }) => sendForm(makeXhr, req.url, header, form, req));
     return exchange(doFetch, req.url, { method: 'POST', headers: header, body: form }, req.timeout);
   }
 
-  return { request, chooseImage, shrinkImage, uploadFile };
+  function ahead<T>(start: () => T): T {
+    holding += 1;
+    try {
+      return start();
+    } finally {
+      holding -= 1;
+    }
+  }
+
+  return { request, chooseImage, shrinkImage, uploadFile, ahead };
 }

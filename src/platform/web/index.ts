@@ -1,6 +1,6 @@
 import type { InstalledVersion, Network, PaymentProvider, Platform, PickedPlace, ShareService, SystemInfo, UpdateOffer, UpdateSettings } from '../types';
-import { createWebHttp } from './http';
-import { openPlacePicker, openSheet, placeConfig } from './overlays';
+import { createWebHttp, type WebHttp } from './http';
+import { openPlacePicker, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
 import { createWebStorage } from './storage';
 import { guardTaps } from './taps';
@@ -20,21 +20,12 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   readonly stack: WebPageStack;
+  readonly http: WebHttp;
 }
 
 export const installed: InstalledVersion = Object.freeze({ versionCode: 104, versionName: '1.0.4' });
 
 const reachBottomDistance = 50;
-
-function saveImage(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = url.split('/').pop()?.split('?')[0] || 'image';
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
 
 /**
  * A page that fits the screen never scrolls, so its bottom is also reached when the marker after
@@ -146,19 +137,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     previewImage(urls: string[], current: number, longPressActions: string[]) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '');
       if (!images.length) return;
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
-        showImagePreview({
-          images,
-          startPosition: Math.min(Math.max(0, current), images.length - 1),
-          closeIcon: '/static/icon/ui-close-white.png',
-          onLongPress: ({ index }: { index: number }) => {
-            if (!longPressActions.length) return;
-            void openSheet({ actions: longPressActions.map((name) => ({ name })), cancelText: '取消' }).then((choice) => {
-              if (longPressActions[choice] === '保存图片') saveImage(images[index]);
-            });
-          },
-        } as Parameters<typeof showImagePreview>[0]);
-      });
+      void import('./preview').then(({ showPreview }) => showPreview(images, current, longPressActions));
     },
     makePhoneCall(phoneNumber: string) {
       const number = String(phoneNumber).replace(/[^\d+-]/g, '');

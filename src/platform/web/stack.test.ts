@@ -93,6 +93,17 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
 }
 
 describe('browser page stack', () => {
+  it.each([
+    ['', '/pages/home/home', {}],
+    ['#/pageD/address?choose=1', '/pageD/address', { choose: '1' }],
+    // not in the table, and in the table without a screen: the home page
+    ['#/pages/nowhere', '/pages/home/home', {}],
+    ['#/pageD/feedback', '/pages/home/home', {}],
+  ])('at %j names %s as the page it opens first, before starting', (hash, path, query) => {
+    const first = setup(hash).stack.firstPage();
+    expect({ path: first.path, query: first.query }).toEqual({ path, query });
+  });
+
   it('opens the home tab first, and keeps tab pages alive while other pages open and close', async () => {
     const s = setup();
     await s.stack.start();

@@ -104,21 +104,24 @@ export class WebPageStack {
 
   // ---- start ----
 
-  /** Opens the first page: the one the address names, else the home page. */
+  /** The page the app opens at: the one the address names, else the home page. */
+  firstPage(): { route: RouteEntry; path: string; query: Query } {
+    const fromHash = this.env.currentHash().replace(/^#/, '');
+    const target = fromHash ? parsePageUrl(fromHash) : { path: homePath, query: {} };
+    const route = this.lookup(target.path);
+    if (route?.view) return { route, path: target.path, query: target.query };
+    return { route: this.lookup(homePath) as RouteEntry, path: homePath, query: {} };
+  }
+
+  /** Opens the first page (firstPage). */
   start(): Promise<void> {
     if (this.started) return this.queue.then(() => undefined);
     this.started = true;
     this.env.onPopState((state) => this.popped(state));
     this.startOp = this.ops + 1;
     return this.enqueue(async () => {
-      const fromHash = this.env.currentHash().replace(/^#/, '');
-      let target = fromHash ? parsePageUrl(fromHash) : { path: homePath, query: {} };
-      let route = this.lookup(target.path);
-      if (!route?.view) {
-        target = { path: homePath, query: {} };
-        route = this.lookup(homePath) as RouteEntry;
-      }
-      const entry = await this.create(route, target.path, route.tab ? {} : target.query);
+      const { route, path, query } = this.firstPage();
+      const entry = await this.create(route, path, route.tab ? {} : query);
       if (route.tab) this.state.tabs.push(entry);
       this.state.stack = [entry];
       const previous = this.env.history.state;

@@ -92,29 +92,13 @@ const toastIcons: Record<string, string> = {
 // network that first use cannot load it: the user is told so, and the dialog counts as refused.
 const offlineText = '网络异常，请稍后重试';
 
-function dialogs() {
-  return Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+function dialogs(): Promise<typeof import('./dialogs') | null> {
+  return Promise.all([import('./dialogs'), import('vant/es/dialog/style/index')])
     .then(([calls]) => calls)
     .catch(() => {
       showToast({ message: offlineText, wordBreak: 'break-word' });
       return null;
     });
-}
-
-/**
- * Vant's dialog points aria-labelledby at its title's text, not at an element, which leaves the
- * dialog without a name for a screen reader; once it is drawn it is named by that text itself.
- */
-function nameDialog(name: string): void {
-  if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => {
-    for (const el of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
-      const ref = el.getAttribute('aria-labelledby') ?? '';
-      if (ref && document.getElementById(ref)) continue;
-      el.removeAttribute('aria-labelledby');
-      el.setAttribute('aria-label', name || ref);
-    }
-  });
 }
 
 /** The browser's toasts, dialogs, sheets and loading indicator. */
@@ -142,23 +126,7 @@ export function createWebUi(): Ui {
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {
       const calls = await dialogs();
-      if (!calls) return { confirm: false, cancel: true };
-      const { showConfirmDialog, showDialog } = calls;
-      const base = {
-        title: options.title ?? '',
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor ?? brandColor,
-        closeOnPopstate: true,
-      };
-      try {
-        const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
-        nameDialog(base.title || base.message);
-        await shown;
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+      return calls ? calls.showModal(options) : { confirm: false, cancel: true };
     },
     showActionSheet(items: string[]) {
       return openSheet({ actions: items.map((name) => ({ name })), cancelText: '取消' });
@@ -170,8 +138,7 @@ export function createWebUi(): Ui {
       closeToast();
     },
     async showSystemAlert(message: string) {
-      const calls = await dialogs();
-      await calls?.showDialog({ message, confirmButtonColor: brandColor }).catch(() => undefined);
+      await (await dialogs())?.showSystemAlert(message);
     },
   };
 }
