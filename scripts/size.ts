@@ -16,9 +16,9 @@ import { gzipSync } from 'node:zlib';
 
 // The first route carries Vue (about 30 KB of it), Pinia, the page stack and request client, the
 // tab bar, the list states, the carousel and nav bar with the part of Vant they use, the home
-// page, the theme and the elder and pressed sheets; the budget leaves about 2 KB for the reply
-// checks of the home page's calls. The aim is 60 KB, which needs the frame itself to shrink.
-const BUDGET = 71 * 1024;
+// page, the theme and the elder and pressed sheets, and the reply readers of the home page's calls
+// (valibot's part of them is 1.4 KB). The aim is 60 KB, which needs the frame itself to shrink.
+const BUDGET = 72 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */
 const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];
