@@ -78,11 +78,13 @@ async function main(): Promise<void> {
       }).observe({ type: 'resource', buffered: false });
       const inserted: number[] = [];
       const drawn: number[] = [];
-      new MutationObserver(() => {
+      // Rows may come inside a new block or inside the last one: any added element counts.
+      new MutationObserver((records) => {
+        if (!records.some((r) => [...r.addedNodes].some((n) => n.nodeType === 1))) return;
         const at = performance.now();
         inserted.push(at);
         requestAnimationFrame(() => setTimeout(() => drawn.push(performance.now() - at), 0));
-      }).observe(document.querySelector('.tech-list') ?? document.body, { childList: true });
+      }).observe(document.querySelector('.tech-list') ?? document.body, { childList: true, subtree: true });
       const scroller = document.scrollingElement ?? document.documentElement;
       const started = performance.now();
       while (rowCount() < total && performance.now() - started < 240000) {
