@@ -8,7 +8,7 @@
 // the elements that moved most; exits 1 when a page goes over 0.01.
 //
 //   npm run cls                          every page, signed in and signed out
-//   npm run cls -- --page technician     only the pages whose path contains the text
+//   npm run cls -- --page technician     only the pages whose path contains the text, with what moved
 //   npm run cls -- --elder               in the elder mode (larger type)
 //   npm run cls -- --signed-in           only signed in (--signed-out: only signed out)
 //   npm run cls -- --jobs 2              tabs measured side by side (default 3)
@@ -193,7 +193,9 @@ async function main(): Promise<void> {
     if (worst > BUDGET) over.push(row.path);
     console.info(`${row.path.padEnd(40)}${cell(r.in)}${cell(r.out)}${worst > BUDGET ? '  over' : ''}`);
   }
-  for (const path of over) {
+  // The elements that moved: of the pages over, or of every page asked for by name.
+  const explained = filter ? rows.map((r) => r.path) : over;
+  for (const path of explained) {
     const r = results.get(path) ?? {};
     for (const [mode, m] of Object.entries(r)) {
       for (const s of [...(m?.shifts ?? [])].sort((a, b) => b.value - a.value).slice(0, 4)) {
