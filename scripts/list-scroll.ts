@@ -2,7 +2,8 @@
 // app (dist/ unless a folder is named) is served by the sandbox, the physician list answers with
 // 500 physicians in pages of 10, and Chromium, slowed four times by the DevTools Protocol, scrolls
 // to the end page after page. Prints the frames over 50 ms, the longest frame, and the time from
-// each page's reply to the frame that shows it at rows 10 and 500.
+// each page's reply to the frame that shows it at rows 10 and 500. Where the frame time goes is
+// for Chromium's tracing (DevTools' Performance panel) to tell; this script only counts.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -60,7 +61,9 @@ async function main(): Promise<void> {
     // tsx names the functions it compiles through a helper the page does not have.
     await page.evaluate('window.__name = (f) => f');
     const figures = await page.evaluate(async ({ total, longFrame }) => {
-      const rowCount = () => document.querySelectorAll('[data-test="tech-row"]').length;
+      // Counted each frame: a live collection, so that the counting is not itself what slows the frames.
+      const live = (document.querySelector('.tech-list') ?? document).getElementsByClassName('tech');
+      const rowCount = () => live.length;
       const frames: number[] = [];
       const appends: { rows: number; ms: number }[] = [];
       let last = performance.now();
@@ -78,11 +81,13 @@ async function main(): Promise<void> {
       }).observe({ type: 'resource', buffered: false });
       const inserted: number[] = [];
       const drawn: number[] = [];
-      new MutationObserver(() => {
+      // Rows may come inside a new block or inside the last one: any added element counts.
+      new MutationObserver((records) => {
+        if (!records.some((r) => [...r.addedNodes].some((n) => n.nodeType === 1))) return;
         const at = performance.now();
         inserted.push(at);
         requestAnimationFrame(() => setTimeout(() => drawn.push(performance.now() - at), 0));
-      }).observe(document.querySelector('.tech-list') ?? document.body, { childList: true });
+      }).observe(document.querySelector('.tech-list') ?? document.body, { childList: true, subtree: true });
       const scroller = document.scrollingElement ?? document.documentElement;
       const started = performance.now();
       while (rowCount() < total && performance.now() - started < 240000) {
