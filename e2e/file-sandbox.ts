@@ -12,7 +12,7 @@ export const SMS_INTERVAL_SECONDS = 1;
 let running: { sandbox: RunningSandbox; dir: string } | null = null;
 
 /** The build the sandboxes serve: E2E_STATIC, else dist/. */
-export function staticDir(): string {
+function staticDir(): string {
   return resolve(process.env.E2E_STATIC ?? 'dist');
 }
 

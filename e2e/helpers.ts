@@ -8,7 +8,7 @@ export { SMS_INTERVAL_SECONDS } from './file-sandbox';
 
 // Shared pieces of the journeys: the browser, a phone-sized page, screenshots, the sandbox's API.
 
-export const shotsDir = '.e2e-shots';
+const shotsDir = '.e2e-shots';
 
 /** This file's own sandbox's address, e.g. http://127.0.0.1:41234. */
 export function sandboxUrl(): string {
@@ -16,7 +16,7 @@ export function sandboxUrl(): string {
 }
 
 /** Starts Debian's Chromium headless. */
-export function launchBrowser(): Promise<Browser> {
+function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -31,7 +31,7 @@ export interface Phone {
 }
 
 /** A fresh phone: 390×844 touch screen, scale 2, Chinese locale, empty storage. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,

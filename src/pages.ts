@@ -120,6 +120,3 @@ export function findRoute(path: string): RouteEntry | undefined {
   const bare = path.split('?')[0].split('#')[0].replace(/^\/+/, '');
   return byPath.get(bare);
 }
-
-/** The six tab pages (in table order). */
-export const tabRoutes: readonly RouteEntry[] = routes.filter((route) => route.tab);

@@ -103,12 +103,6 @@ export function listOf<T>(row: Reader<T>) {
   );
 }
 
-/** A list of texts (pictures, tags): entries that are not text are dropped. */
-export const texts = v.optional(
-  read((value): string[] => (Array.isArray(value) ? value.map(toText).filter((item): item is string => item !== undefined) : [])),
-  [],
-);
-
 /** Data passed on without looking into it (payment parameters, plain acknowledgements). */
 export const opaque = v.optional(v.unknown());
 

@@ -10,9 +10,6 @@ export interface PageQuery {
   pageSize?: number;
 }
 
-/** A record that is only passed on, never looked into (payment data, counts). */
-export type OpaqueRecord = Record<string, unknown>;
-
 // ---- account ----------------------------------------------------------------------------
 
 export interface UserInfo {
@@ -179,7 +176,7 @@ export interface Project {
   checked?: boolean;
 }
 
-export interface SortQuery {
+interface SortQuery {
   orderField?: string;
   orderType?: string;
 }
@@ -301,18 +298,6 @@ export interface TechApplyForm {
   cityName: string;
   idCard: string;
   image: string;
-}
-
-/** The business settlement form; the page keeps it, no endpoint takes it. */
-export interface SettlementForm {
-  title: string;
-  /** "1" agent, "2" channel, "3" business */
-  type: string;
-  valiFormData: { name: string; phone: string; ID_number: string; sexs: { title: string; value: number }[] };
-  current: number;
-  channelType: { id: number; name: string }[];
-  channelType_index: number;
-  show: boolean;
 }
 
 // ---- sites ------------------------------------------------------------------------------

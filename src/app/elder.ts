@@ -4,7 +4,7 @@ import { Storage } from '@/config/storage';
 // settings and kept on the device. It is a class on the root element; src/styles/elder.css
 // holds what the class changes.
 
-export const ELDER_CLASS = 'elder';
+const ELDER_CLASS = 'elder';
 
 /** Whether the elder mode is chosen on this device (anything but the stored mark is "off"). */
 export function elderChosen(): boolean {

@@ -29,7 +29,7 @@ export interface ServiceReply<D = unknown, R = D extends readonly (infer E)[] ? 
 export type ListReply<R> = ServiceReply<unknown, R>;
 
 /** Why a call failed: no reply, a status other than 200, or a body that is not a reply. */
-export interface RequestFailure {
+interface RequestFailure {
   /** The HTTP status; absent when no reply arrived. */
   statusCode?: number;
   errMsg: string;
@@ -37,9 +37,9 @@ export interface RequestFailure {
   data: unknown;
 }
 
-export type AjaxMethod = 'get' | 'post' | 'put' | 'GET' | 'POST' | 'PUT';
+type AjaxMethod = 'get' | 'post' | 'put' | 'GET' | 'POST' | 'PUT';
 
-export interface AjaxRequest {
+interface AjaxRequest {
   /** The endpoint path, "/consumer/…". */
   url: string;
   method?: AjaxMethod;
@@ -103,11 +103,6 @@ interface SendOptions {
 /** Joins a path to a root with exactly one "/" between them. */
 export function joinUrl(root: string, path: string): string {
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-/** True for a failure record of this client (a rejected call). */
-export function isRequestFailure(value: unknown): value is RequestFailure {
-  return typeof value === 'object' && value !== null && (value as { errMsg?: unknown }).errMsg === FAILURE_MESSAGE;
 }
 
 function storedToken(): string {
@@ -235,7 +230,7 @@ export async function ajax<T>(req: CheckedRequest<T>): Promise<T> {
   return checked.output;
 }
 
-export interface ClientCallOptions {
+interface ClientCallOptions {
   /** Tell the user when the call fails; on unless turned off. */
   isPrompt?: boolean;
   /** Raise the loading overlay while the call runs. */
@@ -279,7 +274,7 @@ function post<D = unknown>(path: string, data: object = {}, options: ClientCallO
  * How far one picture has got: `fraction` is null while the phone makes it smaller, then the
  * share of it sent so far, from 0 to 1.
  */
-export type UploadProgress = (file: PickedImage, fraction: number | null) => void;
+type UploadProgress = (file: PickedImage, fraction: number | null) => void;
 
 function tell(onProgress: UploadProgress | undefined, file: PickedImage, fraction: number | null): void {
   try {

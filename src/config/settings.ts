@@ -38,7 +38,7 @@ export interface DeploymentSettings {
 }
 
 /** Builds the settings once; called at start-up and by tests with overrides. */
-export function makeSettings(overrides: Partial<Record<string, string>> = {}): { app: AppSettings; deploy: DeploymentSettings } {
+function makeSettings(overrides: Partial<Record<string, string>> = {}): { app: AppSettings; deploy: DeploymentSettings } {
   const get = (name: string, fallback: string) => overrides[name] ?? setting(name, fallback);
   const origin = sameOrigin();
   const app: AppSettings = Object.freeze({

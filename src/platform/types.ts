@@ -5,15 +5,6 @@
 /** Query parameters of a page, as text values. */
 export type Query = Record<string, string>;
 
-/** Life-cycle hooks that the page stack drives on a page instance. */
-export interface PageHooks {
-  onLoad?(query: Query): void;
-  onShow?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onReachBottom?(): void;
-}
-
 /** The page stack with tab pages. Every url is a page path with a leading "/" and an optional query. */
 export interface Navigator {
   navigateTo(url: string): Promise<void>;
@@ -27,7 +18,7 @@ export interface Navigator {
   showTabBar(): void;
 }
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
 export interface ToastOptions {
   title: string;
@@ -172,7 +163,7 @@ export interface ShareService {
   openCustomerServiceChat?(corpId: string, url: string): Promise<void>;
 }
 
-export interface Share {
+interface Share {
   /** Rejects with an Error whose message describes the failure. */
   getServices(): Promise<ShareService[]>;
 }

@@ -3,9 +3,7 @@
 
 export type AppEventName = 'tabChange' | 'appTypeChange' | 'changeAddress' | 'orderchange' | 'uOnReachBottom';
 
-export const appEventNames: readonly AppEventName[] = ['tabChange', 'appTypeChange', 'changeAddress', 'orderchange', 'uOnReachBottom'];
-
-export type AppEventHandler = (payload: unknown) => void;
+type AppEventHandler = (payload: unknown) => void;
 
 export interface AppEvents {
   /** Sends the event to every current subscriber, in the order they subscribed. */

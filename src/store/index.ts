@@ -4,7 +4,7 @@ import { Storage } from '@/config/storage';
 import { isRecord } from '@/utils/list';
 import { userPart } from './modules/user';
 
-export type { UserInfo } from './modules/user';
+;
 
 // The one application-wide state store. Pages read its fields and change them only through
 // these actions, which are the app's named mutations; some of them persist their value.
@@ -49,11 +49,11 @@ export const defaultLocation: Readonly<LocationRecord> = Object.freeze({
   provinceCode: '440000',
 });
 
-export const defaultCity: Readonly<CityRecord> = Object.freeze({ cityCode: '440300', cityName: '深圳市' });
+const defaultCity: Readonly<CityRecord> = Object.freeze({ cityCode: '440300', cityName: '深圳市' });
 
 /** How long an overlay may stay up after the last request to show it, and the grace before hiding. */
-export const loadingTimeout = 5000;
-export const loadingHideDelay = 50;
+const loadingTimeout = 5000;
+const loadingHideDelay = 50;
 
 function storedAppType(): AppType {
   const value = Storage.get('appType');

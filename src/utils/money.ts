@@ -2,7 +2,7 @@
 // leave a field out or garble it; such a field shows as 0.00 rather than "NaN".
 
 /** An amount as a number of yuan; anything that is not a finite number counts as 0. */
-export function yuanValue(value: unknown): number {
+function yuanValue(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
 }

@@ -23,9 +23,9 @@ export const payMethods: readonly PayMethodOption[] = Object.freeze([
 ]);
 
 /** The time between the payment call's answer and a caller's next step. */
-export const PAYMENT_SETTLE_DELAY = 500;
+const PAYMENT_SETTLE_DELAY = 500;
 
-export const PAYMENT_FAILED = '支付失败';
+const PAYMENT_FAILED = '支付失败';
 
 /** A method given as a number or a text ("2"); null for anything else. */
 export function toPayMethod(value: unknown): PayMethod | null {
@@ -43,7 +43,7 @@ export function pickProvider(providers: unknown, method: unknown): PaymentProvid
 }
 
 /** What a caller does once the payment call answered. */
-export interface PaymentEnding {
+interface PaymentEnding {
   /** Runs at once. */
   now?: () => void;
   /** Runs PAYMENT_SETTLE_DELAY ms later. */

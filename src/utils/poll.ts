@@ -8,7 +8,7 @@ import type { Network } from '@/platform';
 export const FOLLOW_INTERVAL = 3000;
 
 /** A list shown again after this long reads its rows again. */
-export const STALE_AFTER = 5000;
+const STALE_AFTER = 5000;
 
 export interface PollerOptions {
   network: Network;

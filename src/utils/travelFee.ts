@@ -4,7 +4,7 @@ import type { TravelOption } from '@/api/types';
 // itself; these figures are what the customer sees before booking.
 
 export const TAXI = 0;
-export const BUS = 1;
+const BUS = 1;
 
 /** Rounds to whole cents, so sums of yuan amounts show no binary leftovers. */
 export function cents(value: number): number {

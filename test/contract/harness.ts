@@ -11,7 +11,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 // One sandbox per test file with a fresh database, the app's transport pointed at it, and the
 // moves a deployment makes outside the app (provider confirmation, refund review, the visit).
 
-export type Account = 'demo' | 'demo2';
+type Account = 'demo' | 'demo2';
 
 const ACCOUNTS: Record<Account, { phone: string; password: string }> = {
   demo: { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' },

@@ -4,7 +4,7 @@ import { int, listOf, num, record, text, textOr } from '../reply';
 import type { Reader } from '../reply';
 import type { Goods, GoodsCategory, GoodsRule } from '../types';
 
-export const goodsRule: Reader<GoodsRule> = record({
+const goodsRule: Reader<GoodsRule> = record({
   id: num,
   name: textOr(''),
   price: num,

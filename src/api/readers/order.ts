@@ -15,7 +15,7 @@ export const travelOption: Reader<TravelOption> = record({
   ratio: numOr(0),
 });
 
-export const plusClockItem: Reader<PlusClockItem> = record({
+const plusClockItem: Reader<PlusClockItem> = record({
   id: idOr(''),
   orderNo: text,
   serviceName: textOr(''),
@@ -24,7 +24,7 @@ export const plusClockItem: Reader<PlusClockItem> = record({
   duration: numOr(0),
 });
 
-export const orderProgress: Reader<OrderProgress> = record({
+const orderProgress: Reader<OrderProgress> = record({
   id: idOr(''),
   progressStatus: int,
   createTime: textOr(''),

@@ -22,9 +22,9 @@ export interface Appointment {
   day: string;
 }
 
-export const WEEK_WORDS = ['今天', '明天', '后天'] as const;
+const WEEK_WORDS = ['今天', '明天', '后天'] as const;
 export const CLOSED_TOAST = '该时间段不可预约';
-export const NO_TIME_TEXT = '请选择服务时间';
+const NO_TIME_TEXT = '请选择服务时间';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -66,7 +66,7 @@ export function dayEntries(now: Date): DayEntry[] {
 }
 
 /** The 48 labels 00:00 … 23:30. */
-export function halfHourLabels(): string[] {
+function halfHourLabels(): string[] {
   const labels: string[] = [];
   for (let minutes = 0; minutes < 24 * 60; minutes += 30) labels.push(`${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`);
   return labels;

@@ -6,8 +6,8 @@ import { WEB_VIEW_PAGE } from '@/components/swiper/swiper';
 // A banner tap on the home and site tabs: a web-page banner opens the in-app web page, and a
 // banner with a page path opens that page as well — two independent steps, in this order.
 
-export const webViewPath = WEB_VIEW_PAGE;
-export const webPageJump = 1201;
+const webViewPath = WEB_VIEW_PAGE;
+const webPageJump = 1201;
 
 export function followBanner(ctx: AppContext, banner: BannerRecord | null | undefined): void {
   if (!banner) return;

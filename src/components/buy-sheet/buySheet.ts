@@ -21,11 +21,11 @@ export interface BuySheetState {
   sheetShow: boolean;
 }
 
-export const confirmOrderPath: PagePath = '/pageD/confirm_order';
+const confirmOrderPath: PagePath = '/pageD/confirm_order';
 
 /** The fewest pieces a purchase is of. */
-export const MIN_BUY = 1;
-export const NOT_ON_SALE = '商品尚未开售';
+const MIN_BUY = 1;
+const NOT_ON_SALE = '商品尚未开售';
 
 /**
  * Whether goods may be bought: only a record that says it is not on sale yet (`status` 0, shown
@@ -45,7 +45,7 @@ export function rulesOf(goods: Partial<Goods> | null | undefined): GoodsRule[] {
 }
 
 /** Makes a variant the chosen one; a variant without a price costs 0. */
-export function chooseRule(state: BuySheetState, rule: GoodsRule): void {
+function chooseRule(state: BuySheetState, rule: GoodsRule): void {
   state.price = rule.price ?? 0;
   state.goodsRuleId = rule.id ?? null;
   state.goodsRuleName = rule.name;

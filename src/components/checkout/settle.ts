@@ -8,11 +8,11 @@ import { paidOrderNo, readsPaid, runPayment, serviceOrderEndings, toPayMethod } 
 
 // What follows the reply to a new service order, the same for a booking and for added time.
 
-export { ORDERS_TAB };
-export const ORDER_FAILED = '下单失败';
+;
+const ORDER_FAILED = '下单失败';
 
 /** Whether the service lists the booking of this number as paid (it is among the newest orders). */
-export async function bookingPaid(orderNo: string): Promise<boolean> {
+async function bookingPaid(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await orderList({ pageNum: 1, pageSize: 10 });
   return reply.code === 200 && (reply.rows ?? []).some((order) => order.orderNo === orderNo && readsPaid(order));

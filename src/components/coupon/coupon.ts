@@ -3,7 +3,7 @@ import type { Coupon } from '@/api/types';
 // What a coupon card shows, and when a coupon may pay towards an amount. Service records may
 // lack any field but the discount; every other figure has its fallback here.
 
-export type CouponAction = 'use' | 'receive' | 'received' | 'blocked';
+type CouponAction = 'use' | 'receive' | 'received' | 'blocked';
 
 export interface CouponCardView {
   amount: number;

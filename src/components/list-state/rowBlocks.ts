@@ -4,7 +4,7 @@ import { computed, type ComputedRef } from 'vue';
 // (content-visibility on the block). Following a few dozen blocks instead of hundreds of rows
 // keeps the browser's per-frame work (visibility checks, pre-paint walks) small at any length.
 
-export const BLOCK_SIZE = 10;
+const BLOCK_SIZE = 10;
 
 export interface RowBlock<T> {
   /** The index of the block's first row in the whole list. */

@@ -3,11 +3,11 @@ import type { Complaint } from '@/api/types';
 
 // How a complaint reads in the list and the detail: labelled lines, the handling state in its colour.
 
-export const HANDLED = { text: '已处理', color: 'var(--app-success)' } as const;
-export const HANDLING = { text: '处理中', color: 'var(--app-warning)' } as const;
+const HANDLED = { text: '已处理', color: 'var(--app-success)' } as const;
+const HANDLING = { text: '处理中', color: 'var(--app-warning)' } as const;
 
 /** The handling state's label and colour; an unknown state shows "--" uncoloured. */
-export function complaintState(status: number | undefined): { text: string; color: string } {
+function complaintState(status: number | undefined): { text: string; color: string } {
   if (status === 1) return HANDLED;
   if (status === 0) return HANDLING;
   return { text: '--', color: 'var(--app-text)' };

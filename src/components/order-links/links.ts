@@ -9,7 +9,7 @@ export const ORDERS_TAB: PagePath = '/pages/order/order';
 type QueryValue = string | number | null | undefined;
 
 /** A page address with the given query values; missing and empty values are left out. */
-export function pageLink(path: PagePath, values: Record<string, QueryValue>): string {
+function pageLink(path: PagePath, values: Record<string, QueryValue>): string {
   const query: Record<string, string> = {};
   for (const [key, value] of Object.entries(values)) {
     if (value === undefined || value === null) continue;

@@ -26,14 +26,14 @@ export function addressChoiceDefaults(): AddressChoiceState {
 /** The green of the buttons that confirm an after-sale step. */
 const CONFIRM_GREEN = 'var(--app-success)';
 
-export const RECEIPT_DIALOG = Object.freeze({
+const RECEIPT_DIALOG = Object.freeze({
   title: '确认收到货了吗?',
   content: '为了保障售后权益，请检查后再确认收货',
   confirmText: '确认收货',
   confirmColor: CONFIRM_GREEN,
 });
 
-export const ADDRESS_DIALOG = Object.freeze({ title: '提示', content: '确认修改地址？', confirmText: '确认', confirmColor: CONFIRM_GREEN });
+const ADDRESS_DIALOG = Object.freeze({ title: '提示', content: '确认修改地址？', confirmText: '确认', confirmColor: CONFIRM_GREEN });
 
 /** An identifier that names something: the page's own ids may be empty text. */
 function isId(id: Id | null | undefined): id is Id {

@@ -19,10 +19,10 @@ export interface OrderButton {
 }
 
 export const SHOPPING_ORDER_PAGE: PagePath = '/pageD/shopping_order';
-export const SHOPPING_DETAIL_PAGE: PagePath = '/pageD/shopping_orderDetail';
-export const REFUND_PAGE: PagePath = '/pageD/apply_refund';
-export const COMMENT_PAGE: PagePath = '/pages/order/comment';
-export const GOODS_DETAIL_PAGE: PagePath = '/pages/goods/detail';
+const SHOPPING_DETAIL_PAGE: PagePath = '/pageD/shopping_orderDetail';
+const REFUND_PAGE: PagePath = '/pageD/apply_refund';
+const COMMENT_PAGE: PagePath = '/pages/order/comment';
+const GOODS_DETAIL_PAGE: PagePath = '/pages/goods/detail';
 
 /** The list's tabs: label and the status filter sent ("" asks for every order). */
 export const orderTabList: readonly TabOption[] = Object.freeze([
@@ -48,7 +48,7 @@ function label(table: readonly string[], value: number | undefined): string {
   return value === undefined ? '' : (table[value] ?? '');
 }
 
-export function payStatusLabel(payStatus: number | undefined): string {
+function payStatusLabel(payStatus: number | undefined): string {
   return label(payLabels, payStatus);
 }
 

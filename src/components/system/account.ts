@@ -5,7 +5,7 @@ import type { WechatLoginRequest } from '@/api/types';
 // identity that sign-in and registration send.
 
 export const CODE_TEXT = '获取验证码';
-export const SMS_SECONDS = 60;
+const SMS_SECONDS = 60;
 /** The only reply text of the code request that starts a countdown. */
 export const SMS_SENT = '发送成功';
 

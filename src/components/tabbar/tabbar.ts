@@ -7,7 +7,7 @@ import type { RoutePath } from '@/pages';
 export type { TabBarItem };
 
 export const pollInterval = 200;
-export const maxAttempts = 6;
+const maxAttempts = 6;
 export const tabColor = 'var(--app-text)';
 export const tabSelectedColor = 'var(--app-brand-strong)';
 export const tabBackground = 'var(--app-white)';

@@ -9,7 +9,7 @@ export interface TabOption {
 /** Highlight colour when the host gives none. */
 export const SYSTEM_COLOR = 'var(--app-brand-strong)';
 /** Colour of the labels that are not highlighted. */
-export const OTHER_COLOR = 'var(--app-text)';
+const OTHER_COLOR = 'var(--app-text)';
 
 /** The values a tap on position `index` reports, or null when nothing stands there. */
 export function tapAt<T>(options: readonly T[], index: number): [option: T, index: number] | null {

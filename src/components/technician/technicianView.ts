@@ -7,9 +7,9 @@ import type { Platform } from '@/platform';
 // fallback here, and the templates only print these views.
 
 /** The actions the image preview offers on a long press (the app does not act on them). */
-export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'];
+const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'];
 
-export const RESTING_TOAST = '该中医师正在休息中';
+const RESTING_TOAST = '该中医师正在休息中';
 
 /** Earliest bookable time when a record names none: the next half or full hour, not wrapped past 24. */
 export function defaultBookTime(now: Date): string {
@@ -18,7 +18,7 @@ export function defaultBookTime(now: Date): string {
 }
 
 /** Only a physician marked 1 is resting; any other mark can be opened. */
-export function isResting(record: Pick<TechnicianRecord, 'isWork'> | null | undefined): boolean {
+function isResting(record: Pick<TechnicianRecord, 'isWork'> | null | undefined): boolean {
   return record?.isWork === 1;
 }
 

@@ -38,7 +38,7 @@ export function uploadedAddress(reply: unknown): string | null {
   return typeof data === 'string' && data.trim() !== '' ? data : null;
 }
 
-export type ChangeValues = [value: string | string[], id: string];
+type ChangeValues = [value: string | string[], id: string];
 
 export interface FieldChange {
   fileList: string[];
@@ -69,7 +69,7 @@ export function previewUrls(count: number, file: string, fileList: readonly stri
 }
 
 /** Shown when an upload reply carries no address and no message of its own. */
-export const UPLOAD_FAILED = '图片上传失败';
+const UPLOAD_FAILED = '图片上传失败';
 
 /**
  * What to tell the user about an upload reply that carries no address: the service's own word

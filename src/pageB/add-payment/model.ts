@@ -11,9 +11,9 @@ import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/sett
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking.
 
-export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
+;
 
-export const BALANCE_SHORT = '账户余额不足';
+const BALANCE_SHORT = '账户余额不足';
 
 /** A count the stepper reported; one it could not read counts as 0. */
 function count(value: number): number {
@@ -25,7 +25,7 @@ function present(value: unknown): boolean {
 }
 
 /** The first failed check of an added-time request; null when it may be sent. */
-export function plusClockProblem(request: PlusClockRequest): string | null {
+function plusClockProblem(request: PlusClockRequest): string | null {
   if (!request.buyNum) return '购买数量不能为0';
   if (!present(request.serviceId)) return '请选择服务项目';
   return null;

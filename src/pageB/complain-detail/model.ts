@@ -36,5 +36,3 @@ export const createComplainDetailModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type ComplainDetailModel = ReturnType<typeof createComplainDetailModel>;

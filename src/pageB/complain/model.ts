@@ -7,12 +7,12 @@ import { pageUrl } from '@/pages';
 
 // The user's complaints by handling state; a row opens its detail.
 
-export interface ComplaintTab {
+interface ComplaintTab {
   id: number | undefined;
   txt: string;
 }
 
-export const tabList: readonly ComplaintTab[] = Object.freeze([
+const tabList: readonly ComplaintTab[] = Object.freeze([
   { id: undefined, txt: '全部' },
   { id: 0, txt: '处理中' },
   { id: 1, txt: '已处理' },
@@ -55,5 +55,3 @@ export const createComplainModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type ComplainModel = ReturnType<typeof createComplainModel>;

@@ -19,7 +19,7 @@ import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
 
-export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
+;
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
@@ -27,8 +27,8 @@ export { ORDERS_TAB, ORDER_FAILED } from '@/components/checkout/settle';
 // figure from the physician to the chosen address, so the fee shown is the fee charged. Choices
 // made in one visit (time, address, coupon) stay while the customer visits a chooser.
 
-export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
-export const COUPON_CHOOSER: PagePath = '/pageD/my-coupon';
+const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
+const COUPON_CHOOSER: PagePath = '/pageD/my-coupon';
 
 export const TOO_FAR = '超过公里数无法下单';
 export const TIME_PASSED = '所选时间已过，已为你改为最近可约时间';
@@ -59,12 +59,12 @@ function isTaxi(option: Partial<TravelOption>): boolean {
 }
 
 /** A query id as the service keeps it: a number when it is one, else the text as given. */
-export function toId(value: string): Id {
+function toId(value: string): Id {
   return /^\d+$/.test(value.trim()) ? Number(value) : value;
 }
 
 /** The distance limit `moreKm` of the base configuration text; null when it cannot be read. */
-export function distanceLimit(baseconfig: unknown): number | null {
+function distanceLimit(baseconfig: unknown): number | null {
   if (typeof baseconfig !== 'string' || baseconfig === '') return null;
   try {
     const config: unknown = JSON.parse(baseconfig);
@@ -84,7 +84,7 @@ export function stillAhead(serviceTime: unknown, now: Date): boolean {
 }
 
 /** The position of an address as the service takes it; null when the address has none. */
-export function addressPosition(address: Partial<Address> | undefined): { latitude: number; longitude: number } | null {
+function addressPosition(address: Partial<Address> | undefined): { latitude: number; longitude: number } | null {
   const lat = address?.latitude;
   const lng = address?.longitude;
   if (lat === undefined || lng === undefined) return null;

@@ -5,13 +5,13 @@ import { maskIdCard } from '@/utils/mask';
 
 export type ProfileInfo = Record<string, unknown>;
 
-export interface ProfileRow {
+interface ProfileRow {
   label: string;
   /** One line for most rows; the laboratory rows show one line per measurement. */
   lines: string[];
 }
 
-export interface ProfileGroup {
+interface ProfileGroup {
   title?: string;
   rows: ProfileRow[];
 }
@@ -26,10 +26,10 @@ export interface ProfileSection {
 }
 
 /** The joined measurement texts and the lists they are split into on arrival. */
-export const splitFields = ['bloodRoutine', 'urinalysis', 'liverFunction', 'renalFunction', 'bloodFat'] as const;
+const splitFields = ['bloodRoutine', 'urinalysis', 'liverFunction', 'renalFunction', 'bloodFat'] as const;
 
 /** The field of the eating habits, as agreed with the service. */
-export const EATING_FIELD = 'eatingHabits';
+const EATING_FIELD = 'eatingHabits';
 
 function pieces(value: unknown): string[] {
   if (typeof value === 'number' && Number.isFinite(value)) return [String(value)];
@@ -72,7 +72,7 @@ function optional(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-export function sexText(v: unknown): string {
+function sexText(v: unknown): string {
   if (v === 0 || v === '0') return '女';
   if (v === 1 || v === '1') return '男';
   return '';

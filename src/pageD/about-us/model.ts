@@ -7,9 +7,9 @@ import type { SettingsRow } from '@/components/system/system';
 // The about page: logo, licence and qualification links, the version and the service telephone.
 
 /** The operator named in the footer. */
-export const FOOTER_TEXT = '澄禾杏苑 版权所有';
+const FOOTER_TEXT = '澄禾杏苑 版权所有';
 
-export function aboutUsRows(): SettingsRow[] {
+function aboutUsRows(): SettingsRow[] {
   return [
     { id: 1, text: '软件使用许可协议', url: pageUrl('/pageD/software-license') },
     { id: 2, text: '公司资质', url: pageUrl('/pageD/company') },

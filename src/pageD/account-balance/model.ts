@@ -30,10 +30,10 @@ export const notes = Object.freeze(['1.本金和赠送金额均不可提现、�
 
 export const RECHARGE_RECORDS = pageUrl('/pageD/balance-tab', { type: 1, page_title: '充值记录' });
 
-export const ASK_AMOUNT = '请选择或输入金额';
-export const BAD_AMOUNT = '请输入正确的金额';
+const ASK_AMOUNT = '请选择或输入金额';
+const BAD_AMOUNT = '请输入正确的金额';
 /** The largest amount the service takes in one custom recharge (a provider's single-payment limit). */
-export const MAX_RECHARGE = 50000;
+const MAX_RECHARGE = 50000;
 /** Said under the field, so the customer sees what it takes. */
 export const AMOUNT_HINT = `请输入0.01至${MAX_RECHARGE}元之间的金额，最多两位小数`;
 
@@ -65,7 +65,7 @@ export function rechargeRequest(way: RechargeWay, rechargeId: Id | undefined, am
 }
 
 /** Whether the service lists the recharge of this number as credited (its records hold only those). */
-export async function rechargeCredited(orderNo: string): Promise<boolean> {
+async function rechargeCredited(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await rechargeRecordList({ pageNum: 1, pageSize: 10 });
   return reply.code === 200 && (reply.rows ?? []).some((row) => row.orderNo === orderNo);

@@ -10,7 +10,7 @@ import { overLimit, tooLongText } from '@/config/limits';
 // One address, new or edited: contact, phone, a place picked on the map (reverse-geocoded into
 // province, city and district) and the house number.
 
-export type PositionInfo = Partial<Pick<Address,
+type PositionInfo = Partial<Pick<Address,
   'longitude' | 'latitude' | 'location' | 'provinceName' | 'cityName' | 'areaName' | 'areaCode' | 'cityCode' | 'provinceCode' | 'position'>>;
 
 function blank(value: unknown): boolean {

@@ -10,9 +10,9 @@ import type { Address, Id } from '@/api/types';
 // The address book: lists, deletes and marks the default address; opened with type=1 it is the
 // chooser of the checkout pages, which hands the tapped address back through Storage.
 
-export const ADD_ADDRESS_PAGE: PagePath = '/pageD/add-address';
+const ADD_ADDRESS_PAGE: PagePath = '/pageD/add-address';
 /** The pause between a choice and going back, so the tap is seen. */
-export const CHOOSE_DELAY = 500;
+const CHOOSE_DELAY = 500;
 
 /** The checked radio after a page of rows arrived: none for an empty page, else the first default, else as before. */
 export function nextCurrent(current: Id, rows: readonly Address[]): Id {

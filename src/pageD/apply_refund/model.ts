@@ -129,5 +129,3 @@ export const createApplyRefundModel = definePageModel((ctx) => {
     submit,
   };
 });
-
-export type ApplyRefundModel = ReturnType<typeof createApplyRefundModel>;

@@ -20,7 +20,7 @@ const fetchers: Record<number, (q: RecordQuery) => Promise<ListReply<RecordRow>>
   3: refundList,
 };
 
-export const wayLabels: Readonly<Record<number, string>> = Object.freeze({ 1: '账户余额', 2: '微信', 3: '支付宝', 4: '银行卡' });
+const wayLabels: Readonly<Record<number, string>> = Object.freeze({ 1: '账户余额', 2: '微信', 3: '支付宝', 4: '银行卡' });
 
 export const EMPTY_TEXT = '该月份暂无数据 请点击选择其他时间段';
 
@@ -40,7 +40,7 @@ export function pickerRange(now: Date): { start: string; end: string } {
   return { start: `${Number(year) - 60}-${month}`, end: `${Number(year) + 2}-${month}` };
 }
 
-export function currentMonth(now: Date): string {
+function currentMonth(now: Date): string {
   const [year, month] = getNewDateArry(now);
   return `${year}-${month}`;
 }
@@ -66,7 +66,7 @@ export function recordRowView(type: number, row: AnyRecordRow | null | undefined
 }
 
 /** The kind of a query text; 1 when absent, NaN-like values stay and load nothing. */
-export function recordType(value: string | undefined): number {
+function recordType(value: string | undefined): number {
   return value === undefined || value === '' ? 1 : Number(value);
 }
 

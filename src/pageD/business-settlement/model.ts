@@ -5,19 +5,19 @@ import { passes, type FormCheck } from '@/components/system/account';
 // The settlement form for agents (type "1"), channels ("2") and businesses ("3"). It checks that
 // the required fields are filled and confirms; no service call takes the form.
 
-export interface ChannelKind {
+interface ChannelKind {
   id: number;
   text: string;
 }
 
-export const channelKinds: readonly ChannelKind[] = Object.freeze([
+const channelKinds: readonly ChannelKind[] = Object.freeze([
   { id: 1, text: '宾馆' },
   { id: 2, text: '高档酒店' },
   { id: 3, text: '酒店' },
   { id: 4, text: '旅馆' },
 ]);
 
-export const agentLevels = Object.freeze([
+const agentLevels = Object.freeze([
   { title: '一级代理', value: 0 },
   { title: '二级代理', value: 1 },
 ]);
@@ -37,7 +37,7 @@ export function cityLabel(type: string): string {
   return ({ 1: '地区', 2: '渠道城市', 3: '业务城市' } as Record<string, string>)[type] ?? '';
 }
 
-export function settlementChecks(type: string, form: { name: string; phone: string; ID_number: string }): FormCheck[] {
+function settlementChecks(type: string, form: { name: string; phone: string; ID_number: string }): FormCheck[] {
   return [
     [form.name === '', '请输入姓名'],
     [form.phone === '', '请输入手机号'],
@@ -46,7 +46,7 @@ export function settlementChecks(type: string, form: { name: string; phone: stri
 }
 
 /** The region picker's choice as the city row shows it, e.g. "广东省 深圳市 南山区". */
-export function regionText(options: readonly ({ text?: string } | undefined)[]): string {
+function regionText(options: readonly ({ text?: string } | undefined)[]): string {
   return options.map((o) => o?.text ?? '').filter((t) => t !== '').join(' ');
 }
 

@@ -20,10 +20,10 @@ import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/u
 // that does not cover the amount is said before the tap.
 
 export const BALANCE_SHORT = '账户余额不足';
-export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
-export { SHOPPING_ORDER_PAGE };
+const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
+;
 
-export type PayTypeText = '1' | '2' | '3';
+type PayTypeText = '1' | '2' | '3';
 
 export interface PayOrderForm {
   addressId: Id | null;
@@ -37,7 +37,7 @@ export interface PayOrderForm {
 }
 
 /** A query number; anything that is not one (absent, garbled) counts as 0. */
-export function queryNumber(value: unknown): number {
+function queryNumber(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN;
   return Number.isFinite(n) ? n : 0;
 }
@@ -67,7 +67,7 @@ export function formFromQuery(query: Record<string, string>): PayOrderForm {
 }
 
 /** Whether the service lists the goods order of this number as paid (it is among the newest). */
-export async function goodsOrderPaid(orderNo: string): Promise<boolean> {
+async function goodsOrderPaid(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await goodsOrder_list({ pageNum: 1, pageSize: 10 });
   return reply.code === 200 && (reply.rows ?? []).some((order) => order.orderNo === orderNo && readsPaid(order));
@@ -92,7 +92,7 @@ export function unitPriceOf(goods: Partial<Goods>, ruleId: unknown): number | nu
   return goods.price ?? null;
 }
 
-export const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as PayTypeText }));
+const payList = payMethods.map((m) => ({ ...m, value: String(m.value) as PayTypeText }));
 
 export const createConfirmOrderModel = definePageModel((ctx, page) => {
   const { platform } = ctx;
@@ -247,5 +247,3 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     },
   };
 });
-
-export type ConfirmOrderModel = ReturnType<typeof createConfirmOrderModel>;

@@ -12,20 +12,20 @@ import { couponBlock, type CouponChoice } from '@/components/coupon/coupon';
 // chooser those whose minimum the amount does not reach, are greyed with the reason and offer
 // nothing to tap.
 
-export interface CouponTab {
+interface CouponTab {
   id: number;
   text: string;
 }
 
-export const couponTabs: readonly CouponTab[] = Object.freeze([
+const couponTabs: readonly CouponTab[] = Object.freeze([
   { id: 0, text: '全部' },
   { id: 1, text: '已使用' },
   { id: 2, text: '已过期' },
 ]);
 
-export const UNUSABLE_TOAST = '不能使用优惠券';
+const UNUSABLE_TOAST = '不能使用优惠券';
 /** The pause between a choice and going back. */
-export const USE_DELAY = 200;
+const USE_DELAY = 200;
 
 /** The amount of the opener's query; anything that is not one counts as 0. */
 function amount(value: unknown): number {

@@ -6,7 +6,7 @@ import { createPaging, withPageFields } from '@/config/paging';
 
 // The user's refund requests by review state, starting with those under review.
 
-export const tabList = Object.freeze([
+const tabList = Object.freeze([
   { value: 0, label: '待审核' },
   { value: 1, label: '已通过' },
   { value: 2, label: '已拒绝' },
@@ -54,5 +54,3 @@ export const createRefundOrderModel = definePageModel(() => {
     },
   };
 });
-
-export type RefundOrderModel = ReturnType<typeof createRefundOrderModel>;

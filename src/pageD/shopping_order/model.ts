@@ -23,18 +23,18 @@ function signedIn(): boolean {
 // buttons follow what the shop did meanwhile; pulling the list down reloads it.
 
 /** The status filter a query `value` asks for: 0 to 3, anything else means every order. */
-export function filterOf(value: unknown): number | null {
+function filterOf(value: unknown): number | null {
   const n = code(value);
   return n >= 0 && n <= 3 ? n : null;
 }
 
 /** The tab that shows a filter ("全部" for none). */
-export function tabIndexOf(status: number | null): number {
+function tabIndexOf(status: number | null): number {
   const index = orderTabList.findIndex((tab) => (status === null ? tab.value === '' : tab.value === status));
   return index < 0 ? 0 : index;
 }
 
-export const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
+const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
 
 export const createShoppingOrderModel = definePageModel((ctx, page) => {
   const fresh = createFreshness();
@@ -161,5 +161,3 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     submitAddress: actions.submitAddress,
   };
 });
-
-export type ShoppingOrderModel = ReturnType<typeof createShoppingOrderModel>;

@@ -143,5 +143,3 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     submitAddress: actions.submitAddress,
   };
 });
-
-export type ShoppingOrderDetailModel = ReturnType<typeof createShoppingOrderDetailModel>;

@@ -13,11 +13,11 @@ import { chooseElder, elderChosen } from '@/app/elder';
 // cancellation and logout. Logout ends the session on the service before the token is forgotten
 // here.
 
-export const LOGIN_PATH = LOGIN_PAGE;
+const LOGIN_PATH = LOGIN_PAGE;
 
 export const ELDER_ROW_ID = 6;
 
-export const systemRows: readonly SettingsRow[] = Object.freeze([
+const systemRows: readonly SettingsRow[] = Object.freeze([
   { id: 5, text: '账号安全', url: pageUrl('/pageD/account-security') },
   { id: ELDER_ROW_ID, text: '长辈版', switched: false },
   { id: 1, text: '用户协议', url: pageUrl('/pages/user/user-protocol') },

@@ -1,6 +1,6 @@
 import type {
   HttpRequest, HttpResponse, InstalledVersion, ModalOptions, ModalResult, PaymentProvider, PickedImage, PickedPlace,
-  Platform, Position, Query, ShareService, SystemInfo, ToastOptions, UpdateOffer, UpdateSettings, UploadRequest,
+  Platform, Position, ShareService, SystemInfo, ToastOptions, UpdateOffer, UpdateSettings, UploadRequest,
   WechatProfile,
 } from '../types';
 import { parsePageUrl, type PageUrl } from '@/app/url';
@@ -18,7 +18,7 @@ import {
 
 export { FakeRequest, defaultReply, noReply, ok } from './replies';
 export type { Answer, DeferredReply, ReplyBody, ReplyOptions } from './replies';
-export type { Query };
+;
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
 
@@ -44,7 +44,7 @@ export interface FakeOptions {
 }
 
 /** The stored values by full key: the entries of `disk`, read and written as values, not as text. */
-export class StoredValues {
+class StoredValues {
   constructor(private readonly disk: Map<string, string>) {}
 
   get size(): number {

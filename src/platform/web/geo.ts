@@ -7,7 +7,7 @@ const A = 6378245.0;
 const EE = 0.006693421622965943;
 
 /** True for points outside the rough box of China, where GCJ-02 equals WGS-84. */
-export function outOfChina(latitude: number, longitude: number): boolean {
+function outOfChina(latitude: number, longitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
 }
 

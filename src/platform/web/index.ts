@@ -23,7 +23,7 @@ export interface WebPlatform extends Platform {
   readonly http: WebHttp;
 }
 
-export const installed: InstalledVersion = Object.freeze({ versionCode: 104, versionName: '1.0.4' });
+const installed: InstalledVersion = Object.freeze({ versionCode: 104, versionName: '1.0.4' });
 
 const reachBottomDistance = 50;
 

@@ -4,7 +4,7 @@ import type { Http, PickedPlace } from '../types';
 // Bottom sheets of the browser platform (action sheets, the sandbox consent and cashier sheets,
 // the place picker). WebOverlays.vue, hosted by App.vue, renders what this state holds.
 
-export interface SheetAction {
+interface SheetAction {
   name: string;
   subname?: string;
   color?: string;

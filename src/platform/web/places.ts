@@ -2,7 +2,7 @@ import { placeConfig } from './overlays';
 
 // Place suggestions of the map company's web service, for the place picker.
 
-export type { PlaceSource } from './overlays';
+;
 
 export interface PlaceSuggestion {
   id: string;

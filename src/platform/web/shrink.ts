@@ -11,9 +11,9 @@ export interface ShrinkStep {
 }
 
 /** Longest sides tried, largest first; a picture is never drawn larger than it is. */
-export const SHRINK_SIDES: readonly number[] = Object.freeze([2560, 1920, 1280]);
+const SHRINK_SIDES: readonly number[] = Object.freeze([2560, 1920, 1280]);
 /** Qualities tried at each side. */
-export const SHRINK_QUALITIES: readonly number[] = Object.freeze([0.85, 0.7]);
+const SHRINK_QUALITIES: readonly number[] = Object.freeze([0.85, 0.7]);
 
 /** The encodings to try in order for a width × height picture of `bytes`; none when it fits or has no size. */
 export function shrinkSteps(width: number, height: number, bytes: number, maxBytes: number): ShrinkStep[] {

@@ -50,10 +50,10 @@ export interface StackEnvironment {
   tapsHeld?(ms: number): void;
 }
 
-export const appTitle = '澄禾杏苑';
+const appTitle = '澄禾杏苑';
 /** Two requests for one page closer than this are one tap pressed twice. */
 const DOUBLE_TAP_MS = 600;
-export const closedPageText = '页面暂未开放';
+const closedPageText = '页面暂未开放';
 /**
  * How long taps are ignored after the screen changed (a page opened or closed, an overlay came or
  * went): the second tap of a double tap must not land on what replaced the first one's target.

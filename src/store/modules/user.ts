@@ -9,7 +9,7 @@ import { isRecord } from '@/utils/list';
 export type { UserInfo };
 
 /** A detached copy, so later changes to the caller's object never reach the state or the disk. */
-export function plainCopy<T>(value: T): T {
+function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 

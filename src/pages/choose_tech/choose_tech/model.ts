@@ -18,16 +18,16 @@ export interface ChooseTechChip {
   orderType: string;
 }
 
-export const chooseTechChips: readonly ChooseTechChip[] = Object.freeze([
+const chooseTechChips: readonly ChooseTechChip[] = Object.freeze([
   { value: '0', label: '推荐', field: '', orderType: '' },
   { value: '1', label: '距离最近', field: 'distance', orderType: 'asc' },
   { value: '2', label: '免出行费', field: 'isFreeTravel', orderType: '' },
 ]);
 
-export const CHECKOUT_PAGE: PagePath = '/pageB/order-payment';
+const CHECKOUT_PAGE: PagePath = '/pageB/order-payment';
 
 /** The checkout of a project with one physician at that physician's distance. */
-export function bookingUrl(serviceId: string | undefined, technicianId: Id, distance: number | undefined): string {
+function bookingUrl(serviceId: string | undefined, technicianId: Id, distance: number | undefined): string {
   return pageUrl(CHECKOUT_PAGE, { serverId: serviceId ?? '', technicianId, distance: distance ?? '' });
 }
 

@@ -15,7 +15,7 @@ import { createLoader } from '@/components/list-state/loader';
 // the comments and the description, and the buy sheet on to checkout. The delivery address is
 // the one last chosen in any address chooser; checkout reads the same key, so it starts there.
 
-export const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
+const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
 
 export interface GalleryEntry {
   /** 1-based position */
@@ -32,7 +32,7 @@ export function galleryOf(galleryImgUrl: unknown): GalleryEntry[] {
 }
 
 /** The address id the chooser left in storage, or "" for none. */
-export function storedAddressId(): string {
+function storedAddressId(): string {
   const value = Storage.get('addressId');
   return value === undefined || value === null ? '' : String(value).trim();
 }
@@ -118,5 +118,3 @@ export const createGoodsDetailModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type GoodsDetailModel = ReturnType<typeof createGoodsDetailModel>;

@@ -63,5 +63,3 @@ export const createGoodsModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type GoodsModel = ReturnType<typeof createGoodsModel>;

@@ -1,7 +1,7 @@
 // Scrolls the window to a position in a fixed time, easing out, so that a jump to a letter
 // reads as a move and not a cut.
 
-export function easeOut(t: number): number {
+function easeOut(t: number): number {
   const x = Math.min(1, Math.max(0, t));
   return 1 - (1 - x) ** 3;
 }

@@ -14,13 +14,13 @@ import { followBanner } from '@/components/banner/banner';
 // The home tab: banners and one sortable list whose content follows the home-page mode that
 // the base configuration sets at launch — goods (mode 1) with the buy sheet, or projects.
 
-export interface SortTab {
+interface SortTab {
   value: number;
   label: string;
   orderField: string;
 }
 
-export const sortTabs: readonly SortTab[] = [
+const sortTabs: readonly SortTab[] = [
   { value: 0, label: '综合排序', orderField: '' },
   { value: 1, label: '价格', orderField: 'price' },
   { value: 2, label: '销量', orderField: 'sales_volume' },
@@ -29,7 +29,7 @@ export const sortTabs: readonly SortTab[] = [
 ];
 
 /** The mode as stored: nothing, an empty text or 0 stored means goods (1). */
-export function homeMode(stored: unknown): number | string {
+function homeMode(stored: unknown): number | string {
   if (stored === undefined || stored === null || stored === '' || stored === 0) return 1;
   return typeof stored === 'number' || typeof stored === 'string' ? stored : 1;
 }
@@ -128,5 +128,3 @@ export const createHomeModel = definePageModel((ctx, page) => {
     },
   };
 });
-
-export type HomeModel = ReturnType<typeof createHomeModel>;

@@ -28,7 +28,7 @@ export interface OrderEntry {
   url: string;
 }
 
-export const orderEntries: readonly OrderEntry[] = Object.freeze([
+const orderEntries: readonly OrderEntry[] = Object.freeze([
   { title: '待付款', icon: '/static/icon/pay_ing.png', countField: 'stayPayCount', url: pageUrl('/pageD/shopping_order', { value: 0 }) },
   { title: '待发货', icon: '/static/icon/send_ing.png', countField: 'stayDeliverCount', url: pageUrl('/pageD/shopping_order', { value: 1 }) },
   { title: '待收货', icon: '/static/icon/receipt_ing.png', countField: 'stayReceivedCount', url: pageUrl('/pageD/shopping_order', { value: 2 }) },
@@ -45,13 +45,13 @@ export const builtInFunctions: readonly NavItem[] = Object.freeze([
   { text: '领券中心', iconPath: '/static/icon/coupons.png', pagePath: pageUrl('/pageD/ticke-center', { type: 2 }) },
 ]);
 
-export const DEFAULT_AVATAR = '/static/pages/avatar.png';
-export { WEB_VIEW_PAGE };
+const DEFAULT_AVATAR = '/static/pages/avatar.png';
+;
 export const NO_WECHAT = '当前环境不支持微信操作!';
 export const SHARE_FAILED = '获取服务失败，不支持该操作。';
 
 /** The home-page mode as stored: 1 when nothing is stored; a text "0" is mode 0. */
-export function storedMode(value: unknown): number | string {
+function storedMode(value: unknown): number | string {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value !== '') return value;
   return 1;
@@ -267,5 +267,3 @@ export const createMyModel = definePageModel((ctx, page) => {
     balanceText: () => money(state.balance),
   };
 });
-
-export type MyModel = ReturnType<typeof createMyModel>;

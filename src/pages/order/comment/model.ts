@@ -13,12 +13,12 @@ import { ORDERS_TAB } from '@/components/order-links/links';
 // ends on the orders tab; a goods order's (`type` 2) goes back to the shopping orders it came
 // from, which read the order again.
 
-export interface ReviewTag extends CommentTag {
+interface ReviewTag extends CommentTag {
   checked: boolean;
 }
 
 /** The chosen tags' texts in list order, joined by ","; empty when none is chosen. */
-export function targetContentOf(tags: readonly ReviewTag[]): string {
+function targetContentOf(tags: readonly ReviewTag[]): string {
   return tags.filter((t) => t.checked).map((t) => t.categoryName).join(',');
 }
 
@@ -96,5 +96,3 @@ export const createCommentModel = definePageModel((ctx) => {
     submit,
   };
 });
-
-export type CommentModel = ReturnType<typeof createCommentModel>;

@@ -8,7 +8,7 @@ export const AMBER = 'var(--app-warning)';
 export const RUNNING_ICON = '/static/icon/icon_yuyin.png';
 
 /** One piece of the status area: the running icon or a coloured label. */
-export type StatusPiece = { kind: 'icon'; src: string } | { kind: 'label'; text: string; color: string };
+type StatusPiece = { kind: 'icon'; src: string } | { kind: 'label'; text: string; color: string };
 
 export type CardButton = 'refund' | 'cancel' | 'pay' | 'review';
 

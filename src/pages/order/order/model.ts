@@ -27,7 +27,7 @@ export interface OrderTab {
   label: string;
 }
 
-export const tabsList: readonly OrderTab[] = Object.freeze([
+const tabsList: readonly OrderTab[] = Object.freeze([
   { value: '', label: '全部' },
   { value: 2, label: '进行中' },
   { value: 3, label: '待补单' },
@@ -151,5 +151,3 @@ export const createOrderModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type OrderModel = ReturnType<typeof createOrderModel>;

@@ -63,5 +63,3 @@ export const createOrderCenterModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type OrderCenterModel = ReturnType<typeof createOrderCenterModel>;

@@ -95,5 +95,3 @@ export const createOrderDetailModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type OrderDetailModel = ReturnType<typeof createOrderDetailModel>;

@@ -11,7 +11,7 @@ import { createLoader } from '@/components/list-state/loader';
 // One project: its pictures, price, duration and popularity, its description and order notes,
 // and the way on to the physicians who perform it.
 
-export const CHOOSE_TECH_PAGE: PagePath = '/pages/choose_tech/choose_tech';
+const CHOOSE_TECH_PAGE: PagePath = '/pages/choose_tech/choose_tech';
 
 /** Shown under "下单说明" when a project brings no notes of its own. */
 export const ORDER_NOTICE = [
@@ -33,12 +33,12 @@ export const ORDER_NOTICE = [
   '</ol>',
 ].join('');
 
-export interface ProjectTab {
+interface ProjectTab {
   value: number;
   label: string;
 }
 
-export const projectTabs: readonly ProjectTab[] = Object.freeze([
+const projectTabs: readonly ProjectTab[] = Object.freeze([
   { value: 1, label: '项目详情' },
   { value: 2, label: '下单说明' },
 ]);
@@ -61,7 +61,7 @@ export function projectHead(detail: Partial<Project>): ProjectHeadView {
 }
 
 /** The carousel of a project: one slide per comma-joined picture, numbered from 1. */
-export function carouselOf(rotographImage: string | undefined): { id: number; imgUrl: string }[] {
+function carouselOf(rotographImage: string | undefined): { id: number; imgUrl: string }[] {
   return splitStr(rotographImage)
     .filter((url) => url.trim() !== '')
     .map((imgUrl, i) => ({ id: i + 1, imgUrl: imgUrl.trim() }));

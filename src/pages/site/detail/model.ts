@@ -14,7 +14,7 @@ export interface GalleryImage {
   imgUrl: string;
 }
 
-export type SiteDetail = Partial<SiteRecord> & { galleryImgUrlArr?: GalleryImage[] };
+type SiteDetail = Partial<SiteRecord> & { galleryImgUrlArr?: GalleryImage[] };
 
 /** The comma-joined gallery as carousel entries. */
 export function galleryOf(value: string | undefined): GalleryImage[] {
@@ -52,5 +52,3 @@ export const createSiteDetailModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type SiteDetailModel = ReturnType<typeof createSiteDetailModel>;

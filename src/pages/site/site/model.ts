@@ -47,5 +47,3 @@ export const createSiteModel = definePageModel((ctx) => {
     },
   };
 });
-
-export type SiteModel = ReturnType<typeof createSiteModel>;

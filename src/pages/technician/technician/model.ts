@@ -15,19 +15,19 @@ import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from
 // The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
 // to those who travel free, with favourites and a booking popup per physician.
 
-export interface TargetOption {
+interface TargetOption {
   value: string;
   label: string;
   field: string;
   orderType: string;
 }
 
-export const targetOptions: readonly TargetOption[] = Object.freeze([
+const targetOptions: readonly TargetOption[] = Object.freeze([
   { value: '1', label: '距离最近', field: 'distance', orderType: 'asc' },
   { value: '2', label: '免出行费', field: 'isFreeTravel', orderType: '' },
 ]);
 
-export const CITY_PAGE: PagePath = '/pages/home/city';
+const CITY_PAGE: PagePath = '/pages/home/city';
 
 /** Replies that never came (no connection, time-out) are treated like a refusal. */
 
