@@ -16,20 +16,30 @@ const above = {
   utils: [...pageFolders, '@/components', '@/app', '@/store'],
   config: [...pageFolders, '@/components', '@/app', '@/store', '@/utils', '@/plugins'],
 };
-const apiCode = { group: ['@/api'], allowTypeImports: true, message: 'Only the record types of the service may be used from below the api layer.' };
-const browserPlatform = { group: ['@/platform/web'], message: 'Only the start-up wiring uses the browser platform; take the port from @/platform.' };
+const apiCode = {
+  group: ['@/api'],
+  allowTypeImports: true,
+  message: 'Only the record types of the service may be used from below the api layer.',
+};
+const browserPlatform = {
+  group: ['@/platform/web'],
+  message: 'Only the start-up wiring uses the browser platform; take the port from @/platform.',
+};
 
 function layer(files, forbidden, extra = [], ignores = []) {
   const patterns = [browserPlatform, ...extra];
-  if (forbidden.length > 0) patterns.unshift({ group: forbidden, message: 'A lower layer must not import a higher one (see src/README.md).' });
+  if (forbidden.length > 0)
+    patterns.unshift({ group: forbidden, message: 'A lower layer must not import a higher one (see src/README.md).' });
   return { files, ignores: ['**/*.test.ts', ...ignores], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] } };
 }
 
 const layers = [
   // A page takes what it shares with another page from components/, never from that page.
-  layer(['src/pages/**/*.{ts,vue}', 'src/pageB/**/*.{ts,vue}', 'src/pageD/**/*.{ts,vue}'], [], [
-    { group: [...pageFolders, '../**'], message: 'A page never imports another page\'s files; move what two pages share to components/.' },
-  ]),
+  layer(
+    ['src/pages/**/*.{ts,vue}', 'src/pageB/**/*.{ts,vue}', 'src/pageD/**/*.{ts,vue}'],
+    [],
+    [{ group: [...pageFolders, '../**'], message: "A page never imports another page's files; move what two pages share to components/." }],
+  ),
   layer(['src/components/**/*.{ts,vue}'], above.components),
   layer(['src/app/**/*.ts'], above.app),
   layer(['src/store/**/*.ts'], above.store),
@@ -37,12 +47,23 @@ const layers = [
   layer(['src/utils/**/*.ts', 'src/plugins/**/*.ts'], above.utils, [apiCode]),
   // The paging helper still reads the reply rows through utils/list, which only passes on config/records.
   layer(['src/config/**/*.ts'], above.config, [apiCode], ['src/config/paging.ts']),
-  layer(['src/config/paging.ts'], above.config.filter((p) => p !== '@/utils'), [apiCode]),
+  layer(
+    ['src/config/paging.ts'],
+    above.config.filter((p) => p !== '@/utils'),
+    [apiCode],
+  ),
   {
     // The port itself depends on nothing of the app.
     files: ['src/platform/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '@/**', '!@/platform', '!@/platform/**'], message: 'The platform port imports nothing of the app.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@/*', '@/**', '!@/platform', '!@/platform/**'], message: 'The platform port imports nothing of the app.' }],
+        },
+      ],
+    },
   },
 ];
 

@@ -27,7 +27,17 @@ function vantWithoutIconFont(): Plugin {
 
 const vantBaseCss = createRequire(import.meta.url).resolve('vant/es/style/base.css');
 /** The components of the first screen, which show none of Vant's enter and leave animations. */
-const stillVant = new Set(['nav-bar', 'swipe', 'swipe-item', 'skeleton', 'skeleton-title', 'skeleton-avatar', 'skeleton-paragraph', 'badge', 'icon']);
+const stillVant = new Set([
+  'nav-bar',
+  'swipe',
+  'swipe-item',
+  'skeleton',
+  'skeleton-title',
+  'skeleton-avatar',
+  'skeleton-paragraph',
+  'badge',
+  'icon',
+]);
 
 /** Vant's base sheet split at its top-level rules: the animations (keyframes, enter and leave classes) and the rest. */
 export function splitVantBase(css: string): { still: string; motion: string } {

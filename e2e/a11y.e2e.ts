@@ -28,12 +28,24 @@ const newPhone = usePhones();
 async function axeFindings(page: Page, where: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[]; html: string }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+            opts: object,
+          ): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[]; html: string }[] }[] }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
-      nodes: v.nodes.map((n) => ({ target: v.id === 'color-contrast' ? String(n.target.join(' ')) : `${String(n.target.join(' '))} ${n.html.slice(0, 100)}`, field: /van-field/.test(String(n.target.join(' '))) || /van-field__control/.test(n.html) })),
+      nodes: v.nodes.map((n) => ({
+        target: v.id === 'color-contrast' ? String(n.target.join(' ')) : `${String(n.target.join(' '))} ${n.html.slice(0, 100)}`,
+        field: /van-field/.test(String(n.target.join(' '))) || /van-field__control/.test(n.html),
+      })),
     }));
   });
   return found
@@ -53,7 +65,9 @@ function report(label: string, findings: Finding[]): void {
   mkdirSync('.e2e-shots', { recursive: true });
   writeFileSync(join('.e2e-shots', `a11y-${label}.json`), JSON.stringify(findings, null, 1));
   const count = (pick: (f: Finding) => boolean) => findings.filter(pick).reduce((n, f) => n + f.targets.length, 0);
-  console.info(`[a11y] ${label}: color-contrast ${count((f) => f.rule === 'color-contrast')} nodes, van-field label ${count((f) => f.fieldLabel)} nodes, other ${count((f) => f.rule !== 'color-contrast' && !f.fieldLabel)} nodes`);
+  console.info(
+    `[a11y] ${label}: color-contrast ${count((f) => f.rule === 'color-contrast')} nodes, van-field label ${count((f) => f.fieldLabel)} nodes, other ${count((f) => f.rule !== 'color-contrast' && !f.fieldLabel)} nodes`,
+  );
   for (const f of findings) console.info(`[a11y] ${label} ${f.where} ${f.rule} (${f.impact}): ${f.targets.slice(0, 4).join(' | ')}`);
 }
 
@@ -63,14 +77,17 @@ function blocking(findings: Finding[]): string[] {
 }
 
 describe('accessibility', () => {
-  it.each([['signed-out', false], ['signed-in', true]] as const)('every page %s has no serious or critical axe finding', async (label, signedIn) => {
+  it.each([
+    ['signed-out', false],
+    ['signed-in', true],
+  ] as const)('every page %s has no serious or critical axe finding', async (label, signedIn) => {
     const { page, context } = await phoneAt(newPhone, signedIn ? await demoToken() : null);
     const findings: Finding[] = [];
     for (const entry of routes) {
       const path = `/${entry.path}`;
       await openRoute(page, path, entry.tab === true);
       const top = await page.locator('section.app-page:visible').getAttribute('data-page');
-      findings.push(...await axeFindings(page, top === path ? path : `${path} (login over it)`));
+      findings.push(...(await axeFindings(page, top === path ? path : `${path} (login over it)`)));
     }
     report(label, findings);
     await context.close();
@@ -84,7 +101,7 @@ describe('accessibility', () => {
     await byTest(page, 'system-row').filter({ hasText: '注销账号' }).tap();
     await page.locator('.van-dialog:visible').waitFor({ timeout: WAIT });
     await settle(page);
-    findings.push(...await axeFindings(page, 'settings, cancellation dialog'));
+    findings.push(...(await axeFindings(page, 'settings, cancellation dialog')));
     await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).tap();
     await page.locator('.van-dialog').waitFor({ state: 'hidden', timeout: WAIT });
     await page.goBack();
@@ -97,7 +114,7 @@ describe('accessibility', () => {
     await byTest(page, 'row-rule').tap();
     await page.locator('[data-test="buy-sheet"]').waitFor({ state: 'visible', timeout: WAIT });
     await settle(page);
-    findings.push(...await axeFindings(page, 'goods detail, buy sheet'));
+    findings.push(...(await axeFindings(page, 'goods detail, buy sheet')));
 
     report('overlays', findings);
     await context.close();

@@ -26,12 +26,14 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function latestCode(phone: string): Promise<string> {
   let code = '';
-  await expect.poll(async () => {
-    const res = await fetch(`${sandboxUrl()}/sandbox/api/sms?phone=${phone}`);
-    const body = (await res.json()) as { data?: { code: string }[] };
-    code = body.data?.[0]?.code ?? '';
-    return code;
-  }).toMatch(/^\d{6}$/);
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${sandboxUrl()}/sandbox/api/sms?phone=${phone}`);
+      const body = (await res.json()) as { data?: { code: string }[] };
+      code = body.data?.[0]?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
   return code;
 }
 
@@ -62,7 +64,13 @@ describe('account', () => {
     const { phone } = customer;
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login', 10000);
-    await expect.poll(() => visiblePage(page).locator('.login__logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        visiblePage(page)
+          .locator('.login__logo img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await shot(page, 'account-login');
 
     // Registration: the code from the outbox, then the WeChat consent.
@@ -99,7 +107,9 @@ describe('account', () => {
 
     // Logout from the settings page.
     await openByHash(page, '/pageD/system');
-    await expect.poll(() => visiblePage(page).locator('[data-test="system-row"]').allInnerTexts()).toEqual(['账号安全', '长辈版', '用户协议', '隐私政策', '关于我们', '注销账号']);
+    await expect
+      .poll(() => visiblePage(page).locator('[data-test="system-row"]').allInnerTexts())
+      .toEqual(['账号安全', '长辈版', '用户协议', '隐私政策', '关于我们', '注销账号']);
     await shot(page, 'account-system');
     await byTest(page, 'logout').tap();
     await onPage(page, '/pages/user/login', 10000);
@@ -114,7 +124,9 @@ describe('account', () => {
       await openByHash(page, path);
       const frame = visiblePage(page).locator('iframe[data-test="web-frame"]');
       expect(await frame.getAttribute('src')).toBe(`${sandboxUrl()}${doc}`);
-      await expect.poll(async () => (await frame.elementHandle())?.contentFrame().then((f) => f?.locator('body').innerText() ?? '')).toMatch(/\S{10}/);
+      await expect
+        .poll(async () => (await frame.elementHandle())?.contentFrame().then((f) => f?.locator('body').innerText() ?? ''))
+        .toMatch(/\S{10}/);
       await shot(page, name);
     }
 
@@ -126,7 +138,10 @@ describe('account', () => {
     expect(await visiblePage(page).locator('iframe').getAttribute('src')).toBe(`${sandboxUrl()}/privacy/user.html`);
     await shot(page, 'account-webview');
 
-    for (const [path, name] of [['/pageD/account-security', 'account-security'], ['/pageD/account-cancellation', 'account-cancellation']] as const) {
+    for (const [path, name] of [
+      ['/pageD/account-security', 'account-security'],
+      ['/pageD/account-cancellation', 'account-cancellation'],
+    ] as const) {
       await openByHash(page, path);
       await shot(page, name);
     }
@@ -162,7 +177,9 @@ describe('account', () => {
     await page.locator('.van-dialog', { hasText: '账号绑定成功！' }).waitFor();
     await page.locator('.van-dialog__confirm').tap();
     await onPage(page, '/pages/home/home', 10000);
-    const info = await page.evaluate(() => JSON.parse(localStorage.getItem('consumer_userInfo') ?? '{}') as { phone?: string; openId?: string });
+    const info = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('consumer_userInfo') ?? '{}') as { phone?: string; openId?: string },
+    );
     expect(info).toMatchObject({ phone, openId: expect.stringMatching(/\S/) });
 
     // Cancellation clears every stored key.
@@ -182,7 +199,9 @@ describe('account', () => {
     const { context, page, errors } = await newPhone();
     const { phone } = customer;
     // The outbox takes a new code for the number only once its interval since the last one is over.
-    await expect.poll(() => Date.now() - customer.codeSentAt, { timeout: SMS_INTERVAL_SECONDS * 1000 + 5000 }).toBeGreaterThan(SMS_INTERVAL_SECONDS * 1000);
+    await expect
+      .poll(() => Date.now() - customer.codeSentAt, { timeout: SMS_INTERVAL_SECONDS * 1000 + 5000 })
+      .toBeGreaterThan(SMS_INTERVAL_SECONDS * 1000);
     await page.goto(`${sandboxUrl()}/#/pages/user/login`);
     await onPage(page, '/pages/user/login', 10000);
     await byTest(page, 'to-forget').tap();

@@ -17,7 +17,9 @@ async function customer(): Promise<string> {
   expect(typeof token).toBe('string');
   const recharge = await sandboxCall('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
   expect(recharge.code).toBe(200);
-  const paid = await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } });
+  const paid = await sandboxCall('/sandbox/pay/notify', {
+    body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' },
+  });
   expect(paid.code).toBe(200);
   return token as string;
 }
@@ -35,9 +37,15 @@ async function orders(token: string): Promise<Record<string, unknown>[]> {
 
 /** Waits until pictures on screen have arrived and the loading overlay is gone, so a screenshot shows the page. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.images]
-    .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
-    .every((img) => img.complete))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
   await settle(page);
   await expect.poll(() => page.locator('.public-module:visible').count()).toBe(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -151,10 +159,15 @@ describe('booking', () => {
     await expect.poll(() => home.locator('.banner-swiper__dot').nth(1).getAttribute('class'), { timeout: 15000 }).toContain('active');
     // The slide takes a second to come in: tap once it fills the frame.
     const swipe = home.locator('.banner-swiper__swipe');
-    await expect.poll(async () => {
-      const [frame, slide] = await Promise.all([swipe.boundingBox(), home.locator('[data-test="banner"]').nth(1).boundingBox()]);
-      return frame && slide ? Math.abs(frame.x - slide.x) : Infinity;
-    }, { timeout: 5000 }).toBeLessThan(1);
+    await expect
+      .poll(
+        async () => {
+          const [frame, slide] = await Promise.all([swipe.boundingBox(), home.locator('[data-test="banner"]').nth(1).boundingBox()]);
+          return frame && slide ? Math.abs(frame.x - slide.x) : Infinity;
+        },
+        { timeout: 5000 },
+      )
+      .toBeLessThan(1);
     await swipe.tap();
     await onPage(page, '/pageD/ticke-center');
     await expect.poll(() => byTest(page, 'coupon').count()).toBeGreaterThan(0);
@@ -204,7 +217,13 @@ describe('booking', () => {
     await expect.poll(() => added.innerText()).toContain('3栋201');
     await shot(page, 'booking-address-saved');
     const stored = (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=10', { token })).rows ?? [];
-    expect(stored.find((a) => a.contact === '周医生的客人')).toMatchObject({ position: '莲花山公园', areaName: '福田区', cityCode: '440300', latitude: 22.5542, longitude: 114.0566 });
+    expect(stored.find((a) => a.contact === '周医生的客人')).toMatchObject({
+      position: '莲花山公园',
+      areaName: '福田区',
+      cityCode: '440300',
+      latitude: 22.5542,
+      longitude: 114.0566,
+    });
     // The radio marks the default without choosing the row (a choice is stored at once and
     // leaves the page a moment later); the row itself chooses it.
     const chosen = () => page.evaluate(() => localStorage.getItem('consumer_addressId'));

@@ -7,7 +7,11 @@ import { onPage, sandboxUrl, screenshot, settle, usePhones, visiblePage } from '
 const newPhone = usePhones();
 
 async function setMode(appType: '0' | '1'): Promise<void> {
-  const res = await fetch(`${sandboxUrl()}/sandbox/api/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ appType }) });
+  const res = await fetch(`${sandboxUrl()}/sandbox/api/config`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ appType }),
+  });
   expect((await res.json()).code).toBe(200);
 }
 

@@ -19,10 +19,16 @@ function listCalls(page: Page): URLSearchParams[] {
 
 /** Waits until the pictures on screen have arrived, so a screenshot shows them. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.images]
-    .filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight)
-    .filter((img) => img.offsetParent !== null)
-    .every((img) => img.complete))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().top < innerHeight)
+          .filter((img) => img.offsetParent !== null)
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
   await settle(page);
 }
 
@@ -73,13 +79,18 @@ describe('physicians and information pages', () => {
     const g = letters.indexOf('C');
     expect(g).toBe(1);
     await cityPage.locator('[data-test="city-letter"]').nth(g).tap();
-    await expect.poll(async () => {
-      const [headerTop, barBottom] = await Promise.all([
-        cityPage.locator('.city__letter').nth(g).evaluate((el) => el.getBoundingClientRect().top),
-        cityPage.locator('.city__head').evaluate((el) => el.getBoundingClientRect().bottom),
-      ]);
-      return Math.abs(headerTop - barBottom);
-    }).toBeLessThan(2);
+    await expect
+      .poll(async () => {
+        const [headerTop, barBottom] = await Promise.all([
+          cityPage
+            .locator('.city__letter')
+            .nth(g)
+            .evaluate((el) => el.getBoundingClientRect().top),
+          cityPage.locator('.city__head').evaluate((el) => el.getBoundingClientRect().bottom),
+        ]);
+        return Math.abs(headerTop - barBottom);
+      })
+      .toBeLessThan(2);
     await shot(page, 'catalogue-b-city-letter');
     const target = cityPage.locator('[data-test="city-name"]', { hasText: '广州' }).first();
     const before = calls.length;
@@ -121,7 +132,9 @@ describe('physicians and information pages', () => {
     const visited: string[] = [];
     page.on('framenavigated', (frame) => visited.push(frame.url()));
     await popup.locator('[data-test="serve-book"]').first().tap();
-    await expect.poll(() => visited.some((url) => /#\/pageB\/order-payment\?serverId=\d+&technicianId=\d+&distance=[\d.]+$/.test(url))).toBe(true);
+    await expect
+      .poll(() => visited.some((url) => /#\/pageB\/order-payment\?serverId=\d+&technicianId=\d+&distance=[\d.]+$/.test(url)))
+      .toBe(true);
     expect(await page.locator('[data-test="booking-popup"]:visible').count()).toBe(0);
     await settle(page);
     // The checkout asks a guest to sign in first; start again from the list.
@@ -159,13 +172,17 @@ describe('physicians and information pages', () => {
     await page.goto(`${sandboxUrl()}/`);
     await onPage(page, '/pages/home/home');
     await settled(page);
-    await page.evaluate(() => { location.hash = '#/pageD/about-us'; });
+    await page.evaluate(() => {
+      location.hash = '#/pageD/about-us';
+    });
     await onPage(page, '/pageD/about-us');
     const about = visiblePage(page);
-    await expect.poll(() => about.locator('[data-test="system-row"]').allInnerTexts()).toEqual(
-      expect.arrayContaining([expect.stringContaining('软件使用许可协议'), expect.stringContaining('公司资质')]),
-    );
-    await expect.poll(() => about.locator('[data-test="about-logo"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => about.locator('[data-test="system-row"]').allInnerTexts())
+      .toEqual(expect.arrayContaining([expect.stringContaining('软件使用许可协议'), expect.stringContaining('公司资质')]));
+    await expect
+      .poll(() => about.locator('[data-test="about-logo"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await shot(page, 'catalogue-b-about');
 
     await about.locator('[data-test="system-row"]', { hasText: '公司资质' }).tap();
@@ -176,7 +193,9 @@ describe('physicians and information pages', () => {
     await settled(page);
     await shot(page, 'catalogue-b-company');
 
-    await page.evaluate(() => { location.hash = '#/pageD/introduction'; });
+    await page.evaluate(() => {
+      location.hash = '#/pageD/introduction';
+    });
     await onPage(page, '/pageD/introduction');
     const intro = visiblePage(page);
     expect(await intro.locator('[data-test="intro-block"]').count()).toBe(4);

@@ -11,9 +11,18 @@ const newPhone = usePhones();
 
 /** Key texts: prices, statuses and buttons. */
 const KEY_TEXT = [
-  'button', '.van-button', '[role="button"]', '.van-tag',
-  '[class*="price" i]', '[class*="status" i]', '[class*="state" i]', '[class*="money" i]', '[class*="amount" i]',
-  '[data-test*="price" i]', '[data-test*="status" i]', '[class*="step-label" i]',
+  'button',
+  '.van-button',
+  '[role="button"]',
+  '.van-tag',
+  '[class*="price" i]',
+  '[class*="status" i]',
+  '[class*="state" i]',
+  '[class*="money" i]',
+  '[class*="amount" i]',
+  '[data-test*="price" i]',
+  '[data-test*="status" i]',
+  '[class*="step-label" i]',
 ].join(', ');
 
 interface Fit {
@@ -29,9 +38,11 @@ async function fit(page: Page): Promise<Fit> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
-    const scope = [...document.querySelectorAll('section.app-page, .van-overlay ~ *, .van-popup, .van-dialog, .van-toast')]
-      .filter((el) => getComputedStyle(el).display !== 'none');
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const scope = [...document.querySelectorAll('section.app-page, .van-overlay ~ *, .van-popup, .van-dialog, .van-toast')].filter(
+      (el) => getComputedStyle(el).display !== 'none',
+    );
     const cut: string[] = [];
     const small: string[] = [];
     for (const root of scope) {
@@ -45,9 +56,12 @@ async function fit(page: Page): Promise<Fit> {
         // A box that grows with its text can still run past the box it sits in (into a neighbour).
         const outer = el.parentElement?.getBoundingClientRect() ?? box;
         const beyond = (r: DOMRect) => text.left < r.left - 1 || text.right > r.right + 1;
-        if (text.width > 0 && (beyond(box) || beyond(outer))) cut.push(`${name(el)} text ${Math.round(text.width)} in ${Math.round(Math.min(box.width, outer.width))}`);
-        else if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) cut.push(`${name(el)} ellipsis ${el.scrollWidth}>${el.clientWidth}`);
-        if (el.closest('button, .van-button, [role="button"]') === el && el.getBoundingClientRect().height < 47.5) small.push(`${name(el)} h=${Math.round(el.getBoundingClientRect().height)}`);
+        if (text.width > 0 && (beyond(box) || beyond(outer)))
+          cut.push(`${name(el)} text ${Math.round(text.width)} in ${Math.round(Math.min(box.width, outer.width))}`);
+        else if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+          cut.push(`${name(el)} ellipsis ${el.scrollWidth}>${el.clientWidth}`);
+        if (el.closest('button, .van-button, [role="button"]') === el && el.getBoundingClientRect().height < 47.5)
+          small.push(`${name(el)} h=${Math.round(el.getBoundingClientRect().height)}`);
       }
     }
     return { width: document.scrollingElement?.scrollWidth ?? 0, cut: [...new Set(cut)], small: [...new Set(small)] };
@@ -55,10 +69,13 @@ async function fit(page: Page): Promise<Fit> {
 }
 
 async function fontOf(page: Page, selector: string): Promise<{ size: number; line: number }> {
-  return page.locator(selector).first().evaluate((el) => {
-    const s = getComputedStyle(el);
-    return { size: parseFloat(s.fontSize), line: parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2 };
-  });
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { size: parseFloat(s.fontSize), line: parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2 };
+    });
 }
 
 const isElder = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('elder'));
@@ -78,7 +95,8 @@ describe('elder mode', () => {
     const after = await fontOf(page, 'section.app-page:visible .system__text');
     expect(after.size).toBeGreaterThanOrEqual(before.size * 1.4 - 0.01);
     expect(after.line).toBeGreaterThanOrEqual(after.size * 1.3 - 0.01);
-    for (const box of [await byTest(page, 'logout').boundingBox(), await rows.first().boundingBox()]) expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
+    for (const box of [await byTest(page, 'logout').boundingBox(), await rows.first().boundingBox()])
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
     await screenshot(page, 'elder-settings');
 
     // Kept on the device: a reload draws the home page large at once.
@@ -100,7 +118,10 @@ describe('elder mode', () => {
     await context.close();
   });
 
-  it.each([['signed-in', true], ['signed-out', false]] as const)('every page %s fits the phone with every key text whole', async (label, signedIn) => {
+  it.each([
+    ['signed-in', true],
+    ['signed-out', false],
+  ] as const)('every page %s fits the phone with every key text whole', async (label, signedIn) => {
     const { page, context } = await phoneAt(newPhone, signedIn ? await demoToken() : null, true);
     expect(await isElder(page)).toBe(true);
     const faults: string[] = [];

@@ -4,7 +4,20 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, toast, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import {
+  byTest,
+  onPage,
+  sandboxCall,
+  sandboxUrl,
+  screenshot,
+  settle,
+  signInWith,
+  toast,
+  usePhones,
+  visiblePage,
+  type Phone,
+  type SandboxReply,
+} from './helpers';
 
 // What the customer sees is what the service charges, to the fen: the checkout keeps a chosen
 // time, address and coupon through the choosers, prices the service's own distance to the chosen
@@ -25,7 +38,11 @@ function callOf(base: string): Call {
   return async (path, init = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (init.token) headers.Authorization = init.token;
-    const res = await fetch(`${base}${path}`, { method: init.body === undefined ? 'GET' : 'POST', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
+    const res = await fetch(`${base}${path}`, {
+      method: init.body === undefined ? 'GET' : 'POST',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
     return (await res.json()) as SandboxReply;
   };
 }
@@ -55,19 +72,36 @@ const PLACES: Record<'futian' | 'nanshan' | 'baoan' | 'dapeng', Place> = {
 /** A customer of its own (a first WeChat sign-in) with the given addresses (the first the default), favourite physicians and 5000 yuan. */
 async function freshCustomer(call: Call, places: Place[], favourites: number[]): Promise<string> {
   const identity = await call('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(await call('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
+  const token = tokenOf(
+    await call('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
+  );
   for (const [i, p] of places.entries()) {
     const added = await call('/consumer/address/add', {
       token,
-      body: { contact: p.contact, phone: '13700137002', address: `广东省深圳市${p.area}测试路${i + 1}号`, houseNum: `${i + 1}栋`, isDefault: i === 0 ? 1 : 0,
-        latitude: p.latitude, longitude: p.longitude, provinceName: '广东省', cityName: '深圳市', areaName: p.area, cityCode: '440300', provinceCode: '440000', areaCode: p.areaCode },
+      body: {
+        contact: p.contact,
+        phone: '13700137002',
+        address: `广东省深圳市${p.area}测试路${i + 1}号`,
+        houseNum: `${i + 1}栋`,
+        isDefault: i === 0 ? 1 : 0,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        provinceName: '广东省',
+        cityName: '深圳市',
+        areaName: p.area,
+        cityCode: '440300',
+        provinceCode: '440000',
+        areaCode: p.areaCode,
+      },
     });
     expect(added.code, added.msg).toBe(200);
   }
   for (const technicianId of favourites) expect((await call('/consumer/collect/add', { token, body: { technicianId } })).code).toBe(200);
   const recharge = await call('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 5000 } });
   expect(recharge.code).toBe(200);
-  expect((await call('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code).toBe(200);
+  expect(
+    (await call('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code,
+  ).toBe(200);
   return token;
 }
 
@@ -177,7 +211,8 @@ async function payAndCompare(page: Page, call: Call, token: string, seen: Shown)
 describe('what the checkout shows is what is charged', () => {
   it('keeps the chosen time, address and coupon through the choosers and charges the chosen address its own distance', async () => {
     const token = await freshCustomer(globalCall, [PLACES.futian, PLACES.baoan], [1]);
-    for (const couponId of [2, 5]) expect((await sandboxCall('/consumer/coupon/receiveCoupon', { token, body: { couponId } })).code).toBe(200);
+    for (const couponId of [2, 5])
+      expect((await sandboxCall('/consumer/coupon/receiveCoupon', { token, body: { couponId } })).code).toBe(200);
     const { page, errors, context } = await signedInPhone(token);
     const { technicianId } = await toCheckout(page, '张文华');
     const near = await distanceTo(globalCall, technicianId, PLACES.futian);
@@ -300,7 +335,10 @@ describe('what the checkout shows is what is charged', () => {
     const beforeAdd = await balanceOf(globalCall, token);
     await byTest(page, 'add-pay-submit').tap();
     await onPage(page, '/pages/order/order', WAIT);
-    const plus = ((await sandboxCall(`/consumer/order/get?id=${booked.id}`, { token })).data?.plusClockList ?? []) as Record<string, unknown>[];
+    const plus = ((await sandboxCall(`/consumer/order/get?id=${booked.id}`, { token })).data?.plusClockList ?? []) as Record<
+      string,
+      unknown
+    >[];
     expect(plus).toHaveLength(1);
     expect(Number(plus[0].price)).toBeCloseTo(addShown, 2);
     expect(plus[0].buyNum).toBe(2);
@@ -341,13 +379,26 @@ describe('what the checkout shows is what is charged', () => {
   it('a coupon larger than the sum shows 0.00 and the service charges 0.00', async () => {
     // Seeded coupons never exceed an order; this sandbox of the file's own hands out one that does.
     const dir = mkdtempSync(join(tmpdir(), 'chenghe-fee-'));
-    const own = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), staticDir: resolve(process.env.E2E_STATIC ?? 'dist'), reset: true, quiet: true });
+    const own = await startSandbox({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(dir, 'sandbox.db'),
+      staticDir: resolve(process.env.E2E_STATIC ?? 'dist'),
+      reset: true,
+      quiet: true,
+    });
     try {
-      own.ctx.db.prepare(`INSERT INTO coupons (title, discountAmount, useCondition, validDays, failureTime, count, totalCount, sort, status)
-        VALUES ('超大无门槛券', 50000, 0, 30, date('now', '+30 days'), 1, 0, 99, 1)`).run();
+      own.ctx.db
+        .prepare(
+          `INSERT INTO coupons (title, discountAmount, useCondition, validDays, failureTime, count, totalCount, sort, status)
+        VALUES ('超大无门槛券', 50000, 0, 30, date('now', '+30 days'), 1, 0, 99, 1)`,
+        )
+        .run();
       const call = callOf(own.url);
       const token = await freshCustomer(call, [PLACES.futian], [1]);
-      const big = ((await call('/consumer/coupon/couponlist?pageNum=1&pageSize=20', { token })).rows ?? []).find((c) => c.title === '超大无门槛券');
+      const big = ((await call('/consumer/coupon/couponlist?pageNum=1&pageSize=20', { token })).rows ?? []).find(
+        (c) => c.title === '超大无门槛券',
+      );
       expect((await call('/consumer/coupon/receiveCoupon', { token, body: { couponId: big?.id } })).code).toBe(200);
       const { page, errors, context } = await signedInPhone(token, own.url);
       await toCheckout(page, '张文华');
@@ -385,14 +436,28 @@ describe('payment endings and signing out', () => {
     await cashier.waitFor({ timeout: WAIT });
     // The payment is confirmed on the console while the cashier is still open.
     const order = await newestOrder(globalCall, token);
-    const pending = ((await sandboxCall('/sandbox/api/payments?state=pending&pageNum=1&pageSize=20')).rows ?? []).find((p) => p.orderNo === order.orderNo);
+    const pending = ((await sandboxCall('/sandbox/api/payments?state=pending&pageNum=1&pageSize=20')).rows ?? []).find(
+      (p) => p.orderNo === order.orderNo,
+    );
     expect(pending).toBeDefined();
-    expect((await sandboxCall('/sandbox/pay/notify', { body: { payNo: pending?.payNo, sign: pending?.sign, result: 'success' } })).code).toBe(200);
-    const failure = page.locator('.van-toast', { hasText: '支付失败' }).waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
+    expect(
+      (await sandboxCall('/sandbox/pay/notify', { body: { payNo: pending?.payNo, sign: pending?.sign, result: 'success' } })).code,
+    ).toBe(200);
+    const failure = page
+      .locator('.van-toast', { hasText: '支付失败' })
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await cashier.locator('.van-action-sheet__cancel').tap();
     await onPage(page, '/pages/order/order', WAIT);
     expect(await failure).toBe(false);
-    await expect.poll(() => byTest(page, 'order-card').filter({ hasText: '16:00:00' }).locator('[data-test="order-status"]').innerText(), { timeout: WAIT }).toContain('待接单');
+    await expect
+      .poll(() => byTest(page, 'order-card').filter({ hasText: '16:00:00' }).locator('[data-test="order-status"]').innerText(), {
+        timeout: WAIT,
+      })
+      .toContain('待接单');
     expect((await newestOrder(globalCall, token)).payStatus).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

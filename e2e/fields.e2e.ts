@@ -34,13 +34,21 @@ async function openByHash(page: Page, address: string): Promise<void> {
  */
 function fieldsOf(page: Page): Promise<string[]> {
   return visiblePage(page).evaluate((root) => {
-    const boxes = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
-      .filter((el) => el.getClientRects().length > 0 && el.type !== 'file');
-    const shown = (el: Element): string => [...el.childNodes].map((n) => (n instanceof Element ? (n.getAttribute('aria-hidden') === 'true' ? '' : shown(n)) : n.textContent ?? '')).join('');
+    const boxes = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
+      (el) => el.getClientRects().length > 0 && el.type !== 'file',
+    );
+    const shown = (el: Element): string =>
+      [...el.childNodes]
+        .map((n) => (n instanceof Element ? (n.getAttribute('aria-hidden') === 'true' ? '' : shown(n)) : (n.textContent ?? '')))
+        .join('');
     return boxes.map((el) => {
       let name = el.getAttribute('aria-label') ?? '';
       const ids = el.getAttribute('aria-labelledby');
-      if (!name.trim() && ids) name = ids.split(/\s+/).map((id) => shown(document.getElementById(id) ?? document.createElement('i'))).join(' ');
+      if (!name.trim() && ids)
+        name = ids
+          .split(/\s+/)
+          .map((id) => shown(document.getElementById(id) ?? document.createElement('i')))
+          .join(' ');
       if (!name.trim() && el.id) name = [...document.querySelectorAll(`label[for="${el.id}"]`)].map(shown).join(' ');
       const around = el.closest('label');
       if (!name.trim() && around) name = shown(around);

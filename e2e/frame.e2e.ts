@@ -34,10 +34,14 @@ async function expectTab(page: Page, label: string, path: string): Promise<void>
 /** Taps a tab entry and waits until the switch has settled (replies included). */
 async function tapTab(page: Page, label: string, path: string): Promise<void> {
   await visiblePage(page).locator('.tabbar__item', { hasText: label }).tap();
-  await page.waitForFunction((p) => location.hash === `#${p}` || location.hash === '#/pages/user/login', path, { timeout: 10000 }).catch(async (error: unknown) => {
-    await screenshot(page, `frame-failed-${path.split('/').pop()}`);
-    throw new Error(`tab "${label}" did not open: at ${await page.evaluate(() => location.hash)}, ${await onTop(page)} on top`, { cause: error });
-  });
+  await page
+    .waitForFunction((p) => location.hash === `#${p}` || location.hash === '#/pages/user/login', path, { timeout: 10000 })
+    .catch(async (error: unknown) => {
+      await screenshot(page, `frame-failed-${path.split('/').pop()}`);
+      throw new Error(`tab "${label}" did not open: at ${await page.evaluate(() => location.hash)}, ${await onTop(page)} on top`, {
+        cause: error,
+      });
+    });
   await settle(page);
   await expect.poll(() => highlighted(page, path)).toBe(label);
 }

@@ -25,11 +25,15 @@ function onPath(name: string): string | null {
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist. Install Chromium with: apt-get install -y chromium`);
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist. Install Chromium with: apt-get install -y chromium`);
     return configured;
   }
   const found = onPath('chromium') ?? onPath('chromium-browser');
-  if (!found) throw new Error('Chromium was not found (CHROMIUM_PATH unset; no chromium or chromium-browser on PATH). Install it with: apt-get install -y chromium');
+  if (!found)
+    throw new Error(
+      'Chromium was not found (CHROMIUM_PATH unset; no chromium or chromium-browser on PATH). Install it with: apt-get install -y chromium',
+    );
   return found;
 }
 

@@ -19,7 +19,14 @@ export function sandboxUrl(): string {
 function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -70,13 +77,25 @@ export async function settle(page: Page, timeout = 10000): Promise<void> {
   for (let calm = 0; calm < 2;) {
     if (Date.now() > deadline) {
       const requests = [...(open ?? [])].map((req) => req.url());
-      throw new Error(`the page did not come to rest in ${timeout} ms: requests in flight [${requests.join(', ')}], animations running [${running.join(', ')}]`);
+      throw new Error(
+        `the page did not come to rest in ${timeout} ms: requests in flight [${requests.join(', ')}], animations running [${running.join(', ')}]`,
+      );
     }
-    running = await page.evaluate(() => new Promise<string[]>((done) => {
-      requestAnimationFrame(() => requestAnimationFrame(() => done(document.getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => (a.effect as KeyframeEffect | null)?.target?.getAttribute('class') ?? '?'))));
-    }));
+    running = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              done(
+                document
+                  .getAnimations()
+                  .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+                  .map((a) => (a.effect as KeyframeEffect | null)?.target?.getAttribute('class') ?? '?'),
+              ),
+            ),
+          );
+        }),
+    );
     calm = running.length === 0 && !open?.size ? calm + 1 : 0;
   }
 }
@@ -145,7 +164,10 @@ export interface SandboxReply {
 }
 
 /** Calls the sandbox directly, as a test's own hand: a body makes it a POST unless `method` says otherwise. */
-export async function sandboxCall<R = SandboxReply>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<R> {
+export async function sandboxCall<R = SandboxReply>(
+  path: string,
+  init: { method?: string; token?: string; body?: unknown } = {},
+): Promise<R> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (init.token) headers.Authorization = init.token;
   const res = await fetch(`${sandboxUrl()}${path}`, {

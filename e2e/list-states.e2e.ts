@@ -69,7 +69,9 @@ describe('list states', () => {
 
     // A bad reply on a fresh start: the notice again, and the button brings the rows.
     let broken = true;
-    await page.route('**/consumer/site/list**', (route) => (broken ? route.fulfill({ status: 502, body: 'bad gateway' }) : route.continue()));
+    await page.route('**/consumer/site/list**', (route) =>
+      broken ? route.fulfill({ status: 502, body: 'bad gateway' }) : route.continue(),
+    );
     await page.goto(`${sandboxUrl()}/#/pages/site/site`);
     await page.reload();
     await onPage(page, '/pages/site/site');

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import {
+  byTest,
+  onPage,
+  sandboxCall,
+  sandboxUrl,
+  screenshot,
+  settle,
+  signInWith,
+  usePhones,
+  visiblePage,
+  type Phone,
+  type SandboxReply,
+} from './helpers';
 
 // Orders that follow the service: an open order detail shows each of the physician's steps, the
 // added time and a refund decision within a few seconds without a tap, and asks nothing while
@@ -28,18 +40,35 @@ interface Customer {
 /** A customer of its own (a first WeChat sign-in) with a default address in Futian and 3000 yuan. */
 async function freshCustomer(): Promise<Customer> {
   const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
+  const token = tokenOf(
+    await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
+  );
   const at = { latitude: 22.5367, longitude: 114.0558 };
   const added = await sandboxCall('/consumer/address/add', {
     token,
-    body: { contact: '周女士', phone: '13700137001', address: '广东省深圳市福田区福华三路', houseNum: '9栋1201', isDefault: 1, ...at,
-      provinceName: '广东省', cityName: '深圳市', areaName: '福田区', cityCode: '440300', provinceCode: '440000', areaCode: '440304' },
+    body: {
+      contact: '周女士',
+      phone: '13700137001',
+      address: '广东省深圳市福田区福华三路',
+      houseNum: '9栋1201',
+      isDefault: 1,
+      ...at,
+      provinceName: '广东省',
+      cityName: '深圳市',
+      areaName: '福田区',
+      cityCode: '440300',
+      provinceCode: '440000',
+      areaCode: '440304',
+    },
   });
   expect(added.code, added.msg).toBe(200);
   const [address] = (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows ?? [];
   const recharge = await sandboxCall('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 3000 } });
   expect(recharge.code).toBe(200);
-  expect((await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code).toBe(200);
+  expect(
+    (await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } }))
+      .code,
+  ).toBe(200);
   return { token, addressId: Number(address.id), ...at };
 }
 
@@ -53,11 +82,25 @@ function tomorrowAt(hhmm: string): string {
 async function book(c: Customer, hhmm: string): Promise<{ id: number; orderNo: string }> {
   const [project] = (await sandboxCall('/consumer/project/userToProject?userId=1', { token: c.token })).rows ?? [];
   const tech = await sandboxCall(`/consumer/technician/get?id=1&latitude=${c.latitude}&longitude=${c.longitude}`, { token: c.token });
-  const [taxi] = ((await sandboxCall('/consumer/travel/list?cityCode=440300', { token: c.token })).rows ?? []).filter((o) => o.travelType === 0);
+  const [taxi] = ((await sandboxCall('/consumer/travel/list?cityCode=440300', { token: c.token })).rows ?? []).filter(
+    (o) => o.travelType === 0,
+  );
   const made = await sandboxCall('/consumer/order/addOrder', {
     token: c.token,
-    body: { addedServiceId: '', addressId: c.addressId, buyNum: 1, payType: 1, remark: '', salesPrice: project.price, serviceId: project.id,
-      serviceTime: tomorrowAt(hhmm), technicianId: 1, travelDistance: tech.data?.distance, travelRecordId: taxi.id, payPlatform: 'android' },
+    body: {
+      addedServiceId: '',
+      addressId: c.addressId,
+      buyNum: 1,
+      payType: 1,
+      remark: '',
+      salesPrice: project.price,
+      serviceId: project.id,
+      serviceTime: tomorrowAt(hhmm),
+      technicianId: 1,
+      travelDistance: tech.data?.distance,
+      travelRecordId: taxi.id,
+      payPlatform: 'android',
+    },
   });
   expect(made.code, made.msg).toBe(200);
   const [newest] = (await sandboxCall('/consumer/order/list?pageNum=1&pageSize=1', { token: c.token })).rows ?? [];
@@ -140,7 +183,10 @@ describe('orders that follow the service', () => {
     /** The reads of one open detail, with the moments it opened and closed. */
     const visits: { id: number; from: number; to: number }[] = [];
     const steps = ['accepted', 'setOut', 'arrived', 'started', 'completed'];
-    for (const [order, time] of [[first, '10:00:00'], [second, '11:00:00']] as const) {
+    for (const [order, time] of [
+      [first, '10:00:00'],
+      [second, '11:00:00'],
+    ] as const) {
       await card(page, time).tap();
       await onPage(page, '/pages/order/order_detail', WAIT);
       await expect.poll(() => byTest(page, 'order-no').innerText(), { timeout: WAIT }).toBe(order.orderNo);
@@ -176,7 +222,9 @@ describe('orders that follow the service', () => {
     });
     expect(delays).toHaveLength(10);
     expect(Math.max(...delays)).toBeLessThan(FOLLOW_LIMIT);
-    console.info(`[live] detail delay over ${delays.length} changes: median ${median(delays)} ms, worst ${Math.max(...delays)} ms (${delays.join(', ')})`);
+    console.info(
+      `[live] detail delay over ${delays.length} changes: median ${median(delays)} ms, worst ${Math.max(...delays)} ms (${delays.join(', ')})`,
+    );
     console.info(`[live] one open detail costs ${costs.map((c) => c.toFixed(1)).join(' and ')} reads per minute`);
     expect(Math.max(...costs)).toBeLessThanOrEqual(21);
     expect(errors).toEqual([]);
@@ -199,7 +247,8 @@ describe('orders that follow the service', () => {
     await expect.poll(() => stepsReached(page), { timeout: WAIT }).toBe(4);
     const [project] = (await sandboxCall('/consumer/project/userToProject?userId=1', { token: customer.token })).rows ?? [];
     const plus = await sandboxCall('/consumer/order/plusClockOrder', {
-      token: customer.token, body: { orderId: running.id, serviceId: project.id, technicianId: 1, payType: 1, buyNum: 1, price: project.price },
+      token: customer.token,
+      body: { orderId: running.id, serviceId: project.id, technicianId: 1, payType: 1, buyNum: 1, price: project.price },
     });
     expect(plus.code, plus.msg).toBe(200);
     const addedIn = await shownAfter(Date.now(), () => byTest(page, 'plus-clock').count(), 1);
@@ -212,11 +261,13 @@ describe('orders that follow the service', () => {
     await onPage(page, '/pages/order/order_detail', WAIT);
     await expect.poll(() => byTest(page, 'order-state').innerText(), { timeout: WAIT }).toBe('待接单');
     const asked = await sandboxCall('/consumer/refund/commit', {
-      token: customer.token, body: { orderNo: refunded.orderNo, orderType: 1, refundMoney: 0, refundReason: '行程有变', content: '请退款', image: '' },
+      token: customer.token,
+      body: { orderNo: refunded.orderNo, orderType: 1, refundMoney: 0, refundReason: '行程有变', content: '请退款', image: '' },
     });
     expect(asked.code, asked.msg).toBe(200);
     const askedIn = await shownAfter(Date.now(), () => byTest(page, 'order-state').innerText(), '退款中');
-    const [pending] = (await sandboxCall('/consumer/refund/recordList?refundStatus=0&pageNum=1&pageSize=10', { token: customer.token })).rows ?? [];
+    const [pending] =
+      (await sandboxCall('/consumer/refund/recordList?refundStatus=0&pageNum=1&pageSize=10', { token: customer.token })).rows ?? [];
     expect((await sandboxCall('/sandbox/api/refunds/review', { body: { id: pending.id, approve: true } })).code).toBe(200);
     const decidedIn = await shownAfter(Date.now(), () => byTest(page, 'order-state').innerText(), '已退款');
     console.info(`[live] added time shown after ${addedIn} ms, refund request after ${askedIn} ms, refund decision after ${decidedIn} ms`);
@@ -232,7 +283,9 @@ describe('orders that follow the service', () => {
     await byTest(page, 'nav-back').tap();
     await onPage(page, '/pages/order/order', WAIT);
     await page.evaluate(() => window.scrollTo(0, 0));
-    const reloaded = page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/order/list' && new URL(res.url()).searchParams.get('pageNum') === '1');
+    const reloaded = page.waitForResponse(
+      (res) => new URL(res.url()).pathname === '/consumer/order/list' && new URL(res.url()).searchParams.get('pageNum') === '1',
+    );
     await pullDown(page);
     await reloaded;
     await expect.poll(() => card(page, '15:00:00').locator('[data-test="order-status"]').innerText()).toContain('已退款');

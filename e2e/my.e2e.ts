@@ -16,9 +16,15 @@ const newPhone = usePhones();
 /** Lets toasts, popups and pictures settle, so a screenshot shows the page at rest. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
-  await expect.poll(() => page.evaluate(() => [...document.images]
-    .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
-    .every((img) => img.complete))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
   await settle(page);
   await screenshot(page, name);
 }
@@ -30,7 +36,11 @@ async function demoToken(): Promise<string> {
 }
 
 async function demoUser(token: string): Promise<{ balance: number; collectNum: number; couponNum: number; idCard: string }> {
-  return (await sandboxCall<{ data: { balance: number; collectNum: number; couponNum: number; idCard: string } }>('/consumer/tmUser/info', { token })).data;
+  return (
+    await sandboxCall<{ data: { balance: number; collectNum: number; couponNum: number; idCard: string } }>('/consumer/tmUser/info', {
+      token,
+    })
+  ).data;
 }
 
 /** A phone signed in as the demo customer, on the my tab. */
@@ -172,7 +182,11 @@ describe('my page', () => {
     await shot(page, 'my-balance-tab-picker');
     const now = new Date();
     const earlier = `${now.getFullYear() - 1}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: String(now.getFullYear() - 1) }).tap();
+    await picker
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: String(now.getFullYear() - 1) })
+      .tap();
     // The column rolls to the year before it takes it.
     await settle(page);
     await page.locator('.van-popup:visible .van-picker__confirm').tap();
@@ -250,11 +264,13 @@ describe('my page', () => {
     await visiblePage(page).locator('.profile__card', { hasText: '辅助检查' }).scrollIntoViewIfNeeded();
     await shot(page, 'my-patient-profile-tests');
     // The report pictures arrive as they come into view; scroll until the page stops growing.
-    await expect.poll(async () => {
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await settle(page);
-      return page.evaluate(() => innerHeight + scrollY >= document.documentElement.scrollHeight - 2);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await settle(page);
+        return page.evaluate(() => innerHeight + scrollY >= document.documentElement.scrollHeight - 2);
+      })
+      .toBe(true);
     await expect.poll(() => visiblePage(page).locator('.profile__note').last().innerText()).toMatch(/^超声结论：/);
     await shot(page, 'my-patient-profile-reports');
     expect(errors).toEqual([]);
@@ -275,11 +291,13 @@ describe('my page', () => {
     await byTest(page, 'apply-get-code').tap();
     await expect.poll(() => byTest(page, 'apply-get-code').innerText()).toMatch(/^\d+S后重新发送$/);
     let code = '';
-    await expect.poll(async () => {
-      const body = (await (await fetch(`${sandboxUrl()}/sandbox/api/sms?phone=${phone}`)).json()) as { data?: { code: string }[] };
-      code = body.data?.[0]?.code ?? '';
-      return code;
-    }).toMatch(/^\d{6}$/);
+    await expect
+      .poll(async () => {
+        const body = (await (await fetch(`${sandboxUrl()}/sandbox/api/sms?phone=${phone}`)).json()) as { data?: { code: string }[] };
+        code = body.data?.[0]?.code ?? '';
+        return code;
+      })
+      .toMatch(/^\d{6}$/);
     await byTest(page, 'apply-code').locator('input').fill(code);
     await byTest(page, 'apply-age').locator('input').fill('35');
     await byTest(page, 'apply-idcard').locator('input').fill('440301198805051234');

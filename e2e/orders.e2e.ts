@@ -1,7 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, usePhones, visiblePage, type Phone, type SandboxReply } from './helpers';
+import {
+  DEMO,
+  byTest,
+  onPage,
+  sandboxCall,
+  sandboxUrl,
+  screenshot,
+  settle,
+  signInWith,
+  usePhones,
+  visiblePage,
+  type Phone,
+  type SandboxReply,
+} from './helpers';
 
 // Following service orders: a booking paid by balance moved through the physician's visit with
 // added time, completed and reviewed; an unpaid order paid from the list and refunded; an
@@ -25,16 +38,34 @@ function tokenOf(reply: SandboxReply): string {
 /** A customer of its own (a first WeChat sign-in) with a default address in Futian and 2000 yuan. */
 async function freshCustomer(): Promise<string> {
   const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
+  const token = tokenOf(
+    await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
+  );
   const address = await sandboxCall('/consumer/address/add', {
     token,
-    body: { contact: '林女士', phone: '13700137000', address: '广东省深圳市福田区福华三路', houseNum: '8栋1602', isDefault: 1, latitude: 22.5367, longitude: 114.0558,
-      provinceName: '广东省', cityName: '深圳市', areaName: '福田区', cityCode: '440300', provinceCode: '440000', areaCode: '440304' },
+    body: {
+      contact: '林女士',
+      phone: '13700137000',
+      address: '广东省深圳市福田区福华三路',
+      houseNum: '8栋1602',
+      isDefault: 1,
+      latitude: 22.5367,
+      longitude: 114.0558,
+      provinceName: '广东省',
+      cityName: '深圳市',
+      areaName: '福田区',
+      cityCode: '440300',
+      provinceCode: '440000',
+      areaCode: '440304',
+    },
   });
   expect(address.code).toBe(200);
   const recharge = await sandboxCall('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 2000 } });
   expect(recharge.code).toBe(200);
-  expect((await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code).toBe(200);
+  expect(
+    (await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } }))
+      .code,
+  ).toBe(200);
   return token;
 }
 
@@ -67,9 +98,13 @@ function until<T>(read: () => T | Promise<T>) {
 
 /** Waits until pictures on screen have arrived and the loading overlay is gone, so a screenshot shows the page. */
 async function settled(page: Page): Promise<void> {
-  await until(() => page.evaluate(() => [...document.images]
-    .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
-    .every((img) => img.complete))).toBe(true);
+  await until(() =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
+        .every((img) => img.complete),
+    ),
+  ).toBe(true);
   await settle(page);
   await until(() => page.locator('.public-module:visible').count()).toBe(0);
   await until(() => visiblePage(page).locator('[data-test="nav-loading"]').count()).toBe(0);
@@ -83,7 +118,9 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The card texts of the orders tab, newest first. */
 async function cardStatuses(page: Page): Promise<string[]> {
-  return byTest(page, 'order-status').evaluateAll((areas) => areas.map((a) => [...a.querySelectorAll('.ocard__status-text')].map((el) => el.textContent?.trim()).join(' ')));
+  return byTest(page, 'order-status').evaluateAll((areas) =>
+    areas.map((a) => [...a.querySelectorAll('.ocard__status-text')].map((el) => el.textContent?.trim()).join(' ')),
+  );
 }
 
 async function openOrdersTab(page: Page): Promise<void> {
@@ -166,7 +203,11 @@ describe('service orders', () => {
     await shot(page, 'orders-detail-accepted');
 
     // Set out, arrived, started: the detail, opened again, follows each step.
-    for (const [to, reached] of [['setOut', 2], ['arrived', 3], ['started', 4]] as const) {
+    for (const [to, reached] of [
+      ['setOut', 2],
+      ['arrived', 3],
+      ['started', 4],
+    ] as const) {
       await progress(booked.orderNo, to);
       await reopenDetail(page);
       expect(await stepsReached(page)).toBe(reached);
@@ -234,9 +275,19 @@ describe('service orders', () => {
     for (const hhmm of ['15:00', '16:00']) {
       const made = await sandboxCall('/consumer/order/addOrder', {
         token,
-        body: { addedServiceId: '', addressId: (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows?.[0]?.id, buyNum: 1, payType: 2,
-          remark: '', salesPrice: 0, serviceId: booked.serviceId, serviceTime: tomorrowAt(hhmm), technicianId: booked.technicianId,
-          travelRecordId: booked.travelRecordId, payPlatform: 'android' },
+        body: {
+          addedServiceId: '',
+          addressId: (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows?.[0]?.id,
+          buyNum: 1,
+          payType: 2,
+          remark: '',
+          salesPrice: 0,
+          serviceId: booked.serviceId,
+          serviceTime: tomorrowAt(hhmm),
+          technicianId: booked.technicianId,
+          travelRecordId: booked.travelRecordId,
+          payPlatform: 'android',
+        },
       });
       expect(made.code, made.msg).toBe(200);
     }
@@ -279,7 +330,13 @@ describe('service orders', () => {
     const sent = page.waitForRequest((req) => new URL(req.url()).pathname === '/consumer/refund/commit');
     await byTest(page, 'refund-submit').tap();
     const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
-    expect(body).toMatchObject({ orderNo: toPay.orderNo, refundMoney: toPay.price, orderType: 1, refundReason: '行程有变，无法按时接受服务', content: '麻烦尽快处理' });
+    expect(body).toMatchObject({
+      orderNo: toPay.orderNo,
+      refundMoney: toPay.price,
+      orderType: 1,
+      refundReason: '行程有变，无法按时接受服务',
+      content: '麻烦尽快处理',
+    });
     expect(String(body.image)).toMatch(/^https?:\/\/[^,]+\/uploads\/[^,]+$/);
     await onPage(page, '/pages/order/order', WAIT);
     await until(() => cardStatuses(page)).toEqual(['已取消', '退款中', '已评价']);
@@ -346,13 +403,16 @@ describe('service orders', () => {
     await until(() => lines.count()).toBe(8);
     await until(() => lines.nth(2).innerText()).toContain('已处理');
     // Handled complaints read in the theme's success colour.
-    const [shown, success] = await lines.nth(2).locator('.clines__text').evaluate((el) => {
-      const probe = document.body.appendChild(document.createElement('span'));
-      probe.style.color = 'var(--app-success)';
-      const wanted = getComputedStyle(probe).color;
-      probe.remove();
-      return [getComputedStyle(el).color, wanted];
-    });
+    const [shown, success] = await lines
+      .nth(2)
+      .locator('.clines__text')
+      .evaluate((el) => {
+        const probe = document.body.appendChild(document.createElement('span'));
+        probe.style.color = 'var(--app-success)';
+        const wanted = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(el).color, wanted];
+      });
     expect(shown).toBe(success);
     expect(success).not.toBe('rgb(0, 0, 0)');
     expect(await lines.nth(5).innerText()).not.toContain('--');
@@ -363,7 +423,12 @@ describe('service orders', () => {
     // The refund page serves goods orders too, as the shop's order pages open it.
     const [goods] = (await sandboxCall('/consumer/goodsOrder/list?pageNum=1&pageSize=20', { token })).rows ?? [];
     expect(goods).toBeDefined();
-    await page.evaluate(([id, goodsId]) => { location.hash = `#/pageD/apply_refund?type=2&orderId=${id}&projectId=${goodsId}`; }, [goods.id, goods.goodsId]);
+    await page.evaluate(
+      ([id, goodsId]) => {
+        location.hash = `#/pageD/apply_refund?type=2&orderId=${id}&projectId=${goodsId}`;
+      },
+      [goods.id, goods.goodsId],
+    );
     await onPage(page, '/pageD/apply_refund', WAIT);
     await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(goods.price)}`);
     await until(() => byTest(page, 'refund-name').innerText()).not.toBe('');

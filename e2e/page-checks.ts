@@ -5,16 +5,30 @@ import { DEMO, onPage, sandboxCall, sandboxUrl, settle, type Phone } from './hel
 // Opening the registered pages one after another, as the accessibility and elder mode checks do.
 
 export const WAIT = 15000;
-const query = '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
+const query =
+  '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
 
 /** Opens a registered page by its address (tab pages bare, others with every id they may read). */
 export async function openRoute(page: Page, path: string, tab: boolean): Promise<void> {
-  await page.evaluate((url) => { location.hash = `#${url}`; }, tab ? path : `${path}${query}`);
+  await page.evaluate(
+    (url) => {
+      location.hash = `#${url}`;
+    },
+    tab ? path : `${path}${query}`,
+  );
   // A page that needs a customer opens the login page over itself.
-  await expect.poll(async () => {
-    const top = await page.locator('section.app-page:visible').getAttribute('data-page').catch(() => null);
-    return top === path || top === '/pages/user/login';
-  }, { timeout: WAIT }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const top = await page
+          .locator('section.app-page:visible')
+          .getAttribute('data-page')
+          .catch(() => null);
+        return top === path || top === '/pages/user/login';
+      },
+      { timeout: WAIT },
+    )
+    .toBe(true);
   await settle(page);
 }
 
@@ -26,15 +40,17 @@ export async function demoToken(): Promise<string> {
 
 export async function phoneAt(newOne: () => Promise<Phone>, token: string | null, elder = false): Promise<Phone> {
   const phone = await newOne();
-  await phone.context.addInitScript(({ t, e }) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    if (t) localStorage.setItem('consumer_token', JSON.stringify(t));
-    if (e) localStorage.setItem('consumer_elder', JSON.stringify('1'));
-  }, { t: token, e: elder });
+  await phone.context.addInitScript(
+    ({ t, e }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      if (t) localStorage.setItem('consumer_token', JSON.stringify(t));
+      if (e) localStorage.setItem('consumer_elder', JSON.stringify('1'));
+    },
+    { t: token, e: elder },
+  );
   await phone.page.goto(`${sandboxUrl()}/`);
   await onPage(phone.page, '/pages/home/home', WAIT);
   await settle(phone.page);
   return phone;
 }
-

@@ -15,7 +15,8 @@ async function choices(page: Page): Promise<[string, string | null][]> {
   const options = page.locator('.van-action-sheet [data-test="sheet-choice"]');
   await options.first().waitFor({ state: 'visible', timeout: WAIT });
   const out: [string, string | null][] = [];
-  for (const option of await options.all()) out.push([(await option.locator('.pay-option__name').innerText()).trim(), await option.getAttribute('aria-checked')]);
+  for (const option of await options.all())
+    out.push([(await option.locator('.pay-option__name').innerText()).trim(), await option.getAttribute('aria-checked')]);
   return out;
 }
 
@@ -48,11 +49,13 @@ describe('registration out of the box', () => {
     await field(page, 'register-phone').fill(phone);
     await byTest(page, 'register-get-code').tap();
     let code = '';
-    await expect.poll(async () => {
-      const outbox = await sandboxCall<{ data?: { code: string }[] }>(`/sandbox/api/sms?phone=${phone}`);
-      code = outbox.data?.[0]?.code ?? '';
-      return code;
-    }).toMatch(/^\d{6}$/);
+    await expect
+      .poll(async () => {
+        const outbox = await sandboxCall<{ data?: { code: string }[] }>(`/sandbox/api/sms?phone=${phone}`);
+        code = outbox.data?.[0]?.code ?? '';
+        return code;
+      })
+      .toMatch(/^\d{6}$/);
     await field(page, 'register-code').fill(code);
     await field(page, 'register-password').fill('reg12345');
     await tickAgreement(page);
@@ -60,7 +63,10 @@ describe('registration out of the box', () => {
     await byTest(page, 'register-submit').tap();
 
     // The consent sheet starts on a fresh identity; the demo one is bound to demo account 1.
-    expect(await choices(page)).toEqual([['新微信用户', 'true'], ['演示用户', 'false']]);
+    expect(await choices(page)).toEqual([
+      ['新微信用户', 'true'],
+      ['演示用户', 'false'],
+    ]);
     await settle(page);
     await screenshot(page, 'register-wechat-consent');
     await page.getByText('允许', { exact: true }).tap();
@@ -69,7 +75,10 @@ describe('registration out of the box', () => {
 
     const token = await storedToken(page);
     expect(token).toMatch(/\S/);
-    const me = await sandboxCall<{ code?: number; data?: { phone?: string; nickName?: string; unionId?: string } }>('/consumer/tmUser/getUserInfo', { token });
+    const me = await sandboxCall<{ code?: number; data?: { phone?: string; nickName?: string; unionId?: string } }>(
+      '/consumer/tmUser/getUserInfo',
+      { token },
+    );
     expect(me).toMatchObject({ code: 200, data: { phone, unionId: expect.stringMatching(/^sbx-union-[a-f0-9]{32}$/) } });
 
     // A fresh start of the app keeps the customer signed in.
@@ -89,7 +98,10 @@ describe('registration out of the box', () => {
     await byTest(page, 'login-wechat').tap();
     await choices(page);
     await page.locator('.van-action-sheet [data-test="sheet-choice"]', { hasText: '演示用户' }).tap();
-    expect(await choices(page)).toEqual([['新微信用户', 'false'], ['演示用户', 'true']]);
+    expect(await choices(page)).toEqual([
+      ['新微信用户', 'false'],
+      ['演示用户', 'true'],
+    ]);
     await page.getByText('允许', { exact: true }).tap();
     await onPage(page, '/pages/home/home', WAIT);
     const me = await sandboxCall<{ data?: { phone?: string } }>('/consumer/tmUser/getUserInfo', { token: await storedToken(page) });

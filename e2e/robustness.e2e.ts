@@ -42,7 +42,8 @@ const damagedStore: Record<string, string> = {
   consumer_webViewUrl: JSON.stringify('javascript:alert(1)'),
 };
 
-const query = '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
+const query =
+  '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
 
 function answerWith(body: string) {
   return async (route: Route) => {
@@ -57,7 +58,12 @@ async function openEvery(page: Page, errors: string[], expect: ExpectStatic): Pr
   for (const entry of routes) {
     const path = `/${entry.path}`;
     const before = errors.length;
-    await page.evaluate((url) => { location.hash = `#${url}`; }, entry.tab ? path : `${path}${query}`);
+    await page.evaluate(
+      (url) => {
+        location.hash = `#${url}`;
+      },
+      entry.tab ? path : `${path}${query}`,
+    );
     try {
       await expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 5000 }).toBe(path);
     } catch {
@@ -79,20 +85,23 @@ describe('robustness', () => {
 
   // Each kind of nonsense on a phone of its own, all at once; running side by side, each
   // asserts with the expect of its own test.
-  it.concurrent.for(Object.keys(replies))('every page opens and draws when the service answers with %s and the store is damaged', async (kind, { expect }) => {
-    const { context, page, errors } = await newPhone();
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(`console: ${message.text()}`);
-    });
-    await context.addInitScript((values) => {
-      if (sessionStorage.getItem('damaged')) return;
-      sessionStorage.setItem('damaged', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, damagedStore);
-    await page.route('**/*', answerWith(replies[kind]));
-    await page.goto(`${sandboxUrl()}/`);
-    await expect.poll(() => visiblePage(page).count(), { timeout: 10000 }).toBe(1);
-    expect(await openEvery(page, errors, expect)).toEqual([]);
-    await context.close();
-  });
+  it.concurrent.for(Object.keys(replies))(
+    'every page opens and draws when the service answers with %s and the store is damaged',
+    async (kind, { expect }) => {
+      const { context, page, errors } = await newPhone();
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(`console: ${message.text()}`);
+      });
+      await context.addInitScript((values) => {
+        if (sessionStorage.getItem('damaged')) return;
+        sessionStorage.setItem('damaged', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, damagedStore);
+      await page.route('**/*', answerWith(replies[kind]));
+      await page.goto(`${sandboxUrl()}/`);
+      await expect.poll(() => visiblePage(page).count(), { timeout: 10000 }).toBe(1);
+      expect(await openEvery(page, errors, expect)).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -31,9 +31,15 @@ async function signedInPhone(): Promise<Phone & { token: string }> {
 /** Lets toasts, pictures and animations settle so a screenshot shows the page at rest. */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
-  await expect.poll(() => page.evaluate(() => [...document.images]
-    .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
-    .every((img) => img.complete))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
   await settle(page);
 }
 
@@ -53,7 +59,8 @@ async function openTab(page: Page, label: string): Promise<void> {
 
 /** The order number of the next goods order the app creates. */
 function nextOrderNo(page: Page): Promise<string> {
-  return page.waitForResponse((res) => new URL(res.url()).pathname === '/consumer/goodsOrder/addOrder')
+  return page
+    .waitForResponse((res) => new URL(res.url()).pathname === '/consumer/goodsOrder/addOrder')
     .then(async (res) => {
       const body = (await res.json()) as { code?: number; data?: { orderNo?: string } };
       expect(body.code).toBe(200);
@@ -158,7 +165,12 @@ describe('shop', () => {
     await entry(page, no).locator('[data-test="order-goods"]').tap();
     await onPage(page, '/pageD/shopping_orderDetail', 10000);
     await expect.poll(() => byTest(page, 'detail-status').innerText()).toBe('交易成功');
-    expect(await byTest(page, 'detail-info').allInnerTexts()).toEqual([second.fullAddress, no, expect.stringMatching(/^\d{4}-/), expect.stringMatching(/^\d{4}-/)]);
+    expect(await byTest(page, 'detail-info').allInnerTexts()).toEqual([
+      second.fullAddress,
+      no,
+      expect.stringMatching(/^\d{4}-/),
+      expect.stringMatching(/^\d{4}-/),
+    ]);
     await shot(page, 'shop-order-detail');
 
     // The review, from the detail.

@@ -29,16 +29,34 @@ async function signedInPhone(token: string): Promise<Phone> {
 /** A customer of its own with a default address in Futian and money on the balance. */
 async function freshCustomer(): Promise<{ token: string; addressId: number }> {
   const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
+  const token = tokenOf(
+    await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
+  );
   const added = await sandboxCall('/consumer/address/add', {
     token,
-    body: { contact: '郑女士', phone: '13700137002', address: '广东省深圳市福田区福华三路', houseNum: '3栋801', isDefault: 1, latitude: 22.5367, longitude: 114.0558,
-      provinceName: '广东省', cityName: '深圳市', areaName: '福田区', cityCode: '440300', provinceCode: '440000', areaCode: '440304' },
+    body: {
+      contact: '郑女士',
+      phone: '13700137002',
+      address: '广东省深圳市福田区福华三路',
+      houseNum: '3栋801',
+      isDefault: 1,
+      latitude: 22.5367,
+      longitude: 114.0558,
+      provinceName: '广东省',
+      cityName: '深圳市',
+      areaName: '福田区',
+      cityCode: '440300',
+      provinceCode: '440000',
+      areaCode: '440304',
+    },
   });
   expect(added.code, added.msg).toBe(200);
   const [address] = (await sandboxCall('/consumer/address/list?pageNum=1&pageSize=1', { token })).rows ?? [];
   const recharge = await sandboxCall('/consumer/rechargeRecord/recharge', { token, body: { rechargeWay: 2, amount: 1000 } });
-  expect((await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } })).code).toBe(200);
+  expect(
+    (await sandboxCall('/sandbox/pay/notify', { body: { payNo: recharge.data?.payNo, sign: recharge.data?.sign, result: 'success' } }))
+      .code,
+  ).toBe(200);
   return { token, addressId: Number(address.id) };
 }
 
@@ -52,11 +70,25 @@ function tomorrowAt(hhmm: string): string {
 async function book(c: { token: string; addressId: number }, hhmm: string, payType: 1 | 2): Promise<string> {
   const [project] = (await sandboxCall('/consumer/project/userToProject?userId=1', { token: c.token })).rows ?? [];
   const tech = await sandboxCall('/consumer/technician/get?id=1&latitude=22.5367&longitude=114.0558', { token: c.token });
-  const [taxi] = ((await sandboxCall('/consumer/travel/list?cityCode=440300', { token: c.token })).rows ?? []).filter((o) => o.travelType === 0);
+  const [taxi] = ((await sandboxCall('/consumer/travel/list?cityCode=440300', { token: c.token })).rows ?? []).filter(
+    (o) => o.travelType === 0,
+  );
   const made = await sandboxCall('/consumer/order/addOrder', {
     token: c.token,
-    body: { addedServiceId: '', addressId: c.addressId, buyNum: 1, payType, remark: '', salesPrice: project.price, serviceId: project.id,
-      serviceTime: tomorrowAt(hhmm), technicianId: 1, travelDistance: tech.data?.distance, travelRecordId: taxi.id, payPlatform: 'android' },
+    body: {
+      addedServiceId: '',
+      addressId: c.addressId,
+      buyNum: 1,
+      payType,
+      remark: '',
+      salesPrice: project.price,
+      serviceId: project.id,
+      serviceTime: tomorrowAt(hhmm),
+      technicianId: 1,
+      travelDistance: tech.data?.distance,
+      travelRecordId: taxi.id,
+      payPlatform: 'android',
+    },
   });
   expect(made.code, made.msg).toBe(200);
   const [newest] = (await sandboxCall('/consumer/order/list?pageNum=1&pageSize=1', { token: c.token })).rows ?? [];
@@ -78,7 +110,8 @@ async function doubleTap(page: Page, target: Locator, changed: string): Promise<
 }
 
 /** A check, run in the page, that the page on top is `path`. */
-const onTop = (path: string) => `document.querySelector('section.app-page:not([style*="display: none"])')?.getAttribute('data-page') === ${JSON.stringify(path)}`;
+const onTop = (path: string) =>
+  `document.querySelector('section.app-page:not([style*="display: none"])')?.getAttribute('data-page') === ${JSON.stringify(path)}`;
 
 const topPage = () => document.querySelector('section.app-page:not([style*="display: none"])')?.getAttribute('data-page');
 
@@ -142,7 +175,9 @@ describe('double taps', () => {
     const [project] = (await sandboxCall('/consumer/project/userToProject?userId=1', { token: customer.token })).rows ?? [];
     const tech = await sandboxCall('/consumer/technician/get?id=1&latitude=22.5367&longitude=114.0558', { token: customer.token });
     const { page, context, errors } = await signedInPhone(customer.token);
-    await openApp(page, { hash: `/pageB/order-payment?serverId=${String(project.id)}&technicianId=1&distance=${String(tech.data?.distance ?? '')}` });
+    await openApp(page, {
+      hash: `/pageB/order-payment?serverId=${String(project.id)}&technicianId=1&distance=${String(tech.data?.distance ?? '')}`,
+    });
     await expect.poll(() => byTest(page, 'checkout-travel').count(), { timeout: WAIT }).toBeGreaterThan(0);
     await byTest(page, 'checkout-time').tap();
     const slots = page.locator('section.app-page:visible .checkout__popup');

@@ -65,7 +65,12 @@ describe('picture upload', () => {
     // A slow line, so the way out can be seen.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 1024 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 1024 * 1024,
+    });
 
     await choose(page, { name: 'IMG_2048.jpg', mimeType: 'image/jpeg', buffer: photo });
     await byTest(page, 'upload-progress').waitFor({ state: 'visible', timeout: WAIT });
@@ -75,7 +80,7 @@ describe('picture upload', () => {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
     expect(uploads).toHaveLength(1);
-    const reply = await (await uploads[0].response())!.json() as { code: number; data: string };
+    const reply = (await (await uploads[0].response())!.json()) as { code: number; data: string };
     expect(reply.code).toBe(200);
     const stored = Buffer.from(await (await fetch(reply.data)).arrayBuffer());
     expect(stored.length).toBeLessThanOrEqual(LIMIT);
@@ -89,7 +94,12 @@ describe('picture upload', () => {
 
   it.each([
     ['a drawing (SVG)', { name: 'mark.svg', mimeType: 'image/svg+xml', buffer: SVG }, '请选择图片文件', 0],
-    ['a file that only claims to be a picture', { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片'.repeat(50)) }, '只能上传 PNG、JPEG、GIF 或 WebP 图片', 1],
+    [
+      'a file that only claims to be a picture',
+      { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片'.repeat(50)) },
+      '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+      1,
+    ],
   ])('%s is refused with a word and adds nothing', async (_name, file, word, sent) => {
     const { context, page, errors, uploads } = await feedbackPhone();
     await choose(page, file);

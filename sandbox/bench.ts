@@ -18,8 +18,19 @@ import { openDatabase } from './db';
 import { seed } from './seed';
 import { growDemoData } from './seed/scale';
 
-interface Histogram { average: number; p50: number; p99: number; max: number }
-interface Result { requests: Histogram & { total: number }; latency: Histogram; non2xx: number; errors: number; timeouts: number }
+interface Histogram {
+  average: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+interface Result {
+  requests: Histogram & { total: number };
+  latency: Histogram;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
 type Autocannon = (opts: Record<string, unknown>) => Promise<Result>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
@@ -50,7 +61,14 @@ function prepareData(path: string, scale: number): string {
 
 function startSandbox(dir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: join(dir, 'bench.db'), SANDBOX_UPLOADS: join(dir, 'uploads'), SANDBOX_STATIC: join(dir, 'none'), SANDBOX_QUIET: '1' },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: join(dir, 'bench.db'),
+      SANDBOX_UPLOADS: join(dir, 'uploads'),
+      SANDBOX_STATIC: join(dir, 'none'),
+      SANDBOX_QUIET: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -64,15 +82,28 @@ function startSandbox(dir: string): Promise<{ child: ChildProcess; url: string }
   });
 }
 
-async function call(url: string, method: string, path: string, body?: unknown, token = ''): Promise<{ code: number; msg: string; token?: string; data?: Record<string, unknown> }> {
+async function call(
+  url: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token = '',
+): Promise<{ code: number; msg: string; token?: string; data?: Record<string, unknown> }> {
   const res = await fetch(url + path, {
-    method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
   return (await res.json()) as { code: number; msg: string; token?: string; data?: Record<string, unknown> };
 }
 
-interface Case { name: string; method: 'GET' | 'POST'; path: string; body?: unknown; list: boolean }
+interface Case {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  list: boolean;
+}
 
 async function main(): Promise<void> {
   const scale = scaleArg();
@@ -80,17 +111,47 @@ async function main(): Promise<void> {
   const data = scale > 1 ? prepareData(join(dir, 'bench.db'), scale) : 'the demo data';
   const { child, url } = await startSandbox(dir);
   try {
-    const login = await call(url, 'POST', '/consumer/login/appLoginByPhone', { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' });
+    const login = await call(url, 'POST', '/consumer/login/appLoginByPhone', {
+      phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000',
+      password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123',
+    });
     if (login.code !== 200 || !login.token) throw new Error(`login failed: ${login.msg}`);
     const token = login.token;
     // The distance the checkout shows: the physician's, asked for the address's position.
-    const address = (await call(url, 'GET', '/consumer/address/get?id=1', undefined, token)).data as { latitude: number; longitude: number };
-    const travelDistance = (await call(url, 'GET', `/consumer/technician/get?id=1&latitude=${address.latitude}&longitude=${address.longitude}`)).data?.distance;
-    const booking = { addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, travelRecordId: 1, payType: 2, remark: '', payPlatform: 'android',
-      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance, addedServiceId: '' };
+    const address = (await call(url, 'GET', '/consumer/address/get?id=1', undefined, token)).data as {
+      latitude: number;
+      longitude: number;
+    };
+    const travelDistance = (
+      await call(url, 'GET', `/consumer/technician/get?id=1&latitude=${address.latitude}&longitude=${address.longitude}`)
+    ).data?.distance;
+    const booking = {
+      addressId: 1,
+      buyNum: 1,
+      serviceId: 1,
+      technicianId: 1,
+      travelRecordId: 1,
+      payType: 2,
+      remark: '',
+      payPlatform: 'android',
+      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`,
+      salesPrice: 198,
+      travelDistance,
+      addedServiceId: '',
+    };
     const cases: Case[] = [
-      { name: 'physician list', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300', list: true },
-      { name: 'physician list by distance', method: 'GET', path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300&orderField=distance&orderType=asc', list: true },
+      {
+        name: 'physician list',
+        method: 'GET',
+        path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300',
+        list: true,
+      },
+      {
+        name: 'physician list by distance',
+        method: 'GET',
+        path: '/consumer/technician/list?latitude=22.5405&longitude=113.9533&pageNum=1&pageSize=10&cityCode=440300&orderField=distance&orderType=asc',
+        list: true,
+      },
       { name: 'project list', method: 'GET', path: '/consumer/project/list?pageNum=1&pageSize=10', list: true },
       { name: 'goods list', method: 'GET', path: '/consumer/goods/list?pageNum=1&pageSize=10', list: true },
       { name: 'order list', method: 'GET', path: '/consumer/order/list?pageNum=1&pageSize=10', list: true },
@@ -107,20 +168,35 @@ async function main(): Promise<void> {
     for (const c of cases) {
       for (const rate of [TARGET_RATE, 0]) {
         const r = await autocannon({
-          url: url + c.path, method: c.method, connections, duration: seconds, ...(rate ? { overallRate: rate } : {}),
+          url: url + c.path,
+          method: c.method,
+          connections,
+          duration: seconds,
+          ...(rate ? { overallRate: rate } : {}),
           headers: { authorization: token, ...(c.body ? { 'content-type': 'application/json' } : {}) },
           ...(c.body ? { body: JSON.stringify(c.body) } : {}),
         });
         const judged = c.list && rate === TARGET_RATE;
         const met = r.latency.p99 < TARGET_P99_MS && r.non2xx === 0 && r.errors === 0;
         if (judged && !met) allMet = false;
-        rows.push([c.name, rate ? `${rate}/s` : 'flat out', r.requests.average.toFixed(0), String(r.latency.p50), String(r.latency.p99),
-          String(r.latency.max), String(r.non2xx), String(r.errors + r.timeouts), judged ? (met ? 'met' : 'MISSED') : '']);
+        rows.push([
+          c.name,
+          rate ? `${rate}/s` : 'flat out',
+          r.requests.average.toFixed(0),
+          String(r.latency.p50),
+          String(r.latency.p99),
+          String(r.latency.max),
+          String(r.non2xx),
+          String(r.errors + r.timeouts),
+          judged ? (met ? 'met' : 'MISSED') : '',
+        ]);
       }
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => [...row[i]].length)));
     for (const row of rows) console.info(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
-    console.info(`\ndata: ${data}; ${connections} connections, ${seconds} s per run; target: p99 < ${TARGET_P99_MS} ms at ${TARGET_RATE} req/s for the list calls — ${allMet ? 'met' : 'MISSED'}`);
+    console.info(
+      `\ndata: ${data}; ${connections} connections, ${seconds} s per run; target: p99 < ${TARGET_P99_MS} ms at ${TARGET_RATE} req/s for the list calls — ${allMet ? 'met' : 'MISSED'}`,
+    );
     process.exitCode = allMet ? 0 : 1;
   } finally {
     child.kill('SIGTERM');

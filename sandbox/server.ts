@@ -100,7 +100,12 @@ function errorReply(err: FastifyError | ApiError | Error): { status: number; bod
 }
 
 /** Builds the Fastify app over an open database (no listening); `log` true is the short log, false none. */
-async function buildApp(ctx: SandboxContext, staticDir: string, log: boolean | LogMode, sink: LogSink = consoleSink): Promise<FastifyInstance> {
+async function buildApp(
+  ctx: SandboxContext,
+  staticDir: string,
+  log: boolean | LogMode,
+  sink: LogSink = consoleSink,
+): Promise<FastifyInstance> {
   const mode: LogMode = log === true ? 'short' : log === false ? 'off' : log;
   const app = Fastify({
     logger: false,
@@ -149,9 +154,15 @@ async function buildApp(ctx: SandboxContext, staticDir: string, log: boolean | L
   } else {
     // Without a build the app's own pictures still come from public/static.
     const publicStatic = resolve('public', 'static');
-    if (existsSync(publicStatic)) await app.register(fastifyStatic, { root: publicStatic, prefix: '/static/', wildcard: true, decorateReply: false });
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><title>澄禾杏苑 sandbox</title><p>应用尚未构建：请先运行 <code>npm run build</code>，或直接使用 <code>npm start</code>。</p><p><a href="/sandbox/">沙箱控制台</a></p>'));
+    if (existsSync(publicStatic))
+      await app.register(fastifyStatic, { root: publicStatic, prefix: '/static/', wildcard: true, decorateReply: false });
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>澄禾杏苑 sandbox</title><p>应用尚未构建：请先运行 <code>npm run build</code>，或直接使用 <code>npm start</code>。</p><p><a href="/sandbox/">沙箱控制台</a></p>',
+        ),
+    );
   }
   return app;
 }

@@ -28,7 +28,8 @@ const BUDGET = 0.01;
 const HOME = '/pages/home/home';
 const WATCH_MS = 4000;
 const SLOWDOWN = 4;
-const QUERY = '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
+const QUERY =
+  '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
 const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
 
 interface PageRow {
@@ -105,12 +106,23 @@ const OBSERVER = `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
-async function measure(context: BrowserContext, base: string, row: PageRow, signedIn: boolean, shots: string | undefined): Promise<Measured> {
+async function measure(
+  context: BrowserContext,
+  base: string,
+  row: PageRow,
+  signedIn: boolean,
+  shots: string | undefined,
+): Promise<Measured> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const address = row.tab ? row.path : `${row.path}${QUERY}`;
     if (signedIn && row.path !== HOME) {
@@ -152,29 +164,55 @@ async function main(): Promise<void> {
   const rows = pageRows().filter((r) => !filter || r.path.includes(filter));
 
   const dir = mkdtempSync(join(tmpdir(), 'cls-'));
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'cls.db'), staticDir: dist, reset: true, quiet: true, settings: { uploadsDir: join(dir, 'uploads') } });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'cls.db'),
+    staticDir: dist,
+    reset: true,
+    quiet: true,
+    settings: { uploadsDir: join(dir, 'uploads') },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const results = new Map<string, Partial<Record<'in' | 'out', Measured>>>();
   try {
-    const login = await fetch(`${sandbox.url}/consumer/login/appLoginByPhone`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(DEMO) });
+    const login = await fetch(`${sandbox.url}/consumer/login/appLoginByPhone`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO),
+    });
     const token = ((await login.json()) as { token?: string }).token;
     if (!token) throw new Error('the demo customer could not sign in to the sandbox');
     for (const signedIn of modes) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
-      await context.addInitScript(({ t, e }) => {
-        if (t) localStorage.setItem('consumer_token', JSON.stringify(t));
-        else localStorage.removeItem('consumer_token');
-        if (e) localStorage.setItem('consumer_elder', JSON.stringify('1'));
-      }, { t: signedIn ? token : null, e: elder });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+      });
+      await context.addInitScript(
+        ({ t, e }) => {
+          if (t) localStorage.setItem('consumer_token', JSON.stringify(t));
+          else localStorage.removeItem('consumer_token');
+          if (e) localStorage.setItem('consumer_elder', JSON.stringify('1'));
+        },
+        { t: signedIn ? token : null, e: elder },
+      );
       await context.addInitScript(OBSERVER);
       const queue = [...rows];
       const mode = signedIn ? 'in' : 'out';
-      await Promise.all(Array.from({ length: jobs }, async () => {
-        for (let row = queue.shift(); row; row = queue.shift()) {
-          const figure = await measure(context, sandbox.url, row, signedIn, shots);
-          results.set(row.path, { ...results.get(row.path), [mode]: figure });
-        }
-      }));
+      await Promise.all(
+        Array.from({ length: jobs }, async () => {
+          for (let row = queue.shift(); row; row = queue.shift()) {
+            const figure = await measure(context, sandbox.url, row, signedIn, shots);
+            results.set(row.path, { ...results.get(row.path), [mode]: figure });
+          }
+        }),
+      );
       await context.close();
     }
   } finally {
@@ -184,7 +222,9 @@ async function main(): Promise<void> {
   }
 
   const cell = (m: Measured | undefined) => (m ? m.cls.toFixed(3).padStart(10) : '         -');
-  console.info(`layout shift, ${WATCH_MS / 1000} s after load, CPU slowed ${SLOWDOWN}×, 150 ms round trips${elder ? ', elder mode' : ''}, built from ${dist}`);
+  console.info(
+    `layout shift, ${WATCH_MS / 1000} s after load, CPU slowed ${SLOWDOWN}×, 150 ms round trips${elder ? ', elder mode' : ''}, built from ${dist}`,
+  );
   console.info(`${'page'.padEnd(40)} signed in signed out`);
   const over: string[] = [];
   for (const row of rows) {

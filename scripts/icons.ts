@@ -55,8 +55,12 @@ const ICON = 96;
 const TAB = 81;
 
 const tabNames: [string, string][] = [
-  ['home', 'tab-home'], ['technician', 'tab-technician'], ['site', 'tab-site'],
-  ['goods', 'tab-goods'], ['order', 'tab-order'], ['my', 'tab-my'],
+  ['home', 'tab-home'],
+  ['technician', 'tab-technician'],
+  ['site', 'tab-site'],
+  ['goods', 'tab-goods'],
+  ['order', 'tab-order'],
+  ['my', 'tab-my'],
 ];
 
 const uiIcons: [name: string, glyph: string, color: string, extra?: Partial<Job>][] = [
@@ -99,7 +103,11 @@ const uiIcons: [name: string, glyph: string, color: string, extra?: Partial<Job>
 ];
 
 const progressSteps: [code: string, glyph: string][] = [
-  ['jd', 'accept'], ['dd', 'car'], ['wz', 'location'], ['am', 'stopwatch'], ['wc', 'check'],
+  ['jd', 'accept'],
+  ['dd', 'car'],
+  ['wz', 'location'],
+  ['am', 'stopwatch'],
+  ['wc', 'check'],
 ];
 
 const jobs: Job[] = [
@@ -108,7 +116,11 @@ const jobs: Job[] = [
     { out: `tabbar/${name}-active.png`, src: `${src}.svg`, width: TAB, color: BRAND, tint: true },
   ]),
   ...uiIcons.map(([name, glyph, color, extra]): Job => ({
-    out: `icon/ui-${name}.png`, src: `${glyph}.svg`, width: ICON, color, ...extra,
+    out: `icon/ui-${name}.png`,
+    src: `${glyph}.svg`,
+    width: ICON,
+    color,
+    ...extra,
   })),
   // quantity stepper
   { out: 'icon/jia.png', src: 'plus.svg', width: ICON, color: WHITE, badge: { fill: BRAND, scale: 0.6, stroke: 2.2 } },
@@ -177,11 +189,11 @@ export function composeSvg(source: string, job: Job): string {
     const scale = job.badge.scale ?? 0.58;
     const stroke = (job.badge.stroke ?? 1.7) / scale;
     const glyphAttrs = attrs.replace(/stroke-width="[^"]*"/, `stroke-width="${stroke.toFixed(2)}"`);
-    const plate = job.badge.shape === 'square'
-      ? `<rect width="24" height="24" rx="5.5" fill="${job.badge.fill}"${opacity}/>`
-      : `<circle cx="12" cy="12" r="12" fill="${job.badge.fill}"${opacity}/>`;
-    return `${head}${plate}` +
-      `<g transform="translate(12 12) scale(${scale}) translate(-12 -12)" ${glyphAttrs}>${inner}</g></svg>`;
+    const plate =
+      job.badge.shape === 'square'
+        ? `<rect width="24" height="24" rx="5.5" fill="${job.badge.fill}"${opacity}/>`
+        : `<circle cx="12" cy="12" r="12" fill="${job.badge.fill}"${opacity}/>`;
+    return `${head}${plate}` + `<g transform="translate(12 12) scale(${scale}) translate(-12 -12)" ${glyphAttrs}>${inner}</g></svg>`;
   }
   const groupAttrs = job.tint ? attrs.replace(/fill="none"/, `fill="${color}" fill-opacity="0.16"`) : attrs;
   return `${head}<g ${groupAttrs}${opacity}>${inner}</g></svg>`;

@@ -83,7 +83,15 @@ function waitFor(child: ChildProcess, stream: 'stdout' | 'stderr', pattern: RegE
 function startSandbox(dir: string, dist: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'lighthouse.db'), SANDBOX_UPLOADS: join(dir, 'uploads'), SANDBOX_STATIC: dist, SANDBOX_QUIET: '1' },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_DB: join(dir, 'lighthouse.db'),
+      SANDBOX_UPLOADS: join(dir, 'uploads'),
+      SANDBOX_STATIC: dist,
+      SANDBOX_QUIET: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return waitFor(child, 'stdout', /sandbox: (http:\/\/[\d.:]+)\//, 'the sandbox').then((url) => ({ child, url }));
@@ -94,15 +102,46 @@ function makeCertificate(dir: string): { key: Buffer; cert: Buffer } {
   const keyPath = join(dir, 'key.pem');
   const certPath = join(dir, 'cert.pem');
   try {
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyPath, '-out', certPath], { stdio: 'pipe' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        keyPath,
+        '-out',
+        certPath,
+      ],
+      { stdio: 'pipe' },
+    );
   } catch (error) {
     throw new Error(`could not make a test certificate with openssl (apt-get install -y openssl): ${(error as Error).message}`);
   }
   return { key: readFileSync(keyPath), cert: readFileSync(certPath) };
 }
 
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host', 'http2-settings']);
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+  'host',
+  'http2-settings',
+]);
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml)/;
 
 function forwardable(headers: IncomingHttpHeaders): Record<string, string | string[]> {
@@ -126,7 +165,13 @@ function startFront(upstream: string, tls: { key: Buffer; cert: Buffer }): Promi
       const replyHeaders = forwardable(up.headers);
       const type = String(up.headers['content-type'] ?? '');
       const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      const compress = accepts && !up.headers['content-encoding'] && COMPRESSIBLE.test(type) && req.method !== 'HEAD' && up.statusCode !== 304 && up.statusCode !== 204;
+      const compress =
+        accepts &&
+        !up.headers['content-encoding'] &&
+        COMPRESSIBLE.test(type) &&
+        req.method !== 'HEAD' &&
+        up.statusCode !== 304 &&
+        up.statusCode !== 204;
       if (compress) {
         delete replyHeaders['content-length'];
         replyHeaders['content-encoding'] = 'gzip';
@@ -158,12 +203,24 @@ function startFront(upstream: string, tls: { key: Buffer; cert: Buffer }): Promi
 
 function startChromium(dir: string): Promise<{ child: ChildProcess; port: number }> {
   const executable = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  const flags = ['--headless', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-    '--remote-debugging-port=0', `--user-data-dir=${join(dir, 'profile')}`, 'about:blank'];
+  const flags = [
+    '--headless',
+    '--ignore-certificate-errors',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${join(dir, 'profile')}`,
+    'about:blank',
+  ];
   if (process.getuid?.() === 0) flags.unshift('--no-sandbox');
   const child = spawn(executable, flags, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const spawned = new Promise<never>((_, reject) => child.once('error', (error) =>
-    reject(new Error(`could not start ${executable} (apt-get install -y chromium, or set CHROMIUM_PATH): ${error.message}`))));
+  const spawned = new Promise<never>((_, reject) =>
+    child.once('error', (error) =>
+      reject(new Error(`could not start ${executable} (apt-get install -y chromium, or set CHROMIUM_PATH): ${error.message}`)),
+    ),
+  );
   const ready = waitFor(child, 'stderr', /DevTools listening on ws:\/\/127\.0\.0\.1:(\d+)\//, 'Chromium');
   return Promise.race([ready, spawned]).then((port) => ({ child, port: Number(port) }));
 }
@@ -171,12 +228,14 @@ function startChromium(dir: string): Promise<{ child: ChildProcess; port: number
 function figuresOf(lhr: Result): Figures {
   const numeric = (id: string): number => {
     const value = lhr.audits[id]?.numericValue;
-    if (typeof value !== 'number') throw new Error(`Lighthouse gave no ${id} figure${lhr.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`);
+    if (typeof value !== 'number')
+      throw new Error(`Lighthouse gave no ${id} figure${lhr.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`);
     return value;
   };
   const score = (id: string): number => {
     const value = lhr.categories[id]?.score;
-    if (typeof value !== 'number') throw new Error(`Lighthouse gave no ${id} score${lhr.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`);
+    if (typeof value !== 'number')
+      throw new Error(`Lighthouse gave no ${id} score${lhr.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`);
     return Math.round(value * 100);
   };
   return {
@@ -231,7 +290,9 @@ async function main(): Promise<void> {
         if (!result) throw new Error(`Lighthouse returned nothing for ${page.name}`);
         if (save) writeFileSync(join(save, `${page.name.replace(/\s+/g, '-')}-${run}.json`), JSON.stringify(result.lhr));
         figures.push(figuresOf(result.lhr));
-        console.info(`  ${page.name} run ${run}: performance ${figures[run - 1].performance}, LCP ${(figures[run - 1].lcp / 1000).toFixed(2)} s`);
+        console.info(
+          `  ${page.name} run ${run}: performance ${figures[run - 1].performance}, LCP ${(figures[run - 1].lcp / 1000).toFixed(2)} s`,
+        );
       }
       results.push({ page, runs: figures });
     }
@@ -242,14 +303,23 @@ async function main(): Promise<void> {
       const m = (key: keyof Figures) => median(figures.map((f) => f[key]));
       const met = m('lcp') <= FIRST_SCREEN_LCP_MS && m('performance') === 100;
       if (page.firstScreen && !met) allMet = false;
-      rows.push([page.name, String(m('performance')), String(m('accessibility')), (m('lcp') / 1000).toFixed(2), m('cls').toFixed(3),
-        m('tbt').toFixed(0), page.firstScreen ? (met ? 'met' : 'MISSED') : '']);
+      rows.push([
+        page.name,
+        String(m('performance')),
+        String(m('accessibility')),
+        (m('lcp') / 1000).toFixed(2),
+        m('cls').toFixed(3),
+        m('tbt').toFixed(0),
+        page.firstScreen ? (met ? 'met' : 'MISSED') : '',
+      ]);
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => [...row[i]].length)));
     console.info('');
     for (const row of rows) console.info(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
-    console.info(`\nLighthouse mobile (simulated throttling), median of ${runs} per page over HTTPS + HTTP/2; ` +
-      `target: the first screens reach their largest paint within ${FIRST_SCREEN_LCP_MS / 1000} s with performance 100 — ${allMet ? 'met' : 'MISSED'}`);
+    console.info(
+      `\nLighthouse mobile (simulated throttling), median of ${runs} per page over HTTPS + HTTP/2; ` +
+        `target: the first screens reach their largest paint within ${FIRST_SCREEN_LCP_MS / 1000} s with performance 100 — ${allMet ? 'met' : 'MISSED'}`,
+    );
     process.exitCode = allMet ? 0 : 1;
   } finally {
     await stop(chromium);

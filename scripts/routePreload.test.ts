@@ -5,25 +5,51 @@ import type { Rollup } from 'vite';
 import { firstRouteChunk, preloadScript, routeFiles, viewStylesFromTable } from './routePreload';
 import { splitVantBase } from '../vite.config';
 
-function chunk(fileName: string, opts: { imports?: string[]; css?: string[]; facade?: string; modules?: string[]; entry?: boolean; dynamic?: boolean }): Rollup.OutputChunk {
+function chunk(
+  fileName: string,
+  opts: { imports?: string[]; css?: string[]; facade?: string; modules?: string[]; entry?: boolean; dynamic?: boolean },
+): Rollup.OutputChunk {
   return {
-    type: 'chunk', fileName, imports: opts.imports ?? [], facadeModuleId: opts.facade ?? null, moduleIds: opts.modules ?? (opts.facade ? [opts.facade] : []), isEntry: opts.entry ?? false,
-    isDynamicEntry: opts.dynamic ?? false, viteMetadata: { importedCss: new Set(opts.css ?? []), importedAssets: new Set() },
+    type: 'chunk',
+    fileName,
+    imports: opts.imports ?? [],
+    facadeModuleId: opts.facade ?? null,
+    moduleIds: opts.modules ?? (opts.facade ? [opts.facade] : []),
+    isEntry: opts.entry ?? false,
+    isDynamicEntry: opts.dynamic ?? false,
+    viteMetadata: { importedCss: new Set(opts.css ?? []), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk;
 }
 
-const bundle = Object.fromEntries([
-  chunk('assets/index-1.js', { entry: true, imports: ['assets/vendor-1.js'] }),
-  chunk('assets/vendor-1.js', {}),
-  chunk('assets/home-1.js', { dynamic: true, facade: '/w/src/pages/home/home/index.vue', imports: ['assets/index-1.js', 'assets/list-1.js'], css: ['assets/home-1.css'] }),
-  chunk('assets/list-1.js', { imports: ['assets/vendor-1.js'], css: ['assets/list-1.css'] }),
-  chunk('assets/detail-1.js', { dynamic: true, facade: '/w/src/pages/technician/detail/index.vue', imports: ['assets/list-1.js'] }),
-  chunk('assets/sheet-1.js', { dynamic: true, facade: '/w/src/components/buy-sheet/PageBuySheet.vue' }),
-  // A view grouped with the widgets only it uses has no facade of its own.
-  chunk('assets/site-1.js', { dynamic: true, modules: ['/w/src/components/site-list/site-list.vue', '/w/src/pages/site/site/index.vue'], imports: ['assets/index-1.js'], css: ['assets/site-1.css'] }),
-].map((c) => [c.fileName, c])) as Rollup.OutputBundle;
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index-1.js', { entry: true, imports: ['assets/vendor-1.js'] }),
+    chunk('assets/vendor-1.js', {}),
+    chunk('assets/home-1.js', {
+      dynamic: true,
+      facade: '/w/src/pages/home/home/index.vue',
+      imports: ['assets/index-1.js', 'assets/list-1.js'],
+      css: ['assets/home-1.css'],
+    }),
+    chunk('assets/list-1.js', { imports: ['assets/vendor-1.js'], css: ['assets/list-1.css'] }),
+    chunk('assets/detail-1.js', { dynamic: true, facade: '/w/src/pages/technician/detail/index.vue', imports: ['assets/list-1.js'] }),
+    chunk('assets/sheet-1.js', { dynamic: true, facade: '/w/src/components/buy-sheet/PageBuySheet.vue' }),
+    // A view grouped with the widgets only it uses has no facade of its own.
+    chunk('assets/site-1.js', {
+      dynamic: true,
+      modules: ['/w/src/components/site-list/site-list.vue', '/w/src/pages/site/site/index.vue'],
+      imports: ['assets/index-1.js'],
+      css: ['assets/site-1.css'],
+    }),
+  ].map((c) => [c.fileName, c]),
+) as Rollup.OutputBundle;
 
-interface Link { rel: string; as?: string; crossOrigin?: string; href: string }
+interface Link {
+  rel: string;
+  as?: string;
+  crossOrigin?: string;
+  href: string;
+}
 
 /** Runs the inline script against a stand-in page at the given hash: the links it adds, and its preloader. */
 function start(hash: string): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[] } {
@@ -54,12 +80,18 @@ describe('first-route preload', () => {
     expect(linksFor(hash).map((link) => link.href)).toEqual(hrefs);
   });
 
-  it('preloads a later page\'s files on request, each file once', () => {
+  it("preloads a later page's files on request, each file once", () => {
     const page = start('#/pages/technician/detail');
     page.preload('pages/home/home');
     page.preload('pages/home/home');
     page.preload('pages/nowhere');
-    expect(page.links.map((link) => link.href)).toEqual(['/assets/detail-1.js', '/assets/list-1.js', '/assets/list-1.css', '/assets/home-1.js', '/assets/home-1.css']);
+    expect(page.links.map((link) => link.href)).toEqual([
+      '/assets/detail-1.js',
+      '/assets/list-1.js',
+      '/assets/list-1.css',
+      '/assets/home-1.js',
+      '/assets/home-1.css',
+    ]);
   });
 
   it('preloads scripts as modules and stylesheets as styles, in the CORS mode of the links Vite adds', () => {
@@ -72,7 +104,7 @@ describe('first-route preload', () => {
 });
 
 describe('view stylesheets from the table', () => {
-  it('tells Vite\'s loader a route\'s stylesheets as it names them, and none for a route it lacks', () => {
+  it("tells Vite's loader a route's stylesheets as it names them, and none for a route it lacks", () => {
     const { styles } = start('');
     expect(styles('pages/technician/detail')).toEqual(['assets/list-1.css']);
     expect(styles('pages/home/home')).toEqual(['assets/home-1.css', 'assets/list-1.css']);
@@ -82,16 +114,21 @@ describe('view stylesheets from the table', () => {
   const head = (list: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);\n`;
   const views: Record<string, string> = { 'assets/home-1.js': 'pages/home/home', 'assets/detail-1.js': 'pages/technician/detail' };
 
-  it('has a view\'s import ask the table, and keeps and renumbers the other imports\' lists', () => {
-    const code = head(['assets/sheet-1.js', 'assets/home-1.css', 'assets/list-1.css', 'assets/sheet-1.css']) +
+  it("has a view's import ask the table, and keeps and renumbers the other imports' lists", () => {
+    const code =
+      head(['assets/sheet-1.js', 'assets/home-1.css', 'assets/list-1.css', 'assets/sheet-1.css']) +
       'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([1,2])),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,3]));';
-    expect(viewStylesFromTable(code, 'assets', (file) => views[file])).toBe(head(['assets/sheet-1.js', 'assets/sheet-1.css']) +
-      'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home")),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,1]));');
+    expect(viewStylesFromTable(code, 'assets', (file) => views[file])).toBe(
+      head(['assets/sheet-1.js', 'assets/sheet-1.css']) +
+        'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home")),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,1]));',
+    );
   });
 
   it('drops the list when only views used it, and leaves a view import that still lists scripts', () => {
     const only = head(['assets/home-1.css']) + 'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([0]));';
-    expect(viewStylesFromTable(only, 'assets', (file) => views[file])).toBe('a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home"));');
+    expect(viewStylesFromTable(only, 'assets', (file) => views[file])).toBe(
+      'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home"));',
+    );
     const scripts = head(['assets/list-1.js', 'assets/list-1.css']) + 'a=()=>$(()=>import("./detail-1.js"),__vite__mapDeps([0,1]));';
     expect(viewStylesFromTable(scripts, 'assets', (file) => views[file])).toBe(scripts);
     expect(viewStylesFromTable('a=1;', 'assets', (file) => views[file])).toBe('a=1;');
@@ -105,19 +142,29 @@ describe('first-route chunks', () => {
     '/w/src/main.ts': { imports: ['/w/src/App.vue'] },
     '/w/src/App.vue': { imports: ['/w/src/components/tabbar/tabbar.ts'] },
     '/w/src/components/tabbar/tabbar.ts': { imports: [] },
-    '/w/src/pages/home/home/index.vue': { imports: ['/w/src/components/tabbar/tabbar.ts', '/w/src/components/list-state/ListState.vue', '/w/src/components/banner/banner.ts'] },
+    '/w/src/pages/home/home/index.vue': {
+      imports: ['/w/src/components/tabbar/tabbar.ts', '/w/src/components/list-state/ListState.vue', '/w/src/components/banner/banner.ts'],
+    },
     '/w/src/components/list-state/ListState.vue': { imports: [] },
     '/w/src/components/banner/banner.ts': { imports: [] },
-    '/w/src/pages/goods/goods/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/GoodsList/GoodsList.vue'] },
+    '/w/src/pages/goods/goods/index.vue': {
+      imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/GoodsList/GoodsList.vue'],
+    },
     '/w/src/components/GoodsList/GoodsList.vue': { imports: [] },
-    '/w/src/pages/technician/technician/index.vue': { imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/technician/BookingPopup.vue'] },
+    '/w/src/pages/technician/technician/index.vue': {
+      imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/technician/BookingPopup.vue'],
+    },
     '/w/src/components/technician/BookingPopup.vue': { imports: [] },
     '/w/src/pages/technician/detail/index.vue': { imports: ['/w/src/components/technician/BookingPopup.vue'] },
   };
-  const chunkOf = firstRouteChunk({
-    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
-    getModuleInfo: (id: string) => (graph[id] ? { isEntry: graph[id].entry ?? false, importedIds: graph[id].imports } : null),
-  } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home', ['pages/technician/technician']);
+  const chunkOf = firstRouteChunk(
+    {
+      getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+      getModuleInfo: (id: string) => (graph[id] ? { isEntry: graph[id].entry ?? false, importedIds: graph[id].imports } : null),
+    } as unknown as Parameters<typeof firstRouteChunk>[0],
+    'pages/home/home',
+    ['pages/technician/technician'],
+  );
 
   it.each([
     ['/w/src/main.ts', 'entry'],
@@ -138,8 +185,12 @@ describe('first-route chunks', () => {
   });
 
   it('fails the build when the first page has no view', () => {
-    expect(() => firstRouteChunk({ getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null } as unknown as Parameters<typeof firstRouteChunk>[0], 'pages/home/home'))
-      .toThrow(/no view for pages\/home\/home/);
+    expect(() =>
+      firstRouteChunk(
+        { getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null } as unknown as Parameters<typeof firstRouteChunk>[0],
+        'pages/home/home',
+      ),
+    ).toThrow(/no view for pages\/home\/home/);
   });
 });
 
@@ -152,7 +203,8 @@ describe('Vant base sheet without its animations', () => {
     expect(motion).toContain('.van-fade-enter-active{');
     expect(motion).toContain('.van-slide-up-leave-active{');
     expect(still).not.toMatch(/@keyframes|-enter-active|-leave-active/);
-    for (const kept of [':root,:host{--van-black', '.van-hairline--bottom:after', '.van-safe-area-top', '.van-ellipsis']) expect(still).toContain(kept);
+    for (const kept of [':root,:host{--van-black', '.van-hairline--bottom:after', '.van-safe-area-top', '.van-ellipsis'])
+      expect(still).toContain(kept);
     expect(still.length + motion.length).toBe(css.replace(/\s+$/, '').length);
   });
 });

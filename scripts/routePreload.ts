@@ -68,21 +68,24 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     });
   }
   // The build puts every file in one folder: it is said once.
-  const folder = files.length && files.every((file) => file.startsWith(files[0].slice(0, files[0].lastIndexOf('/') + 1)))
-    ? files[0].slice(0, files[0].lastIndexOf('/') + 1)
-    : '';
+  const folder =
+    files.length && files.every((file) => file.startsWith(files[0].slice(0, files[0].lastIndexOf('/') + 1)))
+      ? files[0].slice(0, files[0].lastIndexOf('/') + 1)
+      : '';
   const names = files.map((file) => file.slice(folder.length));
-  return `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},s={};` +
+  return (
+    `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},s={};` +
     'function p(k){(r.hasOwnProperty(k)?r[k]:[]).forEach(function(i){if(s[i])return;s[i]=1;' +
     "var n=document.createElement('link'),u=f[i];" +
     "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';" +
     `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
-    "window.__preloadRoute=p;" +
+    'window.__preloadRoute=p;' +
     // A view's stylesheets as Vite's loader takes them (it applies them and waits): the table
     // says them once, so the scripts need not carry their names as well.
     `window.__routeStyles=function(k){return(r.hasOwnProperty(k)?r[k]:[]).map(function(i){return f[i]}).filter(function(u){return/\\.css$/.test(u)}).map(function(u){return${JSON.stringify(folder)}+u})};` +
     "var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
-    `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`;
+    `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`
+  );
 }
 
 const MAP_DEPS = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/;
@@ -99,15 +102,23 @@ export function viewStylesFromTable(code: string, dir: string, routeOf: (file: s
   if (!list) return code;
   const files = JSON.parse(list[1]) as string[];
   const indexes = (text: string) => (text ? text.split(',').map(Number) : []);
-  let body = code.slice(list[0].length).replace(/import\("\.\/([^"]+)"\),__vite__mapDeps\(\[([\d,]*)\]\)/g, (whole, name: string, deps: string) => {
-    const route = routeOf(dir ? `${dir}/${name}` : name);
-    // Only stylesheets are left for a view (its scripts come from the table); anything else stays.
-    if (!route || !indexes(deps).every((i) => files[i]?.endsWith('.css'))) return whole;
-    return `import("./${name}"),globalThis.__routeStyles?.(${JSON.stringify(route)})`;
-  });
+  let body = code
+    .slice(list[0].length)
+    .replace(/import\("\.\/([^"]+)"\),__vite__mapDeps\(\[([\d,]*)\]\)/g, (whole, name: string, deps: string) => {
+      const route = routeOf(dir ? `${dir}/${name}` : name);
+      // Only stylesheets are left for a view (its scripts come from the table); anything else stays.
+      if (!route || !indexes(deps).every((i) => files[i]?.endsWith('.css'))) return whole;
+      return `import("./${name}"),globalThis.__routeStyles?.(${JSON.stringify(route)})`;
+    });
   const used = [...new Set([...body.matchAll(DEPS_CALL)].flatMap((m) => indexes(m[1])))].sort((a, b) => a - b);
   const renumbered = new Map(used.map((old, i) => [old, i]));
-  body = body.replace(DEPS_CALL, (_whole, deps: string) => `__vite__mapDeps([${indexes(deps).map((i) => renumbered.get(i)).join(',')}])`);
+  body = body.replace(
+    DEPS_CALL,
+    (_whole, deps: string) =>
+      `__vite__mapDeps([${indexes(deps)
+        .map((i) => renumbered.get(i))
+        .join(',')}])`,
+  );
   return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + body;
 }
 
@@ -129,7 +140,7 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
         build: {
           modulePreload: {
             resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) =>
-              (context.hostType === 'js' && views.has(file) ? [] : deps),
+              context.hostType === 'js' && views.has(file) ? [] : deps,
           },
           rollupOptions: {
             output: {
@@ -171,7 +182,9 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
         // Before the entry's stylesheet link, which Vite adds at the end of the head (an inline
         // script after a stylesheet waits for that sheet), and after the charset and the title.
         const script = `<script>${preloadScript(routes, base, options.fallback)}</script>`;
-        return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${script}`) : [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head-prepend' }];
+        return html.includes('</title>')
+          ? html.replace('</title>', `</title>\n    ${script}`)
+          : [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head-prepend' }];
       },
     },
   };
@@ -218,7 +231,11 @@ function staticClosure(graph: ModuleGraph, from: Iterable<string>, past: (id: st
  * (undefined). Each small shared chunk that a first screen would otherwise fetch costs it a
  * request and compresses on its own.
  */
-export function firstRouteChunk(graph: ModuleGraph, firstView: string, otherFirstViews: readonly string[] = []): (id: string) => string | undefined {
+export function firstRouteChunk(
+  graph: ModuleGraph,
+  firstView: string,
+  otherFirstViews: readonly string[] = [],
+): (id: string) => string | undefined {
   const ids = [...graph.getModuleIds()];
   const viewOf = (route: string): string => {
     const view = ids.find((id) => routeOfView(id) === route);
@@ -226,19 +243,29 @@ export function firstRouteChunk(graph: ModuleGraph, firstView: string, otherFirs
     return view;
   };
   const home = viewOf(firstView);
-  const start = staticClosure(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry));
+  const start = staticClosure(
+    graph,
+    ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+  );
   const first = staticClosure(graph, [home]);
-  const others = staticClosure(graph, ids.filter((id) => id !== home && routeOfView(id) !== null));
+  const others = staticClosure(
+    graph,
+    ids.filter((id) => id !== home && routeOfView(id) !== null),
+  );
   const groups = new Map<string, string>();
   for (const id of first) groups.set(id, start.has(id) || others.has(id) ? 'entry' : firstView);
   for (const id of start) groups.set(id, 'entry');
   for (const route of otherFirstViews) {
     const view = viewOf(route);
-    const rest = staticClosure(graph, ids.filter((id) => id !== view && routeOfView(id) !== null));
+    const rest = staticClosure(
+      graph,
+      ids.filter((id) => id !== view && routeOfView(id) !== null),
+    );
     // Modules a plugin makes up (ids starting with NUL), and what only they bring, stay Rollup's:
     // they serve many pages each.
     const made = (id: string) => id.startsWith('\0');
-    for (const id of staticClosure(graph, [view], (id) => !made(id))) if (!groups.has(id) && rest.has(id) && !made(id)) groups.set(id, 'shared');
+    for (const id of staticClosure(graph, [view], (id) => !made(id)))
+      if (!groups.has(id) && rest.has(id) && !made(id)) groups.set(id, 'shared');
   }
   return (id) => groups.get(id);
 }

@@ -170,7 +170,16 @@ function bySource(dist: string, scripts: string[]): [string, number][] {
   const whole = zipped(pieces.map(([, text]) => text).join(''));
   const groups = [...new Set(pieces.map(([group]) => group))];
   return groups
-    .map((group): [string, number] => [group, whole - zipped(pieces.filter(([g]) => g !== group).map(([, text]) => text).join(''))])
+    .map((group): [string, number] => [
+      group,
+      whole -
+        zipped(
+          pieces
+            .filter(([g]) => g !== group)
+            .map(([, text]) => text)
+            .join(''),
+        ),
+    ])
     .sort((a, b) => b[1] - a[1]);
 }
 
@@ -204,8 +213,10 @@ async function main(): Promise<void> {
     const codeTotal = code.reduce((sum, f) => sum + gzipBytes(f), 0);
     const buildTotal = all.reduce((sum, f) => sum + gzipBytes(f), 0);
     console.info(`  JavaScript ${kb(js)}, CSS ${kb(css)}: ${kb(first)} of ${kb(BUDGET)}`);
-    console.info(`Whole build (gzip): ${kb(buildTotal)} — code ${kb(codeTotal)} in ${code.length} files, ` +
-      `pictures and other files ${kb(buildTotal - codeTotal)} in ${all.length - code.length} files`);
+    console.info(
+      `Whole build (gzip): ${kb(buildTotal)} — code ${kb(codeTotal)} in ${code.length} files, ` +
+        `pictures and other files ${kb(buildTotal - codeTotal)} in ${all.length - code.length} files`,
+    );
     if (first > BUDGET) {
       console.error(`First route over budget by ${kb(first - BUDGET)}`);
       process.exitCode = 1;
@@ -213,9 +224,13 @@ async function main(): Promise<void> {
       console.info(`First route within budget (${kb(BUDGET - first)} to spare)`);
     }
     if (sources) {
-      console.info('What the first route\'s scripts carry (gzip bytes each source adds; source maps keep');
+      console.info("What the first route's scripts carry (gzip bytes each source adds; source maps keep");
       console.info('the stylesheet names Vite writes into the scripts, so the total is a little larger):');
-      for (const [group, bytes] of bySource(dist, files.filter((f) => f.endsWith('.js')))) if (bytes >= 50) console.info(`  ${kb(bytes).padStart(9)}  ${group}`);
+      for (const [group, bytes] of bySource(
+        dist,
+        files.filter((f) => f.endsWith('.js')),
+      ))
+        if (bytes >= 50) console.info(`  ${kb(bytes).padStart(9)}  ${group}`);
     }
     if (!temporary) console.info(`measured ${dist.startsWith(root) ? relative(root, dist) || '.' : dist}`);
   } finally {

@@ -55,7 +55,10 @@ function run(part: Part, live: boolean): Promise<Outcome> {
   });
 }
 
-for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) {
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+] as const) {
   process.on(signal, () => {
     for (const child of children) child.kill(signal);
     process.exit(code);
@@ -74,7 +77,10 @@ if (outcomes.find((o) => o.name === 'build')?.ok) {
 const total = (Date.now() - started) / 1000;
 const failed = outcomes.filter((o) => !o.ok);
 process.stdout.write('\n');
-for (const o of outcomes) process.stdout.write(`  ${o.ok ? 'passed' : 'FAILED'}  ${o.name.padEnd(10)} ${o.seconds.toFixed(1).padStart(6)} s${o.note ? `  (${o.note})` : ''}\n`);
+for (const o of outcomes)
+  process.stdout.write(
+    `  ${o.ok ? 'passed' : 'FAILED'}  ${o.name.padEnd(10)} ${o.seconds.toFixed(1).padStart(6)} s${o.note ? `  (${o.note})` : ''}\n`,
+  );
 if (failed.length) {
   process.stdout.write(`npm test FAILED in ${total.toFixed(1)} s: ${failed.map((o) => o.name).join(', ')}\n`);
   process.exitCode = 1;

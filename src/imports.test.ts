@@ -67,17 +67,50 @@ describe('the import graph of the app', () => {
     ["import { a } from './a';", ['./a']],
     ["import type { A } from '@/api/types';", []],
     ["export { b } from '@/b';\nexport type { C } from './c';", ['@/b']],
-    ["import './side-effect.css';\nimport X, { y } from \"@/x\";", ['./side-effect.css', '@/x']],
+    ['import \'./side-effect.css\';\nimport X, { y } from "@/x";', ['./side-effect.css', '@/x']],
     ["import {\n  one,\n  two,\n} from '../many';", ['../many']],
   ])('reads the run-time imports of %j', (text, expected) => {
     expect(runtimeImports(text)).toEqual(expected);
   });
 
   it.each([
-    ['a chain', [['a', ['b']], ['b', ['c']], ['c', []]], null],
-    ['two modules importing each other', [['a', ['b']], ['b', ['a']]], ['a', 'b', 'a']],
-    ['a longer ring behind a clean start', [['s', ['a']], ['a', ['b']], ['b', ['c']], ['c', ['a']]], ['a', 'b', 'c', 'a']],
-    ['a diamond', [['a', ['b', 'c']], ['b', ['d']], ['c', ['d']], ['d', []]], null],
+    [
+      'a chain',
+      [
+        ['a', ['b']],
+        ['b', ['c']],
+        ['c', []],
+      ],
+      null,
+    ],
+    [
+      'two modules importing each other',
+      [
+        ['a', ['b']],
+        ['b', ['a']],
+      ],
+      ['a', 'b', 'a'],
+    ],
+    [
+      'a longer ring behind a clean start',
+      [
+        ['s', ['a']],
+        ['a', ['b']],
+        ['b', ['c']],
+        ['c', ['a']],
+      ],
+      ['a', 'b', 'c', 'a'],
+    ],
+    [
+      'a diamond',
+      [
+        ['a', ['b', 'c']],
+        ['b', ['d']],
+        ['c', ['d']],
+        ['d', []],
+      ],
+      null,
+    ],
   ] as const)('finds the cycle in %s', (_name, edges, cycle) => {
     const graph = new Map(edges.map(([node, next]) => [node, [...next]] as [string, string[]]));
     expect(findCycle(graph)).toEqual(cycle);

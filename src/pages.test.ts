@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('has the preload table start a page\'s files before its view loads', async () => {
+  it("has the preload table start a page's files before its view loads", async () => {
     const seen: string[] = [];
     scope.__preloadRoute = (route) => seen.push(route);
     const loading = findRoute('/pageD/about-us?from=my')?.view?.();

@@ -54,8 +54,12 @@ function tokenHash(token: string): string {
 export function issueToken(db: DB, userId: number, ttlDays: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
-  db.prepare('INSERT INTO tokens (tokenHash, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), userId, at, at + ttlDays * 86400000);
+  db.prepare('INSERT INTO tokens (tokenHash, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    at,
+    at + ttlDays * 86400000,
+  );
   return token;
 }
 
@@ -67,7 +71,10 @@ export function revokeUserTokens(db: DB, userId: number, now: Date): void {
 /** Ends one token, whatever the state of its account; false when it was unknown or already ended. */
 export function revokeToken(db: DB, token: string, now: Date): boolean {
   if (token === '' || token.length > 200) return false;
-  return db.prepare('UPDATE tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL').run(now.getTime(), tokenHash(token)).changes === 1;
+  return (
+    db.prepare('UPDATE tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL').run(now.getTime(), tokenHash(token)).changes ===
+    1
+  );
 }
 
 /** The raw token of a request, from the "Authorization" header (no scheme word). */
@@ -79,9 +86,11 @@ export function requestToken(req: FastifyRequest): string {
 /** The user id of a valid token, or null. */
 function userOfToken(db: DB, token: string, now: Date): number | null {
   if (token === '' || token.length > 200) return null;
-  const row = stmt<[string, number], { userId: number }>(db, `SELECT t.userId AS userId FROM tokens t JOIN users u ON u.id = t.userId
-    WHERE t.tokenHash = ? AND t.revokedAt IS NULL AND t.expiresAt > ? AND u.deleted = 0`)
-    .get(tokenHash(token), now.getTime());
+  const row = stmt<[string, number], { userId: number }>(
+    db,
+    `SELECT t.userId AS userId FROM tokens t JOIN users u ON u.id = t.userId
+    WHERE t.tokenHash = ? AND t.revokedAt IS NULL AND t.expiresAt > ? AND u.deleted = 0`,
+  ).get(tokenHash(token), now.getTime());
   return row ? row.userId : null;
 }
 

@@ -25,11 +25,18 @@ const DUE_GOODS = 'SELECT id FROM goods_orders WHERE payStatus = 0 AND status = 
 
 function closeService(ctx: SandboxContext, id: number, at: string): boolean {
   const db = ctx.db;
-  const o = stmt<[number], { orderNo: string; userCouponId: number | null }>(db, 'SELECT orderNo, userCouponId FROM service_orders WHERE id = ?').get(id);
+  const o = stmt<[number], { orderNo: string; userCouponId: number | null }>(
+    db,
+    'SELECT orderNo, userCouponId FROM service_orders WHERE id = ?',
+  ).get(id);
   if (!o) return false;
   const moved = stmt(db, 'UPDATE service_orders SET status = 6, cancelTime = ? WHERE id = ? AND payStatus = 0 AND status = 1').run(at, id);
   if (moved.changes !== 1) return false;
-  if (o.userCouponId !== null) stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1 AND orderId = ?').run(o.userCouponId, id);
+  if (o.userCouponId !== null)
+    stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1 AND orderId = ?').run(
+      o.userCouponId,
+      id,
+    );
   stmt(db, "UPDATE payments SET state = 'cancelled' WHERE orderNo = ? AND state = 'pending'").run(o.orderNo);
   return true;
 }
@@ -40,8 +47,10 @@ function closeGoods(ctx: SandboxContext, id: number, at: string): boolean {
   if (!o) return false;
   const moved = stmt(db, 'UPDATE goods_orders SET status = 5, closeTime = ? WHERE id = ? AND payStatus = 0 AND status = 0').run(at, id);
   if (moved.changes !== 1) return false;
-  const items = stmt<[number], { goodsId: number; ruleId: number | null; buyNum: number }>(db, 'SELECT goodsId, ruleId, buyNum FROM goods_order_items WHERE goodsOrderId = ?')
-    .all(id);
+  const items = stmt<[number], { goodsId: number; ruleId: number | null; buyNum: number }>(
+    db,
+    'SELECT goodsId, ruleId, buyNum FROM goods_order_items WHERE goodsOrderId = ?',
+  ).all(id);
   for (const item of items) {
     stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(item.buyNum, item.goodsId);
     if (item.ruleId !== null) stmt(db, 'UPDATE goods_rules SET stock = stock + ? WHERE id = ?').run(item.buyNum, item.ruleId);
@@ -68,9 +77,10 @@ export function closeDueOrders(ctx: SandboxContext): number {
 
 /** Whether an unpaid order is past its time (it may not have been closed yet). Safe inside a transaction. */
 export function isOverdue(ctx: SandboxContext, kind: ClosableKind, orderNo: string): boolean {
-  const sql = kind === 'service'
-    ? 'SELECT 1 FROM service_orders WHERE orderNo = ? AND payStatus = 0 AND status = 1 AND createTime < ?'
-    : 'SELECT 1 FROM goods_orders WHERE orderNo = ? AND payStatus = 0 AND status = 0 AND createTime < ?';
+  const sql =
+    kind === 'service'
+      ? 'SELECT 1 FROM service_orders WHERE orderNo = ? AND payStatus = 0 AND status = 1 AND createTime < ?'
+      : 'SELECT 1 FROM goods_orders WHERE orderNo = ? AND payStatus = 0 AND status = 0 AND createTime < ?';
   return stmt(ctx.db, sql).get(orderNo, cutoff(ctx)) !== undefined;
 }
 

@@ -35,7 +35,8 @@ export interface RouteModule {
 }
 
 /** A host as a Host header carries it: a name or address, optionally with a port. */
-const HOST_FORM = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST_FORM =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function firstValue(header: string | string[] | undefined): string | undefined {
   const v = Array.isArray(header) ? header[0] : header;
@@ -50,7 +51,9 @@ function firstValue(header: string | string[] | undefined): string | undefined {
 export function requestOrigin(req: FastifyRequest): string {
   const proto = firstValue(req.headers['x-forwarded-proto'])?.toLowerCase();
   const scheme = proto === 'http' || proto === 'https' ? proto : req.protocol === 'https' ? 'https' : 'http';
-  const host = [firstValue(req.headers['x-forwarded-host']), req.headers.host].find((h): h is string => typeof h === 'string' && HOST_FORM.test(h));
+  const host = [firstValue(req.headers['x-forwarded-host']), req.headers.host].find(
+    (h): h is string => typeof h === 'string' && HOST_FORM.test(h),
+  );
   return `${scheme}://${host ?? '127.0.0.1'}`;
 }
 
@@ -79,6 +82,13 @@ export function makeContext(db: DB, settings: SandboxSettings, uploadsDir: strin
     requireUser: (req) => requireUser(req, db, now()),
     optionalUser: (req) => optionalUser(req, db, now()),
     absUrl: abs,
-    absUrls: (req, paths) => (paths ? paths.split(',').map((p) => abs(req, p.trim())).filter((p) => p !== '').join(',') : ''),
+    absUrls: (req, paths) =>
+      paths
+        ? paths
+            .split(',')
+            .map((p) => abs(req, p.trim()))
+            .filter((p) => p !== '')
+            .join(',')
+        : '',
   };
 }

@@ -17,7 +17,19 @@ export const consoleSink: LogSink = (line, level) => {
 };
 
 /** Fields whose values open an account or a payment: shown as *** even in the verbose log. */
-const SECRET_FIELDS = new Set(['password', 'confirmpassword', 'smscode', 'code', 'token', 'sign', 'idcard', 'unionid', 'openid', 'key', 'authorization']);
+const SECRET_FIELDS = new Set([
+  'password',
+  'confirmpassword',
+  'smscode',
+  'code',
+  'token',
+  'sign',
+  'idcard',
+  'unionid',
+  'openid',
+  'key',
+  'authorization',
+]);
 
 function isSecretField(name: string): boolean {
   return SECRET_FIELDS.has(name.toLowerCase());
@@ -43,7 +55,9 @@ function pathForLog(url: string): string {
 function queryForLog(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return '';
-  return [...new URLSearchParams(url.slice(q + 1))].map(([k, v]) => `${encodeURIComponent(k)}=${isSecretField(k) ? '***' : encodeURIComponent(v)}`).join('&');
+  return [...new URLSearchParams(url.slice(q + 1))]
+    .map(([k, v]) => `${encodeURIComponent(k)}=${isSecretField(k) ? '***' : encodeURIComponent(v)}`)
+    .join('&');
 }
 
 function bodyForLog(body: unknown): string {

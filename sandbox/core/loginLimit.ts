@@ -42,8 +42,10 @@ export function startSignIn(ctx: SandboxContext, phone: string): SignInAttempt {
         const now = ctx.now().getTime();
         const { n } = must(stmt<[string, number], Count>(db, RECENT_FAILURES).get(phone, now - windowMs), 'failure count');
         if (n < max) return;
-        stmt(db, 'INSERT INTO login_locks (phone, lockedUntil) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET lockedUntil = excluded.lockedUntil')
-          .run(phone, now + windowMs);
+        stmt(
+          db,
+          'INSERT INTO login_locks (phone, lockedUntil) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET lockedUntil = excluded.lockedUntil',
+        ).run(phone, now + windowMs);
         stmt(db, 'DELETE FROM login_failures WHERE phone = ?').run(phone);
       });
     },

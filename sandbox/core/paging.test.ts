@@ -37,20 +37,32 @@ describe('pagedList', () => {
 
   it('hands a page that picks its own rows the filter, the page and the length of the list', () => {
     const calls: unknown[] = [];
-    const reply = pagedList(db, {
-      count: QUERY.count,
-      rows: (bind, total) => {
-        calls.push({ ...bind, total });
-        return [{ id: bind.offset + 1 }];
+    const reply = pagedList(
+      db,
+      {
+        count: QUERY.count,
+        rows: (bind, total) => {
+          calls.push({ ...bind, total });
+          return [{ id: bind.offset + 1 }];
+        },
       },
-    }, { owner: 1 }, page({ pageNum: 2, pageSize: 3 }), (r) => r.id);
+      { owner: 1 },
+      page({ pageNum: 2, pageSize: 3 }),
+      (r) => r.id,
+    );
     expect(reply).toEqual({ code: 200, msg: '查询成功', rows: [4], pages: 3, total: 7 });
     expect(calls).toEqual([{ owner: 1, limit: 3, offset: 3, total: 7 }]);
   });
 
   it('reads no rows for a page past the end', () => {
     let read = false;
-    const reply = pagedList(db, { count: QUERY.count, rows: () => ((read = true), [{ id: 1 }]) }, { owner: 1 }, page({ pageNum: 3, pageSize: 5 }), (r) => r.id);
+    const reply = pagedList(
+      db,
+      { count: QUERY.count, rows: () => ((read = true), [{ id: 1 }]) },
+      { owner: 1 },
+      page({ pageNum: 3, pageSize: 5 }),
+      (r) => r.id,
+    );
     expect(reply).toEqual({ code: 200, msg: '查询成功', rows: [], pages: 2, total: 7 });
     expect(read).toBe(false);
   });

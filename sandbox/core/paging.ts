@@ -6,7 +6,10 @@ import { list, type ListReply } from './reply';
 import type { Page } from './params';
 
 /** What a page query binds besides the list's filter. */
-interface PageBind { limit: number; offset: number }
+interface PageBind {
+  limit: number;
+  offset: number;
+}
 
 export interface PagedQuery<P extends object, R> {
   /** `SELECT COUNT(*) AS n …` over the list's filter; binds the filter's @names. */

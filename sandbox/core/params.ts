@@ -21,23 +21,87 @@ export const REQUEST_REFUSED = '请求内容有误，请刷新后重试';
  * are left out on purpose: their schema must say what they are.
  */
 const FIELD_LABELS = {
-  pageNum: '页码', pageSize: '每页条数',
-  phone: '手机号', password: '密码', confirmPassword: '确认密码', smsCode: '验证码', code: '验证码',
-  unionId: '微信身份', openId: '微信身份', unionid: '微信身份', nickName: '昵称', avatar: '头像', sex: '性别',
-  contact: '联系人', address: '地址', houseNum: '门牌号', fullAddress: '详细地址', isDefault: '默认地址',
-  latitude: '位置', longitude: '位置', location: '位置', position: '位置',
-  provinceName: '省份', provinceCode: '省份', cityName: '城市', cityCode: '城市', areaName: '区县', areaCode: '区县',
-  userId: '用户', createTime: '创建时间',
-  addressId: '地址', buyNum: '购买数量', couponId: '优惠券', discountPrice: '优惠金额', payType: '支付方式', remark: '备注',
-  salesPrice: '订单金额', price: '订单金额', totalPrice: '订单金额', serviceId: '服务项目', serviceTime: '服务时间',
-  technicianId: '中医师', travelDistance: '出行距离', travelRecordId: '出行方式', payPlatform: '支付平台', addedServiceId: '加钟项目',
-  orderId: '订单', orderNo: '订单', outTradeNo: '订单', totalAmount: '支付金额', payNo: '支付单', sign: '签名', result: '支付结果',
-  star: '评分', targetContent: '评价标签', imgUrl: '图片', image: '图片', storeId: '商户',
-  goodsId: '商品', ruleId: '商品规格', goodsRuleName: '商品规格', categoryId: '商品分类', categoryType: '标签分类',
-  refundMoney: '退款金额', refundReason: '退款原因', refundStatus: '退款状态', approve: '审核结果',
-  rechargeWay: '支付方式', rechargeId: '充值套餐', startDate: '开始日期', endDate: '结束日期',
-  keyword: '搜索内容', orderField: '排序方式', isFreeTravel: '免出行费', state: '支付状态', to: '服务进度',
-  userName: '姓名', age: '年龄', idCard: '身份证号', account: '微信账号', appType: '首页模式',
+  pageNum: '页码',
+  pageSize: '每页条数',
+  phone: '手机号',
+  password: '密码',
+  confirmPassword: '确认密码',
+  smsCode: '验证码',
+  code: '验证码',
+  unionId: '微信身份',
+  openId: '微信身份',
+  unionid: '微信身份',
+  nickName: '昵称',
+  avatar: '头像',
+  sex: '性别',
+  contact: '联系人',
+  address: '地址',
+  houseNum: '门牌号',
+  fullAddress: '详细地址',
+  isDefault: '默认地址',
+  latitude: '位置',
+  longitude: '位置',
+  location: '位置',
+  position: '位置',
+  provinceName: '省份',
+  provinceCode: '省份',
+  cityName: '城市',
+  cityCode: '城市',
+  areaName: '区县',
+  areaCode: '区县',
+  userId: '用户',
+  createTime: '创建时间',
+  addressId: '地址',
+  buyNum: '购买数量',
+  couponId: '优惠券',
+  discountPrice: '优惠金额',
+  payType: '支付方式',
+  remark: '备注',
+  salesPrice: '订单金额',
+  price: '订单金额',
+  totalPrice: '订单金额',
+  serviceId: '服务项目',
+  serviceTime: '服务时间',
+  technicianId: '中医师',
+  travelDistance: '出行距离',
+  travelRecordId: '出行方式',
+  payPlatform: '支付平台',
+  addedServiceId: '加钟项目',
+  orderId: '订单',
+  orderNo: '订单',
+  outTradeNo: '订单',
+  totalAmount: '支付金额',
+  payNo: '支付单',
+  sign: '签名',
+  result: '支付结果',
+  star: '评分',
+  targetContent: '评价标签',
+  imgUrl: '图片',
+  image: '图片',
+  storeId: '商户',
+  goodsId: '商品',
+  ruleId: '商品规格',
+  goodsRuleName: '商品规格',
+  categoryId: '商品分类',
+  categoryType: '标签分类',
+  refundMoney: '退款金额',
+  refundReason: '退款原因',
+  refundStatus: '退款状态',
+  approve: '审核结果',
+  rechargeWay: '支付方式',
+  rechargeId: '充值套餐',
+  startDate: '开始日期',
+  endDate: '结束日期',
+  keyword: '搜索内容',
+  orderField: '排序方式',
+  isFreeTravel: '免出行费',
+  state: '支付状态',
+  to: '服务进度',
+  userName: '姓名',
+  age: '年龄',
+  idCard: '身份证号',
+  account: '微信账号',
+  appType: '首页模式',
 } as const satisfies Record<string, string>;
 
 type LabelledField = keyof typeof FIELD_LABELS;
@@ -81,16 +145,30 @@ function isScalar(v: unknown): v is string | number | boolean {
 }
 
 /** How a refusal is worded: the field's label (else the schema's or the table's), or one text for every fault. */
-export interface Wording { label?: string; invalid?: string }
-export interface IntOptions extends Wording { min?: number; max?: number }
-export interface TextOptions extends Wording { max?: number; min?: number; trim?: boolean; pattern?: RegExp }
+export interface Wording {
+  label?: string;
+  invalid?: string;
+}
+export interface IntOptions extends Wording {
+  min?: number;
+  max?: number;
+}
+export interface TextOptions extends Wording {
+  max?: number;
+  min?: number;
+  trim?: boolean;
+  pattern?: RegExp;
+}
 
 type Phrase = (label: string) => string;
 const MALFORMED: Phrase = (l) => `${l}格式不正确`;
 
 /** Field readers over one request's fields. Optional readers give undefined for absent or empty values. */
 export class Params {
-  constructor(readonly fields: Fields, readonly labels: Readonly<Record<string, string>> = {}) {}
+  constructor(
+    readonly fields: Fields,
+    readonly labels: Readonly<Record<string, string>> = {},
+  ) {}
 
   /** The customer's name of a field. */
   labelOf(name: string, opts: Wording = {}): string | undefined {
@@ -123,8 +201,10 @@ export class Params {
     if (typeof v === 'number') n = v;
     else if (typeof v === 'string' && shape.test(v)) n = Number(v);
     if (whole ? !Number.isSafeInteger(n) : !Number.isFinite(n)) return this.refuse(name, opts, phrase);
-    if (opts.min !== undefined && n < opts.min) return this.refuse(name, opts, phrase === MALFORMED ? (l) => `${l}不能小于${opts.min}` : phrase);
-    if (opts.max !== undefined && n > opts.max) return this.refuse(name, opts, phrase === MALFORMED ? (l) => `${l}不能大于${opts.max}` : phrase);
+    if (opts.min !== undefined && n < opts.min)
+      return this.refuse(name, opts, phrase === MALFORMED ? (l) => `${l}不能小于${opts.min}` : phrase);
+    if (opts.max !== undefined && n > opts.max)
+      return this.refuse(name, opts, phrase === MALFORMED ? (l) => `${l}不能大于${opts.max}` : phrase);
     return n;
   }
 
@@ -335,7 +415,11 @@ export function fields<S extends Record<string, Rule<unknown>>>(shape: S & Label
   return new Schema(shape);
 }
 
-export interface Page { pageNum: number; pageSize: number; offset: number }
+export interface Page {
+  pageNum: number;
+  pageSize: number;
+  offset: number;
+}
 
 /** The paging fields of every list call. */
 export const PAGING = {

@@ -1,7 +1,17 @@
 // The reply form of every /consumer/ call: {code, msg, data}, {code, msg, rows, pages, total}, or a refusal {code, msg}.
 
-export interface DataReply<T> { code: number; msg: string; data: T }
-export interface ListReply<T> { code: number; msg: string; rows: T[]; pages: number; total: number }
+export interface DataReply<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+export interface ListReply<T> {
+  code: number;
+  msg: string;
+  rows: T[];
+  pages: number;
+  total: number;
+}
 
 /** A refusal that travels as a reply; the error handler turns it into {code, msg}. */
 export class ApiError extends Error {

@@ -16,7 +16,9 @@ export function closedTimes(db: DB, from: Date, days = 3): string[] {
 
 /** True when the appointment time (YYYY-MM-DD HH:MM:SS) is closed. */
 export function isClosedTime(db: DB, serviceTime: string): boolean {
-  const row = stmt(db, `SELECT 1 FROM time_settings WHERE (kind = 'daily' AND value = ?) OR (kind = 'once' AND value = ?) LIMIT 1`)
-    .get(serviceTime.slice(11), serviceTime);
+  const row = stmt(db, `SELECT 1 FROM time_settings WHERE (kind = 'daily' AND value = ?) OR (kind = 'once' AND value = ?) LIMIT 1`).get(
+    serviceTime.slice(11),
+    serviceTime,
+  );
   return row !== undefined;
 }

@@ -18,12 +18,17 @@ function tooLarge(limit: number): ApiError {
 function uploadRefusal(e: unknown, limit: number): ApiError {
   if (e instanceof ApiError) return e;
   switch ((e as { code?: unknown } | null)?.code) {
-    case 'FST_REQ_FILE_TOO_LARGE': return tooLarge(limit);
-    case 'FST_FILES_LIMIT': return new ApiError('一次只能上传一张图片', 400);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return tooLarge(limit);
+    case 'FST_FILES_LIMIT':
+      return new ApiError('一次只能上传一张图片', 400);
     case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT': return new ApiError('表单字段过多', 400);
-    case 'FST_PROTO_VIOLATION': return new ApiError('请求包含不允许的字段', 400);
-    default: return new ApiError(INCOMPLETE, 400);
+    case 'FST_FIELDS_LIMIT':
+      return new ApiError('表单字段过多', 400);
+    case 'FST_PROTO_VIOLATION':
+      return new ApiError('请求包含不允许的字段', 400);
+    default:
+      return new ApiError(INCOMPLETE, 400);
   }
 }
 

@@ -59,7 +59,9 @@ export type Bind = unknown[] | object;
 export type Statement<P extends Bind = unknown[], R = unknown> = Database.Statement<P extends unknown[] ? P : [P], R>;
 
 /** The row of a `SELECT COUNT(*) AS n …`. */
-export interface Count { n: number }
+export interface Count {
+  n: number;
+}
 
 const cache = new WeakMap<DB, Map<string, Database.Statement<unknown[]>>>();
 
@@ -91,5 +93,8 @@ export function metaGet(db: DB, key: string): string | undefined {
 }
 
 export function metaSet(db: DB, key: string, value: string): void {
-  stmt<[string, string]>(db, 'INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  stmt<[string, string]>(
+    db,
+    'INSERT INTO sandbox_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

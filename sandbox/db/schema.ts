@@ -3,7 +3,11 @@
 // Money columns hold integer fen; times shown to the app are local "YYYY-MM-DD HH:MM:SS" texts,
 // times the service computes with (expiry, rate limits) are epoch milliseconds ("...At").
 
-export interface Migration { version: number; name: string; sql: string }
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
 
 const v1 = `
 CREATE TABLE sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -14,8 +14,24 @@ import { stmt, must, type Count } from '../db';
 
 const PASSWORD = /^[\x21-\x7e]{6,20}$/;
 
-interface IdentityRow { id: number; unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number; userId: number | null }
-interface UserRow { id: number; phone: string | null; nickName: string; avatar: string; sex: number; idCard: string; balance: number }
+interface IdentityRow {
+  id: number;
+  unionId: string;
+  openId: string;
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+  userId: number | null;
+}
+interface UserRow {
+  id: number;
+  phone: string | null;
+  nickName: string;
+  avatar: string;
+  sex: number;
+  idCard: string;
+  balance: number;
+}
 
 // The form's own texts: a phone, a code or a password that cannot be right is refused the same
 // way whether it is too long, of the wrong kind or off the pattern.
@@ -49,15 +65,20 @@ function avatarOf(a: string | undefined): string | undefined {
 
 /** The WeChat identity of the request: both ids must name the same identity issued by the provider. */
 function identityOf(ctx: SandboxContext, unionId: string, openId: string): IdentityRow {
-  const row = stmt<[string, string], IdentityRow>(ctx.db, 'SELECT id, unionId, openId, nickName, avatarUrl, gender, userId FROM wechat_identities WHERE unionId = ? AND openId = ?')
-    .get(unionId, openId);
+  const row = stmt<[string, string], IdentityRow>(
+    ctx.db,
+    'SELECT id, unionId, openId, nickName, avatarUrl, gender, userId FROM wechat_identities WHERE unionId = ? AND openId = ?',
+  ).get(unionId, openId);
   if (!row) refuse('微信授权无效，请重新授权', 500);
   return row;
 }
 
 function liveUser(ctx: SandboxContext, id: number | null): UserRow | undefined {
   if (id === null) return undefined;
-  return stmt<[number], UserRow>(ctx.db, 'SELECT id, phone, nickName, avatar, sex, idCard, balance FROM users WHERE id = ? AND deleted = 0').get(id);
+  return stmt<[number], UserRow>(
+    ctx.db,
+    'SELECT id, phone, nickName, avatar, sex, idCard, balance FROM users WHERE id = ? AND deleted = 0',
+  ).get(id);
 }
 
 function signedIn(ctx: SandboxContext, userId: number) {
@@ -66,10 +87,20 @@ function signedIn(ctx: SandboxContext, userId: number) {
 }
 
 function userRecord(req: FastifyRequest, ctx: SandboxContext, u: UserRow) {
-  const wx = stmt<[number], { unionId: string; openId: string }>(ctx.db, 'SELECT unionId, openId FROM wechat_identities WHERE userId = ? ORDER BY id LIMIT 1').get(u.id);
+  const wx = stmt<[number], { unionId: string; openId: string }>(
+    ctx.db,
+    'SELECT unionId, openId FROM wechat_identities WHERE userId = ? ORDER BY id LIMIT 1',
+  ).get(u.id);
   return {
-    id: u.id, phone: u.phone ?? '', nickName: u.nickName, avatar: ctx.absUrl(req, u.avatar), sex: u.sex, idCard: u.idCard,
-    balance: toYuan(u.balance), openId: wx?.openId ?? '', unionId: wx?.unionId ?? '',
+    id: u.id,
+    phone: u.phone ?? '',
+    nickName: u.nickName,
+    avatar: ctx.absUrl(req, u.avatar),
+    sex: u.sex,
+    idCard: u.idCard,
+    balance: toYuan(u.balance),
+    openId: wx?.openId ?? '',
+    unionId: wx?.unionId ?? '',
   };
 }
 
@@ -86,7 +117,10 @@ const routes: RouteModule = {
       const phone = phoneOf(f.phone);
       const password = f.password;
       const attempt = startSignIn(ctx, phone);
-      const u = stmt<[string], { id: number; passwordHash: string | null }>(db, 'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0').get(phone);
+      const u = stmt<[string], { id: number; passwordHash: string | null }>(
+        db,
+        'SELECT id, passwordHash FROM users WHERE phone = ? AND deleted = 0',
+      ).get(phone);
       if (!(await verifyPassword(password, u?.passwordHash ?? null)) || !u) {
         attempt.failed();
         refuse('手机号或密码错误', 500);
@@ -116,10 +150,18 @@ const routes: RouteModule = {
         if (bound) return signedIn(ctx, bound.id);
         // A first WeChat sign-in opens an account without phone; the phone is bound later.
         const userId = ctx.transaction(() => {
-          const id = Number(stmt(db, 'INSERT INTO users (nickName, avatar, sex, createTime) VALUES (?, ?, ?, ?)')
-            .run(nickName, avatar, sex, fmtTime(ctx.now())).lastInsertRowid);
-          const claimed = stmt(db, 'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))')
-            .run(id, identity.id);
+          const id = Number(
+            stmt(db, 'INSERT INTO users (nickName, avatar, sex, createTime) VALUES (?, ?, ?, ?)').run(
+              nickName,
+              avatar,
+              sex,
+              fmtTime(ctx.now()),
+            ).lastInsertRowid,
+          );
+          const claimed = stmt(
+            db,
+            'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))',
+          ).run(id, identity.id);
           if (claimed.changes !== 1) refuse('微信登录失败，请重试', 500);
           return id;
         });
@@ -134,10 +176,20 @@ const routes: RouteModule = {
       consumeSmsCode(ctx, phone, code, 'sms');
       const userId = ctx.transaction(() => {
         if (stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) refuse('该手机号已注册', 500);
-        const id = Number(stmt(db, 'INSERT INTO users (phone, passwordHash, nickName, avatar, sex, createTime) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(phone, hash, nickName, avatar, sex, fmtTime(ctx.now())).lastInsertRowid);
-        const claimed = stmt(db, 'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))')
-          .run(id, identity.id);
+        const id = Number(
+          stmt(db, 'INSERT INTO users (phone, passwordHash, nickName, avatar, sex, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+            phone,
+            hash,
+            nickName,
+            avatar,
+            sex,
+            fmtTime(ctx.now()),
+          ).lastInsertRowid,
+        );
+        const claimed = stmt(
+          db,
+          'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))',
+        ).run(id, identity.id);
         if (claimed.changes !== 1) refuse('该微信已绑定其他账号', 500);
         return id;
       });
@@ -209,10 +261,18 @@ const routes: RouteModule = {
     app.get('/consumer/tmUser/info', async (req) => {
       fields({}).read(req);
       const u = me(req);
-      const collectNum = must(stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM favourites WHERE userId = ?').get(u.id), 'favourite count').n;
+      const collectNum = must(
+        stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM favourites WHERE userId = ?').get(u.id),
+        'favourite count',
+      ).n;
       const today = fmtTime(ctx.now()).slice(0, 10);
-      const couponNum = must(stmt<[number, string], Count>(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE userId = ? AND status = 0 AND failureTime >= ?')
-        .get(u.id, today), 'coupon count').n;
+      const couponNum = must(
+        stmt<[number, string], Count>(
+          db,
+          'SELECT COUNT(*) AS n FROM user_coupons WHERE userId = ? AND status = 0 AND failureTime >= ?',
+        ).get(u.id, today),
+        'coupon count',
+      ).n;
       return ok({ ...userRecord(req, ctx, u), collectNum, couponNum }, '查询成功');
     });
 

@@ -14,8 +14,18 @@ const data = (r: Reply) => r.data as Data;
 const defaults = () => sb.ctx.db.prepare('SELECT id FROM addresses WHERE userId = 3 AND isDefault = 1 AND deleted = 0').all();
 
 const place: Data = {
-  contact: '张三', phone: '13700137000', address: '广东省深圳市南山区科技园', houseNum: 'B座1203', location: { lat: 22.54, lng: 113.95 },
-  provinceName: '广东省', cityName: '深圳市', areaName: '南山区', areaCode: '440305', cityCode: '440300', provinceCode: '440000', position: '科技园',
+  contact: '张三',
+  phone: '13700137000',
+  address: '广东省深圳市南山区科技园',
+  houseNum: 'B座1203',
+  location: { lat: 22.54, lng: 113.95 },
+  provinceName: '广东省',
+  cityName: '深圳市',
+  areaName: '南山区',
+  areaCode: '440305',
+  cityCode: '440300',
+  provinceCode: '440000',
+  position: '科技园',
 };
 
 beforeAll(async () => {
@@ -31,12 +41,19 @@ describe('addresses', () => {
     const first = data(await call('POST', '/consumer/address/add', place)).id;
     expect(defaults()).toEqual([{ id: first }]);
     const got = data(await call('GET', '/consumer/address/get', { id: first }));
-    expect(got).toMatchObject({ fullAddress: '广东省深圳市南山区科技园B座1203', latitude: 22.54, longitude: 113.95, location: { lat: 22.54, lng: 113.95 } });
+    expect(got).toMatchObject({
+      fullAddress: '广东省深圳市南山区科技园B座1203',
+      latitude: 22.54,
+      longitude: 113.95,
+      location: { lat: 22.54, lng: 113.95 },
+    });
     const second = data(await call('POST', '/consumer/address/add', { ...place, contact: '李四', isDefault: 1 })).id;
     expect(defaults()).toEqual([{ id: second }]);
     await call('POST', '/consumer/address/updateDefaultAddress', { id: first });
     expect(defaults()).toEqual([{ id: first }]);
-    expect((await call('GET', '/consumer/address/list', { pageNum: 1, pageSize: 10, isDefault: 1 })).rows?.map((r) => r.id)).toEqual([first]);
+    expect((await call('GET', '/consumer/address/list', { pageNum: 1, pageSize: 10, isDefault: 1 })).rows?.map((r) => r.id)).toEqual([
+      first,
+    ]);
     await call('GET', '/consumer/address/del', { id: first });
     expect(defaults()).toEqual([{ id: second }]);
   });
@@ -45,7 +62,11 @@ describe('addresses', () => {
     const id = data(await call('POST', '/consumer/address/add', place)).id;
     const record = data(await call('GET', '/consumer/address/get', { id }));
     expect((await call('POST', '/consumer/address/update', { ...record, contact: '王五', houseNum: '' })).code).toBe(200);
-    expect(data(await call('GET', '/consumer/address/get', { id }))).toMatchObject({ contact: '王五', fullAddress: place.address, areaCode: '440305' });
+    expect(data(await call('GET', '/consumer/address/get', { id }))).toMatchObject({
+      contact: '王五',
+      fullAddress: place.address,
+      areaCode: '440305',
+    });
   });
 
   it.each([
@@ -64,9 +85,13 @@ describe('addresses', () => {
     ['POST', '/consumer/address/update', place],
     ['GET', '/consumer/address/del', {}],
     ['POST', '/consumer/address/updateDefaultAddress', {}],
-  ] as const)('refuses %s %s on another user\'s address', async (method, url, body) => {
+  ] as const)("refuses %s %s on another user's address", async (method, url, body) => {
     expect((await call(method, url, { ...body, id: 1 })).msg).toBe('地址不存在');
-    expect(sb.ctx.db.prepare('SELECT contact, isDefault, deleted FROM addresses WHERE id = 1').get()).toEqual({ contact: '李先生', isDefault: 1, deleted: 0 });
+    expect(sb.ctx.db.prepare('SELECT contact, isDefault, deleted FROM addresses WHERE id = 1').get()).toEqual({
+      contact: '李先生',
+      isDefault: 1,
+      deleted: 0,
+    });
   });
 });
 
@@ -105,7 +130,11 @@ describe('feedback', () => {
 });
 
 describe('complaints', () => {
-  it.each([[undefined, 3], [0, 1], [1, 2]])('lists the state %s', async (status, count) => {
+  it.each([
+    [undefined, 3],
+    [0, 1],
+    [1, 2],
+  ])('lists the state %s', async (status, count) => {
     const r = await call('GET', '/consumer/complain/list', status === undefined ? {} : { status }, t1);
     expect(r.total).toBe(count);
     if (status !== undefined) expect(r.rows?.every((c) => c.status === status)).toBe(true);
@@ -120,8 +149,16 @@ describe('complaints', () => {
 describe('physician application', () => {
   const phone = '13600136000';
   const form = (extra: Data = {}): Data => ({
-    userName: '周医生', sex: '1', phone, smsCode: '000000', age: '35', cityCode: '440300', cityName: '深圳市', idCard: '44030519900101123X',
-    image: '/uploads/me.png', ...extra,
+    userName: '周医生',
+    sex: '1',
+    phone,
+    smsCode: '000000',
+    age: '35',
+    cityCode: '440300',
+    cityName: '深圳市',
+    idCard: '44030519900101123X',
+    image: '/uploads/me.png',
+    ...extra,
   });
 
   it.each([
@@ -145,6 +182,10 @@ describe('physician application', () => {
     expect((await call('POST', '/consumer/techApply/add', form({ smsCode: wrong }), '')).msg).toBe('验证码错误');
     expect((await call('POST', '/consumer/techApply/add', form({ smsCode: code }), '')).code).toBe(200);
     expect((await call('POST', '/consumer/techApply/add', form({ smsCode: code }), '')).msg).toBe('该手机号已提交申请，请等待平台联系');
-    expect(sb.ctx.db.prepare('SELECT sex, age, cityName FROM tech_applications WHERE phone = ?').get(phone)).toEqual({ sex: '1', age: 35, cityName: '深圳市' });
+    expect(sb.ctx.db.prepare('SELECT sex, age, cityName FROM tech_applications WHERE phone = ?').get(phone)).toEqual({
+      sex: '1',
+      age: 35,
+      cityName: '深圳市',
+    });
   });
 });

@@ -21,12 +21,19 @@ const FORM = {
   phone: field.text({ max: 20, required: '请输入您的手机号', invalid: '手机号格式不正确' }),
   address: field.text({ max: 200, required: '请选择您的地址' }),
   houseNum: field.text({ max: 50 }),
-  location: field.object(fields({ lat: field.num({ ...PLACE, label: '纬度' }), lng: field.num({ ...PLACE, min: -180, max: 180, label: '经度' }) }),
-    { invalid: PLACE.invalid }),
+  location: field.object(
+    fields({ lat: field.num({ ...PLACE, label: '纬度' }), lng: field.num({ ...PLACE, min: -180, max: 180, label: '经度' }) }),
+    { invalid: PLACE.invalid },
+  ),
   latitude: field.num(PLACE),
   longitude: field.num({ ...PLACE, min: -180, max: 180 }),
-  provinceName: field.text(AREA), cityName: field.text(AREA), areaName: field.text(AREA), areaCode: field.text(AREA),
-  cityCode: field.text(AREA), provinceCode: field.text(AREA), position: field.text(AREA),
+  provinceName: field.text(AREA),
+  cityName: field.text(AREA),
+  areaName: field.text(AREA),
+  areaCode: field.text(AREA),
+  cityCode: field.text(AREA),
+  provinceCode: field.text(AREA),
+  position: field.text(AREA),
   isDefault: field.oneOf([0, 1]),
   // Returned by the service and sent back whole by the form; the service composes or owns them.
   fullAddress: field.text({ max: 300 }),
@@ -37,9 +44,23 @@ const FORM = {
 const COLUMNS = `id, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude, ${TEXT_FIELDS.join(', ')}, createTime`;
 
 interface AddressRow {
-  id: number; contact: string; phone: string; address: string; houseNum: string; fullAddress: string; isDefault: number;
-  longitude: number | null; latitude: number | null; provinceName: string; cityName: string; areaName: string; areaCode: string;
-  cityCode: string; provinceCode: string; position: string; createTime: string;
+  id: number;
+  contact: string;
+  phone: string;
+  address: string;
+  houseNum: string;
+  fullAddress: string;
+  isDefault: number;
+  longitude: number | null;
+  latitude: number | null;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  areaCode: string;
+  cityCode: string;
+  provinceCode: string;
+  position: string;
+  createTime: string;
 }
 
 function addressOut(r: AddressRow) {
@@ -48,8 +69,14 @@ function addressOut(r: AddressRow) {
 }
 
 interface AddressForm {
-  contact: string; phone: string; address: string; houseNum: string; isDefault?: boolean;
-  latitude: number | null; longitude: number | null; texts: Record<(typeof TEXT_FIELDS)[number], string>;
+  contact: string;
+  phone: string;
+  address: string;
+  houseNum: string;
+  isDefault?: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  texts: Record<(typeof TEXT_FIELDS)[number], string>;
 }
 
 function readForm(p: Read<typeof FORM>): AddressForm {
@@ -63,7 +90,16 @@ function readForm(p: Read<typeof FORM>): AddressForm {
   const longitude = p.longitude ?? loc.lng ?? null;
   const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, p[k] ?? ''])) as AddressForm['texts'];
   const isDefault = p.isDefault;
-  return { contact, phone, address, houseNum, latitude, longitude, texts, isDefault: isDefault === undefined ? undefined : isDefault === 1 };
+  return {
+    contact,
+    phone,
+    address,
+    houseNum,
+    latitude,
+    longitude,
+    texts,
+    isDefault: isDefault === undefined ? undefined : isDefault === 1,
+  };
 }
 
 /** The text every page shows: the chosen place followed by the house number. */
@@ -77,7 +113,10 @@ function makeDefault(ctx: SandboxContext, userId: number, id: number): void {
 }
 
 function ownAddress(ctx: SandboxContext, userId: number, id: number): AddressRow {
-  const r = stmt<[number, number], AddressRow>(ctx.db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND userId = ? AND deleted = 0`).get(id, userId);
+  const r = stmt<[number, number], AddressRow>(ctx.db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND userId = ? AND deleted = 0`).get(
+    id,
+    userId,
+  );
   if (!r) refuse('地址不存在', 500);
   return r;
 }
@@ -91,11 +130,18 @@ const routes: RouteModule = {
       const p = fields({ ...PAGING, isDefault: field.oneOf([0, 1]) }).read(req);
       const userId = ctx.requireUser(req);
       const isDefault = p.isDefault;
-      const where = isDefault === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND isDefault = @isDefault';
-      return pagedList(db, {
-        count: `SELECT COUNT(*) AS n FROM addresses WHERE ${where}`,
-        rows: `SELECT ${COLUMNS} FROM addresses WHERE ${where} ORDER BY isDefault DESC, id DESC LIMIT @limit OFFSET @offset`,
-      }, { userId, isDefault: isDefault ?? null }, page(p), addressOut);
+      const where =
+        isDefault === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND isDefault = @isDefault';
+      return pagedList(
+        db,
+        {
+          count: `SELECT COUNT(*) AS n FROM addresses WHERE ${where}`,
+          rows: `SELECT ${COLUMNS} FROM addresses WHERE ${where} ORDER BY isDefault DESC, id DESC LIMIT @limit OFFSET @offset`,
+        },
+        { userId, isDefault: isDefault ?? null },
+        page(p),
+        addressOut,
+      );
     });
 
     app.get('/consumer/address/get', async (req) => {
@@ -109,11 +155,29 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const f = readForm(p);
       return ctx.transaction(() => {
-        const count = must(stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ? AND deleted = 0').get(userId), 'address count').n;
+        const count = must(
+          stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ? AND deleted = 0').get(userId),
+          'address count',
+        ).n;
         if (count >= 50) refuse('地址最多保存50个', 500);
-        const id = Number(stmt(db, `INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude,
-          ${TEXT_FIELDS.join(', ')}, createTime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(userId, f.contact, f.phone, f.address,
-          f.houseNum, composeFullAddress(f.address, f.houseNum), f.longitude, f.latitude, ...TEXT_FIELDS.map((k) => f.texts[k]), fmtTime(ctx.now())).lastInsertRowid);
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude,
+          ${TEXT_FIELDS.join(', ')}, createTime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            userId,
+            f.contact,
+            f.phone,
+            f.address,
+            f.houseNum,
+            composeFullAddress(f.address, f.houseNum),
+            f.longitude,
+            f.latitude,
+            ...TEXT_FIELDS.map((k) => f.texts[k]),
+            fmtTime(ctx.now()),
+          ).lastInsertRowid,
+        );
         // A user's first address becomes the default, so checkout has one to offer.
         if (f.isDefault === true || count === 0) makeDefault(ctx, userId, id);
         return ok({ id }, '新增成功');
@@ -127,10 +191,21 @@ const routes: RouteModule = {
       const f = readForm(p);
       return ctx.transaction(() => {
         const old = ownAddress(ctx, userId, id);
-        stmt(db, `UPDATE addresses SET contact = ?, phone = ?, address = ?, houseNum = ?, fullAddress = ?, longitude = ?, latitude = ?,
-          ${TEXT_FIELDS.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(f.contact, f.phone, f.address, f.houseNum,
-          composeFullAddress(f.address, f.houseNum), f.longitude ?? old.longitude, f.latitude ?? old.latitude,
-          ...TEXT_FIELDS.map((k) => f.texts[k] || old[k]), id);
+        stmt(
+          db,
+          `UPDATE addresses SET contact = ?, phone = ?, address = ?, houseNum = ?, fullAddress = ?, longitude = ?, latitude = ?,
+          ${TEXT_FIELDS.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
+        ).run(
+          f.contact,
+          f.phone,
+          f.address,
+          f.houseNum,
+          composeFullAddress(f.address, f.houseNum),
+          f.longitude ?? old.longitude,
+          f.latitude ?? old.latitude,
+          ...TEXT_FIELDS.map((k) => f.texts[k] || old[k]),
+          id,
+        );
         if (f.isDefault === true) makeDefault(ctx, userId, id);
         return ok({ id }, '修改成功');
       });
@@ -144,7 +219,10 @@ const routes: RouteModule = {
         const old = ownAddress(ctx, userId, id);
         stmt(db, 'UPDATE addresses SET deleted = 1, isDefault = 0 WHERE id = ?').run(id);
         if (old.isDefault === 1) {
-          const next = stmt<[number], { id: number }>(db, 'SELECT id FROM addresses WHERE userId = ? AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId);
+          const next = stmt<[number], { id: number }>(
+            db,
+            'SELECT id FROM addresses WHERE userId = ? AND deleted = 0 ORDER BY id DESC LIMIT 1',
+          ).get(userId);
           if (next) makeDefault(ctx, userId, next.id);
         }
         return ok(null, '删除成功');

@@ -6,12 +6,25 @@ import { ok, refuse } from '../core/reply';
 import { fields, field } from '../core/params';
 import { stmt } from '../db';
 
-interface BannerRow { id: number; type: number; title: string; imgUrl: string; jumpType: number; webViewUrl: string; path: string }
+interface BannerRow {
+  id: number;
+  type: number;
+  title: string;
+  imgUrl: string;
+  jumpType: number;
+  webViewUrl: string;
+  path: string;
+}
 
 function bannerOut(req: FastifyRequest, ctx: SandboxContext, r: BannerRow) {
   return {
-    id: r.id, type: r.type, title: r.title, imgUrl: ctx.absUrl(req, r.imgUrl), jumpType: r.jumpType,
-    jumpRecord: r.jumpType === 1201 ? { webViewUrl: ctx.absUrl(req, r.webViewUrl) } : {}, path: r.path,
+    id: r.id,
+    type: r.type,
+    title: r.title,
+    imgUrl: ctx.absUrl(req, r.imgUrl),
+    jumpType: r.jumpType,
+    jumpRecord: r.jumpType === 1201 ? { webViewUrl: ctx.absUrl(req, r.webViewUrl) } : {},
+    path: r.path,
   };
 }
 
@@ -23,10 +36,14 @@ const routes: RouteModule = {
     app.get('/consumer/banner/list', async (req) => {
       const p = fields({ type: field.int({ min: 0, max: 99, label: '轮播图类型' }) }).read(req);
       const type = p.type;
-      const rows = type === undefined
-        ? stmt<[], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 ORDER BY sort, id`).all()
-        : stmt<[number], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 AND type = ? ORDER BY sort, id`).all(type);
-      return ok(rows.map((r) => bannerOut(req, ctx, r)), '查询成功');
+      const rows =
+        type === undefined
+          ? stmt<[], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 ORDER BY sort, id`).all()
+          : stmt<[number], BannerRow>(ctx.db, `SELECT ${COLS} FROM banners WHERE status = 1 AND type = ? ORDER BY sort, id`).all(type);
+      return ok(
+        rows.map((r) => bannerOut(req, ctx, r)),
+        '查询成功',
+      );
     });
 
     app.get('/consumer/banner/get', async (req) => {

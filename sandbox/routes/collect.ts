@@ -20,8 +20,15 @@ const routes: RouteModule = {
       const technicianId = p.technicianId;
       return ctx.transaction(() => {
         if (!stmt(db, 'SELECT 1 FROM technicians WHERE id = ? AND status = 1').get(technicianId)) refuse('中医师不存在', 500);
-        if (stmt(db, 'SELECT 1 FROM favourites WHERE userId = ? AND technicianId = ?').get(userId, technicianId)) refuse('已收藏该中医师', 500);
-        const id = Number(stmt(db, 'INSERT INTO favourites (userId, technicianId, createTime) VALUES (?, ?, ?)').run(userId, technicianId, fmtTime(ctx.now())).lastInsertRowid);
+        if (stmt(db, 'SELECT 1 FROM favourites WHERE userId = ? AND technicianId = ?').get(userId, technicianId))
+          refuse('已收藏该中医师', 500);
+        const id = Number(
+          stmt(db, 'INSERT INTO favourites (userId, technicianId, createTime) VALUES (?, ?, ?)').run(
+            userId,
+            technicianId,
+            fmtTime(ctx.now()),
+          ).lastInsertRowid,
+        );
         return ok({ collectId: id }, '收藏成功');
       });
     });
@@ -41,11 +48,18 @@ const routes: RouteModule = {
       const lat = p.latitude;
       const lng = p.longitude;
       const both = lat !== undefined && lng !== undefined;
-      return pagedList(db, {
-        count: 'SELECT COUNT(*) AS n FROM favourites fv JOIN technicians t ON t.id = fv.technicianId WHERE fv.userId = @userId AND t.status = 1',
-        rows: `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} JOIN favourites fv ON fv.technicianId = t.id AND fv.userId = @userId
+      return pagedList(
+        db,
+        {
+          count:
+            'SELECT COUNT(*) AS n FROM favourites fv JOIN technicians t ON t.id = fv.technicianId WHERE fv.userId = @userId AND t.status = 1',
+          rows: `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} JOIN favourites fv ON fv.technicianId = t.id AND fv.userId = @userId
           WHERE t.status = 1 ORDER BY fv.createTime DESC, fv.id DESC LIMIT @limit OFFSET @offset`,
-      }, { lat: both ? lat : null, lng: both ? lng : null, userId }, page(p), (r: TechnicianRow) => technicianOut(req, ctx, r));
+        },
+        { lat: both ? lat : null, lng: both ? lng : null, userId },
+        page(p),
+        (r: TechnicianRow) => technicianOut(req, ctx, r),
+      );
     });
   },
 };

@@ -10,11 +10,24 @@ import { stmt } from '../db';
 const COLUMNS = 'id, technicianId, technicianName, complaintLabelName, status, remark, image, result, handleByName, handleTime, createTime';
 
 interface ComplaintRow {
-  id: number; technicianId: number | null; technicianName: string; complaintLabelName: string; status: number; remark: string; image: string;
-  result: string; handleByName: string; handleTime: string; createTime: string;
+  id: number;
+  technicianId: number | null;
+  technicianName: string;
+  complaintLabelName: string;
+  status: number;
+  remark: string;
+  image: string;
+  result: string;
+  handleByName: string;
+  handleTime: string;
+  createTime: string;
 }
 
-const out = (req: FastifyRequest, ctx: SandboxContext, r: ComplaintRow) => ({ ...r, technicianId: r.technicianId ?? undefined, image: ctx.absUrl(req, r.image) });
+const out = (req: FastifyRequest, ctx: SandboxContext, r: ComplaintRow) => ({
+  ...r,
+  technicianId: r.technicianId ?? undefined,
+  image: ctx.absUrl(req, r.image),
+});
 
 const routes: RouteModule = {
   name: 'complain',
@@ -26,10 +39,16 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const status = p.status;
       const where = status === undefined ? 'userId = @userId' : 'userId = @userId AND status = @status';
-      return pagedList(db, {
-        count: `SELECT COUNT(*) AS n FROM complaints WHERE ${where}`,
-        rows: `SELECT ${COLUMNS} FROM complaints WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`,
-      }, { userId, status: status ?? null }, page(p), (r: ComplaintRow) => out(req, ctx, r));
+      return pagedList(
+        db,
+        {
+          count: `SELECT COUNT(*) AS n FROM complaints WHERE ${where}`,
+          rows: `SELECT ${COLUMNS} FROM complaints WHERE ${where} ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`,
+        },
+        { userId, status: status ?? null },
+        page(p),
+        (r: ComplaintRow) => out(req, ctx, r),
+      );
     });
 
     app.get('/consumer/complain/get', async (req) => {

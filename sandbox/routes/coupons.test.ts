@@ -66,7 +66,12 @@ describe('my coupons', () => {
   });
 
   it('shows one coupon to its owner only', async () => {
-    expect((await call('GET', '/consumer/coupon/get', { id: 1 })).data).toMatchObject({ id: 1, discountAmount: 10, useCondition: 100, status: 0 });
+    expect((await call('GET', '/consumer/coupon/get', { id: 1 })).data).toMatchObject({
+      id: 1,
+      discountAmount: 10,
+      useCondition: 100,
+      status: 0,
+    });
     expect((await call('GET', '/consumer/coupon/get', { id: 1 }, t2)).msg).toBe('优惠券不存在');
   });
 });

@@ -27,8 +27,14 @@ const routes: RouteModule = {
       const phone = f.phone ?? '';
       if (phone !== '' && !/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('联系方式格式不正确', 400);
       if (!stmt(db, 'SELECT 1 FROM feedback_categories WHERE id = ?').get(type)) refuse('反馈类型不存在', 500);
-      stmt(db, 'INSERT INTO feedback (userId, type, content, phone, image, createTime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(userId, type, content, phone, image, fmtTime(ctx.now()));
+      stmt(db, 'INSERT INTO feedback (userId, type, content, phone, image, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+        userId,
+        type,
+        content,
+        phone,
+        image,
+        fmtTime(ctx.now()),
+      );
       return ok(null, '感谢您的反馈');
     });
   },

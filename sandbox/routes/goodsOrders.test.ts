@@ -9,12 +9,23 @@ let sb: RunningSandbox;
 let t1: string;
 let t2: string;
 
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> => injectCall(sb, method, url, body, token);
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> =>
+  injectCall(sb, method, url, body, token);
 const data = (r: Reply) => r.data as Data;
 const one = (sql: string, ...args: unknown[]) => sb.ctx.db.prepare(sql).get(...args) as Data;
 const balanceOf = (userId: number) => one('SELECT balance FROM users WHERE id = ?', userId).balance as number;
 const orderByNo = (orderNo: unknown) => one('SELECT * FROM goods_orders WHERE orderNo = ?', orderNo);
-const form = (extra: Data = {}): Data => ({ addressId: 1, buyNum: 1, goodsId: 1, payType: '1', price: 0.01, remark: '', ruleId: 1, salesPrice: 0.01, ...extra });
+const form = (extra: Data = {}): Data => ({
+  addressId: 1,
+  buyNum: 1,
+  goodsId: 1,
+  payType: '1',
+  price: 0.01,
+  remark: '',
+  ruleId: 1,
+  salesPrice: 0.01,
+  ...extra,
+});
 
 async function paidGoodsOrder(extra: Data = {}): Promise<Data> {
   const r = await call('POST', '/consumer/goodsOrder/addOrder', form(extra));
@@ -31,8 +42,12 @@ beforeAll(async () => {
 afterAll(async () => sb?.close());
 
 describe('ordering goods', () => {
-  it('sells at the variant\'s price, takes the stock and debits the balance', async () => {
-    const before = { balance: balanceOf(1), goods: one('SELECT stock FROM goods WHERE id = 1').stock as number, rule: one('SELECT stock FROM goods_rules WHERE id = 2').stock as number };
+  it("sells at the variant's price, takes the stock and debits the balance", async () => {
+    const before = {
+      balance: balanceOf(1),
+      goods: one('SELECT stock FROM goods WHERE id = 1').stock as number,
+      rule: one('SELECT stock FROM goods_rules WHERE id = 2').stock as number,
+    };
     const o = await paidGoodsOrder({ ruleId: 2, buyNum: 3 });
     expect(o).toMatchObject({ unitPrice: 6990, price: 20970, ruleName: '20包装', status: 1, payStatus: 1 });
     expect(balanceOf(1)).toBe(before.balance - 20970);
@@ -45,10 +60,10 @@ describe('ordering goods', () => {
     ['no address', { addressId: '' }, '选择收获地址'],
     ['quantity 0', { buyNum: 0 }, '购买数量不能为0'],
     ['no variant for goods that have them', { ruleId: '' }, '请选择商品规格'],
-    ['another goods\' variant', { ruleId: 3 }, '商品规格不存在'],
+    ["another goods' variant", { ruleId: 3 }, '商品规格不存在'],
     ['goods not on sale', { goodsId: 5, ruleId: '' }, '商品尚未开售'],
     ['goods out of stock', { goodsId: 10, ruleId: '' }, '库存不足'],
-    ['another user\'s address', { addressId: 3 }, '收货地址不存在'],
+    ["another user's address", { addressId: 3 }, '收货地址不存在'],
     ['an unknown payment method', { payType: 4 }, '请选择正确的支付方式'],
   ])('refuses %s', async (_name, extra, msg) => {
     const stock = one('SELECT stock FROM goods WHERE id = 1').stock;
@@ -96,7 +111,7 @@ describe('after the purchase', () => {
     expect((await call('GET', '/consumer/goodsOrder/get', { id })).msg).toBe('订单不存在');
   });
 
-  it('takes the review page\'s call without a physician as a goods review', async () => {
+  it("takes the review page's call without a physician as a goods review", async () => {
     const { id, orderNo } = await paidGoodsOrder();
     await call('POST', '/sandbox/api/goods-orders/ship', { orderNo }, '');
     await call('POST', '/sandbox/api/goods-orders/deliver', { orderNo }, '');
@@ -116,7 +131,18 @@ describe('after the purchase', () => {
   it('refunds an order awaiting shipment once, restoring stock and balance, and refuses a shipped one', async () => {
     const o = await paidGoodsOrder({ buyNum: 2 });
     const before = { balance: balanceOf(1), stock: one('SELECT stock FROM goods_rules WHERE id = 1').stock as number };
-    expect((await call('POST', '/consumer/refund/commit', { orderNo: o.orderNo, refundReason: '拍错了', orderType: 2, image: '', content: '', refundMoney: 1 })).code).toBe(200);
+    expect(
+      (
+        await call('POST', '/consumer/refund/commit', {
+          orderNo: o.orderNo,
+          refundReason: '拍错了',
+          orderType: 2,
+          image: '',
+          content: '',
+          refundMoney: 1,
+        })
+      ).code,
+    ).toBe(200);
     expect(orderByNo(o.orderNo)).toMatchObject({ status: 6, payStatus: 2 });
     const refund = one('SELECT id, refundMoney FROM refunds WHERE orderNo = ?', o.orderNo);
     expect(refund.refundMoney).toBe(o.price);
@@ -127,6 +153,8 @@ describe('after the purchase', () => {
     expect(one('SELECT stock FROM goods_rules WHERE id = 1').stock).toBe(before.stock + 2);
     const shipped = await paidGoodsOrder();
     await call('POST', '/sandbox/api/goods-orders/ship', { orderNo: shipped.orderNo }, '');
-    expect((await call('POST', '/consumer/refund/commit', { orderNo: shipped.orderNo, refundReason: '不要了', orderType: 2 })).msg).toBe('该订单不能申请退款');
+    expect((await call('POST', '/consumer/refund/commit', { orderNo: shipped.orderNo, refundReason: '不要了', orderType: 2 })).msg).toBe(
+      '该订单不能申请退款',
+    );
   });
 });

@@ -14,55 +14,129 @@ import { parseRecord, opt } from '../core/records';
 import { newNo, payNewOrder } from './payments';
 
 interface GoodsOrderRow {
-  id: number; orderNo: string; userId: number; goodsId: number; goodsName: string; ruleId: number | null; ruleName: string; primaryImgUrl: string;
-  unitPrice: number; salesPrice: number; buyNum: number; price: number; status: number; payStatus: number; payType: number; remark: string;
-  addressId: number | null; addressInfo: string; createTime: string; payTime: string | null; shipTime: string | null; receiveTime: string | null;
+  id: number;
+  orderNo: string;
+  userId: number;
+  goodsId: number;
+  goodsName: string;
+  ruleId: number | null;
+  ruleName: string;
+  primaryImgUrl: string;
+  unitPrice: number;
+  salesPrice: number;
+  buyNum: number;
+  price: number;
+  status: number;
+  payStatus: number;
+  payType: number;
+  remark: string;
+  addressId: number | null;
+  addressInfo: string;
+  createTime: string;
+  payTime: string | null;
+  shipTime: string | null;
+  receiveTime: string | null;
   closeTime: string | null;
 }
 
 interface AddressSnapshotRow {
-  id: number; contact: string; phone: string; address: string; houseNum: string; fullAddress: string; latitude: number | null; longitude: number | null;
+  id: number;
+  contact: string;
+  phone: string;
+  address: string;
+  houseNum: string;
+  fullAddress: string;
+  latitude: number | null;
+  longitude: number | null;
 }
 
-interface GoodsRuleRow { id: number; name: string; price: number; stock: number }
+interface GoodsRuleRow {
+  id: number;
+  name: string;
+  price: number;
+  stock: number;
+}
 
-interface GoodsOrderCounts { stayPayCount: number | null; stayDeliverCount: number | null; stayReceivedCount: number | null; evaluatedCount: number | null }
+interface GoodsOrderCounts {
+  stayPayCount: number | null;
+  stayDeliverCount: number | null;
+  stayReceivedCount: number | null;
+  evaluatedCount: number | null;
+}
 
 function goodsOrderOut(req: FastifyRequest, ctx: SandboxContext, r: GoodsOrderRow) {
   return {
-    id: r.id, orderNo: r.orderNo, goodsId: r.goodsId, goodsName: r.goodsName, ruleId: opt(r.ruleId), ruleName: r.ruleName,
-    primaryImgUrl: ctx.absUrl(req, r.primaryImgUrl), unitPrice: toYuan(r.unitPrice), salesPrice: toYuan(r.salesPrice), buyNum: r.buyNum,
-    price: toYuan(r.price), status: r.status, payStatus: r.payStatus, payType: r.payType, remark: r.remark, addressId: opt(r.addressId),
-    addressInfo: parseRecord(r.addressInfo), createTime: r.createTime, payTime: opt(r.payTime), shipTime: opt(r.shipTime),
-    receiveTime: opt(r.receiveTime), closeTime: opt(r.closeTime),
+    id: r.id,
+    orderNo: r.orderNo,
+    goodsId: r.goodsId,
+    goodsName: r.goodsName,
+    ruleId: opt(r.ruleId),
+    ruleName: r.ruleName,
+    primaryImgUrl: ctx.absUrl(req, r.primaryImgUrl),
+    unitPrice: toYuan(r.unitPrice),
+    salesPrice: toYuan(r.salesPrice),
+    buyNum: r.buyNum,
+    price: toYuan(r.price),
+    status: r.status,
+    payStatus: r.payStatus,
+    payType: r.payType,
+    remark: r.remark,
+    addressId: opt(r.addressId),
+    addressInfo: parseRecord(r.addressInfo),
+    createTime: r.createTime,
+    payTime: opt(r.payTime),
+    shipTime: opt(r.shipTime),
+    receiveTime: opt(r.receiveTime),
+    closeTime: opt(r.closeTime),
   };
 }
 
 function ownGoodsOrder(ctx: SandboxContext, userId: number, id: number): GoodsOrderRow {
-  const r = stmt<[number, number], GoodsOrderRow>(ctx.db, 'SELECT * FROM goods_orders WHERE id = ? AND userId = ? AND deleted = 0').get(id, userId);
+  const r = stmt<[number, number], GoodsOrderRow>(ctx.db, 'SELECT * FROM goods_orders WHERE id = ? AND userId = ? AND deleted = 0').get(
+    id,
+    userId,
+  );
   if (!r) refuse('订单不存在', 500);
   return r;
 }
 
 /** The address record that an order keeps, so later edits of the address book do not change it. */
-export function addressSnapshot(ctx: SandboxContext, userId: number, addressId: number, missing = '收货地址不存在'):
-  { id: number; json: string; latitude: number | null; longitude: number | null } {
-  const a = stmt<[number, number], AddressSnapshotRow>(ctx.db,
-    'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0')
-    .get(addressId, userId);
+export function addressSnapshot(
+  ctx: SandboxContext,
+  userId: number,
+  addressId: number,
+  missing = '收货地址不存在',
+): { id: number; json: string; latitude: number | null; longitude: number | null } {
+  const a = stmt<[number, number], AddressSnapshotRow>(
+    ctx.db,
+    'SELECT id, contact, phone, address, houseNum, fullAddress, latitude, longitude FROM addresses WHERE id = ? AND userId = ? AND deleted = 0',
+  ).get(addressId, userId);
   if (!a) refuse(missing, 500);
   return { id: a.id, json: JSON.stringify(a), latitude: a.latitude, longitude: a.longitude };
 }
 
 /** Reviews a received goods order once; the order is then completed. */
-export function commentGoodsOrder(ctx: SandboxContext, userId: number, orderId: number, content: string, star: number, imgUrl: string): void {
+export function commentGoodsOrder(
+  ctx: SandboxContext,
+  userId: number,
+  orderId: number,
+  content: string,
+  star: number,
+  imgUrl: string,
+): void {
   ctx.transaction(() => {
     const o = ownGoodsOrder(ctx, userId, orderId);
     if (stmt(ctx.db, 'SELECT 1 FROM goods_comments WHERE goodsOrderId = ?').get(o.id)) refuse('订单已评价', 500);
     if (o.status !== 3 || o.payStatus !== 1) refuse('确认收货后才能评价', 500);
-    const u = must(stmt<[number], { nickName: string; avatar: string }>(ctx.db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId), 'user');
-    stmt(ctx.db, `INSERT INTO goods_comments (goodsId, goodsOrderId, userId, userName, avatar, star, content, imgUrl, createTime)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.goodsId, o.id, userId, u.nickName, u.avatar, star, content, imgUrl, fmtTime(ctx.now()));
+    const u = must(
+      stmt<[number], { nickName: string; avatar: string }>(ctx.db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId),
+      'user',
+    );
+    stmt(
+      ctx.db,
+      `INSERT INTO goods_comments (goodsId, goodsOrderId, userId, userName, avatar, star, content, imgUrl, createTime)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(o.goodsId, o.id, userId, u.nickName, u.avatar, star, content, imgUrl, fmtTime(ctx.now()));
     stmt(ctx.db, 'UPDATE goods_orders SET status = 4 WHERE id = ? AND status = 3').run(o.id);
   });
 }
@@ -70,7 +144,10 @@ export function commentGoodsOrder(ctx: SandboxContext, userId: number, orderId: 
 /** Image addresses joined by ",": each an http(s) address or a path of this service, at most `max`. */
 export function imageList(text: string | undefined, max: number): string {
   if (text === undefined) return '';
-  const parts = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const parts = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (parts.length > max) refuse(`最多上传${max}张图片`, 400);
   for (const s of parts) if (!/^(https?:\/\/[^\s,]+|\/[\w\-./]+)$/.test(s) || s.length > 300) refuse('图片地址不正确', 400);
   return parts.join(',');
@@ -101,14 +178,19 @@ const routes: RouteModule = {
       const ruleId = f.ruleId;
       const remark = f.remark ?? '';
       return ctx.transaction(() => {
-        const g = stmt<[number], { id: number; name: string; price: number; primaryImgUrl: string; stock: number; status: number }>(db,
-          'SELECT id, name, price, primaryImgUrl, stock, status FROM goods WHERE id = ?').get(goodsId);
+        const g = stmt<[number], { id: number; name: string; price: number; primaryImgUrl: string; stock: number; status: number }>(
+          db,
+          'SELECT id, name, price, primaryImgUrl, stock, status FROM goods WHERE id = ?',
+        ).get(goodsId);
         if (!g) refuse('商品不存在', 500);
         if (g.status === 0) refuse('商品尚未开售', 500);
         const hasRules = stmt(db, 'SELECT 1 FROM goods_rules WHERE goodsId = ? LIMIT 1').get(g.id) !== undefined;
         let rule: GoodsRuleRow | undefined;
         if (ruleId !== undefined) {
-          rule = stmt<[number, number], GoodsRuleRow>(db, 'SELECT id, name, price, stock FROM goods_rules WHERE id = ? AND goodsId = ?').get(ruleId, g.id);
+          rule = stmt<[number, number], GoodsRuleRow>(
+            db,
+            'SELECT id, name, price, stock FROM goods_rules WHERE id = ? AND goodsId = ?',
+          ).get(ruleId, g.id);
           if (!rule) refuse('商品规格不存在', 500);
         } else if (hasRules) refuse('请选择商品规格', 500);
         if (g.stock < buyNum || (rule && rule.stock < buyNum)) refuse('库存不足', 500);
@@ -118,13 +200,40 @@ const routes: RouteModule = {
         const unit = rule ? rule.price : g.price;
         const price = unit * buyNum;
         const orderNo = newNo(ctx, 'GO');
-        const id = Number(stmt(db, `INSERT INTO goods_orders (orderNo, userId, goodsId, goodsName, ruleId, ruleName, primaryImgUrl, unitPrice, salesPrice,
-          buyNum, price, status, payStatus, payType, remark, addressId, addressInfo, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`)
-          .run(orderNo, userId, g.id, g.name, rule?.id ?? null, rule?.name ?? '', g.primaryImgUrl, unit, unit, buyNum, price, payType, remark,
-            addr.id, addr.json, fmtTime(ctx.now())).lastInsertRowid);
-        stmt(db, 'INSERT INTO goods_order_items (goodsOrderId, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(id, g.id, rule?.id ?? null, g.name, rule?.name ?? '', unit, buyNum);
-        return payNewOrder(ctx, { kind: 'goods', orderNo, userId, payType, amount: price, subject: g.name }, { id, orderNo, price: toYuan(price) }, '下单成功');
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO goods_orders (orderNo, userId, goodsId, goodsName, ruleId, ruleName, primaryImgUrl, unitPrice, salesPrice,
+          buyNum, price, status, payStatus, payType, remark, addressId, addressInfo, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
+          ).run(
+            orderNo,
+            userId,
+            g.id,
+            g.name,
+            rule?.id ?? null,
+            rule?.name ?? '',
+            g.primaryImgUrl,
+            unit,
+            unit,
+            buyNum,
+            price,
+            payType,
+            remark,
+            addr.id,
+            addr.json,
+            fmtTime(ctx.now()),
+          ).lastInsertRowid,
+        );
+        stmt(
+          db,
+          'INSERT INTO goods_order_items (goodsOrderId, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(id, g.id, rule?.id ?? null, g.name, rule?.name ?? '', unit, buyNum);
+        return payNewOrder(
+          ctx,
+          { kind: 'goods', orderNo, userId, payType, amount: price, subject: g.name },
+          { id, orderNo, price: toYuan(price) },
+          '下单成功',
+        );
       });
     });
 
@@ -133,10 +242,16 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const status = p.status;
       const where = status === undefined ? 'userId = @userId AND deleted = 0' : 'userId = @userId AND deleted = 0 AND status = @status';
-      return pagedList(db, {
-        count: `SELECT COUNT(*) AS n FROM goods_orders WHERE ${where}`,
-        rows: `SELECT * FROM goods_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-      }, { userId, status: status ?? null }, page(p), (r: GoodsOrderRow) => goodsOrderOut(req, ctx, r));
+      return pagedList(
+        db,
+        {
+          count: `SELECT COUNT(*) AS n FROM goods_orders WHERE ${where}`,
+          rows: `SELECT * FROM goods_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+        },
+        { userId, status: status ?? null },
+        page(p),
+        (r: GoodsOrderRow) => goodsOrderOut(req, ctx, r),
+      );
     });
 
     app.get('/consumer/goodsOrder/get', async (req) => {
@@ -148,15 +263,30 @@ const routes: RouteModule = {
     app.get('/consumer/goodsOrder/count', async (req) => {
       fields({}).read(req);
       const userId = ctx.requireUser(req);
-      const c = must(stmt<[number], GoodsOrderCounts>(db, `SELECT
+      const c = must(
+        stmt<[number], GoodsOrderCounts>(
+          db,
+          `SELECT
           SUM(status = 0 AND payStatus = 0) AS stayPayCount, SUM(status = 1 AND payStatus = 1) AS stayDeliverCount,
           SUM(status = 2 AND payStatus = 1) AS stayReceivedCount, SUM(status = 3 AND payStatus = 1) AS evaluatedCount
-        FROM goods_orders WHERE userId = ? AND deleted = 0`).get(userId), 'order counts');
-      const refunds = must(stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE userId = ? AND refundStatus = 0').get(userId), 'refund count').n;
-      return ok({
-        stayPayCount: c.stayPayCount ?? 0, stayDeliverCount: c.stayDeliverCount ?? 0, stayReceivedCount: c.stayReceivedCount ?? 0,
-        evaluatedCount: c.evaluatedCount ?? 0, refundCount: refunds,
-      }, '查询成功');
+        FROM goods_orders WHERE userId = ? AND deleted = 0`,
+        ).get(userId),
+        'order counts',
+      );
+      const refunds = must(
+        stmt<[number], Count>(db, 'SELECT COUNT(*) AS n FROM refunds WHERE userId = ? AND refundStatus = 0').get(userId),
+        'refund count',
+      ).n;
+      return ok(
+        {
+          stayPayCount: c.stayPayCount ?? 0,
+          stayDeliverCount: c.stayDeliverCount ?? 0,
+          stayReceivedCount: c.stayReceivedCount ?? 0,
+          evaluatedCount: c.evaluatedCount ?? 0,
+          refundCount: refunds,
+        },
+        '查询成功',
+      );
     });
 
     app.put('/consumer/goodsOrder/updateOrder', async (req) => {
@@ -216,7 +346,10 @@ const routes: RouteModule = {
       const p = fields({ orderNo: field.text({ max: 40, required: '请指定订单' }) }).read(req);
       const orderNo = p.orderNo;
       return ctx.transaction(() => {
-        const o = stmt<[string], { id: number; status: number; payStatus: number }>(db, 'SELECT id, status, payStatus FROM goods_orders WHERE orderNo = ?').get(orderNo);
+        const o = stmt<[string], { id: number; status: number; payStatus: number }>(
+          db,
+          'SELECT id, status, payStatus FROM goods_orders WHERE orderNo = ?',
+        ).get(orderNo);
         if (!o) refuse('订单不存在', 500);
         if (o.status !== from || o.payStatus !== 1) refuse(refusal, 500);
         stmt(db, `UPDATE goods_orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(to, fmtTime(ctx.now()), o.id, from);

@@ -12,8 +12,14 @@ function text(v: unknown): string | undefined {
 
 function suggestion(area: CityArea, district: District, place: Place, id: string) {
   return {
-    id, title: place.title, address: `${area.provinceName}${area.cityName === area.provinceName ? '' : area.cityName}${place.address}`,
-    location: { lat: place.lat, lng: place.lng }, adcode: district.adcode, province: area.provinceName, city: area.cityName, district: district.district,
+    id,
+    title: place.title,
+    address: `${area.provinceName}${area.cityName === area.provinceName ? '' : area.cityName}${place.address}`,
+    location: { lat: place.lat, lng: place.lng },
+    adcode: district.adcode,
+    province: area.provinceName,
+    city: area.cityName,
+    district: district.district,
   };
 }
 
@@ -42,10 +48,24 @@ const routes: RouteModule = {
           location: { lat, lng },
           address,
           formatted_addresses: { recommend: address, rough: district.district },
-          address_component: { nation: '中国', province: area.provinceName, city, district: district.district, street: '', street_number: '' },
+          address_component: {
+            nation: '中国',
+            province: area.provinceName,
+            city,
+            district: district.district,
+            street: '',
+            street_number: '',
+          },
           ad_info: {
-            nation_code: NATION, adcode: district.adcode, city_code: NATION + area.cityCode, name: `中国,${area.provinceName},${city},${district.district}`,
-            location: { lat: district.lat, lng: district.lng }, nation: '中国', province: area.provinceName, city, district: district.district,
+            nation_code: NATION,
+            adcode: district.adcode,
+            city_code: NATION + area.cityCode,
+            name: `中国,${area.provinceName},${city},${district.district}`,
+            location: { lat: district.lat, lng: district.lng },
+            nation: '中国',
+            province: area.provinceName,
+            city,
+            district: district.district,
           },
         },
       };
@@ -57,20 +77,32 @@ const routes: RouteModule = {
       const keyword = (text(q.keyword) ?? '').trim();
       if (keyword === '' || keyword.length > 50) return { status: 310, message: '请求参数信息有误' };
       const region = (text(q.region) ?? '').trim().replace(/市$/, '');
-      const areas = region === '' ? CITY_AREAS : CITY_AREAS.filter((a) => a.cityName.startsWith(region) || a.provinceName.startsWith(region));
+      const areas =
+        region === '' ? CITY_AREAS : CITY_AREAS.filter((a) => a.cityName.startsWith(region) || a.provinceName.startsWith(region));
       const data: ReturnType<typeof suggestion>[] = [];
-      areas.forEach((area) => area.districts.forEach((district) => {
-        district.places.forEach((place, i) => {
-          if (place.title.includes(keyword) || place.address.includes(keyword) || district.district.includes(keyword)) {
-            data.push(suggestion(area, district, place, `${district.adcode}-${i + 1}`));
-          }
-        });
-      }));
+      areas.forEach((area) =>
+        area.districts.forEach((district) => {
+          district.places.forEach((place, i) => {
+            if (place.title.includes(keyword) || place.address.includes(keyword) || district.district.includes(keyword)) {
+              data.push(suggestion(area, district, place, `${district.adcode}-${i + 1}`));
+            }
+          });
+        }),
+      );
       // Anything typed still gives a point: the centre of each district of the region, named by the text.
       if (data.length === 0) {
-        (region === '' ? CITY_AREAS.slice(0, 1) : areas).forEach((area) => area.districts.forEach((district) => {
-          data.push(suggestion(area, district, { title: `${keyword}(${district.district})`, address: district.district, lat: district.lat, lng: district.lng }, `${district.adcode}-0`));
-        }));
+        (region === '' ? CITY_AREAS.slice(0, 1) : areas).forEach((area) =>
+          area.districts.forEach((district) => {
+            data.push(
+              suggestion(
+                area,
+                district,
+                { title: `${keyword}(${district.district})`, address: district.district, lat: district.lat, lng: district.lng },
+                `${district.adcode}-0`,
+              ),
+            );
+          }),
+        );
       }
       return { status: 0, message: 'query ok', count: Math.min(data.length, 20), data: data.slice(0, 20) };
     });

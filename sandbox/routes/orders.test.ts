@@ -13,10 +13,13 @@ let sb: RunningSandbox;
 let t1: string;
 let t2: string;
 
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> => injectCall(sb, method, url, body, token);
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, body: Data = {}, token = t1): Promise<Reply> =>
+  injectCall(sb, method, url, body, token);
 const data = (r: Reply) => r.data as Data;
-const balanceOf = (userId: number) => (sb.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance;
-const ledgerCount = (userId: number) => (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM balance_ledger WHERE userId = ?').get(userId) as { n: number }).n;
+const balanceOf = (userId: number) =>
+  (sb.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number }).balance;
+const ledgerCount = (userId: number) =>
+  (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM balance_ledger WHERE userId = ?').get(userId) as { n: number }).n;
 const orderRow = (orderNo: string) => sb.ctx.db.prepare('SELECT * FROM service_orders WHERE orderNo = ?').get(orderNo) as Data;
 const tomorrow = (hm: string) => `${fmtDate(addDays(new Date(), 1))} ${hm}:00`;
 function thisMonth(): Data {
@@ -27,15 +30,28 @@ function thisMonth(): Data {
 
 /** The service's distance from a physician to an address, as the checkout is told it; undefined for an unknown one. */
 function serviceKm(technicianId: unknown, addressId: unknown): number | undefined {
-  const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = ?').get(technicianId) as { latitude: number; longitude: number } | undefined;
-  const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?').get(addressId) as { latitude: number; longitude: number } | undefined;
+  const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = ?').get(technicianId) as
+    { latitude: number; longitude: number } | undefined;
+  const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?').get(addressId) as
+    { latitude: number; longitude: number } | undefined;
   return tech && addr ? roundKm(haversineKm(tech.latitude, tech.longitude, addr.latitude, addr.longitude) as number) : undefined;
 }
 
 const booking = (extra: Data = {}): Data => {
   const form: Data = {
-    openId: '', addedServiceId: '', addressId: 1, buyNum: 1, payType: 1, remark: '', salesPrice: 198, serviceId: 1, serviceTime: tomorrow('10:00'),
-    technicianId: 1, travelRecordId: 1, payPlatform: 'android', ...extra,
+    openId: '',
+    addedServiceId: '',
+    addressId: 1,
+    buyNum: 1,
+    payType: 1,
+    remark: '',
+    salesPrice: 198,
+    serviceId: 1,
+    serviceTime: tomorrow('10:00'),
+    technicianId: 1,
+    travelRecordId: 1,
+    payPlatform: 'android',
+    ...extra,
   };
   return 'travelDistance' in extra ? form : { ...form, travelDistance: serviceKm(form.technicianId, form.addressId) };
 };
@@ -54,7 +70,11 @@ async function notify(pay: Data, result = 'success', sign = pay.sign) {
 
 beforeAll(async () => {
   sb = await startInjectSandbox();
-  const login = await sb.app.inject({ method: 'POST', url: '/consumer/login/appLoginByPhone', payload: { phone: sb.ctx.settings.demoPhone, password: sb.ctx.settings.demoPassword } });
+  const login = await sb.app.inject({
+    method: 'POST',
+    url: '/consumer/login/appLoginByPhone',
+    payload: { phone: sb.ctx.settings.demoPhone, password: sb.ctx.settings.demoPassword },
+  });
   t1 = (login.json() as { token: string }).token;
   t2 = tokenOf(sb, 2);
   sb.ctx.db.prepare('UPDATE users SET balance = 10000000 WHERE id = 1').run();
@@ -65,8 +85,13 @@ describe('travel fee rule', () => {
   const taxi: TravelRule = { travelType: 0, startDistance: 3, startPrice: 1000, increasedCosts: 200, ratio: 1.5 };
   const bus: TravelRule = { travelType: 1, startDistance: 1, startPrice: 0, increasedCosts: 200, ratio: 1 };
   it.each([
-    [taxi, 5.2, 4800], [taxi, 3, 1000], [taxi, 0, 0], [taxi, 3.1, 3600],
-    [bus, 3.5, 1200], [bus, 0.8, 0], [{ ...bus, travelType: 7 }, 9, 0],
+    [taxi, 5.2, 4800],
+    [taxi, 3, 1000],
+    [taxi, 0, 0],
+    [taxi, 3.1, 3600],
+    [bus, 3.5, 1200],
+    [bus, 0.8, 0],
+    [{ ...bus, travelType: 7 }, 9, 0],
   ])('%o over %s km costs %s fen', (rule, km, fen) => {
     expect(travelFeeFen(rule, km)).toBe(fen);
   });
@@ -83,8 +108,17 @@ describe('booking', () => {
     const km = 11.5;
     const fee = travelFeeFen(TAXI_440300, km);
     expect(fee).toBe(Math.round((1000 + 9 * 250) * 1.2 * 2));
-    expect(o).toMatchObject({ salesPrice: 39600, travelDistance: km, travelFee: fee, discountPrice: 1000, price: 39600 + fee - 1000, travelType: 2,
-      payStatus: 1, status: 1, progressStatus: 0 });
+    expect(o).toMatchObject({
+      salesPrice: 39600,
+      travelDistance: km,
+      travelFee: fee,
+      discountPrice: 1000,
+      price: 39600 + fee - 1000,
+      travelType: 2,
+      payStatus: 1,
+      status: 1,
+      progressStatus: 0,
+    });
     expect(balanceOf(1)).toBe(before - (o.price as number));
     expect(ledgerCount(1)).toBe(ledger + 1);
     const coupon = sb.ctx.db.prepare('SELECT status, orderId FROM user_coupons WHERE id = 1').get();
@@ -95,39 +129,80 @@ describe('booking', () => {
     const r = await call('POST', '/consumer/order/addOrder', booking({ travelDistance: undefined, serviceTime: tomorrow('11:00') }));
     expect(r.code, r.msg).toBe(200);
     const o = orderRow(data(r).orderNo as string);
-    const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = 1').get() as { latitude: number; longitude: number };
-    const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = 1').get() as { latitude: number; longitude: number };
+    const tech = sb.ctx.db.prepare('SELECT latitude, longitude FROM technicians WHERE id = 1').get() as {
+      latitude: number;
+      longitude: number;
+    };
+    const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = 1').get() as {
+      latitude: number;
+      longitude: number;
+    };
     const km = roundKm(haversineKm(tech.latitude, tech.longitude, addr.latitude, addr.longitude) as number);
     expect(o).toMatchObject({ travelDistance: km, travelFee: travelFeeFen(TAXI_440300, km) });
   });
 
-  it('measures the distance as the physician\'s detail gives it for the address\'s position', async () => {
-    for (const [technicianId, addressId] of [[1, 1], [1, 2], [3, 1], [4, 2]]) {
-      const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?').get(addressId) as { latitude: number; longitude: number };
-      const shown = data(await call('GET', '/consumer/technician/get', { id: technicianId, latitude: addr.latitude, longitude: addr.longitude }));
-      const serviceId = (sb.ctx.db.prepare('SELECT MIN(projectId) AS id FROM technician_projects WHERE technicianId = ?').get(technicianId) as { id: number }).id;
-      const r = await call('POST', '/consumer/order/addOrder', booking({ technicianId, addressId, serviceId, travelDistance: shown.distance, serviceTime: tomorrow('16:00') }));
+  it("measures the distance as the physician's detail gives it for the address's position", async () => {
+    for (const [technicianId, addressId] of [
+      [1, 1],
+      [1, 2],
+      [3, 1],
+      [4, 2],
+    ]) {
+      const addr = sb.ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?').get(addressId) as {
+        latitude: number;
+        longitude: number;
+      };
+      const shown = data(
+        await call('GET', '/consumer/technician/get', { id: technicianId, latitude: addr.latitude, longitude: addr.longitude }),
+      );
+      const serviceId = (
+        sb.ctx.db.prepare('SELECT MIN(projectId) AS id FROM technician_projects WHERE technicianId = ?').get(technicianId) as { id: number }
+      ).id;
+      const r = await call(
+        'POST',
+        '/consumer/order/addOrder',
+        booking({ technicianId, addressId, serviceId, travelDistance: shown.distance, serviceTime: tomorrow('16:00') }),
+      );
       expect(r.code, r.msg).toBe(200);
       expect(orderRow(data(r).orderNo as string).travelDistance).toBe(shown.distance);
     }
   });
 
   it.each([
-    ['0 km', 0, false], ['3 km', 3, false], ['11.3 km', 11.3, false], ['11.7 km', 11.7, false], ['30 km', 30, false],
-    ['11.4 km', 11.4, true], ['11.5 km', 11.5, true], ['11.6 km', 11.6, true],
-  ])('for an 11.5 km address, a checkout that sent %s is accepted: %s, and the fee is always the true distance\'s', async (_name, sent, accepted) => {
-    const before = { balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n };
-    const r = await call('POST', '/consumer/order/addOrder', booking({ travelDistance: sent, serviceTime: tomorrow('15:00') }));
-    if (!accepted) {
-      expect(r).toEqual({ code: 500, msg: '服务距离已变化，请重新确认订单' });
-      expect({ balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n }).toEqual(before);
-      return;
-    }
-    expect(r.code, r.msg).toBe(200);
-    const o = orderRow(data(r).orderNo as string);
-    expect(o).toMatchObject({ travelDistance: 11.5, travelFee: travelFeeFen(TAXI_440300, 11.5), price: 19800 + travelFeeFen(TAXI_440300, 11.5) });
-    expect(balanceOf(1)).toBe(before.balance - (o.price as number));
-  });
+    ['0 km', 0, false],
+    ['3 km', 3, false],
+    ['11.3 km', 11.3, false],
+    ['11.7 km', 11.7, false],
+    ['30 km', 30, false],
+    ['11.4 km', 11.4, true],
+    ['11.5 km', 11.5, true],
+    ['11.6 km', 11.6, true],
+  ])(
+    "for an 11.5 km address, a checkout that sent %s is accepted: %s, and the fee is always the true distance's",
+    async (_name, sent, accepted) => {
+      const before = {
+        balance: balanceOf(1),
+        orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n,
+      };
+      const r = await call('POST', '/consumer/order/addOrder', booking({ travelDistance: sent, serviceTime: tomorrow('15:00') }));
+      if (!accepted) {
+        expect(r).toEqual({ code: 500, msg: '服务距离已变化，请重新确认订单' });
+        expect({
+          balance: balanceOf(1),
+          orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n,
+        }).toEqual(before);
+        return;
+      }
+      expect(r.code, r.msg).toBe(200);
+      const o = orderRow(data(r).orderNo as string);
+      expect(o).toMatchObject({
+        travelDistance: 11.5,
+        travelFee: travelFeeFen(TAXI_440300, 11.5),
+        price: 19800 + travelFeeFen(TAXI_440300, 11.5),
+      });
+      expect(balanceOf(1)).toBe(before.balance - (o.price as number));
+    },
+  );
 
   it.each([
     ['no address', { addressId: '' }, '选择服务地址'],
@@ -138,26 +213,35 @@ describe('booking', () => {
     ['a time off the half hour', { serviceTime: tomorrow('10:15') }, '服务时间格式不正确'],
     ['a closed time', { serviceTime: tomorrow('12:00') }, '该时间段不可预约'],
     ['a past time', { serviceTime: `${fmtDate(addDays(new Date(), -1))} 10:00:00` }, '服务时间已过，请重新选择'],
-    ['another user\'s address', { addressId: 3 }, '服务地址不存在'],
+    ["another user's address", { addressId: 3 }, '服务地址不存在'],
     ['an unknown project', { serviceId: 99 }, '服务项目不存在'],
     ['a physician beyond moreKm', { technicianId: 30 }, '超过公里数无法下单'],
-    ['another user\'s coupon', { couponId: 99 }, '优惠券不存在'],
+    ["another user's coupon", { couponId: 99 }, '优惠券不存在'],
     ['a used coupon', { couponId: 3 }, '优惠券已使用'],
     ['an expired coupon', { couponId: 4 }, '优惠券已过期'],
     ['a coupon above its threshold', { couponId: 2 }, '未达到优惠券使用门槛'],
     ['no travel option', { travelRecordId: '' }, '请选择出行方式'],
     ['an unknown field', { hacked: true }, '请求内容有误，请刷新后重试'],
   ] as [string, Data, string][])('refuses %s and changes nothing', async (_name, extra, msg) => {
-    if (extra.technicianId === 30) sb.ctx.db.prepare('INSERT OR IGNORE INTO technician_projects (technicianId, projectId) VALUES (30, 1)').run();
-    const before = { balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n };
+    if (extra.technicianId === 30)
+      sb.ctx.db.prepare('INSERT OR IGNORE INTO technician_projects (technicianId, projectId) VALUES (30, 1)').run();
+    const before = {
+      balance: balanceOf(1),
+      orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n,
+    };
     const r = await call('POST', '/consumer/order/addOrder', booking(extra));
     expect(r.code).not.toBe(200);
     expect(r.msg).toBe(msg);
-    expect({ balance: balanceOf(1), orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n }).toEqual(before);
+    expect({
+      balance: balanceOf(1),
+      orders: (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM service_orders').get() as { n: number }).n,
+    }).toEqual(before);
   });
 
   it('refuses a project the physician does not offer', async () => {
-    const { id } = sb.ctx.db.prepare('SELECT MIN(id) AS id FROM projects WHERE id NOT IN (SELECT projectId FROM technician_projects WHERE technicianId = 1)').get() as { id: number };
+    const { id } = sb.ctx.db
+      .prepare('SELECT MIN(id) AS id FROM projects WHERE id NOT IN (SELECT projectId FROM technician_projects WHERE technicianId = 1)')
+      .get() as { id: number };
     expect((await call('POST', '/consumer/order/addOrder', booking({ serviceId: id }))).msg).toBe('该中医师不提供此服务项目');
   });
 
@@ -178,7 +262,7 @@ describe('provider payments', () => {
     const before = balanceOf(1);
     const r = await call('POST', '/consumer/order/addOrder', booking({ payType: 2 }));
     const pay = data(r);
-    expect(pay).toMatchObject({ channel: 'wxpay', amount: orderRow(pay.orderNo as string).price as number / 100 });
+    expect(pay).toMatchObject({ channel: 'wxpay', amount: (orderRow(pay.orderNo as string).price as number) / 100 });
     const listed = await call('GET', '/consumer/order/list', { pageNum: 1, pageSize: 1 });
     expect(listed.rows?.[0]).toMatchObject({ orderNo: pay.orderNo, payStatus: 0, status: 1 });
     expect((await notify(pay, 'success', 'f'.repeat(64))).msg).toBe('签名校验失败');
@@ -195,8 +279,12 @@ describe('provider payments', () => {
     const r = await call('POST', '/consumer/order/addOrder', booking({ payType: 3 }));
     const first = data(r);
     const price = first.amount as number;
-    expect((await call('POST', '/consumer/alipay/appPay', { outTradeNo: first.orderNo, totalAmount: price + 1 })).msg).toBe('支付金额与订单金额不符');
-    expect((await call('POST', '/consumer/alipay/appPay', { outTradeNo: first.orderNo, totalAmount: price }, t2)).msg).toBe('订单不存在或无需支付');
+    expect((await call('POST', '/consumer/alipay/appPay', { outTradeNo: first.orderNo, totalAmount: price + 1 })).msg).toBe(
+      '支付金额与订单金额不符',
+    );
+    expect((await call('POST', '/consumer/alipay/appPay', { outTradeNo: first.orderNo, totalAmount: price }, t2)).msg).toBe(
+      '订单不存在或无需支付',
+    );
     const again = data(await call('POST', '/consumer/alipay/appPay', { outTradeNo: first.orderNo, totalAmount: price }));
     expect(again.payNo).toBe(first.payNo);
     const wx = data(await call('GET', '/consumer/wxpay/appPay', { orderNo: first.orderNo, orderType: 1 }));
@@ -206,8 +294,14 @@ describe('provider payments', () => {
   });
 
   it('keeps a cancelled cashier unpaid and cancels an unpaid order with its coupon and payment', async () => {
-    const uc = Number(sb.ctx.db.prepare(`INSERT INTO user_coupons (userId, couponId, discountAmount, useCondition, failureTime, status, receiveTime)
-      VALUES (1, 1, 500, 0, '2999-01-01', 0, '2024-01-01 00:00:00')`).run().lastInsertRowid);
+    const uc = Number(
+      sb.ctx.db
+        .prepare(
+          `INSERT INTO user_coupons (userId, couponId, discountAmount, useCondition, failureTime, status, receiveTime)
+      VALUES (1, 1, 500, 0, '2999-01-01', 0, '2024-01-01 00:00:00')`,
+        )
+        .run().lastInsertRowid,
+    );
     const pay = data(await call('POST', '/consumer/order/addOrder', booking({ payType: 2, couponId: uc })));
     expect((await notify(pay, 'cancel')).msg).toBe('已取消支付');
     const id = orderRow(pay.orderNo as string).id;
@@ -238,7 +332,11 @@ describe('the visit', () => {
     expect((await call('POST', '/consumer/userComment/add', review)).msg).toBe('服务完成后才能评价');
     expect((await progress(orderNo, 'completed')).code).toBe(200);
     const detail = data(await call('GET', '/consumer/order/get', { id }));
-    expect(detail).toMatchObject({ status: 4, progressStatus: 5, plusClockList: [{ serviceName: '拔罐', buyNum: 2, price: 196, duration: 60 }] });
+    expect(detail).toMatchObject({
+      status: 4,
+      progressStatus: 5,
+      plusClockList: [{ serviceName: '拔罐', buyNum: 2, price: 196, duration: 60 }],
+    });
     expect((detail.orderProgressList as { progressStatus: number }[]).map((e) => e.progressStatus)).toEqual([1, 2, 3, 4, 5]);
     expect((await call('POST', '/consumer/userComment/add', review, t2)).msg).toBe('订单不存在');
     expect((await call('POST', '/consumer/userComment/add', review)).code).toBe(200);
@@ -249,7 +347,7 @@ describe('the visit', () => {
 });
 
 describe('refunds', () => {
-  it('returns the order\'s price to the balance once on approval', async () => {
+  it("returns the order's price to the balance once on approval", async () => {
     const orderNo = await paidOrder();
     const price = orderRow(orderNo).price as number;
     const form = { orderNo, content: '', refundMoney: 99999, refundReason: '时间冲突', orderType: 1, image: '' };
@@ -276,7 +374,9 @@ describe('refunds', () => {
     expect((await call('POST', '/sandbox/api/refunds/review', { id: rec?.id, approve: false }, '')).code).toBe(200);
     expect(orderRow(orderNo).payStatus).toBe(1);
     for (const to of ['accepted', 'setOut', 'arrived', 'started']) await call('POST', '/sandbox/api/orders/progress', { orderNo, to }, '');
-    expect((await call('POST', '/consumer/refund/commit', { orderNo, refundReason: '不需要了', orderType: 1 })).msg).toBe('服务已开始，不能申请退款');
+    expect((await call('POST', '/consumer/refund/commit', { orderNo, refundReason: '不需要了', orderType: 1 })).msg).toBe(
+      '服务已开始，不能申请退款',
+    );
   });
 });
 

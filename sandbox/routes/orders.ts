@@ -16,7 +16,13 @@ import { parseRecord, opt } from '../core/records';
 import { newNo, payNewOrder, closePendingPayments } from './payments';
 import { addressSnapshot, commentGoodsOrder } from './goodsOrders';
 
-export interface TravelRule { travelType: number; startDistance: number; startPrice: number; increasedCosts: number; ratio: number }
+export interface TravelRule {
+  travelType: number;
+  startDistance: number;
+  startPrice: number;
+  increasedCosts: number;
+  ratio: number;
+}
 
 /**
  * The travel fee in fen for a distance in km: the starting fare covers `startDistance` (taxi) or
@@ -28,7 +34,8 @@ export function travelFeeFen(o: TravelRule, km: number): number {
   if (o.travelType !== 0 && o.travelType !== 1) return 0;
   // The app's own rule, step for step: the difference is taken to the metre before the started
   // kilometres are counted, so 5.2 − 3 never counts as a fourth kilometre.
-  if (km > o.startDistance) return Math.round((o.startPrice + Math.ceil(Math.round((km - o.startDistance) * 1000) / 1000) * o.increasedCosts) * o.ratio * 2);
+  if (km > o.startDistance)
+    return Math.round((o.startPrice + Math.ceil(Math.round((km - o.startDistance) * 1000) / 1000) * o.increasedCosts) * o.ratio * 2);
   return o.travelType === 0 ? o.startPrice : 0;
 }
 
@@ -46,12 +53,42 @@ function orderTravelType(optionType: number | undefined): number {
 }
 
 interface OrderRow {
-  id: number; orderNo: string; userId: number; technicianId: number; storeId: number | null; serviceId: number; serviceName: string;
-  unitPrice: number; buyNum: number; duration: number; salesPrice: number; travelRecordId: number | null; travelType: number;
-  travelDistance: number; travelFee: number; userCouponId: number | null; discountPrice: number; price: number; payType: number;
-  payStatus: number; status: number; progressStatus: number; serviceTime: string; remark: string; payPlatform: string;
-  addressInfo: string; introduction: string; createTime: string; payTime: string | null; cancelTime: string | null; completeTime: string | null;
-  technicianName: string; workPhotos: string; commentScore: number; orderNum: number; coverImage: string;
+  id: number;
+  orderNo: string;
+  userId: number;
+  technicianId: number;
+  storeId: number | null;
+  serviceId: number;
+  serviceName: string;
+  unitPrice: number;
+  buyNum: number;
+  duration: number;
+  salesPrice: number;
+  travelRecordId: number | null;
+  travelType: number;
+  travelDistance: number;
+  travelFee: number;
+  userCouponId: number | null;
+  discountPrice: number;
+  price: number;
+  payType: number;
+  payStatus: number;
+  status: number;
+  progressStatus: number;
+  serviceTime: string;
+  remark: string;
+  payPlatform: string;
+  addressInfo: string;
+  introduction: string;
+  createTime: string;
+  payTime: string | null;
+  cancelTime: string | null;
+  completeTime: string | null;
+  technicianName: string;
+  workPhotos: string;
+  commentScore: number;
+  orderNum: number;
+  coverImage: string;
 }
 
 const ORDER_SELECT = `SELECT o.*, t.realName AS technicianName, t.workPhotos, t.commentScore, t.orderNum, p.coverImage
@@ -59,14 +96,41 @@ const ORDER_SELECT = `SELECT o.*, t.realName AS technicianName, t.workPhotos, t.
 
 function orderOut(req: FastifyRequest, ctx: SandboxContext, r: OrderRow) {
   return {
-    id: r.id, orderNo: r.orderNo, serviceId: r.serviceId, serviceName: r.serviceName, coverImage: ctx.absUrl(req, r.coverImage),
-    unitPrice: toYuan(r.unitPrice), buyNum: r.buyNum, duration: r.duration, salesPrice: toYuan(r.salesPrice),
-    travelRecordId: opt(r.travelRecordId), travelType: r.travelType, travelDistance: r.travelDistance, travelFee: toYuan(r.travelFee),
-    couponId: opt(r.userCouponId), discountPrice: toYuan(r.discountPrice), price: toYuan(r.price), payType: r.payType,
-    payStatus: r.payStatus, status: r.status, progressStatus: r.progressStatus, serviceTime: r.serviceTime, remark: r.remark,
-    technicianId: r.technicianId, technicianName: r.technicianName, workPhotos: ctx.absUrl(req, r.workPhotos), commentScore: r.commentScore,
-    orderNum: r.orderNum, storeId: opt(r.storeId), userId: r.userId, createTime: r.createTime, payTime: opt(r.payTime),
-    cancelTime: opt(r.cancelTime), completeTime: opt(r.completeTime), addressInfo: parseRecord(r.addressInfo), introduction: r.introduction,
+    id: r.id,
+    orderNo: r.orderNo,
+    serviceId: r.serviceId,
+    serviceName: r.serviceName,
+    coverImage: ctx.absUrl(req, r.coverImage),
+    unitPrice: toYuan(r.unitPrice),
+    buyNum: r.buyNum,
+    duration: r.duration,
+    salesPrice: toYuan(r.salesPrice),
+    travelRecordId: opt(r.travelRecordId),
+    travelType: r.travelType,
+    travelDistance: r.travelDistance,
+    travelFee: toYuan(r.travelFee),
+    couponId: opt(r.userCouponId),
+    discountPrice: toYuan(r.discountPrice),
+    price: toYuan(r.price),
+    payType: r.payType,
+    payStatus: r.payStatus,
+    status: r.status,
+    progressStatus: r.progressStatus,
+    serviceTime: r.serviceTime,
+    remark: r.remark,
+    technicianId: r.technicianId,
+    technicianName: r.technicianName,
+    workPhotos: ctx.absUrl(req, r.workPhotos),
+    commentScore: r.commentScore,
+    orderNum: r.orderNum,
+    storeId: opt(r.storeId),
+    userId: r.userId,
+    createTime: r.createTime,
+    payTime: opt(r.payTime),
+    cancelTime: opt(r.cancelTime),
+    completeTime: opt(r.completeTime),
+    addressInfo: parseRecord(r.addressInfo),
+    introduction: r.introduction,
   };
 }
 
@@ -88,11 +152,35 @@ function slotStart(now: Date): Date {
 
 const PROGRESS_STEPS = { accepted: 1, setOut: 2, arrived: 3, started: 4, completed: 5 } as const;
 
-interface TravelRow extends TravelRule { id: number; cityCode: string }
+interface TravelRow extends TravelRule {
+  id: number;
+  cityCode: string;
+}
 
-interface ProjectPrice { id: number; title: string; price: number; duration: number }
-interface UserCouponRow { id: number; discountAmount: number; useCondition: number; failureTime: string; status: number }
-interface PlusClockRow { id: number; orderNo: string; serviceId: number; serviceName: string; buyNum: number; price: number; duration: number; payType: number; payTime: string | null }
+interface ProjectPrice {
+  id: number;
+  title: string;
+  price: number;
+  duration: number;
+}
+interface UserCouponRow {
+  id: number;
+  discountAmount: number;
+  useCondition: number;
+  failureTime: string;
+  status: number;
+}
+interface PlusClockRow {
+  id: number;
+  orderNo: string;
+  serviceId: number;
+  serviceName: string;
+  buyNum: number;
+  price: number;
+  duration: number;
+  payType: number;
+  payTime: string | null;
+}
 
 const PROJECT_PRICE = 'SELECT id, title, price, duration FROM projects WHERE id = ? AND status = 1';
 
@@ -139,14 +227,22 @@ const routes: RouteModule = {
       return ctx.transaction(() => {
         const project = stmt<[number], ProjectPrice>(db, PROJECT_PRICE).get(serviceId);
         if (!project) refuse('服务项目不存在', 500);
-        const tech = stmt<[number], { id: number; storeId: number | null; latitude: number; longitude: number; isFreeTravel: number; cityCode: string }>(db,
-          'SELECT id, storeId, latitude, longitude, isFreeTravel, cityCode FROM technicians WHERE id = ? AND status = 1').get(technicianId);
+        const tech = stmt<
+          [number],
+          { id: number; storeId: number | null; latitude: number; longitude: number; isFreeTravel: number; cityCode: string }
+        >(db, 'SELECT id, storeId, latitude, longitude, isFreeTravel, cityCode FROM technicians WHERE id = ? AND status = 1').get(
+          technicianId,
+        );
         if (!tech) refuse('中医师不存在', 500);
-        if (!stmt(db, 'SELECT 1 FROM technician_projects WHERE technicianId = ? AND projectId = ?').get(technicianId, serviceId)) refuse('该中医师不提供此服务项目', 500);
+        if (!stmt(db, 'SELECT 1 FROM technician_projects WHERE technicianId = ? AND projectId = ?').get(technicianId, serviceId))
+          refuse('该中医师不提供此服务项目', 500);
         const address = addressSnapshot(ctx, userId, addressId, '服务地址不存在');
         const km = haversineKm(tech.latitude, tech.longitude, address.latitude, address.longitude);
         if (km === null) refuse('服务地址缺少定位，请重新选择地址', 500);
-        const { moreKm } = must(stmt<[], { moreKm: number }>(db, 'SELECT moreKm FROM base_config WHERE id = 1').get(), 'base configuration');
+        const { moreKm } = must(
+          stmt<[], { moreKm: number }>(db, 'SELECT moreKm FROM base_config WHERE id = 1').get(),
+          'base configuration',
+        );
         // The fee is priced for the service's own distance, the figure the physician's detail
         // gives for the address's position; the physician must be able to reach the address.
         const distance = roundKm(km);
@@ -158,9 +254,15 @@ const routes: RouteModule = {
         if (travelRecordId !== undefined) {
           const sent = stmt<[number], TravelRow>(db, 'SELECT * FROM travel_options WHERE id = ? AND status = 1').get(travelRecordId);
           if (!sent) refuse('出行方式不存在', 500);
-          option = stmt<[string, number], TravelRow>(db, 'SELECT * FROM travel_options WHERE cityCode = ? AND travelType = ? AND status = 1 ORDER BY sort, id LIMIT 1')
-            .get(tech.cityCode, sent.travelType) ?? sent;
-        } else if (tech.isFreeTravel !== 1 && stmt(db, 'SELECT 1 FROM travel_options WHERE cityCode = ? AND status = 1').get(tech.cityCode)) {
+          option =
+            stmt<[string, number], TravelRow>(
+              db,
+              'SELECT * FROM travel_options WHERE cityCode = ? AND travelType = ? AND status = 1 ORDER BY sort, id LIMIT 1',
+            ).get(tech.cityCode, sent.travelType) ?? sent;
+        } else if (
+          tech.isFreeTravel !== 1 &&
+          stmt(db, 'SELECT 1 FROM travel_options WHERE cityCode = ? AND status = 1').get(tech.cityCode)
+        ) {
           refuse('请选择出行方式', 500);
         }
         const travelFee = option && tech.isFreeTravel !== 1 ? travelFeeFen(option, distance) : 0;
@@ -168,8 +270,10 @@ const routes: RouteModule = {
 
         let discount = 0;
         if (couponId !== undefined) {
-          const uc = stmt<[number, number], UserCouponRow>(db, 'SELECT id, discountAmount, useCondition, failureTime, status FROM user_coupons WHERE id = ? AND userId = ?')
-            .get(couponId, userId);
+          const uc = stmt<[number, number], UserCouponRow>(
+            db,
+            'SELECT id, discountAmount, useCondition, failureTime, status FROM user_coupons WHERE id = ? AND userId = ?',
+          ).get(couponId, userId);
           if (!uc) refuse('优惠券不存在', 500);
           if (uc.status === 1) refuse('优惠券已使用', 500);
           if (uc.status === 2 || uc.failureTime < fmtDate(now)) refuse('优惠券已过期', 500);
@@ -178,18 +282,55 @@ const routes: RouteModule = {
         }
         const price = salesPrice + travelFee - discount;
         const orderNo = newNo(ctx, 'SO');
-        const id = Number(stmt(db, `INSERT INTO service_orders (orderNo, userId, technicianId, storeId, serviceId, serviceName, unitPrice, buyNum,
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO service_orders (orderNo, userId, technicianId, storeId, serviceId, serviceName, unitPrice, buyNum,
           duration, salesPrice, travelRecordId, travelType, travelDistance, travelFee, userCouponId, discountPrice, price, payType, payStatus, status,
           progressStatus, serviceTime, remark, payPlatform, addressId, addressInfo, introduction, createTime)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?, ?, ?, ?, ?)`).run(
-          orderNo, userId, tech.id, tech.storeId, project.id, project.title, project.price, buyNum, project.duration * buyNum, salesPrice,
-          option?.id ?? null, orderTravelType(option?.travelType), distance, travelFee, couponId ?? null, discount, price, payType,
-          serviceTime, remark, payPlatform, address.id, address.json, `${project.duration * buyNum}分钟 · 上门服务`, fmtTime(now)).lastInsertRowid);
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            orderNo,
+            userId,
+            tech.id,
+            tech.storeId,
+            project.id,
+            project.title,
+            project.price,
+            buyNum,
+            project.duration * buyNum,
+            salesPrice,
+            option?.id ?? null,
+            orderTravelType(option?.travelType),
+            distance,
+            travelFee,
+            couponId ?? null,
+            discount,
+            price,
+            payType,
+            serviceTime,
+            remark,
+            payPlatform,
+            address.id,
+            address.json,
+            `${project.duration * buyNum}分钟 · 上门服务`,
+            fmtTime(now),
+          ).lastInsertRowid,
+        );
         if (couponId !== undefined) {
-          const used = stmt(db, 'UPDATE user_coupons SET status = 1, useTime = ?, orderId = ? WHERE id = ? AND status = 0').run(fmtTime(now), id, couponId);
+          const used = stmt(db, 'UPDATE user_coupons SET status = 1, useTime = ?, orderId = ? WHERE id = ? AND status = 0').run(
+            fmtTime(now),
+            id,
+            couponId,
+          );
           if (used.changes !== 1) refuse('优惠券已使用', 500);
         }
-        return payNewOrder(ctx, { kind: 'service', orderNo, userId, payType, amount: price, subject: project.title }, { id, orderNo, price: toYuan(price) }, '下单成功');
+        return payNewOrder(
+          ctx,
+          { kind: 'service', orderNo, userId, payType, amount: price, subject: project.title },
+          { id, orderNo, price: toYuan(price) },
+          '下单成功',
+        );
       });
     });
 
@@ -198,19 +339,33 @@ const routes: RouteModule = {
       const userId = ctx.requireUser(req);
       const status = p.status;
       const where = status === undefined ? 'o.userId = @userId' : 'o.userId = @userId AND o.status = @status';
-      return pagedList(db, {
-        count: `SELECT COUNT(*) AS n FROM service_orders o WHERE ${where}`,
-        rows: `${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
-      }, { userId, status: status ?? null }, page(p), (r: OrderRow) => orderOut(req, ctx, r));
+      return pagedList(
+        db,
+        {
+          count: `SELECT COUNT(*) AS n FROM service_orders o WHERE ${where}`,
+          rows: `${ORDER_SELECT} WHERE ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+        },
+        { userId, status: status ?? null },
+        page(p),
+        (r: OrderRow) => orderOut(req, ctx, r),
+      );
     });
 
     app.get('/consumer/order/get', async (req) => {
       const p = fields({ id: field.id({ label: '订单', required: '未找到该订单' }) }).read(req);
       const userId = ctx.requireUser(req);
       const o = ownOrder(ctx, userId, p.id);
-      const plusClockList = stmt<[number], PlusClockRow>(db, `SELECT id, orderNo, serviceId, serviceName, buyNum, price, duration, payType, payTime FROM plus_clock_orders
-        WHERE orderId = ? AND payStatus = 1 ORDER BY id`).all(o.id).map((c) => ({ ...c, price: toYuan(c.price) }));
-      const orderProgressList = stmt(db, 'SELECT id, progressStatus, createTime FROM order_progress WHERE orderId = ? ORDER BY progressStatus').all(o.id);
+      const plusClockList = stmt<[number], PlusClockRow>(
+        db,
+        `SELECT id, orderNo, serviceId, serviceName, buyNum, price, duration, payType, payTime FROM plus_clock_orders
+        WHERE orderId = ? AND payStatus = 1 ORDER BY id`,
+      )
+        .all(o.id)
+        .map((c) => ({ ...c, price: toYuan(c.price) }));
+      const orderProgressList = stmt(
+        db,
+        'SELECT id, progressStatus, createTime FROM order_progress WHERE orderId = ? ORDER BY progressStatus',
+      ).all(o.id);
       return ok({ ...orderOut(req, ctx, o), plusClockList, orderProgressList }, '查询成功');
     });
 
@@ -222,9 +377,13 @@ const routes: RouteModule = {
         const o = ownOrder(ctx, userId, id);
         if (o.status === 6) refuse('订单已取消', 500);
         if (o.payStatus !== 0) refuse('订单已支付，不能取消', 500);
-        stmt(db, 'UPDATE service_orders SET status = 6, cancelTime = ? WHERE id = ? AND payStatus = 0 AND status <> 6').run(fmtTime(ctx.now()), o.id);
+        stmt(db, 'UPDATE service_orders SET status = 6, cancelTime = ? WHERE id = ? AND payStatus = 0 AND status <> 6').run(
+          fmtTime(ctx.now()),
+          o.id,
+        );
         closePendingPayments(ctx, o.orderNo);
-        if (o.userCouponId !== null) stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1').run(o.userCouponId);
+        if (o.userCouponId !== null)
+          stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1').run(o.userCouponId);
         return ok(null, '取消成功');
       });
     });
@@ -253,18 +412,44 @@ const routes: RouteModule = {
         if (!project) refuse('服务项目不存在', 500);
         const price = project.price * buyNum;
         const orderNo = newNo(ctx, 'PC');
-        stmt(db, `INSERT INTO plus_clock_orders (orderNo, orderId, userId, technicianId, serviceId, serviceName, unitPrice, buyNum, duration, price,
-          payType, payStatus, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(orderNo, o.id, userId, o.technicianId, project.id,
-          project.title, project.price, buyNum, project.duration * buyNum, price, payType, fmtTime(ctx.now()));
-        return payNewOrder(ctx, { kind: 'plus', orderNo, userId, payType, amount: price, subject: `加钟-${project.title}` }, { orderNo, price: toYuan(price) }, '加钟成功');
+        stmt(
+          db,
+          `INSERT INTO plus_clock_orders (orderNo, orderId, userId, technicianId, serviceId, serviceName, unitPrice, buyNum, duration, price,
+          payType, payStatus, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+        ).run(
+          orderNo,
+          o.id,
+          userId,
+          o.technicianId,
+          project.id,
+          project.title,
+          project.price,
+          buyNum,
+          project.duration * buyNum,
+          price,
+          payType,
+          fmtTime(ctx.now()),
+        );
+        return payNewOrder(
+          ctx,
+          { kind: 'plus', orderNo, userId, payType, amount: price, subject: `加钟-${project.title}` },
+          { orderNo, price: toYuan(price) },
+          '加钟成功',
+        );
       });
     });
 
     app.get('/consumer/travel/list', async (req) => {
       const p = fields({ ...PAGING, cityCode: field.text({ max: 12, pattern: /^\d+$/ }) }).read(req);
       const cityCode = p.cityCode;
-      const rows = cityCode === undefined ? [] : stmt<[string], TravelRow>(db, `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
-        FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`).all(cityCode);
+      const rows =
+        cityCode === undefined
+          ? []
+          : stmt<[string], TravelRow>(
+              db,
+              `SELECT id, cityCode, travelType, startDistance, startPrice, increasedCosts, ratio
+        FROM travel_options WHERE cityCode = ? AND status = 1 ORDER BY sort, id`,
+            ).all(cityCode);
       const out = rows.map((r) => ({ ...r, startPrice: toYuan(r.startPrice), increasedCosts: toYuan(r.increasedCosts) }));
       return list(out, out.length, Math.max(out.length, 1));
     });
@@ -299,13 +484,20 @@ const routes: RouteModule = {
         if (o.status === 5) refuse('订单已评价', 500);
         if (o.status !== 4 || o.payStatus !== 1) refuse('服务完成后才能评价', 500);
         if (technicianId !== undefined && technicianId !== o.technicianId) refuse('中医师与订单不符', 500);
-        const u = must(stmt<[number], { nickName: string; avatar: string }>(db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId), 'user');
-        stmt(db, `INSERT INTO user_comments (orderId, userId, technicianId, storeId, userName, avatar, star, content, imgUrl, targetContent, createTime)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id, userId, o.technicianId, o.storeId, u.nickName, u.avatar, star, content, imgUrl,
-          targetContent, fmtTime(ctx.now()));
+        const u = must(
+          stmt<[number], { nickName: string; avatar: string }>(db, 'SELECT nickName, avatar FROM users WHERE id = ?').get(userId),
+          'user',
+        );
+        stmt(
+          db,
+          `INSERT INTO user_comments (orderId, userId, technicianId, storeId, userName, avatar, star, content, imgUrl, targetContent, createTime)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(o.id, userId, o.technicianId, o.storeId, u.nickName, u.avatar, star, content, imgUrl, targetContent, fmtTime(ctx.now()));
         stmt(db, 'UPDATE service_orders SET status = 5 WHERE id = ? AND status = 4').run(o.id);
-        stmt(db, `UPDATE technicians SET commentScore = (SELECT ROUND(AVG(star), 1) FROM user_comments WHERE technicianId = ?) WHERE id = ?`)
-          .run(o.technicianId, o.technicianId);
+        stmt(
+          db,
+          `UPDATE technicians SET commentScore = (SELECT ROUND(AVG(star), 1) FROM user_comments WHERE technicianId = ?) WHERE id = ?`,
+        ).run(o.technicianId, o.technicianId);
       });
       return ok(null, '评价成功');
     });
@@ -321,16 +513,21 @@ const routes: RouteModule = {
       if (to === undefined) refuse('to 只能是 accepted、setOut、arrived、started 或 completed', 400);
       const step = PROGRESS_STEPS[to];
       return ctx.transaction(() => {
-        const o = stmt<[string], { id: number; technicianId: number; payStatus: number; status: number; progressStatus: number }>(db,
-          'SELECT id, technicianId, payStatus, status, progressStatus FROM service_orders WHERE orderNo = ?').get(orderNo);
+        const o = stmt<[string], { id: number; technicianId: number; payStatus: number; status: number; progressStatus: number }>(
+          db,
+          'SELECT id, technicianId, payStatus, status, progressStatus FROM service_orders WHERE orderNo = ?',
+        ).get(orderNo);
         if (!o) refuse('订单不存在', 500);
         if (o.status === 6) refuse('订单已取消', 500);
         if (o.payStatus === 0) refuse('订单未支付', 500);
         if (o.payStatus !== 1) refuse('订单退款处理中', 500);
         if (o.progressStatus !== step - 1) refuse('服务进度只能逐步推进', 500);
         const at = fmtTime(ctx.now());
-        stmt(db, `UPDATE service_orders SET progressStatus = ?, status = ?, completeTime = CASE WHEN ? = 5 THEN ? ELSE completeTime END
-          WHERE id = ? AND progressStatus = ?`).run(step, step === 5 ? 4 : 2, step, at, o.id, step - 1);
+        stmt(
+          db,
+          `UPDATE service_orders SET progressStatus = ?, status = ?, completeTime = CASE WHEN ? = 5 THEN ? ELSE completeTime END
+          WHERE id = ? AND progressStatus = ?`,
+        ).run(step, step === 5 ? 4 : 2, step, at, o.id, step - 1);
         stmt(db, 'INSERT INTO order_progress (orderId, progressStatus, createTime) VALUES (?, ?, ?)').run(o.id, step, at);
         if (step === 5) stmt(db, 'UPDATE technicians SET orderNum = orderNum + 1 WHERE id = ?').run(o.technicianId);
         return ok({ orderNo, progressStatus: step, status: step === 5 ? 4 : 2 }, '进度已更新');

@@ -17,18 +17,40 @@ export type OrderKind = 'service' | 'plus' | 'goods' | 'recharge';
 export type Channel = 'wxpay' | 'alipay';
 
 /** What a successful order-creating call returns for WeChat Pay and Alipay; the app only forwards it. */
-export interface PaymentData { channel: Channel; payNo: string; orderNo: string; amount: number; subject: string; sign: string }
+export interface PaymentData {
+  channel: Channel;
+  payNo: string;
+  orderNo: string;
+  amount: number;
+  subject: string;
+  sign: string;
+}
 
 interface PaymentRow {
-  id: number; payNo: string; orderKind: OrderKind; orderNo: string; userId: number; channel: Channel; amount: number;
-  subject: string; state: 'pending' | 'paid' | 'cancelled'; createTime: string;
+  id: number;
+  payNo: string;
+  orderKind: OrderKind;
+  orderNo: string;
+  userId: number;
+  channel: Channel;
+  amount: number;
+  subject: string;
+  state: 'pending' | 'paid' | 'cancelled';
+  createTime: string;
 }
 
 /** A payment as the console's simulator lists it. */
-interface ListedPaymentRow extends Omit<PaymentRow, 'id'> { sign: string; paidTime: string | null }
+interface ListedPaymentRow extends Omit<PaymentRow, 'id'> {
+  sign: string;
+  paidTime: string | null;
+}
 
 /** An order that a payment can settle. */
-interface Payable { userId: number; amount: number; subject: string }
+interface Payable {
+  userId: number;
+  amount: number;
+  subject: string;
+}
 
 /** The provider of a payment method (payType / rechargeWay 2 and 3); balance (1) has none. */
 export function channelOf(payType: number): Channel | undefined {
@@ -61,7 +83,14 @@ function debit(ctx: SandboxContext, userId: number, fen: number, orderNo: string
 }
 
 /** Adds money to the balance with its ledger row. Call inside a transaction. */
-export function credit(ctx: SandboxContext, userId: number, fen: number, kind: 'recharge' | 'gift' | 'refund', orderNo: string, remark: string): void {
+export function credit(
+  ctx: SandboxContext,
+  userId: number,
+  fen: number,
+  kind: 'recharge' | 'gift' | 'refund',
+  orderNo: string,
+  remark: string,
+): void {
   if (fen <= 0) return;
   stmt(ctx.db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(fen, userId);
   ledger(ctx, userId, kind, fen, orderNo, remark);
@@ -69,8 +98,10 @@ export function credit(ctx: SandboxContext, userId: number, fen: number, kind: '
 
 function ledger(ctx: SandboxContext, userId: number, kind: string, amount: number, orderNo: string, remark: string): void {
   const { balance } = must(stmt<[number], { balance: number }>(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(userId), 'user');
-  stmt(ctx.db, 'INSERT INTO balance_ledger (userId, kind, amount, balanceAfter, orderNo, remark, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(userId, kind, amount, balance, orderNo, remark, fmtTime(ctx.now()));
+  stmt(
+    ctx.db,
+    'INSERT INTO balance_ledger (userId, kind, amount, balanceAfter, orderNo, remark, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(userId, kind, amount, balance, orderNo, remark, fmtTime(ctx.now()));
 }
 
 /**
@@ -78,15 +109,24 @@ function ledger(ctx: SandboxContext, userId: number, kind: string, amount: numbe
  * order, channel and amount is handed out again instead of a second one, so paying twice from
  * the list cannot take the money twice. Call inside a transaction.
  */
-export function preparePayment(ctx: SandboxContext, o: { kind: OrderKind; orderNo: string; userId: number; channel: Channel; amount: number; subject: string }): PaymentData {
-  const existing = stmt<[string, OrderKind, Channel, number], { payNo: string }>(ctx.db, `SELECT payNo FROM payments
-    WHERE orderNo = ? AND orderKind = ? AND channel = ? AND amount = ? AND state = 'pending' ORDER BY id DESC LIMIT 1`).get(o.orderNo, o.kind, o.channel, o.amount);
+export function preparePayment(
+  ctx: SandboxContext,
+  o: { kind: OrderKind; orderNo: string; userId: number; channel: Channel; amount: number; subject: string },
+): PaymentData {
+  const existing = stmt<[string, OrderKind, Channel, number], { payNo: string }>(
+    ctx.db,
+    `SELECT payNo FROM payments
+    WHERE orderNo = ? AND orderKind = ? AND channel = ? AND amount = ? AND state = 'pending' ORDER BY id DESC LIMIT 1`,
+  ).get(o.orderNo, o.kind, o.channel, o.amount);
   const payNo = existing?.payNo ?? newNo(ctx, 'PAY');
   const sign = paymentSign(ctx.paySecret, payNo, o.orderNo, o.amount, o.channel);
   if (!existing) {
     const now = ctx.now();
-    stmt(ctx.db, `INSERT INTO payments (payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, createdAt)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`).run(payNo, o.kind, o.orderNo, o.userId, o.channel, o.amount, o.subject, sign, fmtTime(now), now.getTime());
+    stmt(
+      ctx.db,
+      `INSERT INTO payments (payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, createdAt)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+    ).run(payNo, o.kind, o.orderNo, o.userId, o.channel, o.amount, o.subject, sign, fmtTime(now), now.getTime());
   }
   return { channel: o.channel, payNo, orderNo: o.orderNo, amount: toYuan(o.amount), subject: o.subject, sign };
 }
@@ -103,18 +143,26 @@ function payableOrder(ctx: SandboxContext, kind: OrderKind, orderNo: string): Pa
   const db = ctx.db;
   switch (kind) {
     case 'service':
-      return stmt<[string], Payable>(db, 'SELECT userId, price AS amount, serviceName AS subject FROM service_orders WHERE orderNo = ? AND payStatus = 0 AND status <> 6')
-        .get(orderNo);
+      return stmt<[string], Payable>(
+        db,
+        'SELECT userId, price AS amount, serviceName AS subject FROM service_orders WHERE orderNo = ? AND payStatus = 0 AND status <> 6',
+      ).get(orderNo);
     case 'plus':
-      return stmt<[string], Payable>(db, `SELECT c.userId, c.price AS amount, '加钟-' || c.serviceName AS subject FROM plus_clock_orders c
-        JOIN service_orders o ON o.id = c.orderId WHERE c.orderNo = ? AND c.payStatus = 0 AND o.status <> 6`)
-        .get(orderNo);
+      return stmt<[string], Payable>(
+        db,
+        `SELECT c.userId, c.price AS amount, '加钟-' || c.serviceName AS subject FROM plus_clock_orders c
+        JOIN service_orders o ON o.id = c.orderId WHERE c.orderNo = ? AND c.payStatus = 0 AND o.status <> 6`,
+      ).get(orderNo);
     case 'goods':
-      return stmt<[string], Payable>(db, 'SELECT userId, price AS amount, goodsName AS subject FROM goods_orders WHERE orderNo = ? AND payStatus = 0 AND status = 0 AND deleted = 0')
-        .get(orderNo);
+      return stmt<[string], Payable>(
+        db,
+        'SELECT userId, price AS amount, goodsName AS subject FROM goods_orders WHERE orderNo = ? AND payStatus = 0 AND status = 0 AND deleted = 0',
+      ).get(orderNo);
     case 'recharge':
-      return stmt<[string], Payable>(db, "SELECT userId, amount, '余额充值' AS subject FROM recharge_records WHERE orderNo = ? AND status = 0")
-        .get(orderNo);
+      return stmt<[string], Payable>(
+        db,
+        "SELECT userId, amount, '余额充值' AS subject FROM recharge_records WHERE orderNo = ? AND status = 0",
+      ).get(orderNo);
   }
 }
 
@@ -129,18 +177,33 @@ function markPaid(ctx: SandboxContext, kind: OrderKind, orderNo: string): void {
   let changes = 0;
   switch (kind) {
     case 'service':
-      changes = stmt(db, 'UPDATE service_orders SET payStatus = 1, payTime = ? WHERE orderNo = ? AND payStatus = 0 AND status <> 6').run(at, orderNo).changes;
+      changes = stmt(db, 'UPDATE service_orders SET payStatus = 1, payTime = ? WHERE orderNo = ? AND payStatus = 0 AND status <> 6').run(
+        at,
+        orderNo,
+      ).changes;
       break;
     case 'plus':
-      changes = stmt(db, 'UPDATE plus_clock_orders SET payStatus = 1, payTime = ? WHERE orderNo = ? AND payStatus = 0').run(at, orderNo).changes;
+      changes = stmt(db, 'UPDATE plus_clock_orders SET payStatus = 1, payTime = ? WHERE orderNo = ? AND payStatus = 0').run(
+        at,
+        orderNo,
+      ).changes;
       break;
     case 'goods':
-      changes = stmt(db, 'UPDATE goods_orders SET status = 1, payStatus = 1, payTime = ? WHERE orderNo = ? AND payStatus = 0 AND status = 0').run(at, orderNo).changes;
-      if (changes === 1) stmt(db, 'UPDATE goods SET salesVolume = salesVolume + (SELECT buyNum FROM goods_orders WHERE orderNo = ?) WHERE id = (SELECT goodsId FROM goods_orders WHERE orderNo = ?)').run(orderNo, orderNo);
+      changes = stmt(
+        db,
+        'UPDATE goods_orders SET status = 1, payStatus = 1, payTime = ? WHERE orderNo = ? AND payStatus = 0 AND status = 0',
+      ).run(at, orderNo).changes;
+      if (changes === 1)
+        stmt(
+          db,
+          'UPDATE goods SET salesVolume = salesVolume + (SELECT buyNum FROM goods_orders WHERE orderNo = ?) WHERE id = (SELECT goodsId FROM goods_orders WHERE orderNo = ?)',
+        ).run(orderNo, orderNo);
       break;
     case 'recharge': {
-      const r = stmt<[string], { userId: number; amount: number; giftMoney: number }>(db,
-        'SELECT userId, amount, giftMoney FROM recharge_records WHERE orderNo = ? AND status = 0').get(orderNo);
+      const r = stmt<[string], { userId: number; amount: number; giftMoney: number }>(
+        db,
+        'SELECT userId, amount, giftMoney FROM recharge_records WHERE orderNo = ? AND status = 0',
+      ).get(orderNo);
       if (r) {
         changes = stmt(db, 'UPDATE recharge_records SET status = 1, payTime = ? WHERE orderNo = ? AND status = 0').run(at, orderNo).changes;
         credit(ctx, r.userId, r.amount, 'recharge', orderNo, `充值${toYuan(r.amount)}元`);
@@ -162,14 +225,21 @@ function payFromBalance(ctx: SandboxContext, kind: OrderKind, orderNo: string, u
  * Settles a newly created order by its payment method: from the balance at once (the reply carries
  * `paid`), or as a provider payment that the simulator confirms later. In the caller's transaction.
  */
-export function payNewOrder<T>(ctx: SandboxContext, o: { kind: OrderKind; orderNo: string; userId: number; payType: number; amount: number; subject: string },
-  paid: T, msg: string): DataReply<T | PaymentData> {
+export function payNewOrder<T>(
+  ctx: SandboxContext,
+  o: { kind: OrderKind; orderNo: string; userId: number; payType: number; amount: number; subject: string },
+  paid: T,
+  msg: string,
+): DataReply<T | PaymentData> {
   const channel = channelOf(o.payType);
   if (!channel) {
     payFromBalance(ctx, o.kind, o.orderNo, o.userId, o.amount, o.subject);
     return ok(paid, msg);
   }
-  return ok(preparePayment(ctx, { kind: o.kind, orderNo: o.orderNo, userId: o.userId, channel, amount: o.amount, subject: o.subject }), msg);
+  return ok(
+    preparePayment(ctx, { kind: o.kind, orderNo: o.orderNo, userId: o.userId, channel, amount: o.amount, subject: o.subject }),
+    msg,
+  );
 }
 
 /** The user's own unpaid order (service, added time or goods) by its number, for paying it later. */
@@ -231,8 +301,10 @@ const routes: RouteModule = {
       }).read(req);
       const { payNo, sign, result, amount } = p;
       return ctx.transaction(() => {
-        const pay = stmt<[string], PaymentRow>(db, 'SELECT id, payNo, orderKind, orderNo, userId, channel, amount, subject, state, createTime FROM payments WHERE payNo = ?')
-          .get(payNo);
+        const pay = stmt<[string], PaymentRow>(
+          db,
+          'SELECT id, payNo, orderKind, orderNo, userId, channel, amount, subject, state, createTime FROM payments WHERE payNo = ?',
+        ).get(payNo);
         if (!pay) refuse('支付单不存在', 500);
         if (!signMatches(paymentSign(ctx.paySecret, pay.payNo, pay.orderNo, pay.amount, pay.channel), sign)) refuse('签名校验失败', 400);
         if (pay.state === 'paid') return ok({ payNo, orderNo: pay.orderNo, state: 'paid' }, '订单已支付');
@@ -254,13 +326,22 @@ const routes: RouteModule = {
     // Payments for the console's simulator; pending ones by default.
     app.get('/sandbox/api/payments', async (req) => {
       const p = fields({ ...PAGING, state: field.oneOf(['pending', 'paid', 'cancelled']) }).read(req);
-      return pagedList(db, {
-        count: 'SELECT COUNT(*) AS n FROM payments WHERE state = @state',
-        rows: `SELECT payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, paidTime FROM payments
+      return pagedList(
+        db,
+        {
+          count: 'SELECT COUNT(*) AS n FROM payments WHERE state = @state',
+          rows: `SELECT payNo, orderKind, orderNo, userId, channel, amount, subject, sign, state, createTime, paidTime FROM payments
           WHERE state = @state ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-      }, { state: p.state ?? 'pending' }, page(p),
-      // Signed with the current key, so that a payment prepared before a key change can still be confirmed here.
-      (r: ListedPaymentRow) => ({ ...r, amount: toYuan(r.amount), sign: paymentSign(ctx.paySecret, r.payNo, r.orderNo, r.amount, r.channel) }));
+        },
+        { state: p.state ?? 'pending' },
+        page(p),
+        // Signed with the current key, so that a payment prepared before a key change can still be confirmed here.
+        (r: ListedPaymentRow) => ({
+          ...r,
+          amount: toYuan(r.amount),
+          sign: paymentSign(ctx.paySecret, r.payNo, r.orderNo, r.amount, r.channel),
+        }),
+      );
     });
   },
 };

@@ -18,7 +18,10 @@ const routes: RouteModule = {
     app.get('/consumer/project/all', async (req) => {
       fields({}).read(req);
       const rows = stmt<[], ProjectRow>(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.status = 1 ORDER BY p.sort, p.id`).all();
-      return ok(rows.map((r) => projectOut(req, ctx, r)), '查询成功');
+      return ok(
+        rows.map((r) => projectOut(req, ctx, r)),
+        '查询成功',
+      );
     });
 
     app.get('/consumer/project/get', async (req) => {
@@ -41,10 +44,16 @@ const routes: RouteModule = {
       const keyword = p.keyword;
       const where = keyword === undefined ? 'p.status = 1' : "p.status = 1 AND p.title LIKE @kw ESCAPE '\\'";
       const order = sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, p.sort, p.id` : 'p.sort, p.id';
-      return pagedList(db, {
-        count: `SELECT COUNT(*) AS n FROM projects p WHERE ${where}`,
-        rows: `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      }, { kw: likePattern(keyword) }, page(p), (r: ProjectRow) => projectOut(req, ctx, r));
+      return pagedList(
+        db,
+        {
+          count: `SELECT COUNT(*) AS n FROM projects p WHERE ${where}`,
+          rows: `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        },
+        { kw: likePattern(keyword) },
+        page(p),
+        (r: ProjectRow) => projectOut(req, ctx, r),
+      );
     });
 
     app.get('/consumer/project/projectToUser', async (req) => {

@@ -32,8 +32,10 @@ const routes: RouteModule = {
         let amount: number;
         let gift = 0;
         if (rechargeId !== undefined) {
-          const o = stmt<[number], { id: number; money: number; giftMoney: number }>(db, 'SELECT id, money, giftMoney FROM recharge_options WHERE id = ? AND status = 1')
-            .get(rechargeId);
+          const o = stmt<[number], { id: number; money: number; giftMoney: number }>(
+            db,
+            'SELECT id, money, giftMoney FROM recharge_options WHERE id = ? AND status = 1',
+          ).get(rechargeId);
           if (!o) refuse('充值套餐不存在', 500);
           amount = o.money;
           gift = o.giftMoney;
@@ -43,8 +45,11 @@ const routes: RouteModule = {
         }
         const orderNo = newNo(ctx, 'RC');
         const remark = gift > 0 ? `充值${toYuan(amount)}元送${toYuan(gift)}元` : `充值${toYuan(amount)}元`;
-        stmt(db, `INSERT INTO recharge_records (orderNo, userId, rechargeSetId, amount, giftMoney, rechargeWay, status, remark, createTime)
-          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`).run(orderNo, userId, rechargeId ?? null, amount, gift, way, remark, fmtTime(ctx.now()));
+        stmt(
+          db,
+          `INSERT INTO recharge_records (orderNo, userId, rechargeSetId, amount, giftMoney, rechargeWay, status, remark, createTime)
+          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        ).run(orderNo, userId, rechargeId ?? null, amount, gift, way, remark, fmtTime(ctx.now()));
         const channel = channelOf(way);
         if (!channel) refuse('请选择支付方式', 400);
         return ok(preparePayment(ctx, { kind: 'recharge', orderNo, userId, channel, amount, subject: '余额充值' }), '充值单已生成');

@@ -11,14 +11,33 @@ import { credit, newNo } from './payments';
 import { imageList } from './goodsOrders';
 
 interface RefundRow {
-  id: number; userId: number; orderType: 1 | 2; orderId: number; orderNo: string; refundMoney: number; refundStatus: number; projectName: string;
+  id: number;
+  userId: number;
+  orderType: 1 | 2;
+  orderId: number;
+  orderNo: string;
+  refundMoney: number;
+  refundStatus: number;
+  projectName: string;
 }
 
 /** An order as a refund request reads it. */
-interface RefundableOrder { id: number; price: number; name: string; imgUrl: string; payStatus: number; status: number }
+interface RefundableOrder {
+  id: number;
+  price: number;
+  name: string;
+  imgUrl: string;
+  payStatus: number;
+  status: number;
+}
 
 function record(ctx: SandboxContext, refundId: number, refundStatus: number, remark: string): void {
-  stmt(ctx.db, 'INSERT INTO refund_records (refundId, refundStatus, remark, createTime) VALUES (?, ?, ?, ?)').run(refundId, refundStatus, remark, fmtTime(ctx.now()));
+  stmt(ctx.db, 'INSERT INTO refund_records (refundId, refundStatus, remark, createTime) VALUES (?, ?, ?, ?)').run(
+    refundId,
+    refundStatus,
+    remark,
+    fmtTime(ctx.now()),
+  );
 }
 
 /** Settles a reviewed refund: money back and the order closed, or the order restored as it was. Call inside a transaction. */
@@ -28,15 +47,24 @@ function settleRefund(ctx: SandboxContext, r: RefundRow, approve: boolean): void
   if (r.orderType === 1) {
     if (approve) {
       stmt(db, 'UPDATE service_orders SET payStatus = 3, status = 6, cancelTime = ? WHERE id = ? AND payStatus = 2').run(at, r.orderId);
-      const o = must(stmt<[number], { userCouponId: number | null }>(db, 'SELECT userCouponId FROM service_orders WHERE id = ?').get(r.orderId), 'refunded order');
-      if (o.userCouponId !== null) stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1').run(o.userCouponId);
+      const o = must(
+        stmt<[number], { userCouponId: number | null }>(db, 'SELECT userCouponId FROM service_orders WHERE id = ?').get(r.orderId),
+        'refunded order',
+      );
+      if (o.userCouponId !== null)
+        stmt(db, 'UPDATE user_coupons SET status = 0, useTime = NULL, orderId = NULL WHERE id = ? AND status = 1').run(o.userCouponId);
     } else {
       stmt(db, 'UPDATE service_orders SET payStatus = 1 WHERE id = ? AND payStatus = 2').run(r.orderId);
     }
   } else if (approve) {
     stmt(db, 'UPDATE goods_orders SET payStatus = 3, status = 7, closeTime = ? WHERE id = ? AND payStatus = 2').run(at, r.orderId);
-    const g = must(stmt<[number], { goodsId: number; ruleId: number | null; buyNum: number }>(db, 'SELECT goodsId, ruleId, buyNum FROM goods_orders WHERE id = ?')
-      .get(r.orderId), 'refunded order');
+    const g = must(
+      stmt<[number], { goodsId: number; ruleId: number | null; buyNum: number }>(
+        db,
+        'SELECT goodsId, ruleId, buyNum FROM goods_orders WHERE id = ?',
+      ).get(r.orderId),
+      'refunded order',
+    );
     stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(g.buyNum, g.goodsId);
     if (g.ruleId !== null) stmt(db, 'UPDATE goods_rules SET stock = stock + ? WHERE id = ?').run(g.buyNum, g.ruleId);
   } else {
@@ -69,8 +97,11 @@ const routes: RouteModule = {
       return ctx.transaction(() => {
         let order: { id: number; price: number; name: string; imgUrl: string };
         if (orderType === 1) {
-          const o = stmt<[string, number], RefundableOrder & { progressStatus: number }>(db, `SELECT o.id, o.price, o.serviceName AS name, p.coverImage AS imgUrl,
-            o.payStatus, o.status, o.progressStatus FROM service_orders o JOIN projects p ON p.id = o.serviceId WHERE o.orderNo = ? AND o.userId = ?`).get(orderNo, userId);
+          const o = stmt<[string, number], RefundableOrder & { progressStatus: number }>(
+            db,
+            `SELECT o.id, o.price, o.serviceName AS name, p.coverImage AS imgUrl,
+            o.payStatus, o.status, o.progressStatus FROM service_orders o JOIN projects p ON p.id = o.serviceId WHERE o.orderNo = ? AND o.userId = ?`,
+          ).get(orderNo, userId);
           if (!o) refuse('订单不存在', 500);
           if (o.payStatus === 2) refuse('退款申请已提交，请等待审核', 500);
           if (o.payStatus !== 1 || o.status >= 3) refuse('该订单不能申请退款', 500);
@@ -78,17 +109,37 @@ const routes: RouteModule = {
           stmt(db, 'UPDATE service_orders SET payStatus = 2 WHERE id = ? AND payStatus = 1').run(o.id);
           order = o;
         } else {
-          const o = stmt<[string, number], RefundableOrder>(db, `SELECT id, price, goodsName AS name, primaryImgUrl AS imgUrl, payStatus, status FROM goods_orders
-            WHERE orderNo = ? AND userId = ? AND deleted = 0`).get(orderNo, userId);
+          const o = stmt<[string, number], RefundableOrder>(
+            db,
+            `SELECT id, price, goodsName AS name, primaryImgUrl AS imgUrl, payStatus, status FROM goods_orders
+            WHERE orderNo = ? AND userId = ? AND deleted = 0`,
+          ).get(orderNo, userId);
           if (!o) refuse('订单不存在', 500);
           if (o.payStatus === 2) refuse('退款申请已提交，请等待审核', 500);
           if (o.payStatus !== 1 || o.status !== 1) refuse('该订单不能申请退款', 500);
           stmt(db, 'UPDATE goods_orders SET payStatus = 2, status = 6 WHERE id = ? AND payStatus = 1').run(o.id);
           order = o;
         }
-        const id = Number(stmt(db, `INSERT INTO refunds (refundNo, userId, orderType, orderId, orderNo, refundMoney, refundReason, content, image,
-          projectName, imgUrl, refundStatus, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(newNo(ctx, 'RF'), userId, orderType,
-          order.id, orderNo, order.price, refundReason, content, image, order.name, order.imgUrl, fmtTime(ctx.now())).lastInsertRowid);
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO refunds (refundNo, userId, orderType, orderId, orderNo, refundMoney, refundReason, content, image,
+          projectName, imgUrl, refundStatus, createTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+          ).run(
+            newNo(ctx, 'RF'),
+            userId,
+            orderType,
+            order.id,
+            orderNo,
+            order.price,
+            refundReason,
+            content,
+            image,
+            order.name,
+            order.imgUrl,
+            fmtTime(ctx.now()),
+          ).lastInsertRowid,
+        );
         record(ctx, id, 0, refundReason);
         return ok({ id }, '已提交退款申请');
       });
@@ -106,11 +157,16 @@ const routes: RouteModule = {
       if (approve === undefined) refuse('approve 只能是 true 或 false', 400);
       const remark = p.remark ?? (approve ? '同意退款' : '拒绝退款');
       return ctx.transaction(() => {
-        const r = stmt<[number], RefundRow>(db, 'SELECT id, userId, orderType, orderId, orderNo, refundMoney, refundStatus, projectName FROM refunds WHERE id = ?').get(id);
+        const r = stmt<[number], RefundRow>(
+          db,
+          'SELECT id, userId, orderType, orderId, orderNo, refundMoney, refundStatus, projectName FROM refunds WHERE id = ?',
+        ).get(id);
         if (!r) refuse('退款申请不存在', 500);
         const status = approve ? 1 : 2;
-        const moved = stmt(db, 'UPDATE refunds SET refundStatus = ?, reviewTime = ?, reviewRemark = ? WHERE id = ? AND refundStatus = 0')
-          .run(status, fmtTime(ctx.now()), remark, r.id);
+        const moved = stmt(
+          db,
+          'UPDATE refunds SET refundStatus = ?, reviewTime = ?, reviewRemark = ? WHERE id = ? AND refundStatus = 0',
+        ).run(status, fmtTime(ctx.now()), remark, r.id);
         if (moved.changes !== 1) refuse('该退款申请已审核', 500);
         settleRefund(ctx, r, approve);
         record(ctx, r.id, status, remark);

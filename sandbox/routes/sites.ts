@@ -7,7 +7,16 @@ import { fields, field, page, PAGING } from '../core/params';
 import { pagedList } from '../core/paging';
 import { stmt } from '../db';
 
-interface SiteRow { id: number; name: string; primaryImgUrl: string; cityName: string; establishDate: string; fullAddress: string; galleryImgUrl: string; siteDesc: string }
+interface SiteRow {
+  id: number;
+  name: string;
+  primaryImgUrl: string;
+  cityName: string;
+  establishDate: string;
+  fullAddress: string;
+  galleryImgUrl: string;
+  siteDesc: string;
+}
 const COLS = 'id, name, primaryImgUrl, cityName, establishDate, fullAddress, galleryImgUrl, siteDesc';
 
 function siteOut(req: FastifyRequest, ctx: SandboxContext, r: SiteRow) {
@@ -19,8 +28,13 @@ const routes: RouteModule = {
   register(app, ctx) {
     app.get('/consumer/site/list', async (req) => {
       const p = fields(PAGING).read(req);
-      return pagedList(ctx.db, { count: 'SELECT COUNT(*) AS n FROM sites', rows: `SELECT ${COLS} FROM sites ORDER BY sort, id LIMIT @limit OFFSET @offset` },
-        {}, page(p), (r: SiteRow) => siteOut(req, ctx, r));
+      return pagedList(
+        ctx.db,
+        { count: 'SELECT COUNT(*) AS n FROM sites', rows: `SELECT ${COLS} FROM sites ORDER BY sort, id LIMIT @limit OFFSET @offset` },
+        {},
+        page(p),
+        (r: SiteRow) => siteOut(req, ctx, r),
+      );
     });
 
     app.get('/consumer/site/get', async (req) => {

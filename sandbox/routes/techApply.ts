@@ -37,13 +37,19 @@ const routes: RouteModule = {
       const ageNum = Number(age);
       if (!/^\d{1,3}$/.test(age) || ageNum < 18 || ageNum > 70) refuse('年龄须在18到70岁之间', 400);
       if (!ID_CARD.test(idCard)) refuse('身份证号格式不正确', 400);
-      const city = stmt<[string], { cityCode: string; cityName: string }>(db, 'SELECT cityCode, cityName FROM cities WHERE cityCode = ?').get(cityCode);
+      const city = stmt<[string], { cityCode: string; cityName: string }>(
+        db,
+        'SELECT cityCode, cityName FROM cities WHERE cityCode = ?',
+      ).get(cityCode);
       if (!city) refuse('请选择意向城市', 500);
-      if (stmt(db, 'SELECT 1 FROM tech_applications WHERE phone = ? AND status = 0').get(phone)) refuse('该手机号已提交申请，请等待平台联系', 500);
+      if (stmt(db, 'SELECT 1 FROM tech_applications WHERE phone = ? AND status = 0').get(phone))
+        refuse('该手机号已提交申请，请等待平台联系', 500);
       consumeSmsCode(ctx, phone, smsCode, 'sms');
-      stmt(db, `INSERT INTO tech_applications (userId, userName, sex, phone, age, cityCode, cityName, idCard, image, status, createTime)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(userId, userName, sex, phone, ageNum, city.cityCode, city.cityName, idCard.toUpperCase(), image,
-        fmtTime(ctx.now()));
+      stmt(
+        db,
+        `INSERT INTO tech_applications (userId, userName, sex, phone, age, cityCode, cityName, idCard, image, status, createTime)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      ).run(userId, userName, sex, phone, ageNum, city.cityCode, city.cityName, idCard.toUpperCase(), image, fmtTime(ctx.now()));
       return ok(null, '提交成功，待平台跟您联系入驻');
     });
   },

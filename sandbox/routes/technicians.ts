@@ -6,7 +6,16 @@ import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
 import { fields, field, page, PAGING, POSITION, type Read } from '../core/params';
 import { pagedList } from '../core/paging';
-import { projectOut, technicianOut, likePattern, PROJECT_COLUMNS, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type ProjectRow, type TechnicianRow } from '../core/records';
+import {
+  projectOut,
+  technicianOut,
+  likePattern,
+  PROJECT_COLUMNS,
+  TECHNICIAN_COLUMNS,
+  TECHNICIAN_FROM,
+  type ProjectRow,
+  type TechnicianRow,
+} from '../core/records';
 import { closedTimes } from '../core/timeSettings';
 import { boundingBox } from '../core/geo';
 import { stmt, type DB } from '../db';
@@ -29,14 +38,39 @@ export const PHYSICIAN_FIELDS = {
 const FIRST_RADIUS_KM = 2;
 
 interface Pick {
-  lat: number | null; lng: number | null; cityCode: string | null; serviceId: number | null; kw: string | null; limit: number; offset: number;
+  lat: number | null;
+  lng: number | null;
+  cityCode: string | null;
+  serviceId: number | null;
+  kw: string | null;
+  limit: number;
+  offset: number;
 }
 
-interface Ranked { id: number; distance: number | null }
+interface Ranked {
+  id: number;
+  distance: number | null;
+}
 
-interface CommentRow { id: number; userName: string; avatar: string; star: number; content: string; imgUrl: string; targetContent: string; createTime: string }
+interface CommentRow {
+  id: number;
+  userName: string;
+  avatar: string;
+  star: number;
+  content: string;
+  imgUrl: string;
+  targetContent: string;
+  createTime: string;
+}
 
-interface StoreRow { id: number; storeName: string; isAuth: number; storeAuthLicense: string; meisterbrief: string; address: string }
+interface StoreRow {
+  id: number;
+  storeName: string;
+  isAuth: number;
+  storeAuthLicense: string;
+  meisterbrief: string;
+  address: string;
+}
 
 /**
  * The ids of one page in the list's order. Only the columns the order needs are read, so the full
@@ -44,7 +78,11 @@ interface StoreRow { id: number; storeName: string; isAuth: number; storeAuthLic
  */
 function pickIds(db: DB, where: string, order: string, withDistance: boolean, bind: Pick): number[] {
   const distance = withDistance ? ', distance_km(@lat, @lng, t.latitude, t.longitude) AS distance' : '';
-  return stmt<Pick, { id: number }>(db, `SELECT t.id${distance} FROM technicians t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(bind)
+  return stmt<Pick, { id: number }>(
+    db,
+    `SELECT t.id${distance} FROM technicians t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+  )
+    .all(bind)
     .map((r) => r.id);
 }
 
@@ -57,9 +95,12 @@ function pickIds(db: DB, where: string, order: string, withDistance: boolean, bi
  */
 function nearestIds(db: DB, where: string, bind: Pick & { lat: number; lng: number }, need: number): number[] {
   if (need <= bind.offset) return [];
-  const inBox = stmt<Pick & ReturnType<typeof boundingBox> & { need: number }, Ranked>(db, `SELECT t.id, distance_km(@lat, @lng, t.latitude, t.longitude) AS distance FROM technicians t
+  const inBox = stmt<Pick & ReturnType<typeof boundingBox> & { need: number }, Ranked>(
+    db,
+    `SELECT t.id, distance_km(@lat, @lng, t.latitude, t.longitude) AS distance FROM technicians t
     WHERE ${where} AND t.latitude BETWEEN @latMin AND @latMax AND (@lngMin IS NULL OR t.longitude BETWEEN @lngMin AND @lngMax)
-    ORDER BY distance, t.id LIMIT @need`);
+    ORDER BY distance, t.id LIMIT @need`,
+  );
   let km = FIRST_RADIUS_KM;
   for (;;) {
     const box = boundingBox(bind.lat, bind.lng, km);
@@ -74,9 +115,10 @@ function nearestIds(db: DB, where: string, bind: Pick & { lat: number; lng: numb
 /** The physicians of the given ids as the list shows them, in that order. */
 function physiciansById(db: DB, ids: number[], bind: { lat: number | null; lng: number | null; userId: number | null }): TechnicianRow[] {
   if (ids.length === 0) return [];
-  const rows = stmt<{ lat: number | null; lng: number | null; userId: number | null; ids: string }, TechnicianRow>(db,
-    `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
-    .all({ lat: bind.lat, lng: bind.lng, userId: bind.userId, ids: JSON.stringify(ids) });
+  const rows = stmt<{ lat: number | null; lng: number | null; userId: number | null; ids: string }, TechnicianRow>(
+    db,
+    `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id IN (SELECT value FROM json_each(@ids))`,
+  ).all({ lat: bind.lat, lng: bind.lng, userId: bind.userId, ids: JSON.stringify(ids) });
   const rank = new Map(ids.map((id, i) => [id, i]));
   return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
 }
@@ -99,26 +141,51 @@ export function physicianQuery(req: FastifyRequest, ctx: SandboxContext, p: Read
   if (free === 1) where.push('t.isFreeTravel = 1');
   if (cityCode !== undefined) where.push('t.cityCode = @cityCode');
   if (keyword !== undefined) where.push("(t.realName LIKE @kw ESCAPE '\\' OR t.nickName LIKE @kw ESCAPE '\\')");
-  if (serviceId !== undefined) where.push('EXISTS (SELECT 1 FROM technician_projects tp WHERE tp.technicianId = t.id AND tp.projectId = @serviceId)');
+  if (serviceId !== undefined)
+    where.push('EXISTS (SELECT 1 FROM technician_projects tp WHERE tp.technicianId = t.id AND tp.projectId = @serviceId)');
   // Without a position a distance sort has nothing to sort by; physicians without one come last.
-  const order = sortBy === 'distance'
-    ? (lat === null ? 't.sort, t.id' : `distance ${dir}, t.id`)
-    : sortBy ? `${ORDER_FIELDS[sortBy]} ${dir}, t.sort, t.id` : 't.isWork, t.sort, t.id';
-  const bind = { lat, lng, userId: ctx.optionalUser(req), cityCode: cityCode ?? null, serviceId: serviceId ?? null, kw: likePattern(keyword) };
+  const order =
+    sortBy === 'distance'
+      ? lat === null
+        ? 't.sort, t.id'
+        : `distance ${dir}, t.id`
+      : sortBy
+        ? `${ORDER_FIELDS[sortBy]} ${dir}, t.sort, t.id`
+        : 't.isWork, t.sort, t.id';
+  const bind = {
+    lat,
+    lng,
+    userId: ctx.optionalUser(req),
+    cityCode: cityCode ?? null,
+    serviceId: serviceId ?? null,
+    kw: likePattern(keyword),
+  };
   const w = where.join(' AND ');
-  return pagedList(ctx.db, {
-    count: `SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`,
-    rows: (at, total) => physiciansById(ctx.db, sortBy === 'distance' && dir === 'ASC' && lat !== null && lng !== null
-      ? nearestIds(ctx.db, w, { ...at, lat, lng }, Math.min(at.offset + at.limit, total))
-      : pickIds(ctx.db, w, order, sortBy === 'distance' && lat !== null, at), at),
-  }, bind, page(p), (r: TechnicianRow) => technicianOut(req, ctx, r));
+  return pagedList(
+    ctx.db,
+    {
+      count: `SELECT COUNT(*) AS n FROM technicians t WHERE ${w}`,
+      rows: (at, total) =>
+        physiciansById(
+          ctx.db,
+          sortBy === 'distance' && dir === 'ASC' && lat !== null && lng !== null
+            ? nearestIds(ctx.db, w, { ...at, lat, lng }, Math.min(at.offset + at.limit, total))
+            : pickIds(ctx.db, w, order, sortBy === 'distance' && lat !== null, at),
+          at,
+        ),
+    },
+    bind,
+    page(p),
+    (r: TechnicianRow) => technicianOut(req, ctx, r),
+  );
 }
 
 /** One physician as the app reads it, or undefined. */
 function findTechnician(req: FastifyRequest, ctx: SandboxContext, id: number, lat: number | null = null, lng: number | null = null) {
-  const r = stmt<{ id: number; lat: number | null; lng: number | null; userId: number | null }, TechnicianRow>(ctx.db,
-    `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id = @id AND t.status = 1`)
-    .get({ id, lat, lng, userId: ctx.optionalUser(req) });
+  const r = stmt<{ id: number; lat: number | null; lng: number | null; userId: number | null }, TechnicianRow>(
+    ctx.db,
+    `SELECT ${TECHNICIAN_COLUMNS} FROM ${TECHNICIAN_FROM} WHERE t.id = @id AND t.status = 1`,
+  ).get({ id, lat, lng, userId: ctx.optionalUser(req) });
   return r ? technicianOut(req, ctx, r) : undefined;
 }
 
@@ -142,27 +209,50 @@ const routes: RouteModule = {
       const p = fields({ ...PAGING, userId: field.id({ label: '中医师', required: '请指定中医师' }) }).read(req);
       const offered = 'projects p JOIN technician_projects tp ON tp.projectId = p.id WHERE tp.technicianId = @techId AND p.status = 1';
       // The physician's page shows every service at once: 100 a page unless the app asks otherwise.
-      return pagedList(db, {
-        count: `SELECT COUNT(*) AS n FROM ${offered}`,
-        rows: `SELECT ${PROJECT_COLUMNS} FROM ${offered} ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,
-      }, { techId: p.userId }, page(p, 100), (r: ProjectRow) => projectOut(req, ctx, r));
+      return pagedList(
+        db,
+        {
+          count: `SELECT COUNT(*) AS n FROM ${offered}`,
+          rows: `SELECT ${PROJECT_COLUMNS} FROM ${offered} ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,
+        },
+        { techId: p.userId },
+        page(p, 100),
+        (r: ProjectRow) => projectOut(req, ctx, r),
+      );
     });
 
     app.get('/consumer/userComment/list', async (req) => {
       const p = fields({ ...PAGING, technicianId: field.id({ required: '请指定中医师' }) }).read(req);
       // The reviews answer in `data`: the newest 50 unless a page is asked for.
       const pg = page(p, 50);
-      const rows = stmt<[number, number, number], CommentRow>(db, `SELECT id, userName, avatar, star, content, imgUrl, targetContent, createTime FROM user_comments
-        WHERE technicianId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(p.technicianId, pg.pageSize, pg.offset);
-      return ok(rows.map((r) => ({ ...r, avatar: ctx.absUrl(req, r.avatar), imgUrl: ctx.absUrls(req, r.imgUrl) })), '查询成功');
+      const rows = stmt<[number, number, number], CommentRow>(
+        db,
+        `SELECT id, userName, avatar, star, content, imgUrl, targetContent, createTime FROM user_comments
+        WHERE technicianId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
+      ).all(p.technicianId, pg.pageSize, pg.offset);
+      return ok(
+        rows.map((r) => ({ ...r, avatar: ctx.absUrl(req, r.avatar), imgUrl: ctx.absUrls(req, r.imgUrl) })),
+        '查询成功',
+      );
     });
 
     app.get('/consumer/store/get', async (req) => {
       const p = fields({ id: field.id({ label: '商户', required: '请指定商户' }) }).read(req);
       const id = p.id;
-      const s = stmt<[number], StoreRow>(db, 'SELECT id, storeName, isAuth, storeAuthLicense, meisterbrief, address FROM stores WHERE id = ?').get(id);
+      const s = stmt<[number], StoreRow>(
+        db,
+        'SELECT id, storeName, isAuth, storeAuthLicense, meisterbrief, address FROM stores WHERE id = ?',
+      ).get(id);
       if (!s) refuse('商户不存在', 500);
-      return ok({ ...s, isAuth: s.isAuth === 1, storeAuthLicense: ctx.absUrl(req, s.storeAuthLicense), meisterbrief: ctx.absUrl(req, s.meisterbrief) }, '查询成功');
+      return ok(
+        {
+          ...s,
+          isAuth: s.isAuth === 1,
+          storeAuthLicense: ctx.absUrl(req, s.storeAuthLicense),
+          meisterbrief: ctx.absUrl(req, s.meisterbrief),
+        },
+        '查询成功',
+      );
     });
 
     app.get('/consumer/timeSetting/get', async (req) => {
@@ -173,7 +263,10 @@ const routes: RouteModule = {
     app.get('/consumer/patient/profile', async (req) => {
       fields({}).read(req);
       const userId = ctx.requireUser(req);
-      const row = stmt<[number], { id: number; profile: string; updateTime: string }>(db, 'SELECT id, profile, updateTime FROM patient_profiles WHERE userId = ?').get(userId);
+      const row = stmt<[number], { id: number; profile: string; updateTime: string }>(
+        db,
+        'SELECT id, profile, updateTime FROM patient_profiles WHERE userId = ?',
+      ).get(userId);
       if (!row) refuse('暂无健康档案', 500);
       let profile: Record<string, unknown>;
       try {

@@ -15,7 +15,6 @@ export interface Grown {
   goodsOrders: number;
 }
 
-
 const SHENZHEN = '440300';
 const DEMO_USER = 1;
 
@@ -28,28 +27,34 @@ export function growDemoData(db: DB, scale: number): Grown {
   if (!Number.isInteger(scale) || scale < 1) throw new Error('scale must be a whole number from 1');
   db.transaction(() => {
     const rand = rng(20240602);
-    const physicians = db.prepare<[string], Record<string, unknown>>('SELECT * FROM technicians WHERE cityCode = ? ORDER BY id').all(SHENZHEN);
+    const physicians = db
+      .prepare<[string], Record<string, unknown>>('SELECT * FROM technicians WHERE cityCode = ? ORDER BY id')
+      .all(SHENZHEN);
     const addPhysician = db.prepare(`INSERT INTO technicians (realName, nickName, sex, phone, workPhotos, lifePhotos, isWork, timeAppoint,
       commentScore, orderNum, isFreeTravel, cityCode, latitude, longitude, storeId, introduction, status, sort)
       VALUES (@realName, @nickName, @sex, @phone, @workPhotos, @lifePhotos, @isWork, @timeAppoint, @commentScore, @orderNum, @isFreeTravel,
       @cityCode, @latitude, @longitude, @storeId, @introduction, @status, @sort)`);
-    const copyServices = db.prepare('INSERT INTO technician_projects (technicianId, projectId) SELECT ?, projectId FROM technician_projects WHERE technicianId = ?');
+    const copyServices = db.prepare(
+      'INSERT INTO technician_projects (technicianId, projectId) SELECT ?, projectId FROM technician_projects WHERE technicianId = ?',
+    );
     const favourite = db.prepare('INSERT INTO favourites (userId, technicianId, createTime) VALUES (?, ?, ?)');
     const now = fmtTime(new Date());
     let added = 0;
     for (let copy = 1; copy < scale; copy++) {
       for (const base of physicians) {
-        const id = Number(addPhysician.run({
-          ...base,
-          realName: `${String(base.realName)}${copy}`,
-          // Spread over the city, about 13 km by 16 km around the districts' physicians.
-          latitude: Number(base.latitude) + (rand() - 0.5) * 0.12,
-          longitude: Number(base.longitude) + (rand() - 0.5) * 0.16,
-          isWork: rand() < 0.15 ? 1 : 0,
-          commentScore: Math.round((4 + rand()) * 10) / 10,
-          orderNum: Math.floor(rand() * 900),
-          sort: Number(base.sort) + copy * 100,
-        }).lastInsertRowid);
+        const id = Number(
+          addPhysician.run({
+            ...base,
+            realName: `${String(base.realName)}${copy}`,
+            // Spread over the city, about 13 km by 16 km around the districts' physicians.
+            latitude: Number(base.latitude) + (rand() - 0.5) * 0.12,
+            longitude: Number(base.longitude) + (rand() - 0.5) * 0.16,
+            isWork: rand() < 0.15 ? 1 : 0,
+            commentScore: Math.round((4 + rand()) * 10) / 10,
+            orderNum: Math.floor(rand() * 900),
+            sort: Number(base.sort) + copy * 100,
+          }).lastInsertRowid,
+        );
         copyServices.run(id, base.id);
         added += 1;
         if (added % 97 === 0) favourite.run(DEMO_USER, id, now);
@@ -57,27 +62,43 @@ export function growDemoData(db: DB, scale: number): Grown {
     }
 
     const goods = db.prepare<[], Record<string, unknown>>('SELECT * FROM goods ORDER BY id').all();
-    const addGoods = db.prepare(`INSERT INTO goods (categoryId, name, price, originalPrice, primaryImgUrl, galleryImgUrl, stock, salesVolume,
+    const addGoods =
+      db.prepare(`INSERT INTO goods (categoryId, name, price, originalPrice, primaryImgUrl, galleryImgUrl, stock, salesVolume,
       goodsDesc, refundDesc, status, sort, createTime) VALUES (@categoryId, @name, @price, @originalPrice, @primaryImgUrl, @galleryImgUrl,
       @stock, @salesVolume, @goodsDesc, @refundDesc, @status, @sort, @createTime)`);
-    const copyRules = db.prepare('INSERT INTO goods_rules (goodsId, name, price, stock, sort) SELECT ?, name, price, stock, sort FROM goods_rules WHERE goodsId = ?');
+    const copyRules = db.prepare(
+      'INSERT INTO goods_rules (goodsId, name, price, stock, sort) SELECT ?, name, price, stock, sort FROM goods_rules WHERE goodsId = ?',
+    );
     for (let copy = 1; copy < scale; copy++) {
       for (const base of goods) {
-        const id = Number(addGoods.run({
-          ...base, name: `${String(base.name)}（${copy + 1}）`, salesVolume: Math.floor(rand() * 2000),
-          price: Math.round(Number(base.price) * (0.8 + rand() * 0.4)), sort: Number(base.sort) + copy * 100,
-        }).lastInsertRowid);
+        const id = Number(
+          addGoods.run({
+            ...base,
+            name: `${String(base.name)}（${copy + 1}）`,
+            salesVolume: Math.floor(rand() * 2000),
+            price: Math.round(Number(base.price) * (0.8 + rand() * 0.4)),
+            sort: Number(base.sort) + copy * 100,
+          }).lastInsertRowid,
+        );
         copyRules.run(id, base.id);
       }
     }
 
     // Orders: copies of the user's own, numbered apart from the service's (which carry the date).
-    const orders = db.prepare<[number], Record<string, unknown>>('SELECT * FROM service_orders WHERE userId = ? ORDER BY id').all(DEMO_USER);
+    const orders = db
+      .prepare<[number], Record<string, unknown>>('SELECT * FROM service_orders WHERE userId = ? ORDER BY id')
+      .all(DEMO_USER);
     const orderColumns = Object.keys(orders[0] ?? {}).filter((c) => c !== 'id');
-    const addOrder = db.prepare(`INSERT INTO service_orders (${orderColumns.join(', ')}) VALUES (${orderColumns.map((c) => `@${c}`).join(', ')})`);
-    const goodsOrders = db.prepare<[number], Record<string, unknown>>('SELECT * FROM goods_orders WHERE userId = ? ORDER BY id').all(DEMO_USER);
+    const addOrder = db.prepare(
+      `INSERT INTO service_orders (${orderColumns.join(', ')}) VALUES (${orderColumns.map((c) => `@${c}`).join(', ')})`,
+    );
+    const goodsOrders = db
+      .prepare<[number], Record<string, unknown>>('SELECT * FROM goods_orders WHERE userId = ? ORDER BY id')
+      .all(DEMO_USER);
     const goodsOrderColumns = Object.keys(goodsOrders[0] ?? {}).filter((c) => c !== 'id');
-    const addGoodsOrder = db.prepare(`INSERT INTO goods_orders (${goodsOrderColumns.join(', ')}) VALUES (${goodsOrderColumns.map((c) => `@${c}`).join(', ')})`);
+    const addGoodsOrder = db.prepare(
+      `INSERT INTO goods_orders (${goodsOrderColumns.join(', ')}) VALUES (${goodsOrderColumns.map((c) => `@${c}`).join(', ')})`,
+    );
     const copyItems = db.prepare(`INSERT INTO goods_order_items (goodsOrderId, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum)
       SELECT ?, goodsId, ruleId, goodsName, ruleName, unitPrice, buyNum FROM goods_order_items WHERE goodsOrderId = ?`);
     let n = 0;

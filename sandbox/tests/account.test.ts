@@ -22,7 +22,14 @@ async function register(phone: string, password = 'pass123') {
   expect((await t.get('/consumer/sms/sendSmsCode', { phone })).body.msg).toBe('发送成功');
   const smsCode = await lastCode(t, phone);
   return t.send('POST', '/consumer/login/appLogin', {
-    unionId: id.unionId, openId: id.openId, nickName: id.nickName, avatar: id.avatarUrl, sex: id.gender, smsCode, phone, password,
+    unionId: id.unionId,
+    openId: id.openId,
+    nickName: id.nickName,
+    avatar: id.avatarUrl,
+    sex: id.gender,
+    smsCode,
+    phone,
+    password,
   });
 }
 
@@ -68,7 +75,14 @@ describe('signed-in user', () => {
   it('gives the my page its balance and counts', async () => {
     const r = await t.get('/consumer/tmUser/info', {}, await t.login());
     expect(r.body.code).toBe(200);
-    expect(r.body.data).toMatchObject({ id: 1, phone: '13800138000', balance: 734.1, collectNum: 3, couponNum: 2, idCard: '440305199001011234' });
+    expect(r.body.data).toMatchObject({
+      id: 1,
+      phone: '13800138000',
+      balance: 734.1,
+      collectNum: 3,
+      couponNum: 2,
+      idCard: '440305199001011234',
+    });
     expect((r.body.data as { openId: string }).openId).not.toBe('');
   });
 
@@ -118,7 +132,10 @@ describe('registration through appLogin', () => {
     await t.get('/consumer/sms/sendSmsCode', { phone });
     const smsCode = await lastCode(t, phone);
     const body = { unionId: id.unionId, openId: id.openId, smsCode, phone, password: 'pass123' };
-    expect((await t.send('POST', '/consumer/login/appLogin', { ...body, openId: 'forged' })).body).toMatchObject({ code: 500, msg: '微信授权无效，请重新授权' });
+    expect((await t.send('POST', '/consumer/login/appLogin', { ...body, openId: 'forged' })).body).toMatchObject({
+      code: 500,
+      msg: '微信授权无效，请重新授权',
+    });
     expect((await t.send('POST', '/consumer/login/appLogin', body)).body.code).toBe(200);
     const other = await newIdentity();
     const second = await t.send('POST', '/consumer/login/appLogin', { ...body, unionId: other.unionId, openId: other.openId });
@@ -132,7 +149,8 @@ describe('registration through appLogin', () => {
     const code = await lastCode(t, phone);
     const wrong = code === '000000' ? '111111' : '000000';
     const body = { unionId: id.unionId, openId: id.openId, phone, password: 'pass123' };
-    for (let i = 0; i < 5; i++) expect((await t.send('POST', '/consumer/login/appLogin', { ...body, smsCode: wrong })).body.msg).toBe('验证码错误');
+    for (let i = 0; i < 5; i++)
+      expect((await t.send('POST', '/consumer/login/appLogin', { ...body, smsCode: wrong })).body.msg).toBe('验证码错误');
     expect((await t.send('POST', '/consumer/login/appLogin', { ...body, smsCode: code })).body.msg).toBe('验证码已失效，请重新获取');
     later(61);
     await t.get('/consumer/sms/sendSmsCode', { phone });
@@ -145,10 +163,20 @@ describe('registration through appLogin', () => {
 describe('WeChat sign-in', () => {
   it('signs the demo identity in as demo user 1 and opens an account for a new one', async () => {
     const demo = (await t.send('POST', '/sandbox/wechat/authorize', { account: 'demo' })).body.data as { unionId: string; openId: string };
-    const r = await t.send('POST', '/consumer/login/appLogin', { unionId: demo.unionId, openId: demo.openId, nickName: 'x', avatar: '', sex: 1 });
+    const r = await t.send('POST', '/consumer/login/appLogin', {
+      unionId: demo.unionId,
+      openId: demo.openId,
+      nickName: 'x',
+      avatar: '',
+      sex: 1,
+    });
     expect((await t.get('/consumer/tmUser/info', {}, r.body.token)).body.data).toMatchObject({ id: 1 });
     const fresh = await newIdentity();
-    const first = await t.send('POST', '/consumer/login/appLogin', { unionId: fresh.unionId, openId: fresh.openId, nickName: fresh.nickName });
+    const first = await t.send('POST', '/consumer/login/appLogin', {
+      unionId: fresh.unionId,
+      openId: fresh.openId,
+      nickName: fresh.nickName,
+    });
     const again = await t.send('POST', '/consumer/login/appLogin', { unionId: fresh.unionId, openId: fresh.openId });
     const a = (await t.get('/consumer/tmUser/info', {}, first.body.token)).body.data as { id: number; phone: string; nickName: string };
     const b = (await t.get('/consumer/tmUser/info', {}, again.body.token)).body.data as { id: number };
@@ -163,10 +191,14 @@ describe('WeChat sign-in', () => {
     expect((await t.send('POST', '/api/open/v1/send_sms', { phone, type: 3104 }, token)).body.code).toBe(200);
     const code = await lastCode(t, phone);
     const other = await newIdentity();
-    expect((await t.send('POST', '/api/open/v1/third_bind', { openId: other.openId, phone, code, type: 1101 }, token)).body.msg).toBe('微信身份与当前账号不符');
+    expect((await t.send('POST', '/api/open/v1/third_bind', { openId: other.openId, phone, code, type: 1101 }, token)).body.msg).toBe(
+      '微信身份与当前账号不符',
+    );
     const r = await t.send('POST', '/api/open/v1/third_bind', { openId: fresh.openId, phone, code, type: 1101 }, token);
     expect(r.body).toMatchObject({ code: 200, msg: '绑定成功', phone, openId: fresh.openId });
-    expect((await t.send('POST', '/api/open/v1/third_bind', { openId: fresh.openId, phone: '13800138000', code, type: 1101 }, token)).body.msg).toBe('该手机号已绑定其他账号');
+    expect(
+      (await t.send('POST', '/api/open/v1/third_bind', { openId: fresh.openId, phone: '13800138000', code, type: 1101 }, token)).body.msg,
+    ).toBe('该手机号已绑定其他账号');
   });
 });
 

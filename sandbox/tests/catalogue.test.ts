@@ -18,36 +18,99 @@ describe('read-only catalogue calls', () => {
     ['/consumer/common/navList', {}, (b) => expect((b.data as Row[]).map((x) => x.text)).toContain('医生入驻')],
     ['/consumer/common/commentDropList', {}, (b) => expect(b.data).toContainEqual({ id: 1, categoryName: '手法专业' })],
     ['/consumer/common/feedbackCategoryDropList', {}, (b) => expect((b.data as Row[]).length).toBe(5)],
-    ['/consumer/common/targetDropList', { categoryType: 1 }, (b) => expect((b.data as Row[])[0]).toMatchObject({ categoryName: '实名认证' })],
-    ['/consumer/common/app_version', { id: 2 }, (b) => expect(b.data).toMatchObject({ versionCode: 104, versionName: '1.0.4', forceUpdate: false })],
+    [
+      '/consumer/common/targetDropList',
+      { categoryType: 1 },
+      (b) => expect((b.data as Row[])[0]).toMatchObject({ categoryName: '实名认证' }),
+    ],
+    [
+      '/consumer/common/app_version',
+      { id: 2 },
+      (b) => expect(b.data).toMatchObject({ versionCode: 104, versionName: '1.0.4', forceUpdate: false }),
+    ],
     ['/consumer/banner/list', { type: 3 }, (b) => expect((b.data as Row[]).every((x) => x.type === 3)).toBe(true)],
-    ['/consumer/banner/get', { id: 1 }, (b) => expect(b.data).toMatchObject({ jumpType: 1201, jumpRecord: { webViewUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/privacy\/user\.html$/) } })],
+    [
+      '/consumer/banner/get',
+      { id: 1 },
+      (b) =>
+        expect(b.data).toMatchObject({
+          jumpType: 1201,
+          jumpRecord: { webViewUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/privacy\/user\.html$/) },
+        }),
+    ],
     ['/consumer/project/all', {}, (b) => expect((b.data as Row[]).length).toBe(12)],
-    ['/consumer/project/get', { id: 5 }, (b) => expect(b.data).toMatchObject({ title: '针灸', price: 268, duration: 50, payAttention: expect.stringContaining('针灸须知') })],
-    ['/consumer/project/list', { orderField: 'price', orderType: 'desc', pageNum: 1, pageSize: 5 }, (b) => {
-      const prices = (b.rows as Row[]).map((r) => r.price as number);
-      expect(prices).toEqual([...prices].sort((x, y) => y - x));
-      expect(b).toMatchObject({ total: 12, pages: 3 });
-    }],
-    ['/consumer/project/list', { orderField: 'sales_volume', orderType: 'desc', pageSize: 12 }, (b) => {
-      const s = (b.rows as Row[]).map((r) => r.salesVolume as number);
-      expect(s).toEqual([...s].sort((x, y) => y - x));
-    }],
+    [
+      '/consumer/project/get',
+      { id: 5 },
+      (b) => expect(b.data).toMatchObject({ title: '针灸', price: 268, duration: 50, payAttention: expect.stringContaining('针灸须知') }),
+    ],
+    [
+      '/consumer/project/list',
+      { orderField: 'price', orderType: 'desc', pageNum: 1, pageSize: 5 },
+      (b) => {
+        const prices = (b.rows as Row[]).map((r) => r.price as number);
+        expect(prices).toEqual([...prices].sort((x, y) => y - x));
+        expect(b).toMatchObject({ total: 12, pages: 3 });
+      },
+    ],
+    [
+      '/consumer/project/list',
+      { orderField: 'sales_volume', orderType: 'desc', pageSize: 12 },
+      (b) => {
+        const s = (b.rows as Row[]).map((r) => r.salesVolume as number);
+        expect(s).toEqual([...s].sort((x, y) => y - x));
+      },
+    ],
     ['/consumer/project/userToProject', { userId: 1 }, (b) => expect((b.rows as Row[]).length).toBeGreaterThanOrEqual(4)],
-    ['/consumer/userComment/list', { technicianId: 2 }, (b) => expect((b.data as Row[]).some((c) => c.targetContent === '手法专业,准时守约')).toBe(true)],
-    ['/consumer/store/get', { id: 1 }, (b) => expect(b.data).toMatchObject({ storeName: '澄禾杏苑南山馆', isAuth: true, storeAuthLicense: expect.stringMatching(/^http/) })],
-    ['/consumer/timeSetting/get', {}, (b) => expect((b.data as { disabledTime: string }).disabledTime).toMatch(/^\d{4}-\d{2}-\d{2} 02:00:00,/)],
+    [
+      '/consumer/userComment/list',
+      { technicianId: 2 },
+      (b) => expect((b.data as Row[]).some((c) => c.targetContent === '手法专业,准时守约')).toBe(true),
+    ],
+    [
+      '/consumer/store/get',
+      { id: 1 },
+      (b) => expect(b.data).toMatchObject({ storeName: '澄禾杏苑南山馆', isAuth: true, storeAuthLicense: expect.stringMatching(/^http/) }),
+    ],
+    [
+      '/consumer/timeSetting/get',
+      {},
+      (b) => expect((b.data as { disabledTime: string }).disabledTime).toMatch(/^\d{4}-\d{2}-\d{2} 02:00:00,/),
+    ],
     ['/consumer/site/list', { pageNum: 2, pageSize: 4 }, (b) => expect(b).toMatchObject({ total: 6, pages: 2, rows: expect.any(Array) })],
     ['/consumer/site/get', { id: 6 }, (b) => expect((b.data as Row).galleryImgUrl).not.toContain(',')],
-    ['/consumer/goods/goodsCategoryList', {}, (b) => expect((b.data as Row[]).map((c) => c.name)).toEqual(['养生茶饮', '艾灸用品', '中药香囊', '理疗器械'])],
-    ['/consumer/goods/list', { categoryId: 2, pageNum: 1, pageSize: 10 }, (b) => {
-      expect(b.total).toBe(5);
-      expect((b.rows as Row[]).every((g) => g.categoryId === 2)).toBe(true);
-    }],
-    ['/consumer/goods/get', { id: 1 }, (b) => expect(b.data).toMatchObject({ price: 39.9, goodsRuleList: [{ name: '10包装', price: 39.9 }, { name: '20包装', price: 69.9 }] })],
+    [
+      '/consumer/goods/goodsCategoryList',
+      {},
+      (b) => expect((b.data as Row[]).map((c) => c.name)).toEqual(['养生茶饮', '艾灸用品', '中药香囊', '理疗器械']),
+    ],
+    [
+      '/consumer/goods/list',
+      { categoryId: 2, pageNum: 1, pageSize: 10 },
+      (b) => {
+        expect(b.total).toBe(5);
+        expect((b.rows as Row[]).every((g) => g.categoryId === 2)).toBe(true);
+      },
+    ],
+    [
+      '/consumer/goods/get',
+      { id: 1 },
+      (b) =>
+        expect(b.data).toMatchObject({
+          price: 39.9,
+          goodsRuleList: [
+            { name: '10包装', price: 39.9 },
+            { name: '20包装', price: 69.9 },
+          ],
+        }),
+    ],
     ['/consumer/goods/get', { id: 2 }, (b) => expect((b.data as Row).goodsRuleList).toEqual([])],
     ['/consumer/goods/refund', { id: 2 }, (b) => expect((b.data as Row).refundDesc).toContain('退款')],
-    ['/consumer/goodsComment/list', { goodsId: 1 }, (b) => expect((b.data as Row[])[0]).toMatchObject({ goodsName: '红枣枸杞茶', content: expect.any(String) })],
+    [
+      '/consumer/goodsComment/list',
+      { goodsId: 1 },
+      (b) => expect((b.data as Row[])[0]).toMatchObject({ goodsName: '红枣枸杞茶', content: expect.any(String) }),
+    ],
     ['/consumer/goodsComment/get', { id: 1 }, (b) => expect(b.data).toMatchObject({ goodsId: 1 })],
   ];
   it.each(cases)('%s %j', async (path, query, check) => {
@@ -103,11 +166,13 @@ describe('cities', () => {
 });
 
 describe('physicians', () => {
-  const list = async (query: Record<string, unknown>, tok?: string) => (await t.get('/consumer/technician/list', query, tok)).body as { code: number; rows: Row[]; total: number; pages: number };
+  const list = async (query: Record<string, unknown>, tok?: string) =>
+    (await t.get('/consumer/technician/list', query, tok)).body as { code: number; rows: Row[]; total: number; pages: number };
 
   it('sorts by distance from the position sent and pages through the city', async () => {
     const all: Row[] = [];
-    for (let pageNum = 1; pageNum <= 3; pageNum++) all.push(...(await list({ ...NANSHAN, cityCode: '440300', orderField: 'distance', orderType: 'asc', pageNum, pageSize: 10 })).rows);
+    for (let pageNum = 1; pageNum <= 3; pageNum++)
+      all.push(...(await list({ ...NANSHAN, cityCode: '440300', orderField: 'distance', orderType: 'asc', pageNum, pageSize: 10 })).rows);
     expect(all).toHaveLength(24);
     expect(new Set(all.map((r) => r.id)).size).toBe(24);
     const d = all.map((r) => r.distance as number);
@@ -126,7 +191,7 @@ describe('physicians', () => {
     expect(b.rows.every(test)).toBe(true);
   });
 
-  it('shows the caller\'s favourites and the store name', async () => {
+  it("shows the caller's favourites and the store name", async () => {
     const rows = (await list({ ...NANSHAN, pageSize: 50 }, token)).rows;
     const one = rows.find((r) => r.id === 1);
     expect(one).toMatchObject({ isCollect: true, collectId: expect.any(Number), storeName: expect.stringContaining('澄禾杏苑') });
@@ -142,8 +207,14 @@ describe('physicians', () => {
   });
 
   it('lists only physicians who offer the chosen project', async () => {
-    const b = (await t.get('/consumer/project/projectToUser', { ...NANSHAN, cityCode: '440300', serviceId: 11, pageSize: 50 })).body as { rows: Row[] };
-    const offering = t.s.ctx.db.prepare("SELECT technicianId FROM technician_projects tp JOIN technicians t ON t.id = tp.technicianId WHERE projectId = 11 AND t.cityCode = '440300'").all() as { technicianId: number }[];
+    const b = (await t.get('/consumer/project/projectToUser', { ...NANSHAN, cityCode: '440300', serviceId: 11, pageSize: 50 })).body as {
+      rows: Row[];
+    };
+    const offering = t.s.ctx.db
+      .prepare(
+        "SELECT technicianId FROM technician_projects tp JOIN technicians t ON t.id = tp.technicianId WHERE projectId = 11 AND t.cityCode = '440300'",
+      )
+      .all() as { technicianId: number }[];
     expect(b.rows.map((r) => r.id).sort()).toEqual(offering.map((o) => o.technicianId).sort());
   });
 

@@ -19,7 +19,14 @@ const children: ChildProcess[] = [];
 function startChild(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: process.cwd(),
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: dbPath, SANDBOX_UPLOADS: join(dir, 'uploads'), SANDBOX_STATIC: join(dir, 'none'), SANDBOX_QUIET: '1' },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: dbPath,
+      SANDBOX_UPLOADS: join(dir, 'uploads'),
+      SANDBOX_STATIC: join(dir, 'none'),
+      SANDBOX_QUIET: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -42,7 +49,8 @@ function startChild(): Promise<{ child: ChildProcess; url: string }> {
 
 async function call(url: string, method: string, path: string, body?: Record<string, unknown>, token = ''): Promise<Reply> {
   const res = await fetch(url + path, {
-    method, headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
   return (await res.json()) as Reply;
@@ -62,15 +70,34 @@ describe('a killed sandbox', () => {
     const first = await startChild();
     const login = await call(first.url, 'POST', '/consumer/login/appLoginByPhone', { phone: '13800138000', password: 'abc123' });
     const token = login.token as string;
-    const topUp = (await call(first.url, 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, amount: 50000 }, token)).data as Record<string, unknown>;
-    expect((await call(first.url, 'POST', '/sandbox/pay/notify', { payNo: topUp.payNo, sign: topUp.sign, result: 'success' })).code).toBe(200);
+    const topUp = (await call(first.url, 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, amount: 50000 }, token))
+      .data as Record<string, unknown>;
+    expect((await call(first.url, 'POST', '/sandbox/pay/notify', { payNo: topUp.payNo, sign: topUp.sign, result: 'success' })).code).toBe(
+      200,
+    );
 
     const acked = new Map<string, 'balance' | 'unpaid' | 'paid'>();
     // The distance the checkout shows: the physician's, asked for the address's position.
-    const address = (await call(first.url, 'GET', '/consumer/address/get?id=1', undefined, token)).data as { latitude: number; longitude: number };
-    const travelDistance = (await call(first.url, 'GET', `/consumer/technician/get?id=1&latitude=${address.latitude}&longitude=${address.longitude}`)).data?.distance;
-    const booking = { addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, travelRecordId: 1, remark: '崩溃测试', payPlatform: 'android',
-      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`, salesPrice: 198, travelDistance, addedServiceId: '' };
+    const address = (await call(first.url, 'GET', '/consumer/address/get?id=1', undefined, token)).data as {
+      latitude: number;
+      longitude: number;
+    };
+    const travelDistance = (
+      await call(first.url, 'GET', `/consumer/technician/get?id=1&latitude=${address.latitude}&longitude=${address.longitude}`)
+    ).data?.distance;
+    const booking = {
+      addressId: 1,
+      buyNum: 1,
+      serviceId: 1,
+      technicianId: 1,
+      travelRecordId: 1,
+      remark: '崩溃测试',
+      payPlatform: 'android',
+      serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`,
+      salesPrice: 198,
+      travelDistance,
+      addedServiceId: '',
+    };
     let stop = false;
     const worker = async (w: number) => {
       for (let i = 0; !stop; i++) {
@@ -107,28 +134,44 @@ describe('a killed sandbox', () => {
     const db = new Database(dbPath, { readonly: true });
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const orders = db.prepare("SELECT orderNo, payType, payStatus, status, price FROM service_orders WHERE remark = '崩溃测试'").all() as
-        { orderNo: string; payType: number; payStatus: number; status: number; price: number }[];
+      const orders = db
+        .prepare("SELECT orderNo, payType, payStatus, status, price FROM service_orders WHERE remark = '崩溃测试'")
+        .all() as { orderNo: string; payType: number; payStatus: number; status: number; price: number }[];
       const byNo = new Map(orders.map((o) => [o.orderNo, o]));
       for (const [orderNo, state] of acked) {
         const o = byNo.get(orderNo);
         expect(o, orderNo).toBeDefined();
         if (state !== 'unpaid') expect(o?.payStatus, orderNo).toBe(1);
       }
-      const debits = db.prepare("SELECT orderNo, amount FROM balance_ledger WHERE kind = 'consume'").all() as { orderNo: string; amount: number }[];
-      const payments = db.prepare("SELECT orderNo, state FROM payments WHERE orderKind = 'service'").all() as { orderNo: string; state: string }[];
+      const debits = db.prepare("SELECT orderNo, amount FROM balance_ledger WHERE kind = 'consume'").all() as {
+        orderNo: string;
+        amount: number;
+      }[];
+      const payments = db.prepare("SELECT orderNo, state FROM payments WHERE orderKind = 'service'").all() as {
+        orderNo: string;
+        state: string;
+      }[];
       for (const o of orders) {
         if (o.payType === 1) {
           expect(o.payStatus, o.orderNo).toBe(1);
-          expect(debits.filter((d) => d.orderNo === o.orderNo).map((d) => d.amount), o.orderNo).toEqual([-o.price]);
+          expect(
+            debits.filter((d) => d.orderNo === o.orderNo).map((d) => d.amount),
+            o.orderNo,
+          ).toEqual([-o.price]);
         } else {
           const mine = payments.filter((p) => p.orderNo === o.orderNo);
           expect(mine, o.orderNo).toHaveLength(1);
           expect(mine[0].state === 'paid', o.orderNo).toBe(o.payStatus === 1);
         }
       }
-      expect(db.prepare(`SELECT u.id FROM users u LEFT JOIN balance_ledger l ON l.userId = u.id GROUP BY u.id
-        HAVING u.balance <> COALESCE(SUM(l.amount), 0)`).all()).toEqual([]);
+      expect(
+        db
+          .prepare(
+            `SELECT u.id FROM users u LEFT JOIN balance_ledger l ON l.userId = u.id GROUP BY u.id
+        HAVING u.balance <> COALESCE(SUM(l.amount), 0)`,
+          )
+          .all(),
+      ).toEqual([]);
     } finally {
       db.close();
     }

@@ -28,25 +28,51 @@ const EVIL = 'http://evil.example';
 
 /** What a page elsewhere can make a browser send, and the status it gets. */
 const FOREIGN: [string, (body: Record<string, unknown>) => { headers: Record<string, string>; body: string }, number][] = [
-  ['a form posted from another site', (b) => ({
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' },
-    body: new URLSearchParams(Object.entries(b).map(([k, v]) => [k, String(v)])).toString(),
-  }), 403],
-  ['a text/plain body from another site', (b) => ({ headers: { 'Content-Type': 'text/plain', Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' }, body: JSON.stringify(b) }), 403],
+  [
+    'a form posted from another site',
+    (b) => ({
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' },
+      body: new URLSearchParams(Object.entries(b).map(([k, v]) => [k, String(v)])).toString(),
+    }),
+    403,
+  ],
+  [
+    'a text/plain body from another site',
+    (b) => ({ headers: { 'Content-Type': 'text/plain', Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' }, body: JSON.stringify(b) }),
+    403,
+  ],
   ['JSON from another origin', (b) => ({ headers: { 'Content-Type': 'application/json', Origin: EVIL }, body: JSON.stringify(b) }), 403],
-  ['JSON from a sibling site', (b) => ({ headers: { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-site' }, body: JSON.stringify(b) }), 403],
-  ['JSON from a sandboxed frame', (b) => ({ headers: { 'Content-Type': 'application/json', Origin: 'null' }, body: JSON.stringify(b) }), 403],
+  [
+    'JSON from a sibling site',
+    (b) => ({ headers: { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-site' }, body: JSON.stringify(b) }),
+    403,
+  ],
+  [
+    'JSON from a sandboxed frame',
+    (b) => ({ headers: { 'Content-Type': 'application/json', Origin: 'null' }, body: JSON.stringify(b) }),
+    403,
+  ],
   ['a text/plain body', (b) => ({ headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(b) }), 415],
-  ['a form body', (b) => ({ headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(Object.entries(b).map(([k, v]) => [k, String(v)])).toString() }), 415],
+  [
+    'a form body',
+    (b) => ({
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(Object.entries(b).map(([k, v]) => [k, String(v)])).toString(),
+    }),
+    415,
+  ],
   ['a body without a type', (b) => ({ headers: {}, body: JSON.stringify(b) }), 415],
 ];
 
 function snapshot() {
   const db = t.s.ctx.db;
   return JSON.stringify([
-    db.prepare('SELECT appType FROM base_config').all(), db.prepare('SELECT progressStatus, status FROM service_orders').all(),
-    db.prepare('SELECT status FROM goods_orders').all(), db.prepare('SELECT refundStatus FROM refunds').all(),
-    db.prepare('SELECT COUNT(*) AS n FROM wechat_identities').get(), db.prepare('SELECT key, value FROM sandbox_meta WHERE key <> ?').all('paySecret'),
+    db.prepare('SELECT appType FROM base_config').all(),
+    db.prepare('SELECT progressStatus, status FROM service_orders').all(),
+    db.prepare('SELECT status FROM goods_orders').all(),
+    db.prepare('SELECT refundStatus FROM refunds').all(),
+    db.prepare('SELECT COUNT(*) AS n FROM wechat_identities').get(),
+    db.prepare('SELECT key, value FROM sandbox_meta WHERE key <> ?').all('paySecret'),
   ]);
 }
 
@@ -67,7 +93,12 @@ describe('sandbox controls', () => {
   it('judge the control by the route it reaches, however its path is written', async () => {
     const before = snapshot();
     for (const path of ['/%73andbox/api/config', '/sandbox/api/%63onfig', '/sandbox/api/config?x=1']) {
-      const res = await t.s.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'text/plain', origin: EVIL, 'sec-fetch-site': 'cross-site' }, payload: '{"appType":"1"}' });
+      const res = await t.s.app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'text/plain', origin: EVIL, 'sec-fetch-site': 'cross-site' },
+        payload: '{"appType":"1"}',
+      });
       expect(res.statusCode, path).toBe(403);
     }
     expect(snapshot()).toBe(before);
@@ -79,7 +110,9 @@ describe('sandbox controls', () => {
     ['a script without browser headers', () => ({})],
   ])('take JSON from %s', async (_name, headers) => {
     const res = await t.raw('/sandbox/api/config', {
-      method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers(t.s.url) }, body: JSON.stringify({ appType: '1' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers(t.s.url) },
+      body: JSON.stringify({ appType: '1' }),
     });
     expect(await res.json()).toMatchObject({ code: 200 });
     await t.send('POST', '/sandbox/api/config', { appType: '0' });
@@ -87,21 +120,33 @@ describe('sandbox controls', () => {
 
   it('judge the origin by the address the client reached, also through a proxy', async () => {
     const proxied = await t.raw('/sandbox/api/config', {
-      method: 'POST', body: JSON.stringify({ appType: '0' }),
-      headers: { 'Content-Type': 'application/json', Origin: 'https://sandbox.example.com', 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'sandbox.example.com' },
+      method: 'POST',
+      body: JSON.stringify({ appType: '0' }),
+      headers: {
+        'Content-Type': 'application/json',
+        Origin: 'https://sandbox.example.com',
+        'X-Forwarded-Proto': 'https',
+        'X-Forwarded-Host': 'sandbox.example.com',
+      },
     });
     expect((await proxied.json()) as unknown).toMatchObject({ code: 200 });
     const wrongScheme = await t.raw('/sandbox/api/config', {
-      method: 'POST', body: JSON.stringify({ appType: '0' }), headers: { 'Content-Type': 'application/json', Origin: t.s.url.replace('http:', 'https:') },
+      method: 'POST',
+      body: JSON.stringify({ appType: '0' }),
+      headers: { 'Content-Type': 'application/json', Origin: t.s.url.replace('http:', 'https:') },
     });
     expect(wrongScheme.status).toBe(403);
   });
 
-  it('leave reads and the app\'s own calls alone', async () => {
+  it("leave reads and the app's own calls alone", async () => {
     const res = await t.raw('/sandbox/api/overview', { headers: { Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' } });
     expect(res.status).toBe(200);
     // The app's service calls keep their transport's content type.
-    const login = await t.raw('/consumer/login/appLoginByPhone', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify({ phone: '13900139000', password: 'abc123' }) });
+    const login = await t.raw('/consumer/login/appLoginByPhone', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ phone: '13900139000', password: 'abc123' }),
+    });
     expect(await login.json()).toMatchObject({ code: 200 });
   });
 });

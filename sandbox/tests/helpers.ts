@@ -4,7 +4,18 @@ import { expect } from 'vitest';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { issueToken } from '../core/auth';
 
-interface Reply { status: number; body: Record<string, unknown> & { code?: number; msg?: string; data?: unknown; rows?: unknown[]; pages?: number; total?: number; token?: string } }
+interface Reply {
+  status: number;
+  body: Record<string, unknown> & {
+    code?: number;
+    msg?: string;
+    data?: unknown;
+    rows?: unknown[];
+    pages?: number;
+    total?: number;
+    token?: string;
+  };
+}
 
 export interface TestSandbox {
   s: RunningSandbox;
@@ -39,10 +50,14 @@ export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestS
   const t: TestSandbox = {
     s,
     get: async (path, query, token) => reply(await fetch(s.url + path + qs(query), { headers: auth(token) })),
-    send: async (method, path, body, token) => reply(await fetch(s.url + path, {
-      method, headers: { 'Content-Type': 'application/json;charset=UTF-8', ...auth(token) },
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    })),
+    send: async (method, path, body, token) =>
+      reply(
+        await fetch(s.url + path, {
+          method,
+          headers: { 'Content-Type': 'application/json;charset=UTF-8', ...auth(token) },
+          body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
     raw: (path, init) => fetch(s.url + path, init),
     login: async (phone = '13800138000', password = 'abc123') => {
       const r = await t.send('POST', '/consumer/login/appLoginByPhone', { phone, password });
@@ -63,7 +78,10 @@ export async function lastCode(t: TestSandbox, phone: string): Promise<string> {
 }
 
 /** The smallest valid PNG: one transparent pixel. */
-export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** A reply of an in-process call, as the route tests read it. */
 export type InjectReply = { code: number; msg: string; data?: unknown; rows?: Record<string, unknown>[]; pages?: number; total?: number };
@@ -80,9 +98,17 @@ export function tokenOf(sb: RunningSandbox, userId: number): string {
 }
 
 /** Calls a route in-process: GET sends `body` as the query, the others as JSON; the status must be 200. */
-export async function injectCall(sb: RunningSandbox, method: 'GET' | 'POST' | 'PUT', url: string, body: Data, token: string): Promise<InjectReply> {
+export async function injectCall(
+  sb: RunningSandbox,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  body: Data,
+  token: string,
+): Promise<InjectReply> {
   const res = await sb.app.inject({
-    method, url, headers: token ? { authorization: token } : {},
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
     ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) } : { payload: body }),
   });
   expect(res.statusCode).toBe(200);

@@ -17,11 +17,24 @@ async function logOf(opts: SandboxOptions): Promise<{ lines: string[]; token: st
   const lines: string[] = [];
   sb = await startSandbox({ port: 0, dbPath: ':memory:', staticDir: '/nonexistent', logSink: (line) => lines.push(line), ...opts });
   const token = tokenOf(sb, 1);
-  await sb.app.inject({ method: 'POST', url: '/consumer/login/appLoginByPhone', payload: { phone: '13800138000', password: 'secret-pass-1' } });
+  await sb.app.inject({
+    method: 'POST',
+    url: '/consumer/login/appLoginByPhone',
+    payload: { phone: '13800138000', password: 'secret-pass-1' },
+  });
   await sb.app.inject({ method: 'GET', url: '/consumer/order/list?pageNum=1&pageSize=10', headers: { authorization: token } });
-  await sb.app.inject({ method: 'POST', url: '/consumer/login/forgetPassword', payload: { phone: '13800138000', smsCode: '424242', password: 'Newpass-77', confirmPassword: 'Newpass-77' } });
+  await sb.app.inject({
+    method: 'POST',
+    url: '/consumer/login/forgetPassword',
+    payload: { phone: '13800138000', smsCode: '424242', password: 'Newpass-77', confirmPassword: 'Newpass-77' },
+  });
   await sb.app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=22.5,113.9&key=SBX7Q-2M4KD-H8PLW-3ZRTY-9CNVB-6FJXA' });
-  await sb.app.inject({ method: 'POST', url: '/consumer/order/addOrder', headers: { authorization: token }, payload: { addressId: 1, buyNum: 'two' } });
+  await sb.app.inject({
+    method: 'POST',
+    url: '/consumer/order/addOrder',
+    headers: { authorization: token },
+    payload: { addressId: 1, buyNum: 'two' },
+  });
   return { lines, token };
 }
 

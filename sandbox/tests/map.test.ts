@@ -17,7 +17,8 @@ describe('reverse geocoding stand-in', () => {
   ])('%s is in %s', async (location, district, adcode, cityCode, city) => {
     const r = await t.get('/ws/geocoder/v1/', { location, key, get_poi: 0 });
     expect(r.body).toMatchObject({
-      status: 0, message: 'query ok',
+      status: 0,
+      message: 'query ok',
       result: { ad_info: { nation_code: '156', adcode, city_code: cityCode, city, district }, address: expect.stringContaining(district) },
     });
     const [lat, lng] = location.split(',').map(Number);
@@ -42,7 +43,11 @@ describe('place suggestions', () => {
   it('finds places of the region by keyword', async () => {
     const r = await t.get('/ws/place/v1/suggestion/', { keyword: '深圳湾', region: '深圳市', key });
     expect(r.body.status).toBe(0);
-    expect((r.body.data as { title: string; adcode: string; location: { lat: number } }[])[0]).toMatchObject({ title: '深圳湾公园', adcode: '440305', district: '南山区' });
+    expect((r.body.data as { title: string; adcode: string; location: { lat: number } }[])[0]).toMatchObject({
+      title: '深圳湾公园',
+      adcode: '440305',
+      district: '南山区',
+    });
   });
 
   it('still offers points for an unknown keyword and refuses a wrong key', async () => {

@@ -19,11 +19,30 @@ beforeAll(async () => {
   const now = fmtTime(new Date());
   const run = (sql: string, ...args: unknown[]) => sb.ctx.db.prepare(sql).run(...args);
   for (let i = 1; i <= 3; i++) {
-    run(`INSERT INTO refunds (refundNo, userId, orderType, orderId, orderNo, refundMoney, refundReason, refundStatus, createTime, reviewTime)
-      VALUES (?, 1, 1, ?, ?, 100, '不想要了', 1, ?, ?)`, `RF-PAGE-${i}`, i, `SO-PAGE-${i}`, now, now);
-    run(`INSERT INTO recharge_records (orderNo, userId, amount, rechargeWay, status, createTime, payTime) VALUES (?, 1, 1000, 2, 1, ?, ?)`, `RC-PAGE-${i}`, now, now);
-    run(`INSERT INTO payments (payNo, orderKind, orderNo, userId, channel, amount, sign, state, createTime, createdAt, paidTime)
-      VALUES (?, 'recharge', ?, 1, 'wxpay', 1000, 'x', 'paid', ?, ?, ?)`, `PAY-PAGE-${i}`, `RC-PAGE-${i}`, now, Date.now(), now);
+    run(
+      `INSERT INTO refunds (refundNo, userId, orderType, orderId, orderNo, refundMoney, refundReason, refundStatus, createTime, reviewTime)
+      VALUES (?, 1, 1, ?, ?, 100, '不想要了', 1, ?, ?)`,
+      `RF-PAGE-${i}`,
+      i,
+      `SO-PAGE-${i}`,
+      now,
+      now,
+    );
+    run(
+      `INSERT INTO recharge_records (orderNo, userId, amount, rechargeWay, status, createTime, payTime) VALUES (?, 1, 1000, 2, 1, ?, ?)`,
+      `RC-PAGE-${i}`,
+      now,
+      now,
+    );
+    run(
+      `INSERT INTO payments (payNo, orderKind, orderNo, userId, channel, amount, sign, state, createTime, createdAt, paidTime)
+      VALUES (?, 'recharge', ?, 1, 'wxpay', 1000, 'x', 'paid', ?, ?, ?)`,
+      `PAY-PAGE-${i}`,
+      `RC-PAGE-${i}`,
+      now,
+      Date.now(),
+      now,
+    );
   }
 });
 afterAll(async () => sb?.close());
@@ -75,7 +94,13 @@ describe.each(LISTS)('%s', (path, query, signedIn, size) => {
     expect(all.rows).toHaveLength(Math.min(total, 100));
     expect(await get({})).toEqual({ ...all, rows: all.rows?.slice(0, size), pages: Math.ceil(total / size) });
     expect(await get({ pageNum: 100000 })).toEqual({ code: 200, msg: '查询成功', rows: [], total, pages: Math.ceil(total / size) });
-    expect(await get({ pageNum: 2, pageSize: 1 })).toEqual({ code: 200, msg: '查询成功', rows: all.rows?.slice(1, 2), total, pages: total });
+    expect(await get({ pageNum: 2, pageSize: 1 })).toEqual({
+      code: 200,
+      msg: '查询成功',
+      rows: all.rows?.slice(1, 2),
+      total,
+      pages: total,
+    });
   });
 
   if (signedIn) {

@@ -20,18 +20,26 @@ function post(method: 'POST' | 'PUT' | 'GET', path: string, body: Record<string,
     const payload = method === 'GET' ? undefined : JSON.stringify(body);
     const url = new URL(path, sb.url);
     if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
-    const req = request(url, { method, agent, headers: { ...(payload ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        try {
-          expect(res.statusCode).toBe(200);
-          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply);
-        } catch (e) {
-          reject(e);
-        }
-      });
-    });
+    const req = request(
+      url,
+      {
+        method,
+        agent,
+        headers: { ...(payload ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: token } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            expect(res.statusCode).toBe(200);
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply);
+          } catch (e) {
+            reject(e);
+          }
+        });
+      },
+    );
     req.on('error', reject);
     req.end(payload);
   });
@@ -47,8 +55,19 @@ function distanceTo(addressId: unknown): number {
   return roundKm(haversineKm(t.latitude, t.longitude, a.latitude, a.longitude) as number);
 }
 const booking = (extra: Record<string, unknown> = {}) => ({
-  addressId: 3, buyNum: 1, payType: 1, remark: '', salesPrice: 0, serviceId: 1, serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`,
-  technicianId: 1, travelRecordId: 1, payPlatform: 'android', addedServiceId: '', ...extra, travelDistance: distanceTo(extra.addressId ?? 3),
+  addressId: 3,
+  buyNum: 1,
+  payType: 1,
+  remark: '',
+  salesPrice: 0,
+  serviceId: 1,
+  serviceTime: `${fmtDate(addDays(new Date(), 1))} 10:00:00`,
+  technicianId: 1,
+  travelRecordId: 1,
+  payPlatform: 'android',
+  addedServiceId: '',
+  ...extra,
+  travelDistance: distanceTo(extra.addressId ?? 3),
 });
 
 let t2: string;
@@ -64,22 +83,36 @@ afterAll(async () => {
 
 describe('simultaneous requests', () => {
   it('confirm one recharge payment once, however many confirmations arrive together', async () => {
-    const pay = (await post('POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, rechargeId: 6 }, t2)).data as Record<string, unknown>;
+    const pay = (await post('POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, rechargeId: 6 }, t2)).data as Record<
+      string,
+      unknown
+    >;
     const replies = await all(N, () => post('POST', '/sandbox/pay/notify', { payNo: pay.payNo, sign: pay.sign, result: 'success' }));
     expect(replies.filter((r) => r.msg === '支付成功')).toHaveLength(1);
     expect(ok(replies)).toBe(N);
     expect(one('SELECT balance FROM users WHERE id = 2').balance).toBe(700000);
-    expect(one("SELECT COUNT(*) AS n FROM balance_ledger WHERE userId = 2 AND orderNo = ?", pay.orderNo).n).toBe(2);
+    expect(one('SELECT COUNT(*) AS n FROM balance_ledger WHERE userId = 2 AND orderNo = ?', pay.orderNo).n).toBe(2);
   });
 
   it('take the balance for one booking only when it covers one', async () => {
-    const userId = Number(sb.ctx.db.prepare("INSERT INTO users (phone, nickName, createTime) VALUES ('15500009999', 'booker', '')").run().lastInsertRowid);
-    const addressId = Number(sb.ctx.db.prepare(`INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude, createTime)
-      SELECT ?, contact, phone, address, houseNum, fullAddress, 1, longitude, latitude, createTime FROM addresses WHERE id = 3`).run(userId).lastInsertRowid);
+    const userId = Number(
+      sb.ctx.db.prepare("INSERT INTO users (phone, nickName, createTime) VALUES ('15500009999', 'booker', '')").run().lastInsertRowid,
+    );
+    const addressId = Number(
+      sb.ctx.db
+        .prepare(
+          `INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude, createTime)
+      SELECT ?, contact, phone, address, houseNum, fullAddress, 1, longitude, latitude, createTime FROM addresses WHERE id = 3`,
+        )
+        .run(userId).lastInsertRowid,
+    );
     const token = issueToken(sb.ctx.db, userId, 1, new Date());
     const price = (await post('POST', '/consumer/order/addOrder', booking({ addressId, payType: 2 }), token)).data?.amount as number;
     const topUp = Math.round(price * 150) / 100;
-    const pay = (await post('POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 3, amount: topUp }, token)).data as Record<string, unknown>;
+    const pay = (await post('POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 3, amount: topUp }, token)).data as Record<
+      string,
+      unknown
+    >;
     await post('POST', '/sandbox/pay/notify', { payNo: pay.payNo, sign: pay.sign, result: 'success' });
     const replies = await all(N, () => post('POST', '/consumer/order/addOrder', booking({ addressId }), token));
     expect(ok(replies)).toBe(1);
@@ -88,8 +121,14 @@ describe('simultaneous requests', () => {
   });
 
   it('spend one coupon on one booking only', async () => {
-    const uc = Number(sb.ctx.db.prepare(`INSERT INTO user_coupons (userId, couponId, discountAmount, useCondition, failureTime, status, receiveTime)
-      SELECT 1, id, discountAmount, useCondition, '2999-12-31', 0, '' FROM coupons WHERE id = 1`).run().lastInsertRowid);
+    const uc = Number(
+      sb.ctx.db
+        .prepare(
+          `INSERT INTO user_coupons (userId, couponId, discountAmount, useCondition, failureTime, status, receiveTime)
+      SELECT 1, id, discountAmount, useCondition, '2999-12-31', 0, '' FROM coupons WHERE id = 1`,
+        )
+        .run().lastInsertRowid,
+    );
     const t1 = issueToken(sb.ctx.db, 1, 1, new Date());
     const replies = await all(N, () => post('POST', '/consumer/order/addOrder', booking({ addressId: 1, couponId: uc, payType: 3 }), t1));
     expect(ok(replies)).toBe(1);
@@ -104,13 +143,19 @@ describe('simultaneous requests', () => {
     const { id } = one('SELECT id FROM refunds WHERE orderNo = ?', orderNo);
     const before = one('SELECT balance FROM users WHERE id = 1').balance;
     expect(ok(await all(N, () => post('POST', '/sandbox/api/refunds/review', { id, approve: true })))).toBe(1);
-    expect(one('SELECT balance FROM users WHERE id = 1').balance - before).toBe(one('SELECT price FROM service_orders WHERE orderNo = ?', orderNo).price);
+    expect(one('SELECT balance FROM users WHERE id = 1').balance - before).toBe(
+      one('SELECT price FROM service_orders WHERE orderNo = ?', orderNo).price,
+    );
   });
 
   it('hand out a limited coupon no more often than its stock, once per user', async () => {
     sb.ctx.db.prepare('UPDATE coupons SET totalCount = 5, receivedCount = 0 WHERE id = 5').run();
     const tokens = Array.from({ length: 30 }, (_, i) => {
-      const id = Number(sb.ctx.db.prepare("INSERT INTO users (phone, nickName, createTime) VALUES (?, 'race', '')").run(`1550000${String(i).padStart(4, '0')}`).lastInsertRowid);
+      const id = Number(
+        sb.ctx.db
+          .prepare("INSERT INTO users (phone, nickName, createTime) VALUES (?, 'race', '')")
+          .run(`1550000${String(i).padStart(4, '0')}`).lastInsertRowid,
+      );
       return issueToken(sb.ctx.db, id, 1, new Date());
     });
     const replies = await all(N, (i) => post('POST', '/consumer/coupon/receiveCoupon', { couponId: 5 }, tokens[i % tokens.length]));
@@ -123,9 +168,11 @@ describe('simultaneous requests', () => {
     const t1 = issueToken(sb.ctx.db, 1, 1, new Date());
     const pay = (await post('POST', '/consumer/order/addOrder', booking({ addressId: 1, payType: 2 }), t1)).data as Record<string, unknown>;
     const { id } = one('SELECT id FROM service_orders WHERE orderNo = ?', pay.orderNo);
-    const replies = await all(N, (i) => i % 2
-      ? post('POST', '/sandbox/pay/notify', { payNo: pay.payNo, sign: pay.sign, result: 'success' })
-      : post('PUT', '/consumer/order/cancelOrder', { id }, t1));
+    const replies = await all(N, (i) =>
+      i % 2
+        ? post('POST', '/sandbox/pay/notify', { payNo: pay.payNo, sign: pay.sign, result: 'success' })
+        : post('PUT', '/consumer/order/cancelOrder', { id }, t1),
+    );
     const o = one('SELECT payStatus, status FROM service_orders WHERE id = ?', id);
     const paid = replies.filter((r) => r.msg === '支付成功').length;
     const cancelled = replies.filter((r) => r.msg === '取消成功').length;
@@ -134,7 +181,13 @@ describe('simultaneous requests', () => {
   });
 
   it('leave every balance equal to its ledger', () => {
-    expect(sb.ctx.db.prepare(`SELECT u.id FROM users u LEFT JOIN balance_ledger l ON l.userId = u.id GROUP BY u.id
-      HAVING u.balance <> COALESCE(SUM(l.amount), 0)`).all()).toEqual([]);
+    expect(
+      sb.ctx.db
+        .prepare(
+          `SELECT u.id FROM users u LEFT JOIN balance_ledger l ON l.userId = u.id GROUP BY u.id
+      HAVING u.balance <> COALESCE(SUM(l.amount), 0)`,
+        )
+        .all(),
+    ).toEqual([]);
   });
 });

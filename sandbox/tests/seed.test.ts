@@ -12,11 +12,30 @@ import { startSandbox } from '../server';
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-seed-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const CONTENT_TABLES = ['cities', 'projects', 'technicians', 'technician_projects', 'stores', 'goods', 'goods_rules', 'sites', 'travel_options', 'coupons', 'recharge_options', 'user_comments'];
+const CONTENT_TABLES = [
+  'cities',
+  'projects',
+  'technicians',
+  'technician_projects',
+  'stores',
+  'goods',
+  'goods_rules',
+  'sites',
+  'travel_options',
+  'coupons',
+  'recharge_options',
+  'user_comments',
+];
 
 function content(db: DB): string {
-  return JSON.stringify(CONTENT_TABLES.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()
-    .map((r) => Object.fromEntries(Object.entries(r as Record<string, unknown>).filter(([k]) => !/Time$|^failureTime$/.test(k))))));
+  return JSON.stringify(
+    CONTENT_TABLES.map((t) =>
+      db
+        .prepare(`SELECT * FROM ${t} ORDER BY rowid`)
+        .all()
+        .map((r) => Object.fromEntries(Object.entries(r as Record<string, unknown>).filter(([k]) => !/Time$|^failureTime$/.test(k)))),
+    ),
+  );
 }
 
 describe('seed', () => {
@@ -28,17 +47,32 @@ describe('seed', () => {
     seed(b, readSettings({}), new Date(2025, 0, 15, 20, 0, 0));
     expect(content(a)).toBe(content(b));
     const count = (t: string) => (a.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
-    expect([count('cities'), count('technicians'), count('projects'), count('goods'), count('goods_categories')]).toEqual([15, 38, 12, 20, 4]);
+    expect([count('cities'), count('technicians'), count('projects'), count('goods'), count('goods_categories')]).toEqual([
+      15, 38, 12, 20, 4,
+    ]);
     expect(a.prepare('SELECT COUNT(*) AS n FROM travel_options GROUP BY travelType').all()).toEqual([{ n: 15 }, { n: 15 }]);
     expect(a.pragma('foreign_key_check')).toEqual([]);
-    const u = a.prepare('SELECT u.balance, (SELECT balanceAfter FROM balance_ledger WHERE userId = u.id ORDER BY id DESC LIMIT 1) AS last FROM users u WHERE id = 1').get() as { balance: number; last: number };
+    const u = a
+      .prepare(
+        'SELECT u.balance, (SELECT balanceAfter FROM balance_ledger WHERE userId = u.id ORDER BY id DESC LIMIT 1) AS last FROM users u WHERE id = 1',
+      )
+      .get() as { balance: number; last: number };
     expect(u.balance).toBe(u.last);
   });
 
   it('uses the demo accounts of the settings', async () => {
-    const s = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, settings: { demoPhone: '13111111111', demoPassword: 'other9' } });
+    const s = await startSandbox({
+      port: 0,
+      dbPath: ':memory:',
+      quiet: true,
+      settings: { demoPhone: '13111111111', demoPassword: 'other9' },
+    });
     try {
-      const res = await fetch(`${s.url}/consumer/login/appLoginByPhone`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13111111111', password: 'other9' }) });
+      const res = await fetch(`${s.url}/consumer/login/appLoginByPhone`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13111111111', password: 'other9' }),
+      });
       expect(((await res.json()) as { code: number }).code).toBe(200);
     } finally {
       await s.close();
@@ -51,11 +85,15 @@ describe('seed', () => {
     first.ctx.db.prepare("UPDATE base_config SET customerPhone = 'changed' WHERE id = 1").run();
     await first.close();
     const again = await startSandbox({ port: 0, dbPath: path, quiet: true });
-    expect((again.ctx.db.prepare('SELECT customerPhone FROM base_config').get() as { customerPhone: string }).customerPhone).toBe('changed');
+    expect((again.ctx.db.prepare('SELECT customerPhone FROM base_config').get() as { customerPhone: string }).customerPhone).toBe(
+      'changed',
+    );
     expect(again.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal');
     await again.close();
     const reset = await startSandbox({ port: 0, dbPath: path, quiet: true, reset: true });
-    expect((reset.ctx.db.prepare('SELECT customerPhone FROM base_config').get() as { customerPhone: string }).customerPhone).toBe('400-800-1234');
+    expect((reset.ctx.db.prepare('SELECT customerPhone FROM base_config').get() as { customerPhone: string }).customerPhone).toBe(
+      '400-800-1234',
+    );
     expect(isSeeded(reset.ctx.db)).toBe(true);
     await reset.close();
   });
@@ -72,11 +110,17 @@ describe('seed', () => {
     const s = await startSandbox({ port: 0, dbPath: path, quiet: true });
     try {
       const db = s.ctx.db;
-      expect((db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number }).v).toBe(MIGRATIONS[MIGRATIONS.length - 1].version);
+      expect((db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number }).v).toBe(
+        MIGRATIONS[MIGRATIONS.length - 1].version,
+      );
       const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name);
-      expect(indexes).toEqual(expect.arrayContaining(['technicians_list', 'technicians_place', 'goods_shelf', 'service_orders_user_newest']));
+      expect(indexes).toEqual(
+        expect.arrayContaining(['technicians_list', 'technicians_place', 'goods_shelf', 'service_orders_user_newest']),
+      );
       expect(content(db)).toBe(before);
-      const list = await (await fetch(`${s.url}/consumer/technician/list?cityCode=440300&latitude=22.54&longitude=113.95&orderField=distance`)).json() as { rows: unknown[] };
+      const list = (await (
+        await fetch(`${s.url}/consumer/technician/list?cityCode=440300&latitude=22.54&longitude=113.95&orderField=distance`)
+      ).json()) as { rows: unknown[] };
       expect(list.rows).toHaveLength(10);
     } finally {
       await s.close();
@@ -100,6 +144,14 @@ describe('settings', () => {
   });
 
   it('has documented defaults', () => {
-    expect(readSettings({})).toMatchObject({ port: 8080, host: '127.0.0.1', dbPath: 'data/sandbox.db', demoPhone: '13800138000', demoPassword: 'abc123', demo2Phone: '13900139000', mapKey: 'SBX7Q-2M4KD-H8PLW-3ZRTY-9CNVB-6FJXA' });
+    expect(readSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: 'data/sandbox.db',
+      demoPhone: '13800138000',
+      demoPassword: 'abc123',
+      demo2Phone: '13900139000',
+      mapKey: 'SBX7Q-2M4KD-H8PLW-3ZRTY-9CNVB-6FJXA',
+    });
   });
 });

@@ -13,12 +13,42 @@ afterAll(() => t.close());
 describe('malformed requests get a JSON reply, never a crash', () => {
   const json = { 'Content-Type': 'application/json' };
   it.each([
-    ['bad JSON', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"phone":' }, 400, '请求内容有误，请刷新后重试'],
-    ['a __proto__ key in the body', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"__proto__":{"admin":true}}' }, 400, '请求内容有误，请刷新后重试'],
-    ['a nested constructor key', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: '{"phone":{"constructor":{"prototype":1}}}' }, 400, '请求内容有误，请刷新后重试'],
+    [
+      'bad JSON',
+      '/consumer/login/appLoginByPhone',
+      { method: 'POST', headers: json, body: '{"phone":' },
+      400,
+      '请求内容有误，请刷新后重试',
+    ],
+    [
+      'a __proto__ key in the body',
+      '/consumer/login/appLoginByPhone',
+      { method: 'POST', headers: json, body: '{"__proto__":{"admin":true}}' },
+      400,
+      '请求内容有误，请刷新后重试',
+    ],
+    [
+      'a nested constructor key',
+      '/consumer/login/appLoginByPhone',
+      { method: 'POST', headers: json, body: '{"phone":{"constructor":{"prototype":1}}}' },
+      400,
+      '请求内容有误，请刷新后重试',
+    ],
     ['a __proto__ key in the query', '/consumer/goods/list?__proto__=x', {}, 400, '请求内容有误，请刷新后重试'],
-    ['a body over 1 MB', '/consumer/login/appLoginByPhone', { method: 'POST', headers: json, body: JSON.stringify({ phone: 'x'.repeat(1_100_000) }) }, 413, '提交的内容过多，请删减后重试'],
-    ['an unsupported content type', '/consumer/login/appLoginByPhone', { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, '请求内容有误，请刷新后重试'],
+    [
+      'a body over 1 MB',
+      '/consumer/login/appLoginByPhone',
+      { method: 'POST', headers: json, body: JSON.stringify({ phone: 'x'.repeat(1_100_000) }) },
+      413,
+      '提交的内容过多，请删减后重试',
+    ],
+    [
+      'an unsupported content type',
+      '/consumer/login/appLoginByPhone',
+      { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' },
+      415,
+      '请求内容有误，请刷新后重试',
+    ],
     ['an unknown path', '/consumer/nothing/here', {}, 404, '接口不存在'],
     ['a wrong method', '/consumer/login/appLoginByPhone', {}, 404, '接口不存在'],
   ])('%s', async (_n, path, init, status, msg) => {

@@ -116,7 +116,10 @@ describe('logout', () => {
     const expired = issueToken(t.s.ctx.db, 2, 1, new Date(clock - 2 * 86400000));
     expect((await t.get('/consumer/tmUser/info', {}, expired)).body.code).toBe(401);
     expect((await t.send('POST', '/consumer/login/wxLogout', {}, expired)).body.code).toBe(200);
-    expect(t.s.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE userId = 2 AND revokedAt IS NULL AND expiresAt < ?').get(clock)).toEqual({ n: 0 });
-    for (const token of ['', 'x'.repeat(43), 'y'.repeat(5000)]) expect((await t.send('POST', '/consumer/login/wxLogout', {}, token)).body.code).toBe(401);
+    expect(
+      t.s.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE userId = 2 AND revokedAt IS NULL AND expiresAt < ?').get(clock),
+    ).toEqual({ n: 0 });
+    for (const token of ['', 'x'.repeat(43), 'y'.repeat(5000)])
+      expect((await t.send('POST', '/consumer/login/wxLogout', {}, token)).body.code).toBe(401);
   });
 });

@@ -51,13 +51,18 @@ describe('image upload', () => {
 describe('image upload limits and broken bodies', () => {
   const LIMIT = 5 * 1024 * 1024;
   const B = 'sbxBoundary7MA4YWxk';
-  const head = (disposition = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\n') => `--${B}\r\n${disposition}Content-Type: image/png\r\n\r\n`;
+  const head = (disposition = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\n') =>
+    `--${B}\r\n${disposition}Content-Type: image/png\r\n\r\n`;
   const png = PNG_1PX.toString('latin1');
   const stored = () => t.s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get();
 
   async function post(body: Buffer | string, type = `multipart/form-data; boundary=${B}`) {
     const payload = typeof body === 'string' ? body : new Uint8Array(body);
-    const res = await t.raw('/consumer/common/uploadImage', { method: 'POST', body: payload, headers: { Authorization: token, 'Content-Type': type } });
+    const res = await t.raw('/consumer/common/uploadImage', {
+      method: 'POST',
+      body: payload,
+      headers: { Authorization: token, 'Content-Type': type },
+    });
     return { status: res.status, body: (await res.json()) as { code: number; msg: string; data?: string } };
   }
 
@@ -66,7 +71,9 @@ describe('image upload limits and broken bodies', () => {
     // Sizes past the limit land the cut at different places of the parser's chunks.
     const sizes = Array.from({ length: 30 }, (_, i) => LIMIT + 1 + i * 9973);
     for (let round = 0; round < 3; round++) {
-      const replies = await Promise.all(sizes.map(async (n) => (await upload(Buffer.concat([PNG_1PX, Buffer.alloc(n - PNG_1PX.length)]), 'big.png')).body));
+      const replies = await Promise.all(
+        sizes.map(async (n) => (await upload(Buffer.concat([PNG_1PX, Buffer.alloc(n - PNG_1PX.length)]), 'big.png')).body),
+      );
       expect(replies).toEqual(sizes.map(() => ({ code: 400, msg: '图片不能超过5MB' })));
     }
     expect(stored()).toEqual(before);
@@ -91,7 +98,10 @@ describe('image upload limits and broken bodies', () => {
   });
 
   it('refuses a multipart type without a boundary and a second file', async () => {
-    expect((await post(`${head()}${png}\r\n--${B}--\r\n`, 'multipart/form-data')).body).toEqual({ code: 400, msg: '上传的文件不完整，请重新上传' });
+    expect((await post(`${head()}${png}\r\n--${B}--\r\n`, 'multipart/form-data')).body).toEqual({
+      code: 400,
+      msg: '上传的文件不完整，请重新上传',
+    });
     const two = `${head()}${png}\r\n${head('Content-Disposition: form-data; name="file"; filename="b.png"\r\n')}${png}\r\n--${B}--\r\n`;
     const r = await post(Buffer.from(two, 'latin1'));
     expect(r.body.msg).not.toBe('服务繁忙，请稍后再试');

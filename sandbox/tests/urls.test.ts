@@ -21,10 +21,18 @@ describe('picture addresses', () => {
     ['the Host header', { host: 'sandbox.local:8080' }, 'http://sandbox.local:8080'],
     ['a TLS proxy', { host: 'shop.example.com', 'x-forwarded-proto': 'https' }, 'https://shop.example.com'],
     ['a chain of proxies', { host: 'shop.example.com', 'x-forwarded-proto': 'https, http' }, 'https://shop.example.com'],
-    ['the host a proxy forwards', { host: '127.0.0.1:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.com' }, 'https://shop.example.com'],
+    [
+      'the host a proxy forwards',
+      { host: '127.0.0.1:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.com' },
+      'https://shop.example.com',
+    ],
     ['an IPv6 host', { host: '[::1]:8080' }, 'http://[::1]:8080'],
     ['a scheme that is not one', { host: 'shop.example.com', 'x-forwarded-proto': 'javascript' }, 'http://shop.example.com'],
-    ['a forwarded host that is not one', { host: 'shop.example.com', 'x-forwarded-host': 'evil.example/"><script>' }, 'http://shop.example.com'],
+    [
+      'a forwarded host that is not one',
+      { host: 'shop.example.com', 'x-forwarded-host': 'evil.example/"><script>' },
+      'http://shop.example.com',
+    ],
     ['a Host that is not one', { host: 'a b<c>' }, 'http://127.0.0.1'],
   ])('are built from %s', async (_name, headers, origin) => {
     expect(await photoOf(headers)).toMatch(new RegExp(`^${origin.replace(/[.[\]]/g, '\\$&')}/sandbox-img/tech/\\d+\\.svg$`));

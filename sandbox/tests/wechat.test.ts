@@ -12,7 +12,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Identity = { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number };
-const authorize = async (body: Record<string, unknown> = {}) => (await t.send('POST', '/sandbox/wechat/authorize', body)).body.data as Identity;
+const authorize = async (body: Record<string, unknown> = {}) =>
+  (await t.send('POST', '/sandbox/wechat/authorize', body)).body.data as Identity;
 const defaultAccount = async () => ((await t.get('/sandbox/wechat/account')).body.data as { account: string }).account;
 
 describe('the WeChat choice', () => {
@@ -23,7 +24,14 @@ describe('the WeChat choice', () => {
     const phone = '13611112222';
     await t.get('/consumer/sms/sendSmsCode', { phone });
     const r = await t.send('POST', '/consumer/login/appLogin', {
-      unionId: id.unionId, openId: id.openId, nickName: id.nickName, avatar: id.avatarUrl, sex: id.gender, smsCode: await lastCode(t, phone), phone, password: 'pass123',
+      unionId: id.unionId,
+      openId: id.openId,
+      nickName: id.nickName,
+      avatar: id.avatarUrl,
+      sex: id.gender,
+      smsCode: await lastCode(t, phone),
+      phone,
+      password: 'pass123',
     });
     expect(r.body).toMatchObject({ code: 200, msg: '注册成功' });
     expect((await t.get('/consumer/tmUser/getUserInfo', {}, r.body.token)).body.data).toMatchObject({ phone, unionId: id.unionId });
@@ -34,7 +42,10 @@ describe('the WeChat choice', () => {
     const asDemo = await t.send('POST', '/consumer/login/appLogin', { unionId: demo.unionId, openId: demo.openId });
     expect((await t.get('/consumer/tmUser/getUserInfo', {}, asDemo.body.token)).body.data).toMatchObject({ id: 1, phone: '13800138000' });
 
-    expect((await t.send('POST', '/sandbox/wechat/account', { account: 'demo' })).body).toMatchObject({ code: 200, data: { account: 'demo' } });
+    expect((await t.send('POST', '/sandbox/wechat/account', { account: 'demo' })).body).toMatchObject({
+      code: 200,
+      data: { account: 'demo' },
+    });
     expect(await defaultAccount()).toBe('demo');
     expect((await authorize()).unionId).toBe('sbx-union-demo-0001');
     expect(((await t.get('/sandbox/api/overview')).body.data as { wechatAccount: string }).wechatAccount).toBe('demo');

@@ -16,7 +16,14 @@ afterAll(() => sb.close());
 
 const long = (n: number) => '长'.repeat(n);
 const booking = (extra: Data): Data => ({
-  addressId: 1, buyNum: 1, serviceId: 1, technicianId: 1, serviceTime: '2099-01-01 10:00:00', payType: 1, travelRecordId: 1, ...extra,
+  addressId: 1,
+  buyNum: 1,
+  serviceId: 1,
+  technicianId: 1,
+  serviceTime: '2099-01-01 10:00:00',
+  payType: 1,
+  travelRecordId: 1,
+  ...extra,
 });
 const goodsOrder = (extra: Data): Data => ({ addressId: 1, goodsId: 1, buyNum: 1, payType: 1, ...extra });
 const address = (extra: Data): Data => ({ contact: '张三', phone: '13800138000', address: '深圳市南山区科技园', ...extra });
@@ -33,7 +40,13 @@ describe('refusal texts', () => {
     ['a review', 'POST', '/consumer/userComment/add', { orderId: 1, content: long(501) }, '评价内容不能超过500字'],
     ['a goods review', 'POST', '/consumer/goodsComment/add', { orderId: 1, content: long(501) }, '评价内容不能超过500字'],
     ['a refund reason', 'POST', '/consumer/refund/commit', { orderNo: 'SO20240001', refundReason: long(201) }, '退款原因不能超过200字'],
-    ['a refund explanation', 'POST', '/consumer/refund/commit', { orderNo: 'SO20240001', refundReason: '不需要了', content: long(501) }, '退款说明不能超过500字'],
+    [
+      'a refund explanation',
+      'POST',
+      '/consumer/refund/commit',
+      { orderNo: 'SO20240001', refundReason: '不需要了', content: long(501) },
+      '退款说明不能超过500字',
+    ],
     ['an address contact', 'POST', '/consumer/address/add', address({ contact: long(31) }), '联系人不能超过30字'],
     ['an address', 'POST', '/consumer/address/add', address({ address: long(201) }), '地址不能超过200字'],
     ['a house number', 'POST', '/consumer/address/add', address({ houseNum: long(51) }), '门牌号不能超过50字'],
@@ -44,10 +57,22 @@ describe('refusal texts', () => {
     ['a word for an amount', 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, amount: 'abc' }, '请输入正确的充值金额'],
     ['three decimals', 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, amount: '1.234' }, '请输入正确的充值金额'],
     ['a negative amount', 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 3, amount: -5 }, '请输入正确的充值金额'],
-    ['an amount above the limit', 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, amount: '50000.01' }, '充值金额不能超过50000元'],
+    [
+      'an amount above the limit',
+      'POST',
+      '/consumer/rechargeRecord/recharge',
+      { rechargeWay: 2, amount: '50000.01' },
+      '充值金额不能超过50000元',
+    ],
     ['a list for an amount', 'POST', '/consumer/rechargeRecord/recharge', { rechargeWay: 2, amount: [1, 2] }, '请输入正确的充值金额'],
     // Phone numbers, wherever one is typed.
-    ['a twelve-digit phone at sign-in', 'POST', '/consumer/login/appLoginByPhone', { phone: '138001380001', password: 'abc123' }, '手机号格式不正确'],
+    [
+      'a twelve-digit phone at sign-in',
+      'POST',
+      '/consumer/login/appLoginByPhone',
+      { phone: '138001380001', password: 'abc123' },
+      '手机号格式不正确',
+    ],
     ['a phone of letters for a code', 'GET', '/consumer/sms/sendSmsCode', { phone: 'abcdefghijk' }, '手机号格式不正确'],
     ['a record for a phone at reset', 'POST', '/consumer/login/forgetPassword', { phone: { n: 1 } }, '手机号格式不正确'],
     ['a long phone for binding', 'POST', '/api/open/v1/send_sms', { phone: '1'.repeat(12) }, '手机号格式不正确'],
@@ -80,7 +105,12 @@ describe('refusal texts', () => {
     ['broken JSON', '{"phone":'],
     ['a prototype key', '{"__proto__":{"admin":true}}'],
   ])('gives %s a text that names nothing', async (_name, payload) => {
-    const res = await sb.app.inject({ method: 'POST', url: '/consumer/order/addOrder', headers: { authorization: token, 'content-type': 'application/json' }, payload });
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/consumer/order/addOrder',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.json()).toEqual({ code: 400, msg: REQUEST_REFUSED });
   });
 });

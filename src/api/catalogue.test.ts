@@ -18,7 +18,23 @@ import * as complain from './complain';
 import * as goods from './goods';
 import * as goodsOrder from './goodsOrder';
 
-const groups: Record<string, Record<string, unknown>> = { account, common, banners, project, technician, site, order, finance, coupon, address, collect, feedback, complain, goods, goodsOrder };
+const groups: Record<string, Record<string, unknown>> = {
+  account,
+  common,
+  banners,
+  project,
+  technician,
+  site,
+  order,
+  finance,
+  coupon,
+  address,
+  collect,
+  feedback,
+  complain,
+  goods,
+  goodsOrder,
+};
 
 // group file, function, method, path
 const catalogue: [string, string, string, string][] = [
@@ -117,7 +133,10 @@ function endpoint(group: string, name: string): (data?: object) => Promise<unkno
 describe('endpoint catalogue', () => {
   it('has exactly the catalogued functions in each group', () => {
     for (const [group, exports] of Object.entries(groups)) {
-      const expected = catalogue.filter(([g]) => g === group).map(([, name]) => name).sort();
+      const expected = catalogue
+        .filter(([g]) => g === group)
+        .map(([, name]) => name)
+        .sort();
       expect([group, Object.keys(exports).sort()]).toEqual([group, expected]);
     }
     expect(catalogue).toHaveLength(79);

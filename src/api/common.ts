@@ -7,7 +7,18 @@ import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';
 import { dataListReply, opaque, valueReply } from './reply';
 import { cityRow, commentTag, feedbackCategory, maybeDataListReply, navItem, targetCategory } from './readers/common';
-import type { AlipayRequest, CityQuery, CityRecord, CommentTag, FeedbackCategory, NavItem, PaymentData, TargetCategory, TargetQuery, WxpayRequest } from './types';
+import type {
+  AlipayRequest,
+  CityQuery,
+  CityRecord,
+  CommentTag,
+  FeedbackCategory,
+  NavItem,
+  PaymentData,
+  TargetCategory,
+  TargetQuery,
+  WxpayRequest,
+} from './types';
 
 // Payment data go to the platform's payment call exactly as the service sent them.
 const paymentReply = valueReply<PaymentData>(opaque);

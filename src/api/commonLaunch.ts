@@ -15,4 +15,3 @@ export function baseconfig(data?: object): Promise<ServiceReply<BaseConfig>> {
 export function tabBarList(data?: object): Promise<ServiceReply<TabBarItem[]>> {
   return ajax({ url: '/consumer/common/tabBarList', method: 'GET', data, reply: dataListReply(tabBarItem) });
 }
-

@@ -4,7 +4,15 @@ import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, pageReply } from './reply';
 import { consumerRecordRow, rechargeOption, rechargeRecordRow, refundListRow, refundRecord } from './readers/finance';
-import type { ConsumerRecordRow, RechargeOption, RechargeRecordRow, RecordQuery, RefundListRow, RefundRecord, RefundRecordQuery } from './types';
+import type {
+  ConsumerRecordRow,
+  RechargeOption,
+  RechargeRecordRow,
+  RecordQuery,
+  RefundListRow,
+  RefundRecord,
+  RefundRecordQuery,
+} from './types';
 
 /** A page of payments in a date range. */
 export function consumerRecord(data?: RecordQuery): Promise<ListReply<ConsumerRecordRow>> {

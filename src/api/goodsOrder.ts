@@ -4,7 +4,18 @@ import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, dataReply, pageReply, plainReply } from './reply';
 import { goodsComment, goodsOrderCount, goodsOrderRow } from './readers/goodsOrder';
-import type { GoodsComment, GoodsCommentQuery, GoodsCommentRequest, GoodsOrder, GoodsOrderCount, GoodsOrderListQuery, GoodsOrderRequest, GoodsOrderUpdate, IdQuery, PaymentData } from './types';
+import type {
+  GoodsComment,
+  GoodsCommentQuery,
+  GoodsCommentRequest,
+  GoodsOrder,
+  GoodsOrderCount,
+  GoodsOrderListQuery,
+  GoodsOrderRequest,
+  GoodsOrderUpdate,
+  IdQuery,
+  PaymentData,
+} from './types';
 
 /** Orders goods; for WeChat Pay and Alipay the data is the payment data. */
 export function addOrder(data?: GoodsOrderRequest): Promise<ServiceReply<PaymentData>> {

@@ -6,7 +6,22 @@ import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataReply, pageReply, plainReply } from './reply';
 import { goodsOrderCount, goodsOrderRow } from './readers/goodsOrder';
 import { serviceOrderRow, travelOption } from './readers/order';
-import type { GoodsOrder, GoodsOrderCount, GoodsOrderListQuery, IdQuery, OrderListQuery, OrderRequest, PaymentData, PlusClockRequest, RechargeRequest, RefundRequest, ServiceOrder, TravelOption, TravelQuery, UserCommentRequest } from './types';
+import type {
+  GoodsOrder,
+  GoodsOrderCount,
+  GoodsOrderListQuery,
+  IdQuery,
+  OrderListQuery,
+  OrderRequest,
+  PaymentData,
+  PlusClockRequest,
+  RechargeRequest,
+  RefundRequest,
+  ServiceOrder,
+  TravelOption,
+  TravelQuery,
+  UserCommentRequest,
+} from './types';
 
 /** Books a service; for WeChat Pay and Alipay the data is the payment data. */
 export function addOrder(data?: OrderRequest): Promise<ServiceReply<PaymentData>> {

@@ -4,7 +4,20 @@ import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, dataReply, pageReply, plainReply } from './reply';
 import { commentRow, patientProfile, storeRecord, technicianProjects, technicianRow, timeSetting } from './readers/technician';
-import type { IdQuery, PatientProfile, Project, StoreRecord, TechApplyForm, TechnicianDetailQuery, TechnicianListQuery, TechnicianRecord, TimeSetting, UserCommentQuery, UserCommentRecord, UserToProjectQuery } from './types';
+import type {
+  IdQuery,
+  PatientProfile,
+  Project,
+  StoreRecord,
+  TechApplyForm,
+  TechnicianDetailQuery,
+  TechnicianListQuery,
+  TechnicianRecord,
+  TimeSetting,
+  UserCommentQuery,
+  UserCommentRecord,
+  UserToProjectQuery,
+} from './types';
 
 /** A page of physicians near a position. */
 export function technicianList(data?: TechnicianListQuery): Promise<ListReply<TechnicianRecord>> {

@@ -44,7 +44,10 @@ export function useBusy(): Busy {
   return {
     busy: readonly(busy),
     run,
-    guard: (fn) => (...args) => run(() => fn(...args)),
+    guard:
+      (fn) =>
+      (...args) =>
+        run(() => fn(...args)),
   };
 }
 

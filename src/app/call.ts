@@ -17,5 +17,6 @@ export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
  * numbers, so a silent refusal would leave a bad entry unexplained); one without text stays silent.
  */
 export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ServiceReply<unknown> | undefined): void {
-  if (reply && reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+  if (reply && reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '')
+    platform.ui.showToast({ title: reply.msg, icon: 'none' });
 }

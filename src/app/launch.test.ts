@@ -11,7 +11,15 @@ const tabs = [
 
 function started(storage: Record<string, unknown> = {}) {
   const h = createHarness({
-    storage: { selectedIndex: 3, baseconfig: '{"appType":1}', appType: 1, tabbars: '[{"pagePath":"x"}]', userInfo: { nickName: '张三' }, webViewUrl: 'https://a.example/x', ...storage },
+    storage: {
+      selectedIndex: 3,
+      baseconfig: '{"appType":1}',
+      appType: 1,
+      tabbars: '[{"pagePath":"x"}]',
+      userInfo: { nickName: '张三' },
+      webViewUrl: 'https://a.example/x',
+      ...storage,
+    },
   });
   const heard: string[] = [];
   h.ctx.events.on('appTypeChange', (p) => heard.push(`appTypeChange:${String(p)}`));
@@ -26,8 +34,19 @@ describe('launch', () => {
     h.fake.reply('GET /consumer/common/tabBarList', { code: 200, data: tabs });
     let signedIn = 0;
     const done = launch(h.ctx, { signedIn: () => signedIn++ });
-    expect(h.fake.ops.slice(0, 5)).toEqual(['nav.hideTabBar', 'storage.removeItem', 'storage.removeItem', 'storage.removeItem', 'storage.removeItem']);
-    expect(h.fake.calls.slice(1, 5).map((c) => c.detail)).toEqual(['consumer_selectedIndex', 'consumer_baseconfig', 'consumer_appType', 'consumer_tabbars']);
+    expect(h.fake.ops.slice(0, 5)).toEqual([
+      'nav.hideTabBar',
+      'storage.removeItem',
+      'storage.removeItem',
+      'storage.removeItem',
+      'storage.removeItem',
+    ]);
+    expect(h.fake.calls.slice(1, 5).map((c) => c.detail)).toEqual([
+      'consumer_selectedIndex',
+      'consumer_baseconfig',
+      'consumer_appType',
+      'consumer_tabbars',
+    ]);
     expect(h.ctx.store.userInfo).toEqual({ nickName: '张三' });
     expect(h.ctx.store.webViewUrl).toBe('https://a.example/x');
     expect(h.fake.requests.map((r) => r.path).slice(0, 2)).toEqual(['/consumer/common/baseconfig', '/consumer/common/tabBarList']);
@@ -41,21 +60,24 @@ describe('launch', () => {
     expect(heard.sort()).toEqual(['appTypeChange:true', 'tabChange:true']);
   });
 
-  it.each(['answered', 'refused', 'lost'] as const)('gives the context a promise that settles once the base configuration is %s', async (outcome) => {
-    const { h } = started();
-    const config = h.fake.defer('GET /consumer/common/baseconfig');
-    void launch(h.ctx);
-    let ready = false;
-    void h.ctx.configReady.then(() => {
-      ready = true;
-    });
-    await h.flush();
-    expect(ready).toBe(false);
-    if (outcome === 'lost') config.fail();
-    else config.resolve(outcome === 'answered' ? { code: 200, data: { appType: '0' } } : { code: 500, msg: '服务繁忙' });
-    await h.flush();
-    expect(ready).toBe(true);
-  });
+  it.each(['answered', 'refused', 'lost'] as const)(
+    'gives the context a promise that settles once the base configuration is %s',
+    async (outcome) => {
+      const { h } = started();
+      const config = h.fake.defer('GET /consumer/common/baseconfig');
+      void launch(h.ctx);
+      let ready = false;
+      void h.ctx.configReady.then(() => {
+        ready = true;
+      });
+      await h.flush();
+      expect(ready).toBe(false);
+      if (outcome === 'lost') config.fail();
+      else config.resolve(outcome === 'answered' ? { code: 200, data: { appType: '0' } } : { code: 500, msg: '服务繁忙' });
+      await h.flush();
+      expect(ready).toBe(true);
+    },
+  );
 
   it('with a stored token runs the signed-in hook and relaunches the home page once', async () => {
     const { h } = started({ token: 'tok-1' });
@@ -109,10 +131,10 @@ describe('launch', () => {
     expect(h.ctx.store.appType).toBe(1);
   });
 
-  describe('the first page\'s calls', () => {
+  describe("the first page's calls", () => {
     const BANNERS = 'GET /consumer/banner/list';
 
-    it('start inside the platform\'s hold before the launch\'s own, as the home page itself asks for them', async () => {
+    it("start inside the platform's hold before the launch's own, as the home page itself asks for them", async () => {
       const { h } = started();
       const inside: string[] = [];
       await launch(h.ctx, {
@@ -134,7 +156,7 @@ describe('launch', () => {
       expect(own[0]).toBe(inside[0]);
     });
 
-    it('are quiet: a lost one tells the user nothing (the page\'s own call will)', async () => {
+    it("are quiet: a lost one tells the user nothing (the page's own call will)", async () => {
       const { h } = started();
       const banners = h.fake.defer(BANNERS);
       const done = launch(h.ctx, { firstPage: { path: '/pages/home/home', ahead: (start) => start() } });
@@ -154,4 +176,3 @@ describe('launch', () => {
     });
   });
 });
-

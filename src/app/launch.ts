@@ -46,10 +46,12 @@ const defaultDeps: LaunchDeps = {
   checkVersion(ctx) {
     // Its code comes after the first screen's: nothing on that screen waits for the answer.
     void import('@/utils/version')
-      .then(({ getServerNo, updateSettings }) => getServerNo(ctx.platform.installedVersion(), false, {
-        setVersion: (version) => ctx.store.setVersion(version),
-        showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
-      }))
+      .then(({ getServerNo, updateSettings }) =>
+        getServerNo(ctx.platform.installedVersion(), false, {
+          setVersion: (version) => ctx.store.setVersion(version),
+          showUpdate: (offer) => ctx.platform.showUpdate(offer, updateSettings),
+        }),
+      )
       .catch(() => undefined);
   },
   signedIn: signedInHook,

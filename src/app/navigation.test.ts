@@ -11,7 +11,12 @@ describe('page addresses', () => {
     ['an empty query', '/pageD/system', {}, '/pageD/system'],
     ['numbers and text', '/pageD/address', { type: 1, id: 'a7' }, '/pageD/address?type=1&id=a7'],
     ['absent values left out, empty text kept', '/pages/goods/detail', { id: '', a: undefined, b: null }, '/pages/goods/detail?id='],
-    ['Chinese text and reserved marks encoded', '/pageD/balance-tab', { page_title: '充值 记录', q: 'a&b=c?#' }, `/pageD/balance-tab?page_title=${encodeURIComponent('充值 记录')}&q=a%26b%3Dc%3F%23`],
+    [
+      'Chinese text and reserved marks encoded',
+      '/pageD/balance-tab',
+      { page_title: '充值 记录', q: 'a&b=c?#' },
+      `/pageD/balance-tab?page_title=${encodeURIComponent('充值 记录')}&q=a%26b%3Dc%3F%23`,
+    ],
     ['a flag', '/pages/home/city', { back: true }, '/pages/home/city?back=true'],
   ] as const)('%s', (_name, path, query, url) => {
     expect(pageUrl(path, query)).toBe(url);
@@ -57,7 +62,11 @@ describe('opening a page', () => {
 
   it('a stack that throws at once is handled like a refusal', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const nav = { navigateTo: () => { throw new Error('no stack'); } };
+    const nav = {
+      navigateTo: () => {
+        throw new Error('no stack');
+      },
+    };
     await expect(openUrl({ platform: { nav } } as never, '/pageD/system')).resolves.toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
   });

@@ -32,7 +32,12 @@ export function openUrl(ctx: Navigator, url: string, how: PageOpening = 'navigat
 }
 
 /** Opens a page of the app with a query (encoded, absent values left out). */
-export function openPage(ctx: Navigator, path: PagePath, query?: Readonly<Record<string, PageQueryValue>>, how: PageOpening = 'navigateTo'): Promise<boolean> {
+export function openPage(
+  ctx: Navigator,
+  path: PagePath,
+  query?: Readonly<Record<string, PageQueryValue>>,
+  how: PageOpening = 'navigateTo',
+): Promise<boolean> {
   return openUrl(ctx, pageUrl(path, query), how);
 }
 

@@ -9,7 +9,12 @@ const createCounterModel = definePageModel((ctx, page) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.query = query;
-      const reply = await ctx.platform.http.request({ url: `${ctx.settings.baseUrl}/consumer/user/info`, method: 'GET', data: { id: query.id }, timeout: 30000 });
+      const reply = await ctx.platform.http.request({
+        url: `${ctx.settings.baseUrl}/consumer/user/info`,
+        method: 'GET',
+        data: { id: query.id },
+        timeout: 30000,
+      });
       state.loads += 1;
       const body = reply.data as { data?: { name?: string } };
       state.name = body.data?.name ?? '';
@@ -60,7 +65,14 @@ describe('page instances', () => {
     await h.advance(1000);
     expect(m.state.name).toBe('李四');
 
-    const broken = await h.mount(definePageModel(() => ({ state: { ok: true }, onLoad() { throw new Error('boom'); } })));
+    const broken = await h.mount(
+      definePageModel(() => ({
+        state: { ok: true },
+        onLoad() {
+          throw new Error('boom');
+        },
+      })),
+    );
     expect(broken.state.ok).toBe(true);
   });
 });

@@ -52,7 +52,11 @@ async function run(name: string, hook: (() => unknown) | undefined): Promise<voi
 }
 
 /** Creates a page instance; the factory runs once here. */
-export function createPageInstance<M extends PageLifecycle>(ctx: AppContext, factory: PageModelFactory<M>, query: Query = {}): PageInstance<M> {
+export function createPageInstance<M extends PageLifecycle>(
+  ctx: AppContext,
+  factory: PageModelFactory<M>,
+  query: Query = {},
+): PageInstance<M> {
   const subscriptions = createSubscriptions(ctx.events);
   const frozenQuery: Query = Object.freeze({ ...query });
   let loaded = false;

@@ -16,7 +16,7 @@ describe('field limits', () => {
     expect(textLength(value)).toBe(n);
   });
 
-  it('a text of exactly the limit passes, one more does not; the words are the service\'s', () => {
+  it("a text of exactly the limit passes, one more does not; the words are the service's", () => {
     expect(overLimit(long(LIMITS.remark), 'remark')).toBe(false);
     expect(overLimit(long(LIMITS.remark + 1), 'remark')).toBe(true);
     expect(overLimit(` ${long(LIMITS.remark)} `, 'remark')).toBe(false);

@@ -3,7 +3,7 @@ import type { LocationRecord, CityChoice } from '@/api/types';
 import { deploySettings, networkTimeout } from './settings';
 import { isRecord } from './records';
 
-export type { LocationRecord,  } from '@/api/types';
+export type { LocationRecord } from '@/api/types';
 
 // Where the customer is: the phone's GCJ-02 position, reverse-geocoded by the map company's web
 // service into province, city and district. A success goes into the state as the current

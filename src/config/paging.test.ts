@@ -139,7 +139,14 @@ describe('createPaging', () => {
     const s = scripted();
     const p = createPaging<{ id: number; s: number }>({ fetch: s.fetch as never, pageSize: 2 });
     void p.reload();
-    s.calls[0].resolve({ code: 200, rows: [{ id: 1, s: 0 }, { id: 2, s: 0 }], pages: 2 } as never);
+    s.calls[0].resolve({
+      code: 200,
+      rows: [
+        { id: 1, s: 0 },
+        { id: 2, s: 0 },
+      ],
+      pages: 2,
+    } as never);
     await flush();
     void p.onReachBottom();
     s.calls[1].resolve({ code: 200, rows: [{ id: 3, s: 0 }], pages: 2 } as never);
@@ -150,8 +157,22 @@ describe('createPaging', () => {
     // Nothing is emptied while the pages are on their way.
     expect(p.list).toHaveLength(3);
     // A new order pushed order 2 onto page 2, which the second read also holds.
-    s.calls[2].resolve({ code: 200, rows: [{ id: 4, s: 1 }, { id: 1, s: 1 }], pages: 2 } as never);
-    s.calls[3].resolve({ code: 200, rows: [{ id: 1, s: 1 }, { id: 2, s: 1 }], pages: 2 } as never);
+    s.calls[2].resolve({
+      code: 200,
+      rows: [
+        { id: 4, s: 1 },
+        { id: 1, s: 1 },
+      ],
+      pages: 2,
+    } as never);
+    s.calls[3].resolve({
+      code: 200,
+      rows: [
+        { id: 1, s: 1 },
+        { id: 2, s: 1 },
+      ],
+      pages: 2,
+    } as never);
     expect(await done).toBe(true);
     expect(p.list.map((r) => `${r.id}:${r.s}`)).toEqual(['4:1', '1:1', '2:1']);
     expect([p.pageNum, p.pages, p.loading]).toEqual([2, 2, false]);

@@ -127,10 +127,15 @@ export function createPaging<R, F extends object = Record<string, never>>(option
     const upTo = Math.max(1, state.pageNum);
     const filters = options.filters ? options.filters() : ({} as F);
     state.loading = true;
-    const replies = await Promise.all(Array.from({ length: upTo }, (_, i) => {
-      const params = { ...filters, pageNum: i + 1, pageSize: state.pageSize };
-      return options.fetch(params).then((reply) => ({ reply, params }), () => ({ reply: undefined, params }));
-    }));
+    const replies = await Promise.all(
+      Array.from({ length: upTo }, (_, i) => {
+        const params = { ...filters, pageNum: i + 1, pageSize: state.pageSize };
+        return options.fetch(params).then(
+          (reply) => ({ reply, params }),
+          () => ({ reply: undefined, params }),
+        );
+      }),
+    );
     if (mine !== generation) return false;
     state.loading = false;
     const last = replies[replies.length - 1];
@@ -182,7 +187,10 @@ export interface PageFields {
 }
 
 /** Gives a screen's state object the paging's page counters as live read-only fields; returns it. */
-export function withPageFields<S extends object>(paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages' | 'status' | 'reload'>, fields: S): S & PageFields {
+export function withPageFields<S extends object>(
+  paging: Pick<Paging<unknown>, 'pageNum' | 'pageSize' | 'pages' | 'status' | 'reload'>,
+  fields: S,
+): S & PageFields {
   return Object.defineProperties(fields, {
     pageNum: { get: () => paging.pageNum, enumerable: true, configurable: true },
     pageSize: { get: () => paging.pageSize, enumerable: true, configurable: true },
@@ -213,13 +221,15 @@ export function rowViews<R, V>(source: () => readonly R[], build: (row: R) => V)
       },
     };
   };
-  return computed(() => source().map((record) => {
-    if (typeof record !== 'object' || record === null) return entryOf(record);
-    let entry = seen.get(record);
-    if (!entry) {
-      entry = entryOf(record);
-      seen.set(record, entry);
-    }
-    return entry;
-  }));
+  return computed(() =>
+    source().map((record) => {
+      if (typeof record !== 'object' || record === null) return entryOf(record);
+      let entry = seen.get(record);
+      if (!entry) {
+        entry = entryOf(record);
+        seen.set(record, entry);
+      }
+      return entry;
+    }),
+  );
 }

@@ -140,9 +140,14 @@ describe('ajax: the reply check', () => {
   });
   it('a quiet call shows no overlay and no failure toast, and fails all the same', async () => {
     t.answer = () => noReply('network');
-    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true, reply: asSent })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE });
+    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true, reply: asSent })).rejects.toMatchObject({
+      errMsg: FAILURE_MESSAGE,
+    });
     t.answer = () => ok({ code: 200, data: { id: 1 } });
-    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true, reply: asSent })).resolves.toEqual({ code: 200, data: { id: 1 } });
+    await expect(ajax({ url: '/consumer/order/get', data: { id: 1 }, quiet: true, reply: asSent })).resolves.toEqual({
+      code: 200,
+      data: { id: 1 },
+    });
     expect(loading).toEqual([]);
     expect(t.toasts).toEqual([]);
   });
@@ -176,7 +181,10 @@ describe('requestConfig', () => {
 
   it('post: joins a relative path to the service root and sends a JSON body', async () => {
     t.answer = () => ok({ code: 200, msg: '发送成功' });
-    await expect(requestConfig.post('api/open/v1/send_sms', { phone: '13800138000', type: 3104 })).resolves.toEqual({ code: 200, msg: '发送成功' });
+    await expect(requestConfig.post('api/open/v1/send_sms', { phone: '13800138000', type: 3104 })).resolves.toEqual({
+      code: 200,
+      msg: '发送成功',
+    });
     expect(t.requests[0]).toMatchObject({
       url: `${base}/api/open/v1/send_sms`,
       method: 'POST',
@@ -221,11 +229,27 @@ describe('requestConfig.uploadImage', () => {
     };
     const seen: [string, number | null][] = [];
     const done: unknown[] = [];
-    await requestConfig.uploadImage(2, {}, (reply, file) => done.push([reply.data, file.path]), (file, fraction) => seen.push([file.path, fraction]));
+    await requestConfig.uploadImage(
+      2,
+      {},
+      (reply, file) => done.push([reply.data, file.path]),
+      (file, fraction) => seen.push([file.path, fraction]),
+    );
     expect(asked).toEqual([5 * 1024 * 1024]);
     expect(t.uploads.map((u) => u.file.path)).toEqual(['blob:small', 'blob:2']);
-    expect(seen).toEqual([['blob:big', null], ['blob:small', 0], ['blob:small', 0.5], ['blob:small', 1], ['blob:2', 0], ['blob:2', 0.5], ['blob:2', 1]]);
-    expect(done).toEqual([['u-blob:small', 'blob:small'], ['u-blob:2', 'blob:2']]);
+    expect(seen).toEqual([
+      ['blob:big', null],
+      ['blob:small', 0],
+      ['blob:small', 0.5],
+      ['blob:small', 1],
+      ['blob:2', 0],
+      ['blob:2', 0.5],
+      ['blob:2', 1],
+    ]);
+    expect(done).toEqual([
+      ['u-blob:small', 'blob:small'],
+      ['u-blob:2', 'blob:2'],
+    ]);
     expect(loading).toEqual([true, false, true, false]);
   });
 

@@ -155,7 +155,9 @@ function checkReply(res: HttpResponse, options: Pick<SendOptions, 'data' | 'isPr
   if (body.code === 401) {
     Storage.remove('token');
     try {
-      platform().nav.navigateTo(LOGIN_PAGE).catch(() => undefined);
+      platform()
+        .nav.navigateTo(LOGIN_PAGE)
+        .catch(() => undefined);
     } catch {
       // The sign-out stands even when the login page cannot be opened.
     }
@@ -299,7 +301,11 @@ async function fitted(file: PickedImage, data: Record<string, string>, onProgres
   return ready;
 }
 
-async function uploadOne(file: PickedImage, formData: Record<string, string>, onProgress?: UploadProgress): Promise<{ reply: ServiceReply<string>; file: PickedImage }> {
+async function uploadOne(
+  file: PickedImage,
+  formData: Record<string, string>,
+  onProgress?: UploadProgress,
+): Promise<{ reply: ServiceReply<string>; file: PickedImage }> {
   const data = { ...formData };
   showLoading(true);
   try {
@@ -373,7 +379,8 @@ export const requestConfig = {
   configure(patch: Partial<Pick<ClientConfig, 'baseUrl' | 'uploadUrl' | 'uploadLimit'>>): void {
     if (patch.baseUrl !== undefined) config.baseUrl = patch.baseUrl;
     if (patch.uploadUrl !== undefined) config.uploadUrl = patch.uploadUrl;
-    if (patch.uploadLimit !== undefined && Number.isSafeInteger(patch.uploadLimit) && patch.uploadLimit > 0) config.uploadLimit = patch.uploadLimit;
+    if (patch.uploadLimit !== undefined && Number.isSafeInteger(patch.uploadLimit) && patch.uploadLimit > 0)
+      config.uploadLimit = patch.uploadLimit;
   },
   /** Receives true when a call starts and false when it ends; start-up hands it `setLoadingShow`. */
   setLoadingHandler(handler: ((show: boolean) => void) | null): void {

@@ -13,10 +13,13 @@ function pageOf(pageNum: number, size = 10): Row[] {
 function pagedList(pages = 50) {
   const built: number[] = [];
   const paging = createPaging<Row>({ fetch: async ({ pageNum }) => ({ code: 200, rows: pageOf(pageNum), pages }) });
-  const views = rowViews(() => paging.list, (row) => {
-    built.push(row.id);
-    return { label: row.name };
-  });
+  const views = rowViews(
+    () => paging.list,
+    (row) => {
+      built.push(row.id);
+      return { label: row.name };
+    },
+  );
   return { paging, views, built };
 }
 

@@ -6,8 +6,19 @@ import { platform } from '@/platform';
 const PREFIX = 'consumer';
 
 export type StorageKey =
-  | 'token' | 'userInfo' | 'webViewUrl' | 'baseconfig' | 'appType' | 'tabbars' | 'selectedIndex'
-  | 'location' | 'city' | 'version' | 'addressId' | 'couponId' | 'elder';
+  | 'token'
+  | 'userInfo'
+  | 'webViewUrl'
+  | 'baseconfig'
+  | 'appType'
+  | 'tabbars'
+  | 'selectedIndex'
+  | 'location'
+  | 'city'
+  | 'version'
+  | 'addressId'
+  | 'couponId'
+  | 'elder';
 
 function fullKey(key: string): string {
   return `${PREFIX}_${key}`;

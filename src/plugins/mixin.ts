@@ -21,7 +21,9 @@ export function multiRedirect(target: LinkTarget, link: unknown): void {
     target.openExternal(trimmed);
     return;
   }
-  const follow = trimmed.includes('&switch') ? target.nav.switchTab(pagePath(trimmed)) : target.nav.navigateTo(trimmed.startsWith('/') ? trimmed : `/${trimmed}`);
+  const follow = trimmed.includes('&switch')
+    ? target.nav.switchTab(pagePath(trimmed))
+    : target.nav.navigateTo(trimmed.startsWith('/') ? trimmed : `/${trimmed}`);
   // A link the service got wrong must not break the page that followed it.
   follow.catch((error: unknown) => console.warn('link not followed', trimmed, error));
 }

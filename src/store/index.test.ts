@@ -12,7 +12,10 @@ describe('app store', () => {
 
     const guangzhou = { cityCode: '440100', cityName: '广州市' };
     const place = { longitude: 113.26, latitude: 23.13, cityName: '广州市', cityCode: '440100' };
-    const later = createHarness({ token: 'tok', storage: { city: guangzhou, location: place, appType: 1, userInfo: { nickName: '张三' }, version: { versionCode: 104 } } }).ctx.store;
+    const later = createHarness({
+      token: 'tok',
+      storage: { city: guangzhou, location: place, appType: 1, userInfo: { nickName: '张三' }, version: { versionCode: 104 } },
+    }).ctx.store;
     expect(later.city).toEqual(guangzhou);
     expect(later.location).toEqual(place);
     expect(later.appType).toBe(1);
@@ -50,7 +53,10 @@ describe('app store', () => {
     expect(store.userInfo.nickName).toBe('李四');
     expect(Storage.get('userInfo')).toEqual({ nickName: '李四', openId: 'o1' });
     expect([Storage.get('city'), Storage.get('version'), Storage.get('token'), Storage.get('webViewUrl')]).toEqual([
-      { cityCode: '110100', cityName: '北京市' }, { versionCode: 104, versionName: '1.0.4' }, 'abc', 'https://example.com/a',
+      { cityCode: '110100', cityName: '北京市' },
+      { versionCode: 104, versionName: '1.0.4' },
+      'abc',
+      'https://example.com/a',
     ]);
     store.emptyUserInfo();
     expect(store.userInfo).toEqual({});

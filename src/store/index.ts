@@ -4,8 +4,6 @@ import { Storage } from '@/config/storage';
 import { isRecord } from '@/utils/list';
 import { userPart } from './modules/user';
 
-;
-
 // The one application-wide state store. Pages read its fields and change them only through
 // these actions, which are the app's named mutations; some of them persist their value.
 
@@ -62,13 +60,15 @@ function storedAppType(): AppType {
 
 function storedLocation(): LocationRecord {
   const value = Storage.get('location');
-  if (isRecord(value) && Number.isFinite(value.latitude) && Number.isFinite(value.longitude)) return { ...(value as unknown as LocationRecord) };
+  if (isRecord(value) && Number.isFinite(value.latitude) && Number.isFinite(value.longitude))
+    return { ...(value as unknown as LocationRecord) };
   return { ...defaultLocation };
 }
 
 function storedCity(): CityRecord {
   const value = Storage.get('city');
-  if (isRecord(value) && typeof value.cityCode === 'string' && typeof value.cityName === 'string') return { cityCode: value.cityCode, cityName: value.cityName };
+  if (isRecord(value) && typeof value.cityCode === 'string' && typeof value.cityName === 'string')
+    return { cityCode: value.cityCode, cityName: value.cityName };
   return { ...defaultCity };
 }
 
@@ -152,8 +152,20 @@ export const useAppStore = defineStore('app', () => {
 
   return {
     ...user,
-    baseconfig, appType, location, city, version, renovate, loadingShow,
-    setBaseInfo, setAppType, setLoadingShow, setCurrentLocation, setRenovate, setCity, setVersion,
+    baseconfig,
+    appType,
+    location,
+    city,
+    version,
+    renovate,
+    loadingShow,
+    setBaseInfo,
+    setAppType,
+    setLoadingShow,
+    setCurrentLocation,
+    setRenovate,
+    setCity,
+    setVersion,
   };
 });
 

@@ -32,10 +32,12 @@ function offences(pattern: RegExp): string[] {
   const found: string[] = [];
   for (const path of sources) {
     const name = relative(SRC, path).split('\\').join('/');
-    readFileSync(path, 'utf8').split('\n').forEach((line, i) => {
-      if (!pattern.test(line) || ALLOWED[name]?.test(line)) return;
-      found.push(`${name}:${i + 1}: ${line.trim()}`);
-    });
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        if (!pattern.test(line) || ALLOWED[name]?.test(line)) return;
+        found.push(`${name}:${i + 1}: ${line.trim()}`);
+      });
   }
   return found;
 }
@@ -54,7 +56,9 @@ function palette(): Map<string, string> {
 function luminance(hex: string): number {
   let digits = hex.replace('#', '');
   if (digits.length === 3) digits = [...digits].map((c) => c + c).join('');
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  const [r, g, b] = [0, 2, 4]
+    .map((i) => parseInt(digits.slice(i, i + 2), 16) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
@@ -79,7 +83,8 @@ describe('theme', () => {
     const defined = new Set([...palette().keys(), ...[...own.matchAll(/(--app-[a-z0-9-]+)\s*:/g)].map((m) => m[1])]);
     const missing = new Set<string>();
     for (const path of [...sources, THEME]) {
-      for (const [, name] of readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z0-9-]+)/g)) if (!defined.has(name)) missing.add(`${relative(SRC, path)} ${name}`);
+      for (const [, name] of readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z0-9-]+)/g))
+        if (!defined.has(name)) missing.add(`${relative(SRC, path)} ${name}`);
     }
     expect([...missing]).toEqual([]);
   });

@@ -13,4 +13,4 @@ export function splitStr(value: unknown, kind?: string): unknown[] {
 }
 
 // The reply shape checks live with the request client; most readers take them from here.
-export { isRecord,  } from '@/config/records';
+export { isRecord } from '@/config/records';

@@ -59,7 +59,13 @@ describe('runPayment', () => {
   it.each([
     ['paid after all', async (): Promise<boolean> => true, 'success', [], ['success now', 'success later']],
     ['still unpaid', async (): Promise<boolean> => false, 'failure', ['支付失败'], ['failure now', 'failure later']],
-    ['unreachable', async (): Promise<boolean> => Promise.reject(new Error('offline')), 'failure', ['支付失败'], ['failure now', 'failure later']],
+    [
+      'unreachable',
+      async (): Promise<boolean> => Promise.reject(new Error('offline')),
+      'failure',
+      ['支付失败'],
+      ['failure now', 'failure later'],
+    ],
   ] as const)('a cancelled cashier asks the service first: %s', async (_name, confirmPaid, result, toasts, after) => {
     const { fake, steps, endings } = setup('cancel');
     let asked = 0;
@@ -93,7 +99,15 @@ describe('runPayment', () => {
   it('service-order endings raise the flag at once and open the orders tab after the delay, paid or not', async () => {
     for (const outcome of ['success', 'cancel'] as const) {
       const { fake, steps } = setup(outcome);
-      await runPayment({ platform: fake }, {}, 2, serviceOrderEndings(() => steps.push('flag'), () => steps.push('orders')));
+      await runPayment(
+        { platform: fake },
+        {},
+        2,
+        serviceOrderEndings(
+          () => steps.push('flag'),
+          () => steps.push('orders'),
+        ),
+      );
       expect(steps).toEqual(['flag']);
       await vi.advanceTimersByTimeAsync(500);
       expect(steps).toEqual(['flag', 'orders']);

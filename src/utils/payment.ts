@@ -82,7 +82,12 @@ function end(ending: PaymentEnding | undefined): void {
  * Pays prepared payment data by method 2 or 3 through the platform's provider and runs the
  * caller's ending for the outcome. A cancelled payment is a failure like any other.
  */
-export async function runPayment(host: PaymentHost, payData: unknown, method: unknown, endings: PaymentEndings = {}): Promise<PaymentResult> {
+export async function runPayment(
+  host: PaymentHost,
+  payData: unknown,
+  method: unknown,
+  endings: PaymentEndings = {},
+): Promise<PaymentResult> {
   const { platform } = host;
   let providers: unknown;
   try {
@@ -156,9 +161,10 @@ export async function payUnpaidOrder(
   if (options.loading) platform.ui.showLoading(options.loading);
   let reply: ServiceReply<PaymentData> | undefined;
   try {
-    reply = method === 3
-      ? await prepare.alipayAppPay({ outTradeNo: order.orderNo, totalAmount: order.price })
-      : await prepare.wxpayAppPay({ orderNo: order.orderNo, orderType: options.orderType });
+    reply =
+      method === 3
+        ? await prepare.alipayAppPay({ outTradeNo: order.orderNo, totalAmount: order.price })
+        : await prepare.wxpayAppPay({ orderNo: order.orderNo, orderType: options.orderType });
   } catch {
     reply = undefined;
   } finally {
@@ -172,7 +178,11 @@ export async function payUnpaidOrder(
  * The endings of a service order paid at creation (booking, added time): the refresh flag goes
  * up at once and the orders tab follows after the settle delay, paid or not.
  */
-export function serviceOrderEndings(raiseRefresh: () => void, openOrders: () => void, confirmPaid?: () => Promise<boolean>): PaymentEndings {
+export function serviceOrderEndings(
+  raiseRefresh: () => void,
+  openOrders: () => void,
+  confirmPaid?: () => Promise<boolean>,
+): PaymentEndings {
   const ending: PaymentEnding = { now: raiseRefresh, later: openOrders };
   return { success: ending, failure: ending, failureToast: 'always', confirmPaid };
 }

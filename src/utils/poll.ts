@@ -59,10 +59,13 @@ export function createPoller(options: PollerOptions): Poller {
   function schedule(delay: number): void {
     clear();
     if (!active()) return;
-    timer = setTimeout(() => {
-      timer = null;
-      if (active()) void runNow();
-    }, Math.max(0, delay));
+    timer = setTimeout(
+      () => {
+        timer = null;
+        if (active()) void runNow();
+      },
+      Math.max(0, delay),
+    );
   }
 
   function runNow(): Promise<void> {

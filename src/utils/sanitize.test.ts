@@ -10,11 +10,13 @@ function parse(html: string): HTMLElement {
 
 describe('sanitizeHtml', () => {
   it('keeps formatting, pictures and web links', () => {
-    const out = parse(sanitizeHtml(
-      '<h2>简介</h2><p style="text-align:center"><b>推拿</b><em>艾灸</em><br><span>针灸</span></p>'
-      + '<ul><li>一</li></ul><img src="https://cdn.example.com/a.png" alt="图">'
-      + '<img src="/uploads/b.jpg"><a href="https://example.com/x">更多</a>',
-    ));
+    const out = parse(
+      sanitizeHtml(
+        '<h2>简介</h2><p style="text-align:center"><b>推拿</b><em>艾灸</em><br><span>针灸</span></p>' +
+          '<ul><li>一</li></ul><img src="https://cdn.example.com/a.png" alt="图">' +
+          '<img src="/uploads/b.jpg"><a href="https://example.com/x">更多</a>',
+      ),
+    );
     expect(out.querySelector('h2')?.textContent).toBe('简介');
     expect(out.querySelector('p')?.getAttribute('style')).toContain('text-align');
     expect(out.querySelectorAll('b, em, span, li, br')).toHaveLength(5);

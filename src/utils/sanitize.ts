@@ -7,8 +7,24 @@ import type { Config, DOMPurify } from 'dompurify';
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame',
-    'frameset', 'object', 'embed', 'base', 'link', 'meta', 'template'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+    'template',
+  ],
   FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
   // Plain web, mail and phone links and relative paths; anything else with a scheme is dropped.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,

@@ -31,9 +31,30 @@ describe('getServerNo', () => {
   });
 
   it.each([
-    ['a newer forced build at launch', 'android', false, { versionCode: 105, forceUpdate: true, ...both }, 'forcibly', 'https://dl/app.apk'],
-    ['the same build asked for by the customer', 'android', true, { versionCode: 105, forceUpdate: true, ...both }, 'solicit', 'https://dl/app.apk'],
-    ["the service's own type", 'android', false, { versionCode: 105, forceUpdate: true, updateType: 'solicit', ...both }, 'solicit', 'https://dl/app.apk'],
+    [
+      'a newer forced build at launch',
+      'android',
+      false,
+      { versionCode: 105, forceUpdate: true, ...both },
+      'forcibly',
+      'https://dl/app.apk',
+    ],
+    [
+      'the same build asked for by the customer',
+      'android',
+      true,
+      { versionCode: 105, forceUpdate: true, ...both },
+      'solicit',
+      'https://dl/app.apk',
+    ],
+    [
+      "the service's own type",
+      'android',
+      false,
+      { versionCode: 105, forceUpdate: true, updateType: 'solicit', ...both },
+      'solicit',
+      'https://dl/app.apk',
+    ],
     ['an optional build', 'ios', false, { versionCode: 106, forceUpdate: false, ...both }, 'solicit', 'https://apps/app'],
     ['an older build (only a difference counts)', 'android', false, { versionCode: 103, ...both }, 'solicit', 'https://dl/app.apk'],
     ['a version code as text', 'android', false, { versionCode: '105', ...both }, 'solicit', 'https://dl/app.apk'],

@@ -16,7 +16,13 @@ export interface VersionReceiver {
 
 /** Settings the update dialog receives with an offer. */
 export const updateSettings: UpdateSettings = Object.freeze({
-  mainPagePath: ['pages/home/home', 'pages/my/my', 'pages/order/order', 'pages/goods/goods', 'pages/technician/technician'] satisfies RoutePath[],
+  mainPagePath: [
+    'pages/home/home',
+    'pages/my/my',
+    'pages/order/order',
+    'pages/goods/goods',
+    'pages/technician/technician',
+  ] satisfies RoutePath[],
   homePath: '/pages/home/home' satisfies PagePath,
   appUpdateColor: 'f00',
   appUpdateIcon: '',
@@ -48,11 +54,7 @@ export function toUpdateOffer(data: unknown, installed: InstalledVersion, kind: 
 }
 
 /** Runs the version check: records the installed version, then offers a build that differs. */
-export async function getServerNo(
-  installed: InstalledVersion,
-  asked = false,
-  receiver: VersionReceiver,
-): Promise<UpdateOffer | null> {
+export async function getServerNo(installed: InstalledVersion, asked = false, receiver: VersionReceiver): Promise<UpdateOffer | null> {
   receiver.setVersion({ versionCode: installed.versionCode, versionName: installed.versionName });
   const kind = platformKind(platform().systemInfo().platform);
   let data: unknown;

@@ -43,7 +43,9 @@ describe('account calls against the sandbox', () => {
     await h.as('demo');
     const reply = await userInfo();
     expect(reply.code).toBe(200);
-    expect(reply.data).toEqual(expect.objectContaining({ nickName: expect.any(String), phone: expect.any(String), balance: expect.any(Number) }));
+    expect(reply.data).toEqual(
+      expect.objectContaining({ nickName: expect.any(String), phone: expect.any(String), balance: expect.any(Number) }),
+    );
     expect(reply.data?.balance).toBeGreaterThan(0);
   });
 

@@ -25,13 +25,16 @@ async function balance(): Promise<number> {
 
 describe('finance and coupon calls against the sandbox', () => {
   it.each<[string, () => Promise<{ way: 2 | 3; id?: number; amount?: string; credit: number }>]>([
-    ['an offer with its gift by WeChat Pay', async () => {
-      const offers = await rechargeSetList();
-      expect(offers.code).toBe(200);
-      const [offer] = offers.data ?? [];
-      expect(offer).toEqual(expect.objectContaining({ id: expect.anything(), money: expect.any(Number), giftMoney: expect.any(Number) }));
-      return { way: 2, id: offer.id, credit: offer.money + offer.giftMoney };
-    }],
+    [
+      'an offer with its gift by WeChat Pay',
+      async () => {
+        const offers = await rechargeSetList();
+        expect(offers.code).toBe(200);
+        const [offer] = offers.data ?? [];
+        expect(offer).toEqual(expect.objectContaining({ id: expect.anything(), money: expect.any(Number), giftMoney: expect.any(Number) }));
+        return { way: 2, id: offer.id, credit: offer.money + offer.giftMoney };
+      },
+    ],
     ['a typed amount by Alipay', async () => ({ way: 3, amount: '66.5', credit: 66.5 })],
   ])('recharges %s once the simulator confirms it, once', async (_name, choose) => {
     await h.as('demo2');
@@ -44,14 +47,16 @@ describe('finance and coupon calls against the sandbox', () => {
     expect((await h.notify(reply.data)).code).toBe(200);
     expect(await balance()).toBeCloseTo(before + credit, 2);
     const records = await rechargeRecordList({ ...page, ...thisMonth() });
-    expect(records.rows?.[0]).toEqual(expect.objectContaining({ rechargeWay: way, createTime: expect.any(String), amount: expect.any(Number) }));
+    expect(records.rows?.[0]).toEqual(
+      expect.objectContaining({ rechargeWay: way, createTime: expect.any(String), amount: expect.any(Number) }),
+    );
   });
 
   it.each([
     ['payments', consumerRecord, ['serviceName', 'price', 'createTime']],
     ['recharges', rechargeRecordList, ['remark', 'amount', 'rechargeWay', 'createTime']],
     ['refunds', refundList, ['refundMoney', 'createTime']],
-  ] as const)('the records tab lists the month\'s %s with paging', async (_name, fetch, fields) => {
+  ] as const)("the records tab lists the month's %s with paging", async (_name, fetch, fields) => {
     await h.as('demo');
     const month = await fetch({ ...page, ...thisMonth() });
     expect(month.code).toBe(200);
@@ -72,7 +77,9 @@ describe('finance and coupon calls against the sandbox', () => {
     const mine = await myCouponlist({ pageNum: 1, pageSize: 10, status: 0 });
     expect(mine.rows?.length).toBe(1);
     // The checkout sends a fixed userId 1; the list stays the signed-in user's.
-    expect((await myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 })).rows?.map((c) => c.id)).toEqual(mine.rows?.map((c) => c.id));
+    expect((await myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 })).rows?.map((c) => c.id)).toEqual(
+      mine.rows?.map((c) => c.id),
+    );
     const own = recordOf(await couponInfo({ id: String(mine.rows?.[0].id) }));
     expect(own).toMatchObject({ discountAmount: offer?.discountAmount });
     const claimed = await couponList({ pageNum: 1, pageSize: 10 });
@@ -91,24 +98,36 @@ describe('finance and coupon calls against the sandbox', () => {
   });
 
   it.each<[string, () => Promise<ServiceReply<unknown>>]>([
-    ['another user\'s coupon', async () => {
-      await h.as('demo');
-      const [coupon] = (await myCouponlist({ pageNum: 1, pageSize: 1, status: 0 })).rows ?? [];
-      await h.as('demo2');
-      return couponInfo({ id: String(coupon.id) });
-    }],
-    ['an unknown coupon of the centre', async () => {
-      await h.as('demo2');
-      return receiveCoupon({ couponId: 99999 });
-    }],
-    ['a recharge of no amount', async () => {
-      await h.as('demo2');
-      return rechargeOrder(rechargeRequest(2, undefined, ''));
-    }],
-    ['a recharge of a malformed amount', async () => {
-      await h.as('demo2');
-      return rechargeOrder(rechargeRequest(3, undefined, '1.234'));
-    }],
+    [
+      "another user's coupon",
+      async () => {
+        await h.as('demo');
+        const [coupon] = (await myCouponlist({ pageNum: 1, pageSize: 1, status: 0 })).rows ?? [];
+        await h.as('demo2');
+        return couponInfo({ id: String(coupon.id) });
+      },
+    ],
+    [
+      'an unknown coupon of the centre',
+      async () => {
+        await h.as('demo2');
+        return receiveCoupon({ couponId: 99999 });
+      },
+    ],
+    [
+      'a recharge of no amount',
+      async () => {
+        await h.as('demo2');
+        return rechargeOrder(rechargeRequest(2, undefined, ''));
+      },
+    ],
+    [
+      'a recharge of a malformed amount',
+      async () => {
+        await h.as('demo2');
+        return rechargeOrder(rechargeRequest(3, undefined, '1.234'));
+      },
+    ],
   ])('refuses %s', async (_name, call) => {
     const reply = await call();
     expect(reply.code).not.toBe(200);

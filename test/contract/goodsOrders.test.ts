@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceReply } from '@/config/requestConfig';
 import { goodsInfo, goodsList } from '@/api/goods';
-import { addOrder, add_GoodsComment, del_goodsOrder, goodsOrder, goodsOrder_count, goodsOrder_list, updateGoodsOrder } from '@/api/goodsOrder';
+import {
+  addOrder,
+  add_GoodsComment,
+  del_goodsOrder,
+  goodsOrder,
+  goodsOrder_count,
+  goodsOrder_list,
+  updateGoodsOrder,
+} from '@/api/goodsOrder';
 import { refundApply } from '@/api/order';
 import { getAddressList } from '@/api/address';
 import { userInfo } from '@/api/account';
@@ -29,7 +37,13 @@ beforeAll(async () => {
   const query = Object.fromEntries(new URL(confirmOrderUrl(sheet), 'http://app.test').searchParams);
   const address = (await getAddressList({ pageNum: 1, pageSize: 10, isDefault: 1 })).rows?.[0];
   const pay = formFromQuery(query);
-  form = { ...pay, addressId: address?.id as Id, goodsId: pay.goodsId, ruleId: pay.ruleId, price: orderTotal(pay.salesPrice, pay.buyNum) } as GoodsOrderRequest;
+  form = {
+    ...pay,
+    addressId: address?.id as Id,
+    goodsId: pay.goodsId,
+    ruleId: pay.ruleId,
+    price: orderTotal(pay.salesPrice, pay.buyNum),
+  } as GoodsOrderRequest;
 });
 
 async function find(orderNo: unknown): Promise<GoodsOrder> {
@@ -66,7 +80,10 @@ describe('goods orders against the sandbox', () => {
     expect(detail).toMatchObject({ status: 3, addressInfo: expect.objectContaining({ contact: expect.any(String) }) });
   });
 
-  it.each([['WeChat Pay', '2'], ['Alipay', '3']] as const)('%s: unpaid until the simulator confirms it, paid once', async (_name, payType) => {
+  it.each([
+    ['WeChat Pay', '2'],
+    ['Alipay', '3'],
+  ] as const)('%s: unpaid until the simulator confirms it, paid once', async (_name, payType) => {
     await h.as('demo');
     const before = await balance();
     const { data, row } = await order(payType);
@@ -88,7 +105,14 @@ describe('goods orders against the sandbox', () => {
   it('a refund of a paid goods order is approved and returned to the balance once', async () => {
     await h.as('demo');
     const { row } = await order('1');
-    const body = refundBody({ orderNo: row.orderNo, content: '不想要了', refundMoney: row.price, refundReason: '不想要了', orderType: 2, image: [] });
+    const body = refundBody({
+      orderNo: row.orderNo,
+      content: '不想要了',
+      refundMoney: row.price,
+      refundReason: '不想要了',
+      orderType: 2,
+      image: [],
+    });
     expect((await refundApply(body)).code).toBe(200);
     const before = await balance();
     expect((await h.review(row.orderNo, true)).code).toBe(200);
@@ -109,10 +133,10 @@ describe('goods orders against the sandbox', () => {
   });
 
   it.each<[string, (row: GoodsOrder) => Promise<ServiceReply<unknown>>]>([
-    ['the detail of another user\'s order', (row) => goodsOrder({ id: String(row.id) })],
-    ['deleting another user\'s order', (row) => del_goodsOrder({ id: row.id })],
-    ['receiving another user\'s order', (row) => updateGoodsOrder({ id: row.id, status: 3 })],
-    ['moving another user\'s order to an own address', (row) => updateGoodsOrder({ id: row.id, addressId: 3 })],
+    ["the detail of another user's order", (row) => goodsOrder({ id: String(row.id) })],
+    ["deleting another user's order", (row) => del_goodsOrder({ id: row.id })],
+    ["receiving another user's order", (row) => updateGoodsOrder({ id: row.id, status: 3 })],
+    ["moving another user's order to an own address", (row) => updateGoodsOrder({ id: row.id, addressId: 3 })],
   ])('refuses %s', async (_name, call) => {
     await h.as('demo');
     const { row } = await order('2');
@@ -127,7 +151,7 @@ describe('goods orders against the sandbox', () => {
   it.each([
     ['no address', { addressId: '' }],
     ['an unknown variant', { ruleId: 99999 }],
-    ['another user\'s address', { addressId: 3 }],
+    ["another user's address", { addressId: 3 }],
   ])('refuses an order with %s and debits nothing', async (_name, extra) => {
     await h.as('demo');
     const before = await balance();

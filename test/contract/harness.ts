@@ -70,7 +70,11 @@ export function useSandbox(): Harness {
   });
 
   const post = async (path: string, body: Rec): Promise<{ code?: number; msg?: string; data?: unknown }> => {
-    const res = await fetch(sandbox.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(sandbox.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     const json: unknown = await res.json();
     return isRec(json) ? json : {};
   };

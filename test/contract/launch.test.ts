@@ -42,7 +42,10 @@ beforeEach(() => {
 });
 
 async function signIn(): Promise<void> {
-  const reply = await appLoginByPhone({ phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' });
+  const reply = await appLoginByPhone({
+    phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000',
+    password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123',
+  });
   expect(reply.code).toBe(200);
   expect(typeof reply.token).toBe('string');
   Storage.save('token', reply.token);
@@ -84,7 +87,9 @@ describe('launch calls against the sandbox', () => {
     expect(all.code).toBe(200);
     expect(all.data?.length).toBeGreaterThan(1);
     for (const city of all.data ?? []) {
-      expect(city).toEqual(expect.objectContaining({ cityCode: expect.any(String), cityName: expect.any(String), initial: expect.any(String) }));
+      expect(city).toEqual(
+        expect.objectContaining({ cityCode: expect.any(String), cityName: expect.any(String), initial: expect.any(String) }),
+      );
     }
     const shenzhen = await cityList({ keyword: '深圳' });
     expect(shenzhen.data?.map((c) => c.cityName)).toContain('深圳市');
@@ -112,7 +117,10 @@ describe('launch calls against the sandbox', () => {
   });
 
   it('an unknown path fails with the failure record and a prompt', async () => {
-    await expect(ajax({ url: '/consumer/no/such/path', reply: asSent })).rejects.toMatchObject({ errMsg: FAILURE_MESSAGE, statusCode: 404 });
+    await expect(ajax({ url: '/consumer/no/such/path', reply: asSent })).rejects.toMatchObject({
+      errMsg: FAILURE_MESSAGE,
+      statusCode: 404,
+    });
     expect(t.toasts).toHaveLength(1);
   });
 });

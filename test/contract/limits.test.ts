@@ -16,23 +16,56 @@ import { useSandbox } from './harness';
 
 const h = useSandbox();
 
-interface Reply { code?: number; msg?: string }
+interface Reply {
+  code?: number;
+  msg?: string;
+}
 
-const address = (over: Partial<Address>): Address => ({ contact: '张三', phone: '13800138000', address: '深圳市民中心', houseNum: '1栋', ...over } as Address);
+const address = (over: Partial<Address>): Address =>
+  ({ contact: '张三', phone: '13800138000', address: '深圳市民中心', houseNum: '1栋', ...over }) as Address;
 const order = (remark: string): OrderRequest => ({
-  addedServiceId: '', addressId: 1, buyNum: 1, payType: 1, remark, salesPrice: 100, serviceId: 1, serviceTime: '2030-01-01 10:00:00',
-  technicianId: 1, travelDistance: 0, payPlatform: '',
+  addedServiceId: '',
+  addressId: 1,
+  buyNum: 1,
+  payType: 1,
+  remark,
+  salesPrice: 100,
+  serviceId: 1,
+  serviceTime: '2030-01-01 10:00:00',
+  technicianId: 1,
+  travelDistance: 0,
+  payPlatform: '',
 });
-const goodsOrder = (remark: string): GoodsOrderRequest => ({ addressId: 1, buyNum: 1, goodsId: 1, payType: 1, remark, ruleId: 1, salesPrice: 10 });
+const goodsOrder = (remark: string): GoodsOrderRequest => ({
+  addressId: 1,
+  buyNum: 1,
+  goodsId: 1,
+  payType: 1,
+  remark,
+  ruleId: 1,
+  salesPrice: 10,
+});
 const apply = (over: Partial<TechApplyForm>): TechApplyForm => ({
-  userName: '李四', sex: '0', phone: '13700137000', smsCode: '123456', age: '30', cityCode: '440300', cityName: '深圳', idCard: '11010519491231002X',
-  image: '/static/img/logo.png', ...over,
+  userName: '李四',
+  sex: '0',
+  phone: '13700137000',
+  smsCode: '123456',
+  age: '30',
+  cityCode: '440300',
+  cityName: '深圳',
+  idCard: '11010519491231002X',
+  image: '/static/img/logo.png',
+  ...over,
 });
-const reset = (over: Record<string, string>) => forgetPassword({ phone: '13800138000', password: 'abc123', smsCode: '123456', confirmPassword: 'abc123', ...over });
+const reset = (over: Record<string, string>) =>
+  forgetPassword({ phone: '13800138000', password: 'abc123', smsCode: '123456', confirmPassword: 'abc123', ...over });
 
 async function placeSearch(keyword: string): Promise<Reply> {
   const q = new URLSearchParams({ keyword, key: deploySettings.mapKey });
-  const body = (await (await fetch(`${h.sandbox().url}/ws/place/v1/suggestion/?${q.toString()}`)).json()) as { status?: number; message?: string };
+  const body = (await (await fetch(`${h.sandbox().url}/ws/place/v1/suggestion/?${q.toString()}`)).json()) as {
+    status?: number;
+    message?: string;
+  };
   return { code: body.status === 0 ? 200 : 400, msg: body.message };
 }
 
@@ -58,7 +91,11 @@ const CASES: Case[] = [
   ['reviewContent', (t) => addUserComment({ orderId: 1, star: 5, content: t, targetContent: '' }), '评价内容不能超过500字'],
   ['reviewContent', (t) => add_GoodsComment({ orderId: 1, star: 5, content: t }), '评价内容不能超过500字'],
   ['refundReason', (t) => refundApply({ orderNo: 'S1', refundReason: t, content: '', refundMoney: 0, image: '' }), '退款原因不能超过200字'],
-  ['refundContent', (t) => refundApply({ orderNo: 'S1', refundReason: '不想要了', content: t, refundMoney: 0, image: '' }), '退款说明不能超过500字'],
+  [
+    'refundContent',
+    (t) => refundApply({ orderNo: 'S1', refundReason: '不想要了', content: t, refundMoney: 0, image: '' }),
+    '退款说明不能超过500字',
+  ],
   ['applyName', (t) => techApply(apply({ userName: t })), '姓名不能超过30字'],
   ['phone', (t) => techApply(apply({ phone: t })), '手机号格式不正确', (n) => `137001370${'0'.repeat(n - 9)}`],
   ['smsCode', (t) => techApply(apply({ smsCode: t })), '验证码错误', digits],
@@ -68,10 +105,15 @@ const CASES: Case[] = [
   ['cityKeyword', (t) => cityList({ keyword: t }), '搜索内容不能超过30字'],
   ['placeKeyword', placeSearch, '请求参数信息有误'],
   // The longest amount that fits is the largest the service takes; a longer one cannot be an amount.
-  ['rechargeAmount', (t) => rechargeOrder({ rechargeWay: 3, amount: t }), '请输入正确的充值金额', (n) => (n === 8 ? '50000.00' : '10000.001')],
+  [
+    'rechargeAmount',
+    (t) => rechargeOrder({ rechargeWay: 3, amount: t }),
+    '请输入正确的充值金额',
+    (n) => (n === 8 ? '50000.00' : '10000.001'),
+  ],
 ];
 
-describe('the limits of the app\'s fields are the service\'s', () => {
+describe("the limits of the app's fields are the service's", () => {
   it.each(CASES)('%s (case %#)', async (name, call, refusal, text = (n) => '字'.repeat(n)) => {
     await h.as('demo');
     const max = LIMITS[name];

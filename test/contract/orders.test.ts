@@ -1,6 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceReply } from '@/config/requestConfig';
-import { addOrder, addUserComment, cancelOrder, orderInfo, orderList, plusClockOrder, rechargeOrder, refundApply, travelList } from '@/api/order';
+import {
+  addOrder,
+  addUserComment,
+  cancelOrder,
+  orderInfo,
+  orderList,
+  plusClockOrder,
+  rechargeOrder,
+  refundApply,
+  travelList,
+} from '@/api/order';
 import { alipayAppPay, wxpayAppPay } from '@/api/common';
 import { getAddressList } from '@/api/address';
 import { myCouponlist } from '@/api/coupon';
@@ -36,9 +46,21 @@ beforeAll(async () => {
   const topUp = await rechargeOrder({ rechargeWay: 2, amount: '5000' });
   expect((await h.notify(topUp.data)).code).toBe(200);
   form = {
-    openId: undefined, addedServiceId: '', addressId: address?.id, buyNum: 1, couponId: undefined, discountPrice: undefined,
-    payType: 1, remark: '', salesPrice: cents(Number(project.price)), serviceId: 1, serviceTime: tomorrowAt('10:00'), technicianId: 1,
-    travelDistance: Number(tech.distance), travelRecordId: travel[0].id, payPlatform: 'android',
+    openId: undefined,
+    addedServiceId: '',
+    addressId: address?.id,
+    buyNum: 1,
+    couponId: undefined,
+    discountPrice: undefined,
+    payType: 1,
+    remark: '',
+    salesPrice: cents(Number(project.price)),
+    serviceId: 1,
+    serviceTime: tomorrowAt('10:00'),
+    technicianId: 1,
+    travelDistance: Number(tech.distance),
+    travelRecordId: travel[0].id,
+    payPlatform: 'android',
   };
 });
 
@@ -71,11 +93,21 @@ describe('service orders against the sandbox', () => {
     expect(coupon, 'an unused coupon the project meets').toBeDefined();
     const before = await balance();
     const { order } = await book(1, { couponId: String(coupon?.id), discountPrice: Number(coupon?.discountAmount) });
-    expect(order).toMatchObject({ payStatus: 1, status: 1, serviceName: expect.any(String), technicianName: expect.any(String), serviceTime: form.serviceTime });
+    expect(order).toMatchObject({
+      payStatus: 1,
+      status: 1,
+      serviceName: expect.any(String),
+      technicianName: expect.any(String),
+      serviceTime: form.serviceTime,
+    });
     expect(order.discountPrice).toBe(Number(coupon?.discountAmount));
     expect(await balance()).toBeCloseTo(before - order.price, 2);
     const detail = recordOf(await orderInfo({ id: order.id }));
-    expect(detail).toMatchObject({ orderNo: order.orderNo, price: order.price, addressInfo: expect.objectContaining({ contact: expect.any(String) }) });
+    expect(detail).toMatchObject({
+      orderNo: order.orderNo,
+      price: order.price,
+      addressInfo: expect.objectContaining({ contact: expect.any(String) }),
+    });
     const again = await myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 });
     expect(again.rows?.map((c) => c.id)).not.toContain(coupon?.id);
   });
@@ -114,15 +146,34 @@ describe('service orders against the sandbox', () => {
     const extra = recordOf(await projectInfo({ id: '3' }));
     const before = await balance();
     // The added-time page takes its ids from the link's query: texts.
-    const plus = await plusClockOrder({ serviceId: '3', orderId: String(order.id), userId: String(order.userId), technicianId: String(order.technicianId),
-      payType: 1, buyNum: 2, price: cents(2 * Number(extra.price)) });
+    const plus = await plusClockOrder({
+      serviceId: '3',
+      orderId: String(order.id),
+      userId: String(order.userId),
+      technicianId: String(order.technicianId),
+      payType: 1,
+      buyNum: 2,
+      price: cents(2 * Number(extra.price)),
+    });
     expect(plus.code, plus.msg).toBe(200);
     expect(await balance()).toBeCloseTo(before - 2 * Number(extra.price), 2);
     expect((await progress(order.orderNo, 'completed')).code).toBe(200);
     const detail = recordOf(await orderInfo({ id: order.id })) as unknown as ServiceOrder;
-    expect(detail).toMatchObject({ status: 4, progressStatus: 5, plusClockList: [expect.objectContaining({ buyNum: 2, serviceName: extra.title })] });
+    expect(detail).toMatchObject({
+      status: 4,
+      progressStatus: 5,
+      plusClockList: [expect.objectContaining({ buyNum: 2, serviceName: extra.title })],
+    });
     expect(detail.orderProgressList?.map((p) => p.progressStatus)).toEqual([1, 2, 3, 4, 5]);
-    const review = { star: 5, content: '手法专业', targetContent: '准时', storeId: detail.storeId, orderId: detail.id, userId: detail.userId, technicianId: detail.technicianId };
+    const review = {
+      star: 5,
+      content: '手法专业',
+      targetContent: '准时',
+      storeId: detail.storeId,
+      orderId: detail.id,
+      userId: detail.userId,
+      technicianId: detail.technicianId,
+    };
     expect((await addUserComment(review)).code).toBe(200);
     expect((await addUserComment(review)).code).not.toBe(200);
   });
@@ -131,11 +182,23 @@ describe('service orders against the sandbox', () => {
     await h.as('demo');
     const { order } = await book(1);
     const detail = recordOf(await orderInfo({ id: order.id }));
-    const body = refundBody({ orderNo: String(detail.orderNo), content: '', refundMoney: Number(detail.price), refundReason: '时间冲突', orderType: 1, image: [] });
+    const body = refundBody({
+      orderNo: String(detail.orderNo),
+      content: '',
+      refundMoney: Number(detail.price),
+      refundReason: '时间冲突',
+      orderType: 1,
+      image: [],
+    });
     expect((await refundApply(body)).code).toBe(200);
     const pending = await refundRecordList({ pageNum: 1, pageSize: 10, refundStatus: 0 });
     const request = pending.rows?.find((r) => isRec(r) && r.orderNo === order.orderNo);
-    expect(request).toMatchObject({ refundStatus: 0, refundMoney: order.price, projectName: expect.any(String), imgUrl: expect.any(String) });
+    expect(request).toMatchObject({
+      refundStatus: 0,
+      refundMoney: order.price,
+      projectName: expect.any(String),
+      imgUrl: expect.any(String),
+    });
     const before = await balance();
     expect((await h.review(order.orderNo, true)).code).toBe(200);
     expect((await h.console('/sandbox/api/refunds/review', { id: request?.id, approve: true })).code).not.toBe(200);
@@ -143,15 +206,25 @@ describe('service orders against the sandbox', () => {
     const done = await refundRecordList({ pageNum: 1, pageSize: 10, refundStatus: 1 });
     expect(done.rows?.some((r) => r.id === request?.id)).toBe(true);
     const now = new Date();
-    const records = await refundList({ pageNum: 1, pageSize: 9, ...monthRange(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`) });
+    const records = await refundList({
+      pageNum: 1,
+      pageSize: 9,
+      ...monthRange(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`),
+    });
     expect(records.rows?.[0]).toEqual(expect.objectContaining({ refundMoney: order.price, createTime: expect.any(String) }));
   });
 
   it.each<[string, (order: ServiceOrder) => Promise<ServiceReply<unknown>>]>([
-    ['the detail of another user\'s order', (order) => orderInfo({ id: order.id })],
-    ['cancelling another user\'s order', (order) => cancelOrder({ id: order.id })],
-    ['paying another user\'s order', (order) => wxpayAppPay({ orderNo: order.orderNo, orderType: 1 })],
-    ['a refund of another user\'s order', (order) => refundApply(refundBody({ orderNo: order.orderNo, content: '', refundMoney: order.price, refundReason: '其他', orderType: 1, image: [] }))],
+    ["the detail of another user's order", (order) => orderInfo({ id: order.id })],
+    ["cancelling another user's order", (order) => cancelOrder({ id: order.id })],
+    ["paying another user's order", (order) => wxpayAppPay({ orderNo: order.orderNo, orderType: 1 })],
+    [
+      "a refund of another user's order",
+      (order) =>
+        refundApply(
+          refundBody({ orderNo: order.orderNo, content: '', refundMoney: order.price, refundReason: '其他', orderType: 1, image: [] }),
+        ),
+    ],
   ])('refuses %s and leaves it as it was', async (_name, call) => {
     await h.as('demo');
     const { order } = await book(2);

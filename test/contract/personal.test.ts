@@ -20,7 +20,9 @@ import { isRec, recordOf, useSandbox } from './harness';
 const h = useSandbox();
 const HERE = { latitude: 22.5431, longitude: 114.0579 };
 const page = { pageNum: 1, pageSize: 10 };
-const PNG = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'));
+const PNG = Uint8Array.from(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
+);
 
 /** The position block the address form merges in after a pick on the map. */
 async function pickedPlace(): Promise<Partial<Address>> {
@@ -50,11 +52,25 @@ describe('personal records against the sandbox', () => {
   it('an address is added from the form, edited with what the edit form holds, made default and deleted', async () => {
     await h.as('demo2');
     const place = await pickedPlace();
-    const form: Address = { id: undefined, contact: '赵女士', phone: '13911112222', houseNum: '8栋302', address: '福田区市民中心', ...place };
+    const form: Address = {
+      id: undefined,
+      contact: '赵女士',
+      phone: '13911112222',
+      houseNum: '8栋302',
+      address: '福田区市民中心',
+      ...place,
+    };
     expect((await addAddressList(form)).code).toBe(200);
     const list = await getAddressList(page);
     const added = list.rows?.find((a) => a.contact === '赵女士');
-    expect(added).toEqual(expect.objectContaining({ id: expect.anything(), phone: '13911112222', fullAddress: expect.any(String), isDefault: expect.any(Number) }));
+    expect(added).toEqual(
+      expect.objectContaining({
+        id: expect.anything(),
+        phone: '13911112222',
+        fullAddress: expect.any(String),
+        isDefault: expect.any(Number),
+      }),
+    );
     // The edit form is the whole stored record with `address` taken from `fullAddress`.
     const stored = recordOf(await getAddressInfo({ id: String(added?.id) })) as Address;
     const edited = await editAddressList({ ...stored, address: stored.fullAddress, contact: '赵先生' });
@@ -76,7 +92,9 @@ describe('personal records against the sandbox', () => {
     expect(marked).toMatchObject({ isCollect: expect.anything(), collectId: expect.anything() });
     expect(marked?.isCollect).toBeTruthy();
     const favourites = await collectList({ ...page, ...HERE });
-    expect(favourites.rows?.find((r) => r.id === tech.id)).toEqual(expect.objectContaining({ distance: expect.any(Number), collectId: marked?.collectId }));
+    expect(favourites.rows?.find((r) => r.id === tech.id)).toEqual(
+      expect.objectContaining({ distance: expect.any(Number), collectId: marked?.collectId }),
+    );
     expect((await del({ id: marked?.collectId ?? '' })).code).toBe(200);
     expect((await collectList({ ...page, ...HERE })).rows?.map((r) => r.id)).not.toContain(tech.id);
   });
@@ -85,7 +103,9 @@ describe('personal records against the sandbox', () => {
     await h.as('demo2');
     const [category] = (await feedbackCategoryDropList()).data ?? [];
     expect(category?.id).toBeDefined();
-    const reply = await addFeedback(feedbackRequest({ type: category.id, content: '预约时间能否更灵活', phone: '13900139000', image: [await uploaded()] }));
+    const reply = await addFeedback(
+      feedbackRequest({ type: category.id, content: '预约时间能否更灵活', phone: '13900139000', image: [await uploaded()] }),
+    );
     expect(reply.code, reply.msg).toBe(200);
   });
 
@@ -99,12 +119,16 @@ describe('personal records against the sandbox', () => {
       expect(tab.rows?.every((c) => c.status === status)).toBe(true);
     }
     const one = recordOf(await complainInfo({ id: all.rows?.[0].id as Id }));
-    expect(one).toEqual(expect.objectContaining({ technicianName: expect.any(String), status: expect.any(Number), createTime: expect.any(String) }));
+    expect(one).toEqual(
+      expect.objectContaining({ technicianName: expect.any(String), status: expect.any(Number), createTime: expect.any(String) }),
+    );
   });
 
   it('the health profile of the demo account', async () => {
     await h.as('demo');
-    expect(recordOf(await getPatientProfile({}))).toEqual(expect.objectContaining({ name: expect.any(String), fileNo: expect.any(String) }));
+    expect(recordOf(await getPatientProfile({}))).toEqual(
+      expect.objectContaining({ name: expect.any(String), fileNo: expect.any(String) }),
+    );
   });
 
   it('a physician application with the texted code', async () => {
@@ -112,28 +136,47 @@ describe('personal records against the sandbox', () => {
     const [city] = (await cityList()).data ?? [];
     const phone = '13511112222';
     await sendSmsCode({ phone });
-    const form = { ...emptyForm(), userName: '周医师', phone, smsCode: await smsCode(phone), age: '35', cityCode: city.cityCode, cityName: city.cityName, idCard: '110101199001011234', image: await uploaded() };
+    const form = {
+      ...emptyForm(),
+      userName: '周医师',
+      phone,
+      smsCode: await smsCode(phone),
+      age: '35',
+      cityCode: city.cityCode,
+      cityName: city.cityName,
+      idCard: '110101199001011234',
+      image: await uploaded(),
+    };
     const reply = await techApply(form);
     expect(reply.code, reply.msg).toBe(200);
   });
 
   it.each<[string, () => Promise<ServiceReply<unknown>>]>([
-    ['another user\'s address', () => getAddressInfo({ id: '1' })],
-    ['editing another user\'s address', async () => editAddressList({ ...recordOf(await getAddressInfo({ id: '3' })), id: 1, address: '别人的地址' })],
-    ['deleting another user\'s address', () => delAddressList({ id: 2 })],
-    ['making another user\'s address the default', () => updateDefaultAddress({ id: 2 })],
-    ['another user\'s complaint', async () => {
-      await h.as('demo');
-      const [mine] = (await complainList(page)).rows ?? [];
-      await h.as('demo2');
-      return complainInfo({ id: mine.id ?? '' });
-    }],
-    ['removing another user\'s favourite', async () => {
-      await h.as('demo');
-      const [fav] = (await collectList({ ...page, ...HERE })).rows ?? [];
-      await h.as('demo2');
-      return del({ id: fav.collectId ?? '' });
-    }],
+    ["another user's address", () => getAddressInfo({ id: '1' })],
+    [
+      "editing another user's address",
+      async () => editAddressList({ ...recordOf(await getAddressInfo({ id: '3' })), id: 1, address: '别人的地址' }),
+    ],
+    ["deleting another user's address", () => delAddressList({ id: 2 })],
+    ["making another user's address the default", () => updateDefaultAddress({ id: 2 })],
+    [
+      "another user's complaint",
+      async () => {
+        await h.as('demo');
+        const [mine] = (await complainList(page)).rows ?? [];
+        await h.as('demo2');
+        return complainInfo({ id: mine.id ?? '' });
+      },
+    ],
+    [
+      "removing another user's favourite",
+      async () => {
+        await h.as('demo');
+        const [fav] = (await collectList({ ...page, ...HERE })).rows ?? [];
+        await h.as('demo2');
+        return del({ id: fav.collectId ?? '' });
+      },
+    ],
     ['feedback without a category', () => addFeedback({ content: '无类别', phone: '13900139000', image: '' })],
     ['a profile the account does not have', () => getPatientProfile({})],
   ])('refuses %s', async (_name, call) => {

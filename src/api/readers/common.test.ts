@@ -12,7 +12,11 @@ describe('common replies', () => {
     ['null data', { data: null }, []],
     ['a text', { data: 'not a list' }, undefined],
     ['a record', { data: { id: 1 } }, undefined],
-    ['rows that are no records', { data: [null, 'x', 3, { id: 1, cityCode: 440300, cityName: '深圳市', initial: 'S' }] }, [{ id: 1, cityCode: '440300', cityName: '深圳市', initial: 'S' }]],
+    [
+      'rows that are no records',
+      { data: [null, 'x', 3, { id: 1, cityCode: 440300, cityName: '深圳市', initial: 'S' }] },
+      [{ id: 1, cityCode: '440300', cityName: '深圳市', initial: 'S' }],
+    ],
     ['a city without its fields', { data: [{}] }, [{ id: '', cityCode: '', cityName: '', initial: '' }]],
   ])('a city list with %s reads as %j', (_name, body, data) => {
     const reply = parse(cities, { code: 200, ...body });
@@ -40,7 +44,10 @@ describe('common replies', () => {
   });
 
   it('keeps the fields of the base configuration it does not name, and reads the distance limit as a number', () => {
-    const data = parse(dataReply(baseConfig), { code: 200, data: { appType: 1, moreKm: '30', customerPhone: 4008001234, extra: { a: 1 } } }).data;
+    const data = parse(dataReply(baseConfig), {
+      code: 200,
+      data: { appType: 1, moreKm: '30', customerPhone: 4008001234, extra: { a: 1 } },
+    }).data;
     expect(data).toEqual({ appType: 1, moreKm: 30, customerPhone: '4008001234', extra: { a: 1 } });
   });
 });

@@ -22,4 +22,3 @@ export const tabBarItem: Reader<TabBarItem> = record({
   iconPath: textOr(''),
   selectedIconPath: textOr(''),
 });
-

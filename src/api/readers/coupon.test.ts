@@ -16,8 +16,12 @@ describe('coupons as they are read', () => {
   });
 
   it('amounts sent as text are numbers; a missing discount takes off 0', () => {
-    expect(couponCardView(read({ id: '3', discountAmount: '12.5', useCondition: '100', isReceive: '1' }), false))
-      .toMatchObject({ amount: 12.5, condition: '满100可用', action: 'received', greyed: true });
+    expect(couponCardView(read({ id: '3', discountAmount: '12.5', useCondition: '100', isReceive: '1' }), false)).toMatchObject({
+      amount: 12.5,
+      condition: '满100可用',
+      action: 'received',
+      greyed: true,
+    });
     expect(read({}).discountAmount).toBe(0);
   });
 });

@@ -39,7 +39,10 @@ describe('goods as they are read', () => {
     const goods = read({ id: '5', goodsRuleList: [null, 'x', 3, [], { id: '51', name: 5, price: '19.9' }, { id: 52 }] });
     expect(goods.id).toBe(5);
     expect(goods.name).toBe('');
-    expect(goods.goodsRuleList).toEqual([{ id: 51, name: '5', price: 19.9 }, { id: 52, name: '' }]);
+    expect(goods.goodsRuleList).toEqual([
+      { id: 51, name: '5', price: 19.9 },
+      { id: 52, name: '' },
+    ]);
     expect(read({ goodsRuleList: 'x' }).goodsRuleList).toEqual([]);
   });
 });

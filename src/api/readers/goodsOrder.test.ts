@@ -29,6 +29,9 @@ describe('goods orders as they are read', () => {
 
   it('a delivery address that is not a record reads as none', () => {
     expect(read({ addressInfo: 'x' }).addressInfo).toBeUndefined();
-    expect(read({ addressInfo: { fullAddress: '深圳市南山区', phone: 138 } }).addressInfo).toMatchObject({ fullAddress: '深圳市南山区', phone: '138' });
+    expect(read({ addressInfo: { fullAddress: '深圳市南山区', phone: 138 } }).addressInfo).toMatchObject({
+      fullAddress: '深圳市南山区',
+      phone: '138',
+    });
   });
 });

@@ -5,14 +5,34 @@ import { serviceOrderRow, travelOption } from './order';
 
 describe('travel options as they are read', () => {
   it.each([
-    ['a taxi sent as text', { id: '1', travelType: '0', startDistance: '3', startPrice: '10', increasedCosts: '2', ratio: '1.5' },
-      { id: 1, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1.5 }, 0, '48.00'],
-    ['missing fares read as 0', { id: 2, travelType: 1 },
-      { id: 2, startDistance: 0, startPrice: 0, increasedCosts: 0, ratio: 0 }, 1, '0.00'],
-    ['a missing kind stays missing and costs nothing', { id: 3, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1 },
-      { id: 3, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1 }, undefined, '0.00'],
-    ['a kind that is not a whole number stays missing', { id: 4, travelType: 0.5, startPrice: 10 },
-      { id: 4, startPrice: 10 }, undefined, '0.00'],
+    [
+      'a taxi sent as text',
+      { id: '1', travelType: '0', startDistance: '3', startPrice: '10', increasedCosts: '2', ratio: '1.5' },
+      { id: 1, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1.5 },
+      0,
+      '48.00',
+    ],
+    [
+      'missing fares read as 0',
+      { id: 2, travelType: 1 },
+      { id: 2, startDistance: 0, startPrice: 0, increasedCosts: 0, ratio: 0 },
+      1,
+      '0.00',
+    ],
+    [
+      'a missing kind stays missing and costs nothing',
+      { id: 3, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1 },
+      { id: 3, startDistance: 3, startPrice: 10, increasedCosts: 2, ratio: 1 },
+      undefined,
+      '0.00',
+    ],
+    [
+      'a kind that is not a whole number stays missing',
+      { id: 4, travelType: 0.5, startPrice: 10 },
+      { id: 4, startPrice: 10 },
+      undefined,
+      '0.00',
+    ],
   ])('%s', (_name, sent, read, kind, fee) => {
     const option = v.parse(travelOption, sent);
     expect(option).toMatchObject(read);

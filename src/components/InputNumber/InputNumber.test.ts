@@ -11,7 +11,10 @@ describe('quantity stepper rules', () => {
     expect(stepDown(num)).toBe(expected);
   });
 
-  it.each([[0, 1], [99, 100]])('plus at %s gives %s', (num, expected) => {
+  it.each([
+    [0, 1],
+    [99, 100],
+  ])('plus at %s gives %s', (num, expected) => {
     expect(stepUp(num)).toBe(expected);
   });
 

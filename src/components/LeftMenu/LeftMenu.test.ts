@@ -30,7 +30,9 @@ describe('LeftMenu', () => {
   });
 
   it('takes key and label from `prop`', () => {
-    const wrapper = mount(LeftMenu, { props: { options: [{ code: 'a', title: '甲' }], prop: { key: 'code', label: 'title' }, current: 'a' } });
+    const wrapper = mount(LeftMenu, {
+      props: { options: [{ code: 'a', title: '甲' }], prop: { key: 'code', label: 'title' }, current: 'a' },
+    });
     expect(wrapper.text()).toBe('甲');
     expect(active(wrapper)).toEqual([true]);
   });

@@ -6,7 +6,16 @@ import { searchLayout } from './search';
 
 describe('Search', () => {
   it.each([
-    [undefined, 1], [1, 1], [2, 2], [3, 3], [4, 4], ['2', 2], [0, 1], [5, 1], [2.5, 1], [null, 1],
+    [undefined, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    ['2', 2],
+    [0, 1],
+    [5, 1],
+    [2.5, 1],
+    [null, 1],
   ])('type %j gives layout %i', (type, layout) => {
     expect(searchLayout(type)).toBe(layout);
   });

@@ -43,7 +43,11 @@ describe('slot grid', () => {
     // Applying the list to a built grid closes the same slots and never reopens one.
     const later = setChecked(buildSlots('2024-12-21', [], at('2024-12-20T08:00:00')), closed);
     expect(later.filter((s) => s.disabled).map((s) => s.label)).toEqual(shut);
-    expect(setChecked(later, []).filter((s) => s.disabled).map((s) => s.label)).toEqual(shut);
+    expect(
+      setChecked(later, [])
+        .filter((s) => s.disabled)
+        .map((s) => s.label),
+    ).toEqual(shut);
   });
 
   it('lists three days and names the chosen slot by its day', () => {

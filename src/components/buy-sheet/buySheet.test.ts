@@ -4,7 +4,15 @@ import { createHarness } from '@/test-utils/harness';
 import type { Goods } from '@/api/types';
 import { buySheetDefaults, createBuySheet, forSale } from './buySheet';
 
-const withRules: Goods = { id: 5, name: '艾草贴', price: 30, goodsRuleList: [{ id: 51, name: '10贴装', price: 19.9 }, { id: 52, name: '30贴装', price: 49 }] };
+const withRules: Goods = {
+  id: 5,
+  name: '艾草贴',
+  price: 30,
+  goodsRuleList: [
+    { id: 51, name: '10贴装', price: 19.9 },
+    { id: 52, name: '30贴装', price: 49 },
+  ],
+};
 const plain: Goods = { id: 6, name: '香囊', price: 12.5 };
 
 function setup() {

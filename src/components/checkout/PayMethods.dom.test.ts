@@ -19,7 +19,9 @@ describe('payment choice rows', () => {
     const w = mount(PayMethods, { props: { options, modelValue: chosen } });
     const rows = w.findAll('[role=radio]');
     expect(rows.map((r) => r.attributes('aria-checked'))).toEqual(options.map((_, i) => String(i === index)));
-    expect(rows.map((r) => r.find('.pay-option__mark').classes().includes('pay-option__mark--on'))).toEqual(options.map((_, i) => i === index));
+    expect(rows.map((r) => r.find('.pay-option__mark').classes().includes('pay-option__mark--on'))).toEqual(
+      options.map((_, i) => i === index),
+    );
   });
 
   it('reports the tapped method and keeps the balance note in its row', async () => {

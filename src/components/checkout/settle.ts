@@ -8,7 +8,6 @@ import { paidOrderNo, readsPaid, runPayment, serviceOrderEndings, toPayMethod } 
 
 // What follows the reply to a new service order, the same for a booking and for added time.
 
-;
 const ORDER_FAILED = '下单失败';
 
 /** Whether the service lists the booking of this number as paid (it is among the newest orders). */
@@ -55,7 +54,12 @@ export async function settleNewServiceOrder(
     return false;
   }
   const orderNo = paidOrderNo(reply.data);
-  const result = await runPayment(ctx, reply.data, method, serviceOrderEndings(raiseRefresh, openOrders, () => paidAfterAll(orderNo)));
+  const result = await runPayment(
+    ctx,
+    reply.data,
+    method,
+    serviceOrderEndings(raiseRefresh, openOrders, () => paidAfterAll(orderNo)),
+  );
   // Without a provider nothing started and the user stays here.
   return result === 'unavailable';
 }

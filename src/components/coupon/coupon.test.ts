@@ -3,16 +3,36 @@ import { couponBlock, couponCardView, couponUsable } from './coupon';
 
 describe('coupon card', () => {
   it.each([
-    ['own list shows one voucher and 去使用, whatever the count', { id: 1, discountAmount: 20, useCondition: 100, failureTime: '2025-01-31', count: 5 }, true,
-      { amount: 20, countText: '现金券×1张', condition: '满100可用', expiry: '有效期至2025-01-31', action: 'use', greyed: false }],
-    ['own list: a claimed coupon keeps 去使用 but is greyed like any claimed card', { id: 4, discountAmount: 20, isReceive: 1 }, true,
-      { amount: 20, countText: '现金券×1张', condition: '满0可用', expiry: '有效期至--', action: 'use', greyed: true }],
-    ['centre, not claimed', { id: 2, discountAmount: 10, count: 3, isReceive: 0 }, false,
-      { amount: 10, countText: '现金券×3张', condition: '满0可用', expiry: '有效期至--', action: 'receive', greyed: false }],
-    ['centre, claimed: greyed without action', { id: 3, discountAmount: 5, count: 1, isReceive: 1 }, false,
-      { amount: 5, countText: '现金券×1张', condition: '满0可用', expiry: '有效期至--', action: 'received', greyed: true }],
-    ['a record without fields', {}, false,
-      { amount: 0, countText: '现金券×0张', condition: '满0可用', expiry: '有效期至--', action: 'receive', greyed: false }],
+    [
+      'own list shows one voucher and 去使用, whatever the count',
+      { id: 1, discountAmount: 20, useCondition: 100, failureTime: '2025-01-31', count: 5 },
+      true,
+      { amount: 20, countText: '现金券×1张', condition: '满100可用', expiry: '有效期至2025-01-31', action: 'use', greyed: false },
+    ],
+    [
+      'own list: a claimed coupon keeps 去使用 but is greyed like any claimed card',
+      { id: 4, discountAmount: 20, isReceive: 1 },
+      true,
+      { amount: 20, countText: '现金券×1张', condition: '满0可用', expiry: '有效期至--', action: 'use', greyed: true },
+    ],
+    [
+      'centre, not claimed',
+      { id: 2, discountAmount: 10, count: 3, isReceive: 0 },
+      false,
+      { amount: 10, countText: '现金券×3张', condition: '满0可用', expiry: '有效期至--', action: 'receive', greyed: false },
+    ],
+    [
+      'centre, claimed: greyed without action',
+      { id: 3, discountAmount: 5, count: 1, isReceive: 1 },
+      false,
+      { amount: 5, countText: '现金券×1张', condition: '满0可用', expiry: '有效期至--', action: 'received', greyed: true },
+    ],
+    [
+      'a record without fields',
+      {},
+      false,
+      { amount: 0, countText: '现金券×0张', condition: '满0可用', expiry: '有效期至--', action: 'receive', greyed: false },
+    ],
   ] as const)('%s', (_name, coupon, show, view) => {
     expect(couponCardView(coupon, show)).toEqual(view);
   });

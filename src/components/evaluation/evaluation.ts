@@ -26,6 +26,8 @@ export function commentView(comment: Partial<GoodsComment> | null | undefined): 
     createTime: text(c.createTime),
     goodsName: text(c.goodsName),
     content: text(c.content),
-    images: splitStr(text(c.imgUrl)).map((url) => url.trim()).filter((url) => url !== ''),
+    images: splitStr(text(c.imgUrl))
+      .map((url) => url.trim())
+      .filter((url) => url !== ''),
   };
 }

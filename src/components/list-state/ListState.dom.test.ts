@@ -14,9 +14,16 @@ const ROUTE = 'GET /consumer/technician/list';
 function mountList() {
   const h = createHarness();
   const paging = createPaging({ fetch: technicianList });
-  const Host = defineComponent(() => () => render(ListState, { status: paging.status, retry: paging.reload, rows: 3 }, {
-    default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String(row.realName))),
-  }));
+  const Host = defineComponent(
+    () => () =>
+      render(
+        ListState,
+        { status: paging.status, retry: paging.reload, rows: 3 },
+        {
+          default: () => paging.list.map((row) => render('p', { class: 'row', key: String(row.id) }, String(row.realName))),
+        },
+      ),
+  );
   const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { VanSkeleton: Skeleton } } });
   const shows = () => ({
     skeleton: w.findAll('.van-skeleton').length,
@@ -32,7 +39,18 @@ const nothing = { skeleton: 0, rows: [], empty: false, emptyPicture: false, erro
 
 describe('list states', () => {
   it.each([
-    ['rows', { code: 200, rows: [{ id: 1, realName: '张医师' }, { id: 2, realName: '李医师' }], pages: 1 }, { rows: ['张医师', '李医师'] }],
+    [
+      'rows',
+      {
+        code: 200,
+        rows: [
+          { id: 1, realName: '张医师' },
+          { id: 2, realName: '李医师' },
+        ],
+        pages: 1,
+      },
+      { rows: ['张医师', '李医师'] },
+    ],
     ['no rows', { code: 200, rows: [], pages: 0 }, { empty: true, emptyPicture: true }],
     ['a refusal', { code: 500, msg: '服务异常' }, { error: '加载失败重新加载' }],
   ])('shows placeholders until the first reply, then what %s calls for', async (_name, body, after) => {

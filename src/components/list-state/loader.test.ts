@@ -5,9 +5,13 @@ describe('detail loader', () => {
   it.each([
     ['the record arrived', async () => true, 'ready'],
     ['it did not', async () => false, 'error'],
-    ['the load threw', async () => {
-      throw new Error('offline');
-    }, 'error'],
+    [
+      'the load threw',
+      async () => {
+        throw new Error('offline');
+      },
+      'error',
+    ],
   ])('%s', async (_name, load, status) => {
     const loader = createLoader(load);
     expect(loader.status).toBe('loading');

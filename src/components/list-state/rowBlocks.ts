@@ -13,7 +13,10 @@ export interface RowBlock<T> {
 }
 
 /** The rows in blocks of `size`; a block whose rows are unchanged stays the same object. */
-export function rowBlocks<T>(rows: ComputedRef<readonly T[]> | { readonly value: readonly T[] }, size = BLOCK_SIZE): ComputedRef<RowBlock<T>[]> {
+export function rowBlocks<T>(
+  rows: ComputedRef<readonly T[]> | { readonly value: readonly T[] },
+  size = BLOCK_SIZE,
+): ComputedRef<RowBlock<T>[]> {
   let kept: RowBlock<T>[] = [];
   return computed(() => {
     const all = rows.value;
@@ -21,7 +24,11 @@ export function rowBlocks<T>(rows: ComputedRef<readonly T[]> | { readonly value:
     for (let start = 0; start < all.length; start += size) {
       const before = kept[next.length];
       const end = Math.min(start + size, all.length);
-      const same = before !== undefined && before.start === start && before.rows.length === end - start && before.rows.every((row, i) => row === all[start + i]);
+      const same =
+        before !== undefined &&
+        before.start === start &&
+        before.rows.length === end - start &&
+        before.rows.every((row, i) => row === all[start + i]);
       next.push(same ? before : { start, rows: all.slice(start, end) });
     }
     kept = next;

@@ -36,15 +36,30 @@ export function refundLink(order: OrderRefs): string {
 }
 
 export function commentLink(order: OrderRefs): string {
-  return pageLink('/pages/order/comment', { storeId: order.storeId, orderId: order.id, userId: order.userId, technicianId: order.technicianId });
+  return pageLink('/pages/order/comment', {
+    storeId: order.storeId,
+    orderId: order.id,
+    userId: order.userId,
+    technicianId: order.technicianId,
+  });
 }
 
 export function orderCenterLink(order: OrderRefs): string {
   return pageLink('/pages/order/order_center', { orderId: order.id, userId: order.userId, technicianId: order.technicianId });
 }
 
-export function addPaymentLink(values: { serviceId?: QueryValue; orderId?: QueryValue; userId?: QueryValue; technicianId?: QueryValue }): string {
-  return pageLink('/pageB/add-payment', { serviceId: values.serviceId, orderId: values.orderId, userId: values.userId, technicianId: values.technicianId });
+export function addPaymentLink(values: {
+  serviceId?: QueryValue;
+  orderId?: QueryValue;
+  userId?: QueryValue;
+  technicianId?: QueryValue;
+}): string {
+  return pageLink('/pageB/add-payment', {
+    serviceId: values.serviceId,
+    orderId: values.orderId,
+    userId: values.userId,
+    technicianId: values.technicianId,
+  });
 }
 
 /**

@@ -25,6 +25,10 @@ describe('project-list', () => {
     expect(rows[0].find('.project-list__tag').exists()).toBe(false);
     expect(rows[1].find('.project-list__tag').text()).toBe('热门');
     expect(rows[0].find('[data-test="project-select"]').text()).toBe('立即预约');
-    expect(mount(ProjectList, { props: { options: projects } }).find('[data-test="project-select"]').text()).toBe('选择医生');
+    expect(
+      mount(ProjectList, { props: { options: projects } })
+        .find('[data-test="project-select"]')
+        .text(),
+    ).toBe('选择医生');
   });
 });

@@ -6,8 +6,27 @@ import { projectRowView } from './projectList';
 describe('projectRowView', () => {
   it('shows a full record as delivered, prices unrounded', () => {
     expect(
-      projectRowView({ id: 1, title: '推拿', target: '热门', salesVolume: 12, introduction: '舒筋活络', price: 99.9, originalCost: 128, duration: 60, coverImage: 'https://x/c.png' }),
-    ).toEqual({ cover: 'https://x/c.png', title: '推拿', target: '热门', sales: '超12人选择', introduction: '舒筋活络', price: '￥99.9', originalCost: '￥128', duration: '60分钟' });
+      projectRowView({
+        id: 1,
+        title: '推拿',
+        target: '热门',
+        salesVolume: 12,
+        introduction: '舒筋活络',
+        price: 99.9,
+        originalCost: 128,
+        duration: 60,
+        coverImage: 'https://x/c.png',
+      }),
+    ).toEqual({
+      cover: 'https://x/c.png',
+      title: '推拿',
+      target: '热门',
+      sales: '超12人选择',
+      introduction: '舒筋活络',
+      price: '￥99.9',
+      originalCost: '￥128',
+      duration: '60分钟',
+    });
   });
 
   it.each([
@@ -17,11 +36,27 @@ describe('projectRowView', () => {
   ])('falls back to 0 and empty texts for %s', (_name, record) => {
     // As the list reply reads it.
     const view = projectRowView(parse(projectRow, record));
-    expect(view).toMatchObject({ title: '', target: '', introduction: '', sales: '超0人选择', price: '￥0', originalCost: '￥0', duration: '0分钟' });
+    expect(view).toMatchObject({
+      title: '',
+      target: '',
+      introduction: '',
+      sales: '超0人选择',
+      price: '￥0',
+      originalCost: '￥0',
+      duration: '0分钟',
+    });
   });
 
   it('falls back to 0 and empty texts for no record at all', () => {
     const view = projectRowView(null);
-    expect(view).toMatchObject({ title: '', target: '', introduction: '', sales: '超0人选择', price: '￥0', originalCost: '￥0', duration: '0分钟' });
+    expect(view).toMatchObject({
+      title: '',
+      target: '',
+      introduction: '',
+      sales: '超0人选择',
+      price: '￥0',
+      originalCost: '￥0',
+      duration: '0分钟',
+    });
   });
 });

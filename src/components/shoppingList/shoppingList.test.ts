@@ -26,7 +26,11 @@ describe('goods order states', () => {
   });
 
   it('highlights only receipt, review and pay', () => {
-    const hot = [0, 1, 2, 3, 4].flatMap((status) => listButtons({ status, payStatus: status === 0 ? 0 : 1 }).filter((b) => b.highlight).map((b) => b.text));
+    const hot = [0, 1, 2, 3, 4].flatMap((status) =>
+      listButtons({ status, payStatus: status === 0 ? 0 : 1 })
+        .filter((b) => b.highlight)
+        .map((b) => b.text),
+    );
     expect(hot).toEqual(['继续付款', '确认收货', '评价']);
   });
 

@@ -34,7 +34,16 @@ export const orderTabList: readonly TabOption[] = Object.freeze([
 ]);
 
 const listLabels: readonly string[] = ['待付款', '待发货', '待收货', '交易成功', '交易成功', '交易关闭', '等待商家退款', '退款成功'];
-const detailLabels: readonly string[] = ['等待买家付款', '交易成功', '交易成功', '交易成功', '交易成功', '交易关闭', '等待商家退款', '退款成功'];
+const detailLabels: readonly string[] = [
+  '等待买家付款',
+  '交易成功',
+  '交易成功',
+  '交易成功',
+  '交易成功',
+  '交易关闭',
+  '等待商家退款',
+  '退款成功',
+];
 const payLabels: readonly string[] = ['待付款', '已付款', '退款中', '退款成功', '退款失败'];
 
 /** A status code of a page query as a whole number; anything else (absent, garbled) is NaN. */

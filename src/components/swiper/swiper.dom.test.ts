@@ -58,7 +58,9 @@ describe('mySwiper', () => {
     expect(fake.navigations).toEqual([]);
     await w.setProps({ showType: 1 });
     await w.findAll('.van-swipe-item')[2].trigger('click');
-    expect(fake.previews).toEqual([{ urls: slides.map((s) => s.imgUrl), current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] }]);
+    expect(fake.previews).toEqual([
+      { urls: slides.map((s) => s.imgUrl), current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] },
+    ]);
   });
 
   it('shows the host content after the slides', () => {

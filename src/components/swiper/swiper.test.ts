@@ -43,7 +43,10 @@ describe('carousel tap', () => {
     return {
       calls,
       previewImage: (urls, current, actions) => calls.push(`preview ${urls.length} ${current} ${actions.join('|')}`),
-      navigateTo: (url) => { calls.push(`open ${url}`); return navigate(); },
+      navigateTo: (url) => {
+        calls.push(`open ${url}`);
+        return navigate();
+      },
       setWebViewUrl: (url) => calls.push(`webViewUrl ${url}`),
     };
   }

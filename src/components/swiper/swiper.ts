@@ -21,10 +21,7 @@ export function indicatorLabel(current: number, total: number): string {
 }
 
 export type SlideTap =
-  | { kind: 'none' }
-  | { kind: 'preview'; urls: string[]; current: 0 }
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string };
+  { kind: 'none' } | { kind: 'preview'; urls: string[]; current: 0 } | { kind: 'page'; url: string } | { kind: 'web'; url: string };
 
 /** What a tap on slide `index` does: preview (showType 1), or follow the slide's link. */
 export function slideTap(slides: readonly SwiperSlide[], index: number, showType: number): SlideTap {
@@ -36,7 +33,8 @@ export function slideTap(slides: readonly SwiperSlide[], index: number, showType
   if (typeof link !== 'string' || link.trim() === '') return { kind: 'none' };
   const target = link.trim();
   // Links into pageB/pageD are app pages too, though they do not contain "pages/".
-  if (target.includes('pages/') || /^\/?page[BD]\//.test(target)) return { kind: 'page', url: target.startsWith('/') ? target : `/${target}` };
+  if (target.includes('pages/') || /^\/?page[BD]\//.test(target))
+    return { kind: 'page', url: target.startsWith('/') ? target : `/${target}` };
   // Only web addresses reach the web page; a "javascript:" or "data:" link from the service
   // would otherwise run inside the app.
   if (/^https?:\/\//i.test(target)) return { kind: 'web', url: target };

@@ -24,7 +24,12 @@ describe('system settings list', () => {
   it('shows each label with its value or an arrow', () => {
     const { w } = mountList();
     const shown = w.findAll('[data-test="system-row"]').map((r) => [r.text(), r.find('img').exists()]);
-    expect(shown).toEqual([['用户协议', true], ['版本1.0.4', false], ['注销账号', true], ['官网', true]]);
+    expect(shown).toEqual([
+      ['用户协议', true],
+      ['版本1.0.4', false],
+      ['注销账号', true],
+      ['官网', true],
+    ]);
   });
 
   it('follows a row link through the link rule', async () => {
@@ -47,7 +52,10 @@ describe('system settings list', () => {
   it('draws a switch row as a labelled switch that reports its new state and follows nothing', async () => {
     const h = createHarness();
     const switchRow: SettingsRow = { id: 6, text: '长辈版', switched: false };
-    const w = mount(System, { props: { options: [rows[0], switchRow] }, global: { components: { VanSwitch: Switch }, provide: { [appContextKey as symbol]: h.ctx } } });
+    const w = mount(System, {
+      props: { options: [rows[0], switchRow] },
+      global: { components: { VanSwitch: Switch }, provide: { [appContextKey as symbol]: h.ctx } },
+    });
     const control = w.find('[data-test="system-switch"]');
     expect(control.attributes('role')).toBe('switch');
     expect(w.find(`#${control.attributes('aria-labelledby')}`).text()).toBe('长辈版');

@@ -8,11 +8,16 @@ import { createHarness } from '@/test-utils/harness';
 import Tabbar from './index.vue';
 
 const list = ['home', 'technician', 'site', 'goods', 'order', 'my'].map((n, i) => ({
-  pagePath: `pages/${n}/${n}`, text: ['首页', '中医师', '基地', '商城', '订单', '我的'][i], iconPath: `/static/tabbar/${n}.png`, selectedIconPath: `/static/tabbar/${n}-active.png`,
+  pagePath: `pages/${n}/${n}`,
+  text: ['首页', '中医师', '基地', '商城', '订单', '我的'][i],
+  iconPath: `/static/tabbar/${n}.png`,
+  selectedIconPath: `/static/tabbar/${n}-active.png`,
 }));
 
 function mountOn(path: string, h = createHarness()) {
-  const wrapper = mount(Tabbar, { global: { provide: { [appContextKey as symbol]: h.ctx, [pageHostKey as symbol]: { path, query: {}, attach: () => undefined } } } });
+  const wrapper = mount(Tabbar, {
+    global: { provide: { [appContextKey as symbol]: h.ctx, [pageHostKey as symbol]: { path, query: {}, attach: () => undefined } } },
+  });
   return { h, wrapper };
 }
 

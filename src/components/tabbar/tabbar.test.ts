@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTabBarFiller, selectedIndexFor, toTabList, type TabBarItem } from './tabbar';
 
-const item = (name: string): TabBarItem => ({ pagePath: `pages/${name}/${name}`, text: name, iconPath: `/static/tabbar/${name}.png`, selectedIconPath: `/static/tabbar/${name}-active.png` });
+const item = (name: string): TabBarItem => ({
+  pagePath: `pages/${name}/${name}`,
+  text: name,
+  iconPath: `/static/tabbar/${name}.png`,
+  selectedIconPath: `/static/tabbar/${name}-active.png`,
+});
 
 function setup(initial: TabBarItem[] = []) {
   let stored = initial;

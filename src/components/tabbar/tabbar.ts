@@ -15,10 +15,25 @@ export const tabBackground = 'var(--app-white)';
 /** The platform's own bar, shown only when the server's list cannot be had. */
 export const platformTabBar: readonly (TabBarItem & { readonly pagePath: RoutePath })[] = [
   { pagePath: 'pages/home/home', text: '首页', iconPath: '/static/tabbar/home.png', selectedIconPath: '/static/tabbar/home-active.png' },
-  { pagePath: 'pages/technician/technician', text: '医院', iconPath: '/static/tabbar/technician.png', selectedIconPath: '/static/tabbar/technician-active.png' },
+  {
+    pagePath: 'pages/technician/technician',
+    text: '医院',
+    iconPath: '/static/tabbar/technician.png',
+    selectedIconPath: '/static/tabbar/technician-active.png',
+  },
   { pagePath: 'pages/site/site', text: '基地', iconPath: '/static/tabbar/site.png', selectedIconPath: '/static/tabbar/site-active.png' },
-  { pagePath: 'pages/goods/goods', text: '商城', iconPath: '/static/tabbar/goods.png', selectedIconPath: '/static/tabbar/goods-active.png' },
-  { pagePath: 'pages/order/order', text: '订单', iconPath: '/static/tabbar/order.png', selectedIconPath: '/static/tabbar/order-active.png' },
+  {
+    pagePath: 'pages/goods/goods',
+    text: '商城',
+    iconPath: '/static/tabbar/goods.png',
+    selectedIconPath: '/static/tabbar/goods-active.png',
+  },
+  {
+    pagePath: 'pages/order/order',
+    text: '订单',
+    iconPath: '/static/tabbar/order.png',
+    selectedIconPath: '/static/tabbar/order-active.png',
+  },
   { pagePath: 'pages/my/my', text: '我的', iconPath: '/static/tabbar/my.png', selectedIconPath: '/static/tabbar/my-active.png' },
 ];
 
@@ -35,7 +50,12 @@ export function toTabList(value: unknown): TabBarItem[] {
     const entry = item as Record<string, unknown>;
     const pagePath = text(entry.pagePath).replace(/^\/+/, '');
     if (!pagePath) continue;
-    list.push({ pagePath, text: text(entry.text), iconPath: text(entry.iconPath), selectedIconPath: text(entry.selectedIconPath) || text(entry.iconPath) });
+    list.push({
+      pagePath,
+      text: text(entry.text),
+      iconPath: text(entry.iconPath),
+      selectedIconPath: text(entry.selectedIconPath) || text(entry.iconPath),
+    });
   }
   return list;
 }

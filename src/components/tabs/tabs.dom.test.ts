@@ -4,14 +4,17 @@ import { mount } from '@vue/test-utils';
 import Tabs from './tabs.vue';
 import Target from '../Target/Target.vue';
 
-const options = [{ value: 'a', label: '全部' }, { value: 'b', label: '进行中' }, { value: 'c', label: '已完成' }];
+const options = [
+  { value: 'a', label: '全部' },
+  { value: 'b', label: '进行中' },
+  { value: 'c', label: '已完成' },
+];
 
 describe.each([
   ['tabs', Tabs, '[role=tab]', 'tabs__item--active', 'onTab'],
   ['Target', Target, 'button', 'target__chip--active', 'onClick'],
 ] as const)('%s', (_name, widget, itemSelector, activeClass, event) => {
-  const highlighted = (w: ReturnType<typeof mount>) =>
-    w.findAll(itemSelector).map((el) => el.classes().includes(activeClass));
+  const highlighted = (w: ReturnType<typeof mount>) => w.findAll(itemSelector).map((el) => el.classes().includes(activeClass));
 
   it('a tap highlights the item and reports it with its position', async () => {
     const w = mount(widget, { props: { options } });

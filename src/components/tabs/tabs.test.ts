@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM_COLOR, syncIndex, tabLabel, tapAt } from './tabs';
 
-const options = [{ value: 0, label: '全部' }, { value: 1, label: '进行中' }, { value: 2, label: '已完成' }];
+const options = [
+  { value: 0, label: '全部' },
+  { value: 1, label: '进行中' },
+  { value: 2, label: '已完成' },
+];
 
 describe('tab strip rules', () => {
   it.each([

@@ -34,7 +34,5 @@ export interface TabLook {
 
 /** Label size (layout units) and colour of one tab. */
 export function tabLabel(active: boolean, look: TabLook): { size: number; color: string } {
-  return active
-    ? { size: look.sizeActive, color: highlightColor(look.color) }
-    : { size: look.size, color: OTHER_COLOR };
+  return active ? { size: look.sizeActive, color: highlightColor(look.color) } : { size: look.size, color: OTHER_COLOR };
 }

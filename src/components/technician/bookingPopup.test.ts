@@ -20,7 +20,9 @@ describe('booking popup', () => {
     popup.onPay(popup.state.serveList[0]);
     await h.flush();
     expect(popup.state.show).toBe(false);
-    expect(h.fake.calls.filter((c) => c.op === 'nav.navigateTo').map((c) => c.detail)).toEqual(['/pageB/order-payment?serverId=31&technicianId=5&distance=3.2']);
+    expect(h.fake.calls.filter((c) => c.op === 'nav.navigateTo').map((c) => c.detail)).toEqual([
+      '/pageB/order-payment?serverId=31&technicianId=5&distance=3.2',
+    ]);
   });
 
   it.each([

@@ -3,7 +3,14 @@ import { parse } from 'valibot';
 import { createFakePlatform } from '@/platform/fake';
 import { technicianRow } from '@/api/readers/technician';
 import {
-  checkoutUrl, defaultBookTime, photoList, plainIntroduction, serveRowView, technicianInfoView, technicianRowActions, technicianRowView,
+  checkoutUrl,
+  defaultBookTime,
+  photoList,
+  plainIntroduction,
+  serveRowView,
+  technicianInfoView,
+  technicianRowActions,
+  technicianRowView,
 } from './technicianView';
 
 const at = (h: number, m: number) => new Date(2024, 4, 20, h, m);
@@ -20,16 +27,102 @@ describe('physician widgets', () => {
   });
 
   it.each([
-    ['a full record', { realName: '王', isWork: 0, timeAppoint: '明天 9:00', commentScore: 4.8, orderNum: 12, isFreeTravel: 1, distance: 2.5, storeName: '店', isCollect: true, collectNum: 3 },
-      { badge: '可就诊', badgeWarning: false, name: '王', bookTime: '明天 9:00', score: 4.8, served: '已服务：12单', freeTravel: true, distance: '2.5km', storeName: '店', collected: true, collectNum: 3 }],
-    ['an empty record', {},
-      { badge: '休息中', badgeWarning: false, name: '--', bookTime: '10:00', score: 5, served: '已服务：0单', freeTravel: false, distance: '0km', storeName: '--', collected: false, collectNum: 0 }],
-    ['a resting physician with score 0', { isWork: 1, commentScore: 0, isFreeTravel: 0, distance: 7 },
-      { badge: '休息中', badgeWarning: true, name: '--', bookTime: '10:00', score: 5, served: '已服务：0单', freeTravel: false, distance: '7km', storeName: '--', collected: false, collectNum: 0 }],
-    ['marks sent as texts', { isWork: '1', isFreeTravel: '1', isCollect: 1 },
-      { badge: '休息中', badgeWarning: true, name: '--', bookTime: '10:00', score: 5, served: '已服务：0单', freeTravel: true, distance: '0km', storeName: '--', collected: true, collectNum: 0 }],
-    ['another work mark', { isWork: 2 },
-      { badge: '休息中', badgeWarning: false, name: '--', bookTime: '10:00', score: 5, served: '已服务：0单', freeTravel: false, distance: '0km', storeName: '--', collected: false, collectNum: 0 }],
+    [
+      'a full record',
+      {
+        realName: '王',
+        isWork: 0,
+        timeAppoint: '明天 9:00',
+        commentScore: 4.8,
+        orderNum: 12,
+        isFreeTravel: 1,
+        distance: 2.5,
+        storeName: '店',
+        isCollect: true,
+        collectNum: 3,
+      },
+      {
+        badge: '可就诊',
+        badgeWarning: false,
+        name: '王',
+        bookTime: '明天 9:00',
+        score: 4.8,
+        served: '已服务：12单',
+        freeTravel: true,
+        distance: '2.5km',
+        storeName: '店',
+        collected: true,
+        collectNum: 3,
+      },
+    ],
+    [
+      'an empty record',
+      {},
+      {
+        badge: '休息中',
+        badgeWarning: false,
+        name: '--',
+        bookTime: '10:00',
+        score: 5,
+        served: '已服务：0单',
+        freeTravel: false,
+        distance: '0km',
+        storeName: '--',
+        collected: false,
+        collectNum: 0,
+      },
+    ],
+    [
+      'a resting physician with score 0',
+      { isWork: 1, commentScore: 0, isFreeTravel: 0, distance: 7 },
+      {
+        badge: '休息中',
+        badgeWarning: true,
+        name: '--',
+        bookTime: '10:00',
+        score: 5,
+        served: '已服务：0单',
+        freeTravel: false,
+        distance: '7km',
+        storeName: '--',
+        collected: false,
+        collectNum: 0,
+      },
+    ],
+    [
+      'marks sent as texts',
+      { isWork: '1', isFreeTravel: '1', isCollect: 1 },
+      {
+        badge: '休息中',
+        badgeWarning: true,
+        name: '--',
+        bookTime: '10:00',
+        score: 5,
+        served: '已服务：0单',
+        freeTravel: true,
+        distance: '0km',
+        storeName: '--',
+        collected: true,
+        collectNum: 0,
+      },
+    ],
+    [
+      'another work mark',
+      { isWork: 2 },
+      {
+        badge: '休息中',
+        badgeWarning: false,
+        name: '--',
+        bookTime: '10:00',
+        score: 5,
+        served: '已服务：0单',
+        freeTravel: false,
+        distance: '0km',
+        storeName: '--',
+        collected: false,
+        collectNum: 0,
+      },
+    ],
   ])('row of %s', (_name, record, expected) => {
     // As the list reply reads it.
     const { photo: _photo, ...view } = technicianRowView(parse(technicianRow, { id: 1, ...record }), '10:00');
@@ -49,8 +142,13 @@ describe('physician widgets', () => {
     expect(technicianInfoView({ id: 1 })).toEqual({ photo: '', name: '--', score: '0分', introduction: '' });
     expect(technicianInfoView({ id: 1, nickName: '李', commentScore: 4.5 }).score).toBe('4.5分');
     expect(serveRowView({})).toEqual({ cover: '', title: '--', duration: '0分钟', price: '￥0', originalCost: '￥0', sales: '0人选择' });
-    expect(serveRowView({ title: '推拿', duration: 60, price: 128, originalCost: 168, salesVolume: 20 }))
-      .toMatchObject({ title: '推拿', duration: '60分钟', price: '￥128', originalCost: '￥168', sales: '20人选择' });
+    expect(serveRowView({ title: '推拿', duration: 60, price: 128, originalCost: 168, salesVolume: 20 })).toMatchObject({
+      title: '推拿',
+      duration: '60分钟',
+      price: '￥128',
+      originalCost: '￥168',
+      sales: '20人选择',
+    });
   });
 
   it.each([

@@ -29,7 +29,10 @@ export function isCollected(record: Pick<TechnicianRecord, 'isCollect'> | null |
 
 /** The picture addresses of a comma-joined text; empty pieces are no pictures. */
 export function photoList(value: string | undefined): string[] {
-  return (value ?? '').split(',').map((url) => url.trim()).filter((url) => url !== '');
+  return (value ?? '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== '');
 }
 
 /** The introduction as plain text: every "<" through the next ">" removed. */

@@ -43,7 +43,10 @@ describe('uploadImg', () => {
     expect(fake.imagePicks).toEqual([3]);
     expect(w.findAll('[data-test=picture]')).toHaveLength(5);
     expect(w.find('[data-test=placeholder]').exists()).toBe(false);
-    expect(w.emitted('onChange')?.at(-1)).toEqual([['http://h/a.jpg', 'http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'], '']);
+    expect(w.emitted('onChange')?.at(-1)).toEqual([
+      ['http://h/a.jpg', 'http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'],
+      '',
+    ]);
     await w.findAll('[data-test=remove]')[0].trigger('click');
     expect(w.find('[data-test=placeholder]').exists()).toBe(true);
     expect(w.emitted('onChange')?.at(-1)?.[0]).toEqual(['http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg']);
@@ -101,11 +104,23 @@ describe('uploadImg', () => {
   });
 
   it.each([
-    ['the service refuses with its word', picked(1), (f: FakePlatform) => f.reply(UPLOAD, { code: 400, msg: '只能上传 PNG、JPEG、GIF 或 WebP 图片' }), '只能上传 PNG、JPEG、GIF 或 WebP 图片', 1],
+    [
+      'the service refuses with its word',
+      picked(1),
+      (f: FakePlatform) => f.reply(UPLOAD, { code: 400, msg: '只能上传 PNG、JPEG、GIF 或 WebP 图片' }),
+      '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+      1,
+    ],
     ['a reply without an address or a word', picked(1), (f: FakePlatform) => f.reply(UPLOAD, { code: 200, data: '' }), '图片上传失败', 1],
     ['an SVG drawing', [{ path: 'blob:s', name: 'logo.svg', size: 900, type: 'image/svg+xml' }], () => undefined, '请选择图片文件', 0],
     ['a document without a type', [{ path: 'blob:d', name: '报告.pdf', size: 900, type: '' }], () => undefined, '请选择图片文件', 0],
-    ['a photo that stays too large', [{ path: 'blob:b', name: 'b.jpg', size: 9e6, type: 'image/jpeg' }], (f: FakePlatform) => f.shrinkImagesTo(6e6), '图片不能超过5MB', 0],
+    [
+      'a photo that stays too large',
+      [{ path: 'blob:b', name: 'b.jpg', size: 9e6, type: 'image/jpeg' }],
+      (f: FakePlatform) => f.shrinkImagesTo(6e6),
+      '图片不能超过5MB',
+      0,
+    ],
   ])('%s: the user is told why and the field stays as it was', async (_name, files, script, told, uploads) => {
     fake.pickImages(files);
     script(fake);
@@ -120,7 +135,9 @@ describe('uploadImg', () => {
   });
 
   it('a pick of a picture and a drawing sends the picture and says what was left out', async () => {
-    fake.pickImages([picked(1)[0], { path: 'blob:s', name: 'a.svg', size: 10, type: 'image/svg+xml' }]).reply(UPLOAD, { code: 200, data: 'http://h/0.jpg' });
+    fake
+      .pickImages([picked(1)[0], { path: 'blob:s', name: 'a.svg', size: 10, type: 'image/svg+xml' }])
+      .reply(UPLOAD, { code: 200, data: 'http://h/0.jpg' });
     const w = mount(UploadImg, { props: { count: 3 } });
     await w.find('[data-test=placeholder]').trigger('click');
     await flushPromises();

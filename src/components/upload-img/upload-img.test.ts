@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { UPLOAD_HINT, afterRemove, afterUpload, pickCount, previewUrls, progressLabel, refusalText, showsPlaceholder, toFileList, uploadedAddress } from './upload-img';
+import {
+  UPLOAD_HINT,
+  afterRemove,
+  afterUpload,
+  pickCount,
+  previewUrls,
+  progressLabel,
+  refusalText,
+  showsPlaceholder,
+  toFileList,
+  uploadedAddress,
+} from './upload-img';
 
 const five = ['a', 'b', 'c', 'd', 'e'];
 

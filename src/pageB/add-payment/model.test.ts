@@ -25,7 +25,15 @@ describe('added service time', () => {
     expect(m.state.totalPrice).toBe(294);
     await Promise.all([m.submit(), m.submit()]);
     expect(h.fake.requestsTo(PLUS)).toHaveLength(1);
-    expect(h.fake.lastRequest(PLUS)!.data).toEqual({ userId: '1', technicianId: '7', orderId: '301', serviceId: '5', payType: 1, buyNum: 3, price: 294 });
+    expect(h.fake.lastRequest(PLUS)!.data).toEqual({
+      userId: '1',
+      technicianId: '7',
+      orderId: '301',
+      serviceId: '5',
+      payType: 1,
+      buyNum: 3,
+      price: 294,
+    });
     expect(h.ctx.store.renovate).toEqual({ type: 'order', value: true });
     expect(h.fake.currentPath).toBe('/pages/order/order');
   });
@@ -54,18 +62,21 @@ describe('added service time', () => {
   it.each([
     ['success', 3, 'alipay', []],
     ['cancel', 2, 'wxpay', ['支付失败']],
-  ] as const)('a provider payment ending in %s raises the flag and reaches the orders tab after 500 ms', async (outcome, payType, provider, toasts) => {
-    const { h, m } = await open();
-    h.fake.payOutcome(outcome);
-    m.onPayType(payType);
-    await m.submit();
-    expect(h.fake.payments).toEqual([{ provider, orderInfo: { payNo: 'PC1', sign: 's' } }]);
-    expect(h.fake.toastTitles).toEqual(toasts);
-    expect(h.ctx.store.renovate.value).toBe(true);
-    expect(h.fake.currentPath).toBe('/pageB/add-payment');
-    await h.advance(500);
-    expect(h.fake.currentPath).toBe('/pages/order/order');
-  });
+  ] as const)(
+    'a provider payment ending in %s raises the flag and reaches the orders tab after 500 ms',
+    async (outcome, payType, provider, toasts) => {
+      const { h, m } = await open();
+      h.fake.payOutcome(outcome);
+      m.onPayType(payType);
+      await m.submit();
+      expect(h.fake.payments).toEqual([{ provider, orderInfo: { payNo: 'PC1', sign: 's' } }]);
+      expect(h.fake.toastTitles).toEqual(toasts);
+      expect(h.ctx.store.renovate.value).toBe(true);
+      expect(h.fake.currentPath).toBe('/pageB/add-payment');
+      await h.advance(500);
+      expect(h.fake.currentPath).toBe('/pages/order/order');
+    },
+  );
 
   it.each([
     [{ code: 500, msg: '订单已结束' }, '订单已结束'],

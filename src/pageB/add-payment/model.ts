@@ -11,8 +11,6 @@ import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/sett
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking.
 
-;
-
 const BALANCE_SHORT = '账户余额不足';
 
 /** A count the stepper reported; one it could not read counts as 0. */
@@ -108,26 +106,27 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     if (method) state.formData.payType = method;
   }
 
-  const submit = () => sending.run(async (keep) => {
-    const request: PlusClockRequest = { ...state.formData };
-    const problem = plusClockProblem(request);
-    if (problem) {
-      platform.ui.showToast({ title: problem, icon: 'none' });
-      return;
-    }
-    if (toPayMethod(request.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
-      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
-      return;
-    }
-    let reply;
-    try {
-      reply = await plusClockOrder(request);
-    } catch {
-      return;
-    }
-    // A settled order leaves the page: the button stays held meanwhile.
-    if (!(await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo)))) keep();
-  });
+  const submit = () =>
+    sending.run(async (keep) => {
+      const request: PlusClockRequest = { ...state.formData };
+      const problem = plusClockProblem(request);
+      if (problem) {
+        platform.ui.showToast({ title: problem, icon: 'none' });
+        return;
+      }
+      if (toPayMethod(request.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
+        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+        return;
+      }
+      let reply;
+      try {
+        reply = await plusClockOrder(request);
+      } catch {
+        return;
+      }
+      // A settled order leaves the page: the button stays held meanwhile.
+      if (!(await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo)))) keep();
+    });
 
   return { state, onLoad, onShow, onNum, onPayType, submit };
 });

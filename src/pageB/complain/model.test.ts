@@ -39,12 +39,41 @@ describe('complaint list', () => {
 
 describe('complaint lines', () => {
   it('a handled complaint shows 已处理 in green with its handling; one in hand shows amber and "--"', () => {
-    const handled = complaintLines({ id: 1, status: 1, technicianName: '李医师', complaintLabelName: '迟到', remark: 'r', createTime: 't', result: '已致歉', handleByName: '客服', handleTime: 'h' }, true);
-    expect(handled.map((l) => `${l.key}${l.text}`)).toEqual(['投诉对象:李医师', '投诉标签:迟到', '处理状态:已处理', '投诉内容:r', '投诉时间:t', '处理结果:已致歉', '处理人:客服', '处理时间:h']);
+    const handled = complaintLines(
+      {
+        id: 1,
+        status: 1,
+        technicianName: '李医师',
+        complaintLabelName: '迟到',
+        remark: 'r',
+        createTime: 't',
+        result: '已致歉',
+        handleByName: '客服',
+        handleTime: 'h',
+      },
+      true,
+    );
+    expect(handled.map((l) => `${l.key}${l.text}`)).toEqual([
+      '投诉对象:李医师',
+      '投诉标签:迟到',
+      '处理状态:已处理',
+      '投诉内容:r',
+      '投诉时间:t',
+      '处理结果:已致歉',
+      '处理人:客服',
+      '处理时间:h',
+    ]);
     expect(handled[2].color).toBe('var(--app-success)');
     const open = complaintLines({ id: 2, status: 0, technicianName: '王医师' }, true);
     expect(open[2]).toEqual({ key: '处理状态:', text: '处理中', color: 'var(--app-warning)' });
-    expect(open.filter((l) => l.text === '--').map((l) => l.key)).toEqual(['投诉标签:', '投诉内容:', '投诉时间:', '处理结果:', '处理人:', '处理时间:']);
+    expect(open.filter((l) => l.text === '--').map((l) => l.key)).toEqual([
+      '投诉标签:',
+      '投诉内容:',
+      '投诉时间:',
+      '处理结果:',
+      '处理人:',
+      '处理时间:',
+    ]);
     expect(complaintLines({ id: 3, status: 1 })).toHaveLength(5);
   });
 });

@@ -26,18 +26,20 @@ export const createComplainModel = definePageModel((ctx) => {
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
   });
 
-  const state = reactive(withPageFields(paging, {
-    tabList: tabList.map((t) => ({ ...t })),
-    get activeIndex(): number {
-      return filter.activeIndex;
-    },
-    get status(): number | undefined {
-      return filter.status;
-    },
-    get list(): Complaint[] {
-      return paging.list;
-    },
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      tabList: tabList.map((t) => ({ ...t })),
+      get activeIndex(): number {
+        return filter.activeIndex;
+      },
+      get status(): number | undefined {
+        return filter.status;
+      },
+      get list(): Complaint[] {
+        return paging.list;
+      },
+    }),
+  );
 
   return {
     state,

@@ -75,10 +75,25 @@ describe('booking checkout', () => {
     expect(s.totalPrice).toBe(176);
     expect(timeText(s.currentDay, s.currentTimeLabel)).toBe('(今天) 09:30');
     expect(s.formData).toEqual({
-      openId: undefined, addedServiceId: '', addressId: 8, buyNum: 1, couponId: undefined, discountPrice: undefined, payType: 1, remark: '',
-      salesPrice: 128, serviceId: 5, serviceTime: '2024-12-20 09:30:00', technicianId: 7, travelDistance: 5.2, travelRecordId: 31, payPlatform: 'ios',
+      openId: undefined,
+      addedServiceId: '',
+      addressId: 8,
+      buyNum: 1,
+      couponId: undefined,
+      discountPrice: undefined,
+      payType: 1,
+      remark: '',
+      salesPrice: 128,
+      serviceId: 5,
+      serviceTime: '2024-12-20 09:30:00',
+      technicianId: 7,
+      travelDistance: 5.2,
+      travelRecordId: 31,
+      payPlatform: 'ios',
     });
-    expect(travelDescription(s.show, s.formData.travelDistance, s.travelInfo)).toBe('全程共5.2公里，出租出行来回车费，白天起步10元，超过3公里每公里增加3元');
+    expect(travelDescription(s.show, s.formData.travelDistance, s.travelInfo)).toBe(
+      '全程共5.2公里，出租出行来回车费，白天起步10元，超过3公里每公里增加3元',
+    );
     expect(h.fake.toasts).toEqual([]);
   });
 
@@ -134,8 +149,16 @@ describe('booking checkout', () => {
     const h = setup();
     const m = await open(h, { ...query, distance: '3.5' });
     m.onTravel(bus);
-    expect([m.state.activeIndex, m.state.show, m.state.travelFee, m.state.totalPrice, m.state.formData.travelRecordId]).toEqual([1, false, 12, 140, 32]);
-    expect(travelDescription(m.state.show, m.state.formData.travelDistance, m.state.travelInfo)).toBe('全程共3.5公里，小于1公里，白天：7:30-19:30，选择公交/地铁无车费');
+    expect([m.state.activeIndex, m.state.show, m.state.travelFee, m.state.totalPrice, m.state.formData.travelRecordId]).toEqual([
+      1,
+      false,
+      12,
+      140,
+      32,
+    ]);
+    expect(travelDescription(m.state.show, m.state.formData.travelDistance, m.state.travelInfo)).toBe(
+      '全程共3.5公里，小于1公里，白天：7:30-19:30，选择公交/地铁无车费',
+    );
 
     // A physician who travels free of charge costs no fee, whichever way of travel is chosen.
     const free = setup();
@@ -231,7 +254,15 @@ describe('booking checkout', () => {
     await first;
     await h.flush();
     expect(h.fake.requestsTo(ORDER)).toHaveLength(1);
-    expect(h.fake.lastRequest(ORDER)!.data).toMatchObject({ payType: 1, remark: '请带艾条', serviceId: 5, technicianId: 7, addressId: 8, travelRecordId: 31, travelDistance: 5.2 });
+    expect(h.fake.lastRequest(ORDER)!.data).toMatchObject({
+      payType: 1,
+      remark: '请带艾条',
+      serviceId: 5,
+      technicianId: 7,
+      addressId: 8,
+      travelRecordId: 31,
+      travelDistance: 5.2,
+    });
     expect(h.ctx.store.renovate).toEqual({ type: 'order', value: true });
     expect(h.fake.currentPath).toBe('/pages/order/order');
     expect(h.fake.payments).toEqual([]);

@@ -19,8 +19,6 @@ import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
 
-;
-
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
 // and settles the order, this page shows what it will cost: the distance is the service's own
@@ -112,7 +110,6 @@ export function travelDescription(show: boolean, distance: number, option: Parti
   }
   return `全程共${distance}公里，小于${startDistance}公里，白天：7:30-19:30，选择公交/地铁无车费`;
 }
-
 
 export const createOrderPaymentModel = definePageModel((ctx, page) => {
   const { platform, store } = ctx;
@@ -362,7 +359,11 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const mine = ++showGeneration;
     if (timeChosen) keepTime();
     else proposeTime();
-    await Promise.all([loadAddress(mine).then(() => (mine === showGeneration ? measure() : undefined)), loadCoupon(mine), loadBalance(mine)]);
+    await Promise.all([
+      loadAddress(mine).then(() => (mine === showGeneration ? measure() : undefined)),
+      loadCoupon(mine),
+      loadBalance(mine),
+    ]);
     // Said as soon as the address is known, before the customer taps "立即支付".
     if (mine === showGeneration && tooFar()) platform.ui.showToast({ title: TOO_FAR, icon: 'none' });
   }
@@ -424,28 +425,29 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   /** "立即支付": checks, sends the order once, then settles it by balance or by the payment procedure. */
-  const submit = () => sending.run(async (keep) => {
-    const order: OrderRequest = { ...state.formData };
-    const problem = orderProblem(order, state.travelDistance);
-    if (problem) {
-      platform.ui.showToast({ title: problem, icon: 'none' });
-      return;
-    }
-    // A time that passed while the page stood open is not sent: the customer sees the new one first.
-    if (!keepTime()) return;
-    order.serviceTime = state.formData.serviceTime;
-    if (toPayMethod(order.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
-      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
-      return;
-    }
-    const reply = await settle(addOrder(order));
-    // No answer: the transport has told the user; the choices stay for another try.
-    if (!reply) return;
-    const retry = await settleNewServiceOrder(ctx, reply, order.payType);
-    if (reply.code !== 200 && reply.msg === DISTANCE_CHANGED) await measure(true);
-    // A settled order leaves the page: the button stays held meanwhile.
-    if (!retry) keep();
-  });
+  const submit = () =>
+    sending.run(async (keep) => {
+      const order: OrderRequest = { ...state.formData };
+      const problem = orderProblem(order, state.travelDistance);
+      if (problem) {
+        platform.ui.showToast({ title: problem, icon: 'none' });
+        return;
+      }
+      // A time that passed while the page stood open is not sent: the customer sees the new one first.
+      if (!keepTime()) return;
+      order.serviceTime = state.formData.serviceTime;
+      if (toPayMethod(order.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
+        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+        return;
+      }
+      const reply = await settle(addOrder(order));
+      // No answer: the transport has told the user; the choices stay for another try.
+      if (!reply) return;
+      const retry = await settleNewServiceOrder(ctx, reply, order.payType);
+      if (reply.code !== 200 && reply.msg === DISTANCE_CHANGED) await measure(true);
+      // A settled order leaves the page: the button stays held meanwhile.
+      if (!retry) keep();
+    });
 
   return {
     state,

@@ -13,13 +13,22 @@ function lines(info: ProfileInfo, section: string, label: string): string[] | un
 
 describe('health profile rules', () => {
   it.each([
-    [undefined, '--'], ['', '--'], [0, '--'], [36.5, '36.5'], ['正常', '正常'], [{}, '--'], [Number.NaN, '--'],
+    [undefined, '--'],
+    ['', '--'],
+    [0, '--'],
+    [36.5, '36.5'],
+    ['正常', '正常'],
+    [{}, '--'],
+    [Number.NaN, '--'],
   ])('value %o shows %s', (v, shown) => {
     expect(value(v)).toBe(shown);
   });
 
   it.each([
-    [[], 1, '--'], [['1', '2'], 2, '2'], [['1', '2'], 3, ''], [undefined, 1, '--'],
+    [[], 1, '--'],
+    [['1', '2'], 2, '2'],
+    [['1', '2'], 3, ''],
+    [undefined, 1, '--'],
   ])('piece of %o at %i is %o', (list, n, shown) => {
     expect(piece(list, n)).toBe(shown);
   });
@@ -34,9 +43,21 @@ describe('health profile rules', () => {
     ['sex 1', { sex: 1 }, '基本信息', '性别', ['男']],
     ['sex "0"', { sex: '0' }, '基本信息', '性别', ['女']],
     ['sex 2', { sex: 2 }, '基本信息', '性别', ['']],
-    ['two blood pieces', { bloodRoutine: '130,6.5' }, '辅助检查', '血常规', ['血红蛋白：130 g/L', '白细胞：6.5 x10^9/L', '血小板： x10^9/L', '其他：']],
+    [
+      'two blood pieces',
+      { bloodRoutine: '130,6.5' },
+      '辅助检查',
+      '血常规',
+      ['血红蛋白：130 g/L', '白细胞：6.5 x10^9/L', '血小板： x10^9/L', '其他：'],
+    ],
     ['no blood pieces', {}, '辅助检查', '血常规', ['血红蛋白：-- g/L', '白细胞：-- x10^9/L', '血小板：-- x10^9/L', '其他：--']],
-    ['liver units are joined', { liverFunction: '35,30' }, '辅助检查', '肝功能', ['血清谷丙转氨酶：35U/L', '血清谷草转氨酶：30U/L', '白蛋白g/L', '总胆红素umol/L', '结合胆红素umol/L']],
+    [
+      'liver units are joined',
+      { liverFunction: '35,30' },
+      '辅助检查',
+      '肝功能',
+      ['血清谷丙转氨酶：35U/L', '血清谷草转氨酶：30U/L', '白蛋白g/L', '总胆红素umol/L', '结合胆红素umol/L'],
+    ],
     ['urine labels', { urinalysis: '-,-,-,-,无' }, '辅助检查', '尿常规', ['尿蛋白：-', '尿糖：-', '尿酮体-', '尿潜血-', '其他无']],
   ])('%s', (_name, data, section, label, shown) => {
     expect(lines(withLists(data), section, label)).toEqual(shown);
@@ -46,11 +67,26 @@ describe('health profile rules', () => {
     const sections = profileSections(withLists({}));
     expect(sections.find((s) => s.title === '症状')?.text).toBe('无');
     expect(sections.filter((s) => s.report).map((s) => s.report)).toEqual([
-      { url: '' }, { url: '' }, { url: '' }, { url: '', note: '心电图结论：' }, { url: '', note: '超声结论：' },
+      { url: '' },
+      { url: '' },
+      { url: '' },
+      { url: '', note: '心电图结论：' },
+      { url: '', note: '超声结论：' },
     ]);
     expect(sections.map((s) => s.title)).toEqual([
-      '基本信息', '症状', '一般状况', '生活方式', '脏器功能', '查体', '辅助检查', '现存在主要健康问题',
-      '生化检测报告单', '血常规检测报告单', '尿常规检测报告单', '心电图检测报告单', 'B超检测报告单',
+      '基本信息',
+      '症状',
+      '一般状况',
+      '生活方式',
+      '脏器功能',
+      '查体',
+      '辅助检查',
+      '现存在主要健康问题',
+      '生化检测报告单',
+      '血常规检测报告单',
+      '尿常规检测报告单',
+      '心电图检测报告单',
+      'B超检测报告单',
     ]);
   });
 });

@@ -42,8 +42,9 @@ const BOOKKEEPING = new Set(['id', 'userId', 'createTime', 'updateTime', 'create
 
 /** Whether a record holds anything to show: a record of bookkeeping fields only is no profile. */
 export function hasProfile(data: ProfileInfo): boolean {
-  return Object.entries(data).some(([key, v]) => !BOOKKEEPING.has(key) && (
-    (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))));
+  return Object.entries(data).some(
+    ([key, v]) => !BOOKKEEPING.has(key) && ((typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))),
+  );
 }
 
 /** The record with the five measurement lists added. */
@@ -95,37 +96,41 @@ export function profileSections(info: ProfileInfo): ProfileSection[] {
   return [
     {
       title: '基本信息',
-      groups: [{
-        rows: [
-          row('姓名', 'name'),
-          { label: '性别', lines: [sexText(info.sex)] },
-          // Masked as on the my page: the record is on a phone screen that others may see.
-          { label: '身份证号码', lines: [value(maskIdCard(info.idCard))] },
-          row('联系电话', 'phone'),
-          row('户籍地址', 'originAddress'),
-          row('档案编号', 'fileNo'),
-        ],
-      }],
+      groups: [
+        {
+          rows: [
+            row('姓名', 'name'),
+            { label: '性别', lines: [sexText(info.sex)] },
+            // Masked as on the my page: the record is on a phone screen that others may see.
+            { label: '身份证号码', lines: [value(maskIdCard(info.idCard))] },
+            row('联系电话', 'phone'),
+            row('户籍地址', 'originAddress'),
+            row('档案编号', 'fileNo'),
+          ],
+        },
+      ],
     },
     { title: '症状', text: optional(info.symptom) || '无' },
     {
       title: '一般状况',
-      groups: [{
-        rows: [
-          blank('体温', 'temperature', '℃'),
-          blank('脉率', 'pulseRate', '次/分钟'),
-          blank('呼吸频率', 'respiratoryRate', '次/分钟'),
-          blank('血压', 'bloodPressure', 'mmHG'),
-          blank('身高', 'height', 'cm'),
-          blank('腰围', 'waist', 'cm'),
-          blank('体重', 'weight', 'kg'),
-          row('体质指数(BMI)', 'constitution'),
-          row('健康状态自我评估', 'healthStatus'),
-          row('生活自理能力自我评估', 'selfcareAbility'),
-          row('认知能力', 'cognitiveAbility'),
-          row('感情状态', 'emotionalState'),
-        ],
-      }],
+      groups: [
+        {
+          rows: [
+            blank('体温', 'temperature', '℃'),
+            blank('脉率', 'pulseRate', '次/分钟'),
+            blank('呼吸频率', 'respiratoryRate', '次/分钟'),
+            blank('血压', 'bloodPressure', 'mmHG'),
+            blank('身高', 'height', 'cm'),
+            blank('腰围', 'waist', 'cm'),
+            blank('体重', 'weight', 'kg'),
+            row('体质指数(BMI)', 'constitution'),
+            row('健康状态自我评估', 'healthStatus'),
+            row('生活自理能力自我评估', 'selfcareAbility'),
+            row('认知能力', 'cognitiveAbility'),
+            row('感情状态', 'emotionalState'),
+          ],
+        },
+      ],
     },
     {
       title: '生活方式',
@@ -200,41 +205,70 @@ export function profileSections(info: ProfileInfo): ProfileSection[] {
     },
     {
       title: '辅助检查',
-      groups: [{
-        rows: [
-          row('血型', 'bloodType'),
-          multi('血常规', 'bloodRoutine', [['血红蛋白：', 'g/L', ' '], ['白细胞：', 'x10^9/L', ' '], ['血小板：', 'x10^9/L', ' '], ['其他：', '', '']]),
-          multi('尿常规', 'urinalysis', [['尿蛋白：', '', ''], ['尿糖：', '', ''], ['尿酮体', '', ''], ['尿潜血', '', ''], ['其他', '', '']]),
-          blank('空腹血糖', 'fastingBloodGlucose', 'mmol/L'),
-          blank('同型半胱氨酸', 'homocysteine', 'mg/dL'),
-          blank('尿微量蛋白', 'microalbuminuria', 'mg/dL'),
-          row('大便潜血', 'fecalOccultBlood'),
-          blank('糖化血红蛋白', 'glycosylatedHemoglobin', '%'),
-          row('乙型肝炎表面抗原', 'hepatitisB'),
-          multi('肝功能', 'liverFunction', [
-            ['血清谷丙转氨酶：', 'U/L', ''], ['血清谷草转氨酶：', 'U/L', ''], ['白蛋白', 'g/L', ''], ['总胆红素', 'umol/L', ''], ['结合胆红素', 'umol/L', ''],
-          ]),
-          multi('肾功能', 'renalFunction', [['血清肌酐：', 'umol/L', ''], ['血尿素氮：', 'mmol/L', ''], ['血钾浓度：', 'mmol/L', ''], ['血钠浓度：', 'mmol/L', '']]),
-          multi('血脂', 'bloodFat', [['总胆固醇：', '', ''], ['甘油三酯：', '', ''], ['血清低密度脂蛋白胆固醇：', '', ''], ['血清高密度脂蛋白胆固醇：', '', '']]),
-          row('心电图', 'electrocardiogram'),
-          row('胸部X线片', 'chestXray'),
-          row('B 超', 'abdominalBultrasound'),
-          row('宫颈涂片', 'cervicalSmear'),
-        ],
-      }],
+      groups: [
+        {
+          rows: [
+            row('血型', 'bloodType'),
+            multi('血常规', 'bloodRoutine', [
+              ['血红蛋白：', 'g/L', ' '],
+              ['白细胞：', 'x10^9/L', ' '],
+              ['血小板：', 'x10^9/L', ' '],
+              ['其他：', '', ''],
+            ]),
+            multi('尿常规', 'urinalysis', [
+              ['尿蛋白：', '', ''],
+              ['尿糖：', '', ''],
+              ['尿酮体', '', ''],
+              ['尿潜血', '', ''],
+              ['其他', '', ''],
+            ]),
+            blank('空腹血糖', 'fastingBloodGlucose', 'mmol/L'),
+            blank('同型半胱氨酸', 'homocysteine', 'mg/dL'),
+            blank('尿微量蛋白', 'microalbuminuria', 'mg/dL'),
+            row('大便潜血', 'fecalOccultBlood'),
+            blank('糖化血红蛋白', 'glycosylatedHemoglobin', '%'),
+            row('乙型肝炎表面抗原', 'hepatitisB'),
+            multi('肝功能', 'liverFunction', [
+              ['血清谷丙转氨酶：', 'U/L', ''],
+              ['血清谷草转氨酶：', 'U/L', ''],
+              ['白蛋白', 'g/L', ''],
+              ['总胆红素', 'umol/L', ''],
+              ['结合胆红素', 'umol/L', ''],
+            ]),
+            multi('肾功能', 'renalFunction', [
+              ['血清肌酐：', 'umol/L', ''],
+              ['血尿素氮：', 'mmol/L', ''],
+              ['血钾浓度：', 'mmol/L', ''],
+              ['血钠浓度：', 'mmol/L', ''],
+            ]),
+            multi('血脂', 'bloodFat', [
+              ['总胆固醇：', '', ''],
+              ['甘油三酯：', '', ''],
+              ['血清低密度脂蛋白胆固醇：', '', ''],
+              ['血清高密度脂蛋白胆固醇：', '', ''],
+            ]),
+            row('心电图', 'electrocardiogram'),
+            row('胸部X线片', 'chestXray'),
+            row('B 超', 'abdominalBultrasound'),
+            row('宫颈涂片', 'cervicalSmear'),
+          ],
+        },
+      ],
     },
     {
       title: '现存在主要健康问题',
-      groups: [{
-        rows: [
-          row('脑血管疾病', 'cerebrovascularDisease'),
-          row('肾脏疾病', 'kidneyDisease'),
-          row('心血管疾病', 'cardiovascularDisease'),
-          row('眼部疾病', 'eyeDiseases'),
-          row('神经系统其他疾病', 'otherNeurologicalDiseases'),
-          row('其他系统疾病', 'otherSystemicDiseases'),
-        ],
-      }],
+      groups: [
+        {
+          rows: [
+            row('脑血管疾病', 'cerebrovascularDisease'),
+            row('肾脏疾病', 'kidneyDisease'),
+            row('心血管疾病', 'cardiovascularDisease'),
+            row('眼部疾病', 'eyeDiseases'),
+            row('神经系统其他疾病', 'otherNeurologicalDiseases'),
+            row('其他系统疾病', 'otherSystemicDiseases'),
+          ],
+        },
+      ],
     },
     report('生化检测报告单', 'biochemicalReportUrl'),
     report('血常规检测报告单', 'bloodReportUrl'),

@@ -8,7 +8,13 @@ const payData = { channel: 'alipay', payNo: 'P1', orderNo: 'RC1', amount: 100, s
 
 async function open(query: Record<string, string> = { balance: '12.5' }) {
   const h = createHarness({ token: 't' });
-  h.fake.reply(OFFERS, { code: 200, data: [{ id: 1, money: 100, giftMoney: 20 }, { id: 2, money: 500, giftMoney: 0 }] });
+  h.fake.reply(OFFERS, {
+    code: 200,
+    data: [
+      { id: 1, money: 100, giftMoney: 20 },
+      { id: 2, money: 500, giftMoney: 0 },
+    ],
+  });
   h.fake.reply(RECHARGE, { code: 200, data: payData });
   await h.fake.nav.navigateTo('/pageD/account-balance');
   const m = await h.mount(createAccountBalanceModel, query);

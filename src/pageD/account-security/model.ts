@@ -36,7 +36,7 @@ export const createAccountSecurityModel = definePageModel((ctx) => {
       return state.signedIn ? securityRows(state.phone) : [];
     },
     onLoad() {
-      state.phone = (toText(ctx.store.userInfo?.phone) ?? '');
+      state.phone = toText(ctx.store.userInfo?.phone) ?? '';
     },
     // Asked again on each show: coming back from the binding page, the number is there.
     async onShow() {

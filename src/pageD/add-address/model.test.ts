@@ -18,8 +18,16 @@ const geocoded = {
   },
 };
 const position = {
-  longitude: 113.943, latitude: 22.548, position: '科兴科学园', location: { lat: 22.548, lng: 113.943 },
-  provinceName: '广东省', cityName: '深圳市', areaName: '南山区', areaCode: '440305', provinceCode: '440000', cityCode: '440300',
+  longitude: 113.943,
+  latitude: 22.548,
+  position: '科兴科学园',
+  location: { lat: 22.548, lng: 113.943 },
+  provinceName: '广东省',
+  cityName: '深圳市',
+  areaName: '南山区',
+  areaCode: '440305',
+  provinceCode: '440000',
+  cityCode: '440300',
 };
 
 async function open(query: Record<string, string> = {}) {
@@ -54,7 +62,13 @@ describe('address form', () => {
     Object.assign(m.state.formData, { contact: '张三', phone: '13800138000' });
     await Promise.all([m.submit(), m.submit()]);
     expect(h.fake.requestsTo(ADD)).toHaveLength(1);
-    expect(h.fake.lastRequest(ADD)!.data).toEqual({ contact: '张三', phone: '13800138000', houseNum: '', address: place.address, ...position });
+    expect(h.fake.lastRequest(ADD)!.data).toEqual({
+      contact: '张三',
+      phone: '13800138000',
+      houseNum: '',
+      address: place.address,
+      ...position,
+    });
     expect(h.fake.toastTitles).toEqual(['新增成功']);
     expect(heard).toBe(true);
     expect(h.fake.currentPath).toBe('/pageD/address');
@@ -64,7 +78,17 @@ describe('address form', () => {
     ['a wrong key', { status: 311, message: 'key error' }],
     ['no reply', null],
   ])('a geocoding failure (%s) keeps the stored position of an edited address', async (_name, reply) => {
-    const stored = { id: 4, contact: '李四', phone: '139', houseNum: '8栋', fullAddress: '深圳市福田区旧址', address: '旧址', latitude: 22.5, longitude: 114.05, areaCode: '440304' };
+    const stored = {
+      id: 4,
+      contact: '李四',
+      phone: '139',
+      houseNum: '8栋',
+      fullAddress: '深圳市福田区旧址',
+      address: '旧址',
+      latitude: 22.5,
+      longitude: 114.05,
+      areaCode: '440304',
+    };
     const h = createHarness();
     h.fake.reply(INFO, { code: 200, data: stored });
     if (reply) h.fake.reply(GEO, reply);

@@ -10,8 +10,12 @@ import { overLimit, tooLongText } from '@/config/limits';
 // One address, new or edited: contact, phone, a place picked on the map (reverse-geocoded into
 // province, city and district) and the house number.
 
-type PositionInfo = Partial<Pick<Address,
-  'longitude' | 'latitude' | 'location' | 'provinceName' | 'cityName' | 'areaName' | 'areaCode' | 'cityCode' | 'provinceCode' | 'position'>>;
+type PositionInfo = Partial<
+  Pick<
+    Address,
+    'longitude' | 'latitude' | 'location' | 'provinceName' | 'cityName' | 'areaName' | 'areaCode' | 'cityCode' | 'provinceCode' | 'position'
+  >
+>;
 
 function blank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
@@ -72,33 +76,34 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
     state.positionInfo = { ...record, position: place.name, location: { lat: record.latitude, lng: record.longitude } };
   }
 
-  const submit = () => saving.run(async (keep) => {
-    const merged: Address = { ...state.formData, ...state.positionInfo };
-    state.formData = merged;
-    const problem = addressProblem(merged);
-    if (problem) {
-      platform.ui.showToast({ title: problem, icon: 'none' });
-      return;
-    }
-    const record = { ...merged };
-    let reply;
-    try {
-      reply = blank(record.id) ? await addAddressList(record) : await editAddressList(record);
-    } catch {
-      reply = undefined;
-    }
-    if (reply?.code !== 200) {
-      // A refusal (a malformed phone, a text too long) says why; otherwise the tap seems lost.
-      // Without a reply the transport has already told the user.
-      if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
-      return;
-    }
-    if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
-    events.emit('changeAddress', true);
-    // Saved: the button stays held while the page leaves.
-    keep();
-    goBack(ctx);
-  });
+  const submit = () =>
+    saving.run(async (keep) => {
+      const merged: Address = { ...state.formData, ...state.positionInfo };
+      state.formData = merged;
+      const problem = addressProblem(merged);
+      if (problem) {
+        platform.ui.showToast({ title: problem, icon: 'none' });
+        return;
+      }
+      const record = { ...merged };
+      let reply;
+      try {
+        reply = blank(record.id) ? await addAddressList(record) : await editAddressList(record);
+      } catch {
+        reply = undefined;
+      }
+      if (reply?.code !== 200) {
+        // A refusal (a malformed phone, a text too long) says why; otherwise the tap seems lost.
+        // Without a reply the transport has already told the user.
+        if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+        return;
+      }
+      if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+      events.emit('changeAddress', true);
+      // Saved: the button stays held while the page leaves.
+      keep();
+      goBack(ctx);
+    });
 
   return { state, onLoad, chooseLocation, submit };
 });

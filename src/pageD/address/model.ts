@@ -32,13 +32,15 @@ export const createAddressModel = definePageModel((ctx, page) => {
     },
   });
 
-  const state = reactive(withPageFields(paging, {
-    current: 0 as Id,
-    type: '',
-    get addressList() {
-      return paging.list;
-    },
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      current: 0 as Id,
+      type: '',
+      get addressList() {
+        return paging.list;
+      },
+    }),
+  );
 
   let leaving: ReturnType<typeof setTimeout> | null = null;
 

@@ -25,7 +25,14 @@ describe('refund request', () => {
     expect(m.state.form.refundMoney).toBe(256);
     m.setReason('时间有变');
     await m.submit();
-    expect(h.fake.lastRequest(APPLY)?.data).toEqual({ orderNo: 'SO5', content: '', refundMoney: 256, refundReason: '时间有变', orderType: 1, image: '' });
+    expect(h.fake.lastRequest(APPLY)?.data).toEqual({
+      orderNo: 'SO5',
+      content: '',
+      refundMoney: 256,
+      refundReason: '时间有变',
+      orderType: 1,
+      image: '',
+    });
   });
 
   it('a goods order loads the goods calls and sends orderType 2', async () => {

@@ -80,28 +80,29 @@ export const createApplyRefundModel = definePageModel((ctx) => {
     if (item?.code === 200) state.detail = item.data ?? {};
   }
 
-  const submit = () => sending.run(async (keep) => {
-    const body = refundBody(state.form);
-    const problem = refundProblem(body);
-    if (problem) {
-      platform.ui.showToast({ title: problem, icon: 'none' });
-      return;
-    }
-    const reply = await settle(refundApply(body));
-    if (reply?.code === 200) {
-      platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
-      events.emit('orderchange', true);
-      store.setRenovate({ type: 'order', value: true });
-      // The button stays held until the page has gone.
-      keep();
-      backTimer = setTimeout(() => {
-        backTimer = undefined;
-        void goBack(ctx);
-      }, BACK_DELAY);
-      return;
-    }
-    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
-  });
+  const submit = () =>
+    sending.run(async (keep) => {
+      const body = refundBody(state.form);
+      const problem = refundProblem(body);
+      if (problem) {
+        platform.ui.showToast({ title: problem, icon: 'none' });
+        return;
+      }
+      const reply = await settle(refundApply(body));
+      if (reply?.code === 200) {
+        platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
+        events.emit('orderchange', true);
+        store.setRenovate({ type: 'order', value: true });
+        // The button stays held until the page has gone.
+        keep();
+        backTimer = setTimeout(() => {
+          backTimer = undefined;
+          void goBack(ctx);
+        }, BACK_DELAY);
+        return;
+      }
+      if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    });
 
   return {
     state,

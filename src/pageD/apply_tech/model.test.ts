@@ -5,9 +5,27 @@ import { applyChecks, createApplyTechModel, emptyForm, SUBMITTED } from './model
 const CITIES = 'GET /consumer/city/list';
 const SMS = 'GET /consumer/sms/sendSmsCode';
 const APPLY = 'POST /consumer/techApply/add';
-const filled = { userName: '李四', sex: '1', phone: '13700137000', smsCode: '123456', age: '35', cityCode: '440300', cityName: '深圳市', idCard: '440301199001011234', image: 'http://x/p.png' };
+const filled = {
+  userName: '李四',
+  sex: '1',
+  phone: '13700137000',
+  smsCode: '123456',
+  age: '35',
+  cityCode: '440300',
+  cityName: '深圳市',
+  idCard: '440301199001011234',
+  image: 'http://x/p.png',
+};
 
-async function open(cities: unknown = { code: 200, data: [{ id: 1, cityCode: '440300', cityName: '深圳市', initial: 'S' }, { id: 2, cityCode: '440100', cityName: '广州市', initial: 'G' }] }) {
+async function open(
+  cities: unknown = {
+    code: 200,
+    data: [
+      { id: 1, cityCode: '440300', cityName: '深圳市', initial: 'S' },
+      { id: 2, cityCode: '440100', cityName: '广州市', initial: 'G' },
+    ],
+  },
+) {
   const h = createHarness();
   h.fake.reply(CITIES, cities);
   await h.fake.nav.navigateTo('/pageD/apply_tech');
@@ -62,7 +80,13 @@ describe('recruitment', () => {
   it('sends the nine fields with sex as text, then goes back a second later, filed once', async () => {
     const { h, m } = await open();
     h.fake.reply(APPLY, { code: 200, msg: '提交成功' });
-    Object.assign(m.state.form, { userName: filled.userName, phone: filled.phone, smsCode: filled.smsCode, age: filled.age, idCard: filled.idCard });
+    Object.assign(m.state.form, {
+      userName: filled.userName,
+      phone: filled.phone,
+      smsCode: filled.smsCode,
+      age: filled.age,
+      idCard: filled.idCard,
+    });
     m.chooseSex('1');
     m.chooseCity(0);
     expect(m.cityText()).toBe('深圳市');

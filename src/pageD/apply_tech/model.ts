@@ -82,7 +82,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
       state.form.sex = value;
     },
     onImage(value: string | string[]) {
-      state.form.image = typeof value === 'string' ? value : value[0] ?? '';
+      state.form.image = typeof value === 'string' ? value : (value[0] ?? '');
     },
     async getCode() {
       if (state.readonly) return;
@@ -95,23 +95,24 @@ export const createApplyTechModel = definePageModel((ctx) => {
       const reply = await settle(sendSmsCode({ phone }));
       if (reply?.msg === SMS_SENT) countdown.start();
     },
-    submit: () => sending.run(async (keep) => {
-      const form = { ...state.form };
-      if (!passes(platform, applyChecks(form))) return;
-      const reply = await settle(techApply(form));
-      if (reply?.code !== 200) {
-        showRefusal(platform, reply);
-        return;
-      }
-      platform.ui.showToast({ title: SUBMITTED, icon: 'none' });
-      // A sent application holds the button until the page leaves, so a second tap in that
-      // second does not file the application twice.
-      const release = keep();
-      backTimer = setTimeout(() => {
-        backTimer = null;
-        release();
-        void goBack(ctx);
-      }, 1000);
-    }),
+    submit: () =>
+      sending.run(async (keep) => {
+        const form = { ...state.form };
+        if (!passes(platform, applyChecks(form))) return;
+        const reply = await settle(techApply(form));
+        if (reply?.code !== 200) {
+          showRefusal(platform, reply);
+          return;
+        }
+        platform.ui.showToast({ title: SUBMITTED, icon: 'none' });
+        // A sent application holds the button until the page leaves, so a second tap in that
+        // second does not file the application twice.
+        const release = keep();
+        backTimer = setTimeout(() => {
+          backTimer = null;
+          release();
+          void goBack(ctx);
+        }, 1000);
+      }),
   };
 });

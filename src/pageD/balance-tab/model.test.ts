@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
 import { createBalanceTabModel, monthRange, pickerRange, recordRowView } from './model';
 
-const ENDPOINTS = { 1: 'GET /consumer/rechargeRecord/list', 2: 'GET /consumer/order/consumerRecord', 3: 'GET /consumer/refund/list' } as const;
+const ENDPOINTS = {
+  1: 'GET /consumer/rechargeRecord/list',
+  2: 'GET /consumer/order/consumerRecord',
+  3: 'GET /consumer/refund/list',
+} as const;
 
 describe('account record rules', () => {
   it.each([
@@ -21,7 +25,11 @@ describe('account record rules', () => {
   });
 
   it.each([
-    [1, { remark: '充值100元送10元', createTime: 't', amount: 100, rechargeWay: 2 }, { title: '充值100元送10元', time: 't', amount: '￥100.00', sub: '微信', green: false }],
+    [
+      1,
+      { remark: '充值100元送10元', createTime: 't', amount: 100, rechargeWay: 2 },
+      { title: '充值100元送10元', time: 't', amount: '￥100.00', sub: '微信', green: false },
+    ],
     [1, { remark: 'r', amount: 5, rechargeWay: 0 }, { title: 'r', time: '', amount: '￥5.00', sub: '', green: false }],
     [1, { rechargeWay: 3 }, { title: '', time: '', amount: '￥0.00', sub: '支付宝', green: false }],
     [2, { serviceName: '推拿', createTime: 't', price: 12.5 }, { title: '推拿', time: 't', amount: '-12.50', sub: '', green: false }],
@@ -36,11 +44,20 @@ describe('account records', () => {
   it.each([1, 2, 3] as const)('kind %i loads the current month from its endpoint, nine rows a page, as the user scrolls', async (type) => {
     const h = createHarness({ token: 't', now: new Date(2024, 1, 10, 9) });
     const pages = [9, 9, 2];
-    h.fake.reply(ENDPOINTS[type], (req) => ({ code: 200, rows: Array.from({ length: pages[Number(req.query.pageNum) - 1] }, (_, i) => ({ id: `${req.query.pageNum}-${i}` })), pages: 3 }));
+    h.fake.reply(ENDPOINTS[type], (req) => ({
+      code: 200,
+      rows: Array.from({ length: pages[Number(req.query.pageNum) - 1] }, (_, i) => ({ id: `${req.query.pageNum}-${i}` })),
+      pages: 3,
+    }));
     const m = await h.mount(createBalanceTabModel, { type: String(type), page_title: '充值记录' });
     expect(m.state.date).toBe('2024-02');
     expect(h.fake.titles).toEqual(['充值记录']);
-    expect(h.fake.lastRequest(ENDPOINTS[type])!.query).toEqual({ startDate: '2024-02-01', endDate: '2024-02-29', pageNum: '1', pageSize: '9' });
+    expect(h.fake.lastRequest(ENDPOINTS[type])!.query).toEqual({
+      startDate: '2024-02-01',
+      endDate: '2024-02-29',
+      pageNum: '1',
+      pageSize: '9',
+    });
     await h.page.reachBottom();
     await h.page.reachBottom();
     await h.page.reachBottom();

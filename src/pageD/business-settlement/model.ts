@@ -47,7 +47,10 @@ function settlementChecks(type: string, form: { name: string; phone: string; ID_
 
 /** The region picker's choice as the city row shows it, e.g. "广东省 深圳市 南山区". */
 function regionText(options: readonly ({ text?: string } | undefined)[]): string {
-  return options.map((o) => o?.text ?? '').filter((t) => t !== '').join(' ');
+  return options
+    .map((o) => o?.text ?? '')
+    .filter((t) => t !== '')
+    .join(' ');
 }
 
 export const createBusinessSettlementModel = definePageModel((ctx) => {

@@ -23,7 +23,9 @@ describe('company page', () => {
 
   it('shows the kept aboutUs without its scripts', async () => {
     const h = createHarness();
-    h.ctx.store.setBaseInfo(JSON.stringify({ aboutUs: '<h3>营业执照</h3><img src="https://x.example/l.png" onerror="alert(1)"><script>alert(2)</script>' }));
+    h.ctx.store.setBaseInfo(
+      JSON.stringify({ aboutUs: '<h3>营业执照</h3><img src="https://x.example/l.png" onerror="alert(1)"><script>alert(2)</script>' }),
+    );
     const m = await h.mount(createCompanyModel);
     expect(m.state.aboutUs).toContain('<h3>营业执照</h3>');
     expect(m.state.aboutUs).toContain('src="https://x.example/l.png"');

@@ -30,7 +30,16 @@ describe('goods checkout', () => {
     expect(h.fake.lastRequest(DEFAULT)?.query).toEqual({ pageNum: '1', pageSize: '10', isDefault: '1' });
     expect(m.state).toMatchObject({ goodsRuleName: '10贴装', total: 25, address: home, goodsDetail: { name: '艾草贴' } });
     await m.submit();
-    expect(h.fake.lastRequest(ADD)?.data).toEqual({ addressId: 1, buyNum: 2, goodsId: '5', payType: '1', price: 25, remark: '', ruleId: '51', salesPrice: 12.5 });
+    expect(h.fake.lastRequest(ADD)?.data).toEqual({
+      addressId: 1,
+      buyNum: 2,
+      goodsId: '5',
+      payType: '1',
+      price: 25,
+      remark: '',
+      ruleId: '51',
+      salesPrice: 12.5,
+    });
   });
 
   it('uses an address left in storage by any chooser, and never removes the key', async () => {
@@ -165,7 +174,18 @@ describe('goods checkout', () => {
   });
 
   it.each([
-    ['the chosen variant', { goodsRuleList: [{ id: 51, price: 13 }, { id: 52, price: 20 }], price: 9 }, '51', 13],
+    [
+      'the chosen variant',
+      {
+        goodsRuleList: [
+          { id: 51, price: 13 },
+          { id: 52, price: 20 },
+        ],
+        price: 9,
+      },
+      '51',
+      13,
+    ],
     ['goods without variants', { price: 19.9 }, '', 19.9],
     ['a variant the goods no longer has', { goodsRuleList: [{ id: 52, price: 20 }] }, '51', null],
     ['a record without prices', {}, '', null],

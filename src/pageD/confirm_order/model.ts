@@ -21,8 +21,6 @@ import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/u
 
 export const BALANCE_SHORT = '账户余额不足';
 const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
-;
-
 type PayTypeText = '1' | '2' | '3';
 
 export interface PayOrderForm {
@@ -190,45 +188,46 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     });
   }
 
-  const submit = () => sending.run(async (keep) => {
-    const form = { ...state.pay_order };
-    if (isEmptyId(form.addressId)) {
-      platform.ui.showToast({ title: '选择收获地址', icon: 'none' });
-      return;
-    }
-    form.price = orderTotal(form.salesPrice, form.buyNum);
-    if (toPayMethod(form.payType) === 1 && state.balance !== null && state.balance < form.price) {
-      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
-      return;
-    }
-    let reply: ServiceReply<PaymentData>;
-    try {
-      reply = await addOrder(form as GoodsOrderRequest);
-    } catch {
-      return;
-    }
-    if (reply.code !== 200) {
-      // The service's reason (stock, balance, quantity) is the only way the buyer learns why.
-      if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
-      return;
-    }
-    // The order is made: the button stays held while the buyer is taken on.
-    const release = keep();
-    const method = toPayMethod(form.payType);
-    if (method !== 2 && method !== 3) {
-      toOrders(release);
-      return;
-    }
-    const orderNo = paidOrderNo(reply.data);
-    const result = await runPayment(ctx, reply.data, method, {
-      success: { later: () => toOrders(release) },
-      failure: { later: () => toOrders(release) },
-      failureToast: 'always',
-      confirmPaid: () => goodsOrderPaid(orderNo),
+  const submit = () =>
+    sending.run(async (keep) => {
+      const form = { ...state.pay_order };
+      if (isEmptyId(form.addressId)) {
+        platform.ui.showToast({ title: '选择收获地址', icon: 'none' });
+        return;
+      }
+      form.price = orderTotal(form.salesPrice, form.buyNum);
+      if (toPayMethod(form.payType) === 1 && state.balance !== null && state.balance < form.price) {
+        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+        return;
+      }
+      let reply: ServiceReply<PaymentData>;
+      try {
+        reply = await addOrder(form as GoodsOrderRequest);
+      } catch {
+        return;
+      }
+      if (reply.code !== 200) {
+        // The service's reason (stock, balance, quantity) is the only way the buyer learns why.
+        if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+        return;
+      }
+      // The order is made: the button stays held while the buyer is taken on.
+      const release = keep();
+      const method = toPayMethod(form.payType);
+      if (method !== 2 && method !== 3) {
+        toOrders(release);
+        return;
+      }
+      const orderNo = paidOrderNo(reply.data);
+      const result = await runPayment(ctx, reply.data, method, {
+        success: { later: () => toOrders(release) },
+        failure: { later: () => toOrders(release) },
+        failureToast: 'always',
+        confirmPaid: () => goodsOrderPaid(orderNo),
+      });
+      // Without the provider nothing started: the buyer stays and may order again.
+      if (result === 'unavailable') release();
     });
-    // Without the provider nothing started: the buyer stays and may order again.
-    if (result === 'unavailable') release();
-  });
 
   return {
     state,

@@ -5,7 +5,15 @@ import { createFeedbackModel, feedbackChecks, feedbackRequest } from './model';
 const CATS = 'GET /consumer/common/feedbackCategoryDropList';
 const ADD = 'POST /consumer/feedback/add';
 
-async function open(categories: unknown = { code: 200, data: [{ id: 4, categoryName: '功能建议' }, { id: 5, categoryName: '其他' }] }) {
+async function open(
+  categories: unknown = {
+    code: 200,
+    data: [
+      { id: 4, categoryName: '功能建议' },
+      { id: 5, categoryName: '其他' },
+    ],
+  },
+) {
   const h = createHarness({ token: 't' });
   h.fake.reply(CATS, categories);
   await h.fake.nav.navigateTo('/pageD/feedback');

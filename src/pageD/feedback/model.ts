@@ -70,16 +70,17 @@ export const createFeedbackModel = definePageModel((ctx) => {
     onImages(value: string | string[]) {
       state.form.image = Array.isArray(value) ? [...value] : value ? [value] : [];
     },
-    submit: () => sending.run(async () => {
-      const request = feedbackRequest(state.form);
-      if (!passes(platform, feedbackChecks(request))) return;
-      const reply = await settle(addFeedback(request));
-      if (reply?.code === 200) {
-        platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
-        await goBack(ctx);
-      } else {
-        showRefusal(platform, reply);
-      }
-    }),
+    submit: () =>
+      sending.run(async () => {
+        const request = feedbackRequest(state.form);
+        if (!passes(platform, feedbackChecks(request))) return;
+        const reply = await settle(addFeedback(request));
+        if (reply?.code === 200) {
+          platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });
+          await goBack(ctx);
+        } else {
+          showRefusal(platform, reply);
+        }
+      }),
   };
 });

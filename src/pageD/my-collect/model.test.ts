@@ -13,7 +13,10 @@ describe('favourites', () => {
     h.fake.reply(LIST, (req) => ({ code: 200, rows: req.query.pageNum === '1' ? [fav(1), fav(2)] : [fav(3)], pages: 2 }));
     const m = await h.mount(createMyCollectModel);
     expect(h.fake.lastRequest(LIST)!.query).toEqual({
-      latitude: String(defaultLocation.latitude), longitude: String(defaultLocation.longitude), pageNum: '1', pageSize: '10',
+      latitude: String(defaultLocation.latitude),
+      longitude: String(defaultLocation.longitude),
+      pageNum: '1',
+      pageSize: '10',
     });
     await h.page.reachBottom();
     await h.page.reachBottom();

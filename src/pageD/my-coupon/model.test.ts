@@ -10,7 +10,11 @@ const coupon = (id: number, useCondition?: number) => ({ id, discountAmount: 20,
 
 async function open(query: Record<string, string>) {
   const h = createHarness();
-  h.fake.reply(MINE, (req) => ({ code: 200, rows: req.query.pageNum === '1' ? [coupon(1, 100), coupon(2), coupon(3, 0)] : [coupon(4, 10)], pages: 2 }));
+  h.fake.reply(MINE, (req) => ({
+    code: 200,
+    rows: req.query.pageNum === '1' ? [coupon(1, 100), coupon(2), coupon(3, 0)] : [coupon(4, 10)],
+    pages: 2,
+  }));
   await h.fake.nav.navigateTo('/pageB/order-payment');
   await h.fake.nav.navigateTo('/pageD/my-coupon');
   const m = await h.mount(createMyCouponModel, query);
@@ -45,7 +49,10 @@ describe('my coupons and the chooser', () => {
     expect(h.fake.currentPath).toBe('/pageD/my-coupon');
     await h.advance(1);
     if (stored === null) {
-      expect(h.fake.toasts).toEqual([{ title: '不能使用优惠券', icon: 'none' }, { title: '不能使用优惠券', icon: 'none' }]);
+      expect(h.fake.toasts).toEqual([
+        { title: '不能使用优惠券', icon: 'none' },
+        { title: '不能使用优惠券', icon: 'none' },
+      ]);
       expect(Storage.get('couponId')).toBeUndefined();
       expect(h.fake.currentPath).toBe('/pageD/my-coupon');
     } else {
@@ -58,9 +65,16 @@ describe('my coupons and the chooser', () => {
 
   it('in a checkout it greys used, expired and too-small coupons with the reason, offers 去使用 only on the rest, and refuses the others', async () => {
     const h = createHarness();
-    h.fake.reply(MINE, { code: 200, pages: 1, rows: [
-      { ...coupon(1, 100), status: 0 }, { ...coupon(2, 0), status: 1 }, { ...coupon(3, 0), status: 2 }, { ...coupon(4, 200), status: 0 },
-    ] });
+    h.fake.reply(MINE, {
+      code: 200,
+      pages: 1,
+      rows: [
+        { ...coupon(1, 100), status: 0 },
+        { ...coupon(2, 0), status: 1 },
+        { ...coupon(3, 0), status: 2 },
+        { ...coupon(4, 200), status: 0 },
+      ],
+    });
     await h.fake.nav.navigateTo('/pageB/order-payment');
     await h.fake.nav.navigateTo('/pageD/my-coupon');
     const m = await h.mount(createMyCouponModel, { totalPrice: '128' });

@@ -44,19 +44,21 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
     filters: () => (filters.status === undefined ? {} : { status: filters.status }),
   });
 
-  const state = reactive(withPageFields(paging, {
-    tab_list: couponTabs.map((tab) => ({ ...tab })),
-    activeIndex: 0,
-    totalPrice: 0,
-    /** How the cards are judged: a checkout's chooser also holds back coupons below their minimum. */
-    choice: { choosing: false, totalPrice: 0 } as CouponChoice,
-    get status() {
-      return filters.status;
-    },
-    get couponList() {
-      return paging.list;
-    },
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      tab_list: couponTabs.map((tab) => ({ ...tab })),
+      activeIndex: 0,
+      totalPrice: 0,
+      /** How the cards are judged: a checkout's chooser also holds back coupons below their minimum. */
+      choice: { choosing: false, totalPrice: 0 } as CouponChoice,
+      get status() {
+        return filters.status;
+      },
+      get couponList() {
+        return paging.list;
+      },
+    }),
+  );
 
   let leaving: ReturnType<typeof setTimeout> | null = null;
 

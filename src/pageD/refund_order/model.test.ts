@@ -8,7 +8,11 @@ const LIST = 'GET /consumer/refund/recordList';
 describe('refund records', () => {
   it('starts on 待审核, pages on while pages remain, and reloads page 1 for a tab', async () => {
     const h = createHarness({ token: 't' });
-    h.fake.reply(LIST, (req: FakeRequest) => ({ code: 200, rows: [{ id: Number(req.query.pageNum), refundStatus: Number(req.query.refundStatus) }], pages: 2 }));
+    h.fake.reply(LIST, (req: FakeRequest) => ({
+      code: 200,
+      rows: [{ id: Number(req.query.pageNum), refundStatus: Number(req.query.refundStatus) }],
+      pages: 2,
+    }));
     const m = await h.mount(createRefundOrderModel);
     await m.onReachBottom();
     await m.onReachBottom();

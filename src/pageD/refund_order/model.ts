@@ -27,21 +27,23 @@ export const createRefundOrderModel = definePageModel(() => {
     filters: () => ({ refundStatus: filter.status }),
   });
 
-  const state = reactive(withPageFields(paging, {
-    tabList: tabList.map((t) => ({ ...t })),
-    get refundOrderList(): RefundRecord[] {
-      return paging.list;
-    },
-    get status(): number {
-      return filter.status;
-    },
-    get value(): number {
-      return filter.value;
-    },
-    get loading(): boolean {
-      return paging.loading;
-    },
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      tabList: tabList.map((t) => ({ ...t })),
+      get refundOrderList(): RefundRecord[] {
+        return paging.list;
+      },
+      get status(): number {
+        return filter.status;
+      },
+      get value(): number {
+        return filter.value;
+      },
+      get loading(): boolean {
+        return paging.loading;
+      },
+    }),
+  );
 
   return {
     state,

@@ -12,8 +12,15 @@ const ADDRESSES = 'GET /consumer/address/list';
 const WXPAY = 'GET /consumer/wxpay/appPay';
 const ALIPAY = 'POST /consumer/alipay/appPay';
 
-const order = (id: number, status: number, payStatus = 1, payType = 2): GoodsOrder =>
-  ({ id, orderNo: `GO${id}`, goodsId: 30 + id, price: 39.8, status, payStatus, payType });
+const order = (id: number, status: number, payStatus = 1, payType = 2): GoodsOrder => ({
+  id,
+  orderNo: `GO${id}`,
+  goodsId: 30 + id,
+  price: 39.8,
+  status,
+  payStatus,
+  payType,
+});
 
 /** A service that lists these orders, filtered by status, ten a page. */
 function shop(orders: GoodsOrder[], pages = 1) {
@@ -97,7 +104,10 @@ describe('shopping order list', () => {
     const orders = [order(1, 4), order(2, 5)];
     const h = shop(orders);
     h.fake.reply(DEL, (req: FakeRequest) => {
-      orders.splice(orders.findIndex((o) => String(o.id) === req.query.id), 1);
+      orders.splice(
+        orders.findIndex((o) => String(o.id) === req.query.id),
+        1,
+      );
       return { code: 200, msg: 'ok' };
     });
     const m = await h.mount(createShoppingOrderModel);
@@ -137,7 +147,12 @@ describe('shopping order list', () => {
     });
     const m = await h.mount(createShoppingOrderModel);
     await m.onClick(m.state.orderList[0], OrderAction.ConfirmReceipt);
-    expect(h.fake.modals[0]).toMatchObject({ title: '确认收到货了吗?', content: '为了保障售后权益，请检查后再确认收货', confirmText: '确认收货', confirmColor: 'var(--app-success)' });
+    expect(h.fake.modals[0]).toMatchObject({
+      title: '确认收到货了吗?',
+      content: '为了保障售后权益，请检查后再确认收货',
+      confirmText: '确认收货',
+      confirmColor: 'var(--app-success)',
+    });
     expect(h.fake.lastRequest(UPDATE)?.data).toEqual({ id: 1, status: 3 });
     expect(h.fake.toastTitles).toEqual([toast]);
     expect(m.state.orderList.map((o) => o.status)).toEqual([3]);
@@ -158,7 +173,13 @@ describe('shopping order list', () => {
     const opening = m.onClick(m.state.orderList[0], OrderAction.ChangeAddress);
     await h.flush();
     expect(m.state.addressShow).toBe(true);
-    addresses.resolve({ code: 200, rows: [{ id: 4, fullAddress: 'A' }, { id: 5, fullAddress: 'B', isDefault: 1 }] });
+    addresses.resolve({
+      code: 200,
+      rows: [
+        { id: 4, fullAddress: 'A' },
+        { id: 5, fullAddress: 'B', isDefault: 1 },
+      ],
+    });
     await opening;
     expect(addresses.request?.query).toEqual({});
     expect(m.state).toMatchObject({ orderId: 1, addressId: 5, addressChecked: null });

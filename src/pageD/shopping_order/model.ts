@@ -46,22 +46,24 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     },
   });
 
-  const state = reactive(withPageFields(paging, {
-    orderTabList: [...orderTabList],
-    get orderList(): GoodsOrder[] {
-      return paging.list;
-    },
-    /** A page of orders is on its way (the bar's loading indicator). */
-    get loading(): boolean {
-      return paging.loading;
-    },
-    status: null as number | null,
-    value: 0,
-    /** The pull-to-refresh indicator is out. */
-    refreshing: false,
-    orderId: null as Id | null,
-    ...addressChoiceDefaults(),
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      orderTabList: [...orderTabList],
+      get orderList(): GoodsOrder[] {
+        return paging.list;
+      },
+      /** A page of orders is on its way (the bar's loading indicator). */
+      get loading(): boolean {
+        return paging.loading;
+      },
+      status: null as number | null,
+      value: 0,
+      /** The pull-to-refresh indicator is out. */
+      refreshing: false,
+      orderId: null as Id | null,
+      ...addressChoiceDefaults(),
+    }),
+  );
 
   const reload = (): Promise<void> => paging.reload();
   const actions = createOrderActions(ctx, state, { orderId: () => state.orderId, reload });

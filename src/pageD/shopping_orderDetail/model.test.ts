@@ -9,8 +9,16 @@ const DEL = 'GET /consumer/goodsOrder/del';
 const UPDATE = 'PUT /consumer/goodsOrder/updateOrder';
 
 const paid: GoodsOrder = {
-  id: 7, orderNo: 'GO7', goodsId: 3, goodsName: '艾草贴', price: 39.8, status: 2, payStatus: 1,
-  createTime: '2024-05-20 10:00:00', payTime: '2024-05-20 10:01:00', addressInfo: { id: 1, fullAddress: '深圳市南山区科技园1号' },
+  id: 7,
+  orderNo: 'GO7',
+  goodsId: 3,
+  goodsName: '艾草贴',
+  price: 39.8,
+  status: 2,
+  payStatus: 1,
+  createTime: '2024-05-20 10:00:00',
+  payTime: '2024-05-20 10:01:00',
+  addressInfo: { id: 1, fullAddress: '深圳市南山区科技园1号' },
 };
 
 function service(order: GoodsOrder | null) {
@@ -26,7 +34,12 @@ describe('shopping order detail', () => {
     const m = await h.mount(createShoppingOrderDetailModel, { id: '7', status: '2' });
     expect(h.fake.lastRequest(GET)?.query).toEqual({ id: '7' });
     expect(m.state.address).toBe('深圳市南山区科技园1号');
-    expect(infoRows(m.state.detail, m.state.address).map((r) => r.value)).toEqual(['深圳市南山区科技园1号', 'GO7', '2024-05-20 10:00:00', '--']);
+    expect(infoRows(m.state.detail, m.state.address).map((r) => r.value)).toEqual([
+      '深圳市南山区科技园1号',
+      'GO7',
+      '2024-05-20 10:00:00',
+      '--',
+    ]);
   });
 
   it.each([

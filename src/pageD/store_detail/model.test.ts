@@ -26,9 +26,18 @@ describe('store page', () => {
   });
 
   it.each([
-    [{ storeName: 'A', isAuth: true }, { storeName: 'A', certified: true, licence: '', certificate: '' }],
-    [{ storeName: 'A', isAuth: false, meisterbrief: 'm.jpg' }, { storeName: 'A', certified: false, licence: '', certificate: 'm.jpg' }],
-    [{ storeName: 'A', isAuth: 1, storeAuthLicense: ' ' }, { storeName: 'A', certified: true, licence: '', certificate: '' }],
+    [
+      { storeName: 'A', isAuth: true },
+      { storeName: 'A', certified: true, licence: '', certificate: '' },
+    ],
+    [
+      { storeName: 'A', isAuth: false, meisterbrief: 'm.jpg' },
+      { storeName: 'A', certified: false, licence: '', certificate: 'm.jpg' },
+    ],
+    [
+      { storeName: 'A', isAuth: 1, storeAuthLicense: ' ' },
+      { storeName: 'A', certified: true, licence: '', certificate: '' },
+    ],
   ])('shows %j', (store, view) => {
     expect(storeView(store)).toEqual(view);
   });

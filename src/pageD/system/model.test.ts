@@ -7,7 +7,14 @@ const DEL = 'POST /consumer/login/userDel';
 const LOGOUT = 'POST /consumer/login/wxLogout';
 
 async function setup(signedInNow: boolean) {
-  const h = createHarness({ storage: { token: 'tok', tabbars: '[{"pagePath":"pages/home/home"}]', userInfo: { openId: 'o1' }, city: { cityCode: '1', cityName: 'x' } } });
+  const h = createHarness({
+    storage: {
+      token: 'tok',
+      tabbars: '[{"pagePath":"pages/home/home"}]',
+      userInfo: { openId: 'o1' },
+      city: { cityCode: '1', cityName: 'x' },
+    },
+  });
   h.fake.disk.set('other', '"not ours"');
   if (signedInNow) h.ctx.store.setToken('tok');
   await h.ctx.platform.nav.navigateTo('/pageD/system');
@@ -20,9 +27,12 @@ describe('system settings page', () => {
   it('lists account security first, then the elder mode switch and the four rows', async () => {
     const { m } = await setup(true);
     expect(m.state.options.map((r) => [r.id, r.text, r.url, r.switched])).toEqual([
-      [5, '账号安全', '/pageD/account-security', undefined], [ELDER_ROW_ID, '长辈版', undefined, false],
-      [1, '用户协议', '/pages/user/user-protocol', undefined], [2, '隐私政策', '/pages/user/privacy-protocol', undefined],
-      [3, '关于我们', '/pageD/about-us', undefined], [4, '注销账号', '', undefined],
+      [5, '账号安全', '/pageD/account-security', undefined],
+      [ELDER_ROW_ID, '长辈版', undefined, false],
+      [1, '用户协议', '/pages/user/user-protocol', undefined],
+      [2, '隐私政策', '/pages/user/privacy-protocol', undefined],
+      [3, '关于我们', '/pageD/about-us', undefined],
+      [4, '注销账号', '', undefined],
     ]);
   });
 
@@ -34,7 +44,10 @@ describe('system settings page', () => {
     expect(h.fake.disk.get('consumer_elder')).toBeDefined();
     const again = await h.mount(createSystemModel);
     expect(again.state.options.find((r) => r.id === ELDER_ROW_ID)?.switched).toBe(true);
-    again.switchRow(again.state.options.find((r) => r.id === ELDER_ROW_ID)!, false);
+    again.switchRow(
+      again.state.options.find((r) => r.id === ELDER_ROW_ID)!,
+      false,
+    );
     expect(h.fake.disk.has('consumer_elder')).toBe(false);
     expect(h.fake.requests).toEqual([]);
     expect(h.fake.modals).toEqual([]);

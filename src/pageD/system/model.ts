@@ -48,35 +48,37 @@ export const createSystemModel = definePageModel((ctx) => {
       if (shown) shown.switched = on;
     },
     /** A row without a link: account cancellation. */
-    update: () => acting.run(async () => {
-      const answer = await platform.ui.showModal({ title: '温馨提示', content: '确定注销该账号吗', showCancel: true });
-      if (!answer.confirm) return;
-      try {
-        await userDel();
-      } catch {
-        return; // the call failed: nothing is cleared and the page stays
-      }
-      Storage.clear();
-      await toLogin();
-    }),
-    logout: () => acting.run(async () => {
-      const stored = Storage.get('token');
-      if (store.token === '' && (typeof stored !== 'string' || stored === '')) {
-        // No session to end: nobody signed in and nothing is stored.
-        Storage.remove('token');
+    update: () =>
+      acting.run(async () => {
+        const answer = await platform.ui.showModal({ title: '温馨提示', content: '确定注销该账号吗', showCancel: true });
+        if (!answer.confirm) return;
+        try {
+          await userDel();
+        } catch {
+          return; // the call failed: nothing is cleared and the page stays
+        }
+        Storage.clear();
         await toLogin();
-        return;
-      }
-      // The session ends on the service too, also one restored from storage after a restart:
-      // the call carries the stored token, which the service refuses from then on.
-      try {
-        const reply = await wxLogout();
-        if (reply.code !== 200) return;
-        Storage.remove('token');
-        await toLogin();
-      } catch {
-        // The customer stays signed in.
-      }
-    }),
+      }),
+    logout: () =>
+      acting.run(async () => {
+        const stored = Storage.get('token');
+        if (store.token === '' && (typeof stored !== 'string' || stored === '')) {
+          // No session to end: nobody signed in and nothing is stored.
+          Storage.remove('token');
+          await toLogin();
+          return;
+        }
+        // The session ends on the service too, also one restored from storage after a restart:
+        // the call carries the stored token, which the service refuses from then on.
+        try {
+          const reply = await wxLogout();
+          if (reply.code !== 200) return;
+          Storage.remove('token');
+          await toLogin();
+        } catch {
+          // The customer stays signed in.
+        }
+      }),
   };
 });

@@ -9,11 +9,13 @@ import type { Coupon } from '@/api/types';
 export const createTickeCenterModel = definePageModel(() => {
   const paging = createPaging<Coupon>({ fetch: couponList, pageSize: 10 });
 
-  const state = reactive(withPageFields(paging, {
-    get coupon_list() {
-      return paging.list;
-    },
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      get coupon_list() {
+        return paging.list;
+      },
+    }),
+  );
 
   async function onLoad(): Promise<void> {
     await paging.reload();

@@ -6,7 +6,13 @@ import { createFakePlatform, defaultReply, noReply, ok } from '.';
 
 // The fake's own promises that the unit and contract tests build on.
 
-const GET: HttpRequest = { url: 'http://svc.test/consumer/x?a=1', method: 'GET', data: { b: 2, gone: null }, header: { T: '1' }, timeout: 500 };
+const GET: HttpRequest = {
+  url: 'http://svc.test/consumer/x?a=1',
+  method: 'GET',
+  data: { b: 2, gone: null },
+  header: { T: '1' },
+  timeout: 500,
+};
 
 describe('the fake: who answers a request', () => {
   it('a scripted reply comes first, the hand-written answer covers the rest, and it gets the request as sent', async () => {
@@ -16,7 +22,10 @@ describe('the fake: who answers a request', () => {
     fake.replyOnce('GET /consumer/x', { code: 200, by: 'table' });
     const first = await fake.http.request(GET);
     const second = await fake.http.request({ ...GET, data: { n: Number.NaN } });
-    expect([first.data, second]).toEqual([{ code: 200, by: 'table' }, { statusCode: 201, data: { code: 200, by: 'answer' }, header: {} }]);
+    expect([first.data, second]).toEqual([
+      { code: 200, by: 'table' },
+      { statusCode: 201, data: { code: 200, by: 'answer' }, header: {} },
+    ]);
     expect(Number.isNaN(seen[0].data?.n)).toBe(true);
     // The record is what was sent, with path and query read off it.
     expect(fake.requests[0]).toEqual(GET);
@@ -35,7 +44,14 @@ describe('the fake: who answers a request', () => {
     const fractions: number[] = [];
     fake.answerUpload = (req) => (req.onProgress?.(1), ok({ code: 200, data: req.file.name }));
     const file = { path: 'blob:1', name: '1.png', size: 3 };
-    const reply = await fake.http.uploadFile({ url: 'http://svc.test/up', file, name: 'file', formData: { k: 'v' }, timeout: 500, onProgress: (f) => fractions.push(f) });
+    const reply = await fake.http.uploadFile({
+      url: 'http://svc.test/up',
+      file,
+      name: 'file',
+      formData: { k: 'v' },
+      timeout: 500,
+      onProgress: (f) => fractions.push(f),
+    });
     expect([reply.data, fractions]).toEqual([{ code: 200, data: '1.png' }, [1]]);
     expect(fake.uploads[0]).toMatchObject({ url: 'http://svc.test/up', name: 'file', file });
     expect(fake.lastRequest('POST /up')).toMatchObject({ data: { k: 'v' }, file, fileField: 'file' });
@@ -48,7 +64,9 @@ describe('the fake: storage', () => {
     fake.store.set('a', { n: 1 }).set('b', 'text').set('c', 0);
     fake.disk.set('broken', '{not json');
     expect(Object.fromEntries(fake.disk)).toEqual({ a: '{"n":1}', b: '"text"', c: '0', broken: '{not json' });
-    expect([fake.store.get('a'), fake.storage.getItem('b'), fake.store.get('c'), fake.store.get('broken'), fake.store.get('none')]).toEqual([{ n: 1 }, 'text', 0, undefined, undefined]);
+    expect([fake.store.get('a'), fake.storage.getItem('b'), fake.store.get('c'), fake.store.get('broken'), fake.store.get('none')]).toEqual(
+      [{ n: 1 }, 'text', 0, undefined, undefined],
+    );
     fake.store.set('a', undefined);
     expect([...fake.store.keys()]).toEqual(['b', 'c', 'broken']);
   });
@@ -74,7 +92,14 @@ describe('the fake with real requests', () => {
         if (url.pathname === '/slow') return void setTimeout(() => res.end('late'), 500);
         if (url.pathname === '/text') return void res.writeHead(502, { 'content-type': 'text/plain' }).end('{"looks":"like json"}');
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ method: req.method, query: Object.fromEntries(url.searchParams), type: req.headers['content-type'] ?? null, body }));
+        res.end(
+          JSON.stringify({
+            method: req.method,
+            query: Object.fromEntries(url.searchParams),
+            type: req.headers['content-type'] ?? null,
+            body,
+          }),
+        );
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -93,9 +118,18 @@ describe('the fake with real requests', () => {
     const fake = createFakePlatform({ http: 'fetch' });
     const got = await fake.http.request({ url: `${base}/q`, method: 'GET', data: { a: 1, o: { x: 1 }, none: null }, timeout: 2000 });
     expect(echo(got)).toMatchObject({ method: 'GET', query: { a: '1', o: '{"x":1}' }, body: '' });
-    const put = await fake.http.request({ url: `${base}/p`, method: 'PUT', data: { id: 3 }, header: { 'Content-Type': 'application/json' }, timeout: 2000 });
+    const put = await fake.http.request({
+      url: `${base}/p`,
+      method: 'PUT',
+      data: { id: 3 },
+      header: { 'Content-Type': 'application/json' },
+      timeout: 2000,
+    });
     expect(echo(put)).toMatchObject({ method: 'PUT', type: 'application/json', body: '{"id":3}' });
-    await expect(fake.http.request({ url: `${base}/text`, method: 'GET', timeout: 2000 })).resolves.toMatchObject({ statusCode: 502, data: '{"looks":"like json"}' });
+    await expect(fake.http.request({ url: `${base}/text`, method: 'GET', timeout: 2000 })).resolves.toMatchObject({
+      statusCode: 502,
+      data: '{"looks":"like json"}',
+    });
     expect(fake.requests.map((r) => r.path)).toEqual(['/q', '/p', '/text']);
   });
 
@@ -116,12 +150,16 @@ describe('the fake with real requests', () => {
     expect(reply.body).toContain('name="k"\r\n\r\nv');
     expect(reply.body).toContain('name="file"; filename="dot.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG');
     const stranger = { path: 'blob:elsewhere', name: 'x.png', size: 1 };
-    await expect(fake.http.uploadFile({ url: `${base}/up`, file: stranger, name: 'file', timeout: 2000 })).rejects.toMatchObject({ reason: 'network' });
+    await expect(fake.http.uploadFile({ url: `${base}/up`, file: stranger, name: 'file', timeout: 2000 })).rejects.toMatchObject({
+      reason: 'network',
+    });
   });
 
   it('still answers a scripted route from the table', async () => {
     const fake = createFakePlatform({ http: 'fetch' });
     fake.reply('GET /q', { code: 200, scripted: true });
-    await expect(fake.http.request({ url: `${base}/q`, method: 'GET', timeout: 2000 })).resolves.toMatchObject({ data: { scripted: true } });
+    await expect(fake.http.request({ url: `${base}/q`, method: 'GET', timeout: 2000 })).resolves.toMatchObject({
+      data: { scripted: true },
+    });
   });
 });

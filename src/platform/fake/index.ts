@@ -1,14 +1,38 @@
 import type {
-  HttpRequest, HttpResponse, InstalledVersion, ModalOptions, ModalResult, PaymentProvider, PickedImage, PickedPlace,
-  Platform, Position, ShareService, SystemInfo, ToastOptions, UpdateOffer, UpdateSettings, UploadRequest,
+  HttpRequest,
+  HttpResponse,
+  InstalledVersion,
+  ModalOptions,
+  ModalResult,
+  PaymentProvider,
+  PickedImage,
+  PickedPlace,
+  Platform,
+  Position,
+  ShareService,
+  SystemInfo,
+  ToastOptions,
+  UpdateOffer,
+  UpdateSettings,
+  UploadRequest,
   WechatProfile,
 } from '../types';
 import { parsePageUrl, type PageUrl } from '@/app/url';
 import { findRoute, homePath } from '@/pages';
 import { sendWithFetch, uploadWithFetch, type MemoryFile } from './fetch';
 import {
-  FakeRequest, ReplyTable, defaultReply, jsonClone, normaliseRoute, ok, routeKey, settleAnswer,
-  type Answer, type DeferredReply, type ReplyBody, type ReplyOptions,
+  FakeRequest,
+  ReplyTable,
+  defaultReply,
+  jsonClone,
+  normaliseRoute,
+  ok,
+  routeKey,
+  settleAnswer,
+  type Answer,
+  type DeferredReply,
+  type ReplyBody,
+  type ReplyOptions,
 } from './replies';
 
 // The test double of the platform: it records every call and answers from a script. Page-model
@@ -18,8 +42,6 @@ import {
 
 export { FakeRequest, defaultReply, noReply, ok } from './replies';
 export type { Answer, DeferredReply, ReplyBody, ReplyOptions } from './replies';
-;
-
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
 
 export interface NavRecord {
@@ -146,7 +168,13 @@ export class FakePlatform implements Platform {
   private wechatScript = {
     installed: true,
     providers: ['weixin'] as string[],
-    profile: { unionId: 'union-demo', openId: 'open-demo', nickName: '微信用户', avatarUrl: '/static/img/logo.png', gender: 1 } as WechatProfile,
+    profile: {
+      unionId: 'union-demo',
+      openId: 'open-demo',
+      nickName: '微信用户',
+      avatarUrl: '/static/img/logo.png',
+      gender: 1,
+    } as WechatProfile,
     refuse: false,
   };
   private online = true;

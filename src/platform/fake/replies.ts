@@ -103,7 +103,13 @@ export function routeKey(method: string, path: string): string {
 export function normaliseRoute(route: string): string {
   const space = route.indexOf(' ');
   if (space < 0) throw new Error(`route "${route}" must read "METHOD /path"`);
-  return routeKey(route.slice(0, space), route.slice(space + 1).trim().split('?')[0]);
+  return routeKey(
+    route.slice(0, space),
+    route
+      .slice(space + 1)
+      .trim()
+      .split('?')[0],
+  );
 }
 
 /** The scripted replies: held ones first, then the next one-off, then the standing reply. */

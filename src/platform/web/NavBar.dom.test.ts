@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 describe('navigation bar', () => {
-  it('draws Vant\'s markup: placeholder, bar, left side, title, with the classes the props ask for', () => {
+  it("draws Vant's markup: placeholder, bar, left side, title, with the classes the props ask for", () => {
     const bar = mount(NavBar, {
       props: { title: '关于我们', fixed: true, placeholder: true, safeAreaInsetTop: true, zIndex: '100', border: false },
       slots: { left: () => h('img', { alt: '返回' }) },
@@ -18,8 +18,8 @@ describe('navigation bar', () => {
     });
     expect(bar.html().replace(/\s*\n\s*/g, '')).toBe(
       '<div class="van-nav-bar__placeholder page-bar"><div style="z-index: 100;" class="van-nav-bar van-nav-bar--fixed van-safe-area-top">' +
-      '<div class="van-nav-bar__content"><div class="van-nav-bar__left van-haptics-feedback"><img alt="返回"></div>' +
-      '<div class="van-nav-bar__title van-ellipsis">关于我们</div><!----></div></div></div>',
+        '<div class="van-nav-bar__content"><div class="van-nav-bar__left van-haptics-feedback"><img alt="返回"></div>' +
+        '<div class="van-nav-bar__title van-ellipsis">关于我们</div><!----></div></div></div>',
     );
   });
 
@@ -36,7 +36,10 @@ describe('navigation bar', () => {
   });
 
   it('tells a tap on a side unless that side is disabled; the title slot replaces the title', async () => {
-    const bar = mount(NavBar, { props: { leftText: '返回', rightText: '完成', rightDisabled: true }, slots: { title: () => h('b', '订单中心') } });
+    const bar = mount(NavBar, {
+      props: { leftText: '返回', rightText: '完成', rightDisabled: true },
+      slots: { title: () => h('b', '订单中心') },
+    });
     await bar.find('.van-nav-bar__left').trigger('click');
     await bar.find('.van-nav-bar__right').trigger('click');
     expect(Object.keys(bar.emitted())).toContain('clickLeft');
@@ -45,7 +48,7 @@ describe('navigation bar', () => {
     expect(bar.find('.van-nav-bar__title').html()).toContain('<b>订单中心</b>');
   });
 
-  it('keeps the bar\'s height in its placeholder, measured once drawn, while the safe area settles and on resize', async () => {
+  it("keeps the bar's height in its placeholder, measured once drawn, while the safe area settles and on resize", async () => {
     vi.useFakeTimers();
     let height = 46;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height }) as DOMRect);

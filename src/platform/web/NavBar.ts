@@ -47,34 +47,59 @@ export const NavBar = defineComponent({
     });
 
     const side = (which: 'left' | 'right', disabled: boolean, content: () => VNodeChild) =>
-      h('div', {
-        class: [`van-nav-bar__${which}`, { [`van-nav-bar__${which}--disabled`]: disabled }, props.clickable && !disabled ? 'van-haptics-feedback' : ''],
-        onClick: (event: MouseEvent) => {
-          if (disabled) return;
-          if (which === 'left') emit('clickLeft', event);
-          else emit('clickRight', event);
+      h(
+        'div',
+        {
+          class: [
+            `van-nav-bar__${which}`,
+            { [`van-nav-bar__${which}--disabled`]: disabled },
+            props.clickable && !disabled ? 'van-haptics-feedback' : '',
+          ],
+          onClick: (event: MouseEvent) => {
+            if (disabled) return;
+            if (which === 'left') emit('clickLeft', event);
+            else emit('clickRight', event);
+          },
         },
-      }, [content()]);
+        [content()],
+      );
 
     const renderBar = () => {
       const hasLeft = props.leftArrow || props.leftText || slots.left;
       const hasRight = props.rightText || slots.right;
-      return h('div', {
-        ref: bar,
-        style: props.zIndex !== undefined ? { zIndex: +props.zIndex } : {},
-        class: ['van-nav-bar', { 'van-nav-bar--fixed': props.fixed, 'van-hairline--bottom': props.border, 'van-safe-area-top': props.safeAreaInsetTop }],
-      }, [h('div', { class: 'van-nav-bar__content' }, [
-        hasLeft && side('left', props.leftDisabled, () => slots.left?.() ?? [
-          props.leftArrow && h('i', { class: 'van-icon van-icon-arrow-left van-nav-bar__arrow' }),
-          props.leftText && h('span', { class: 'van-nav-bar__text' }, [props.leftText]),
-        ]),
-        h('div', { class: ['van-nav-bar__title', 'van-ellipsis'] }, [slots.title ? slots.title() : props.title]),
-        hasRight && side('right', props.rightDisabled, () => slots.right?.() ?? h('span', { class: 'van-nav-bar__text' }, [props.rightText])),
-      ])]);
+      return h(
+        'div',
+        {
+          ref: bar,
+          style: props.zIndex !== undefined ? { zIndex: +props.zIndex } : {},
+          class: [
+            'van-nav-bar',
+            { 'van-nav-bar--fixed': props.fixed, 'van-hairline--bottom': props.border, 'van-safe-area-top': props.safeAreaInsetTop },
+          ],
+        },
+        [
+          h('div', { class: 'van-nav-bar__content' }, [
+            hasLeft &&
+              side(
+                'left',
+                props.leftDisabled,
+                () =>
+                  slots.left?.() ?? [
+                    props.leftArrow && h('i', { class: 'van-icon van-icon-arrow-left van-nav-bar__arrow' }),
+                    props.leftText && h('span', { class: 'van-nav-bar__text' }, [props.leftText]),
+                  ],
+              ),
+            h('div', { class: ['van-nav-bar__title', 'van-ellipsis'] }, [slots.title ? slots.title() : props.title]),
+            hasRight &&
+              side('right', props.rightDisabled, () => slots.right?.() ?? h('span', { class: 'van-nav-bar__text' }, [props.rightText])),
+          ]),
+        ],
+      );
     };
 
-    return () => (props.fixed && props.placeholder
-      ? h('div', { class: 'van-nav-bar__placeholder', style: { height: height.value ? `${height.value}px` : undefined } }, [renderBar()])
-      : renderBar());
+    return () =>
+      props.fixed && props.placeholder
+        ? h('div', { class: 'van-nav-bar__placeholder', style: { height: height.value ? `${height.value}px` : undefined } }, [renderBar()])
+        : renderBar();
   },
 });

@@ -30,7 +30,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     closeOnPopstate: true,
   };
   try {
-    const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
+    const shown =
+      options.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' });
     nameDialog(base.title || base.message);
     await shown;
     return { confirm: true, cancel: false };

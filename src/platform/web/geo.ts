@@ -43,7 +43,10 @@ export function wgs84ToGcj02(position: Position): Position {
 }
 
 /** The device position from the browser, converted to GCJ-02; rejects without permission or fix. */
-export function browserPosition(geolocation: Geolocation | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined, timeout = 10000): Promise<Position> {
+export function browserPosition(
+  geolocation: Geolocation | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined,
+  timeout = 10000,
+): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!geolocation) {
       reject(new Error('getLocation:fail no geolocation'));

@@ -24,7 +24,15 @@ beforeAll(async () => {
       if (url.pathname === '/text') return void res.writeHead(200, { 'content-type': 'text/plain' }).end('plain words');
       if (url.pathname === '/fail') return void res.writeHead(500, { 'content-type': 'application/json' }).end('{"code":500}');
       res.writeHead(200, { 'content-type': 'application/json', 'x-trace': 'abc' });
-      res.end(JSON.stringify({ method: req.method, query: Object.fromEntries(url.searchParams), type: req.headers['content-type'], auth: req.headers.authorization ?? null, body }));
+      res.end(
+        JSON.stringify({
+          method: req.method,
+          query: Object.fromEntries(url.searchParams),
+          type: req.headers['content-type'],
+          auth: req.headers.authorization ?? null,
+          body,
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -36,7 +44,13 @@ describe('browser http', () => {
   const http = createWebHttp();
 
   it('sends GET data as query parameters and POST data as a JSON body, with headers both ways', async () => {
-    const got = await http.request({ url: `${base}/echo`, method: 'GET', data: { pageNum: 2, pageSize: 10, none: undefined, f: { a: 1 } }, header: { Authorization: 'tok' }, timeout: 2000 });
+    const got = await http.request({
+      url: `${base}/echo`,
+      method: 'GET',
+      data: { pageNum: 2, pageSize: 10, none: undefined, f: { a: 1 } },
+      header: { Authorization: 'tok' },
+      timeout: 2000,
+    });
     expect(got.statusCode).toBe(200);
     expect(got.header['x-trace']).toBe('abc');
     expect(got.data).toMatchObject({ method: 'GET', query: { pageNum: '2', pageSize: '10', f: '{"a":1}' }, auth: 'tok' });
@@ -48,7 +62,10 @@ describe('browser http', () => {
   });
 
   it('hands over other statuses and text bodies as they came', async () => {
-    expect(await http.request({ url: `${base}/fail`, method: 'GET', timeout: 2000 })).toMatchObject({ statusCode: 500, data: { code: 500 } });
+    expect(await http.request({ url: `${base}/fail`, method: 'GET', timeout: 2000 })).toMatchObject({
+      statusCode: 500,
+      data: { code: 500 },
+    });
     expect((await http.request({ url: `${base}/text`, method: 'GET', timeout: 2000 })).data).toBe('plain words');
   });
 
@@ -56,12 +73,22 @@ describe('browser http', () => {
     ['a time-out', () => `${base}/slow`, 'timeout'],
     ['a refused connection', () => 'http://127.0.0.1:9/none', 'network'],
   ])('rejects with a failure record on %s', async (_name, url, reason) => {
-    await expect(http.request({ url: url(), method: 'GET', timeout: 100 })).rejects.toMatchObject({ reason, errMsg: expect.stringContaining(reason) });
+    await expect(http.request({ url: url(), method: 'GET', timeout: 100 })).rejects.toMatchObject({
+      reason,
+      errMsg: expect.stringContaining(reason),
+    });
   });
 
   it('uploads a file as a multipart form under the asked field name', async () => {
     const blobUrl = URL.createObjectURL(new Blob(['PNGDATA'], { type: 'image/png' }));
-    const reply = await http.uploadFile({ url: `${base}/echo`, file: { path: blobUrl, name: 'a.png', size: 7 }, name: 'file', formData: { kind: 'avatar' }, header: { 'Content-Type': 'application/json', Authorization: 't' }, timeout: 2000 });
+    const reply = await http.uploadFile({
+      url: `${base}/echo`,
+      file: { path: blobUrl, name: 'a.png', size: 7 },
+      name: 'file',
+      formData: { kind: 'avatar' },
+      header: { 'Content-Type': 'application/json', Authorization: 't' },
+      timeout: 2000,
+    });
     const echo = reply.data as { type: string; body: string; auth: string };
     expect(echo.type).toMatch(/^multipart\/form-data; boundary=/);
     expect(echo.auth).toBe('t');
@@ -180,7 +207,12 @@ describe('browser upload', () => {
   it('sends the form by XMLHttpRequest, reports the share sent and hands over the reply', async () => {
     const shares: number[] = [];
     const reply = http.uploadFile({
-      url: `${base}/up`, file: file(), name: 'file', formData: { kind: 'x' }, header: { 'Content-Type': 'application/json', Authorization: 't' }, timeout: 5000,
+      url: `${base}/up`,
+      file: file(),
+      name: 'file',
+      formData: { kind: 'x' },
+      header: { 'Content-Type': 'application/json', Authorization: 't' },
+      timeout: 5000,
       onProgress: (f) => shares.push(f),
     });
     await new Promise((r) => setTimeout(r, 0));
@@ -190,7 +222,12 @@ describe('browser upload', () => {
     expect([xhr.timeout, xhr.withCredentials]).toEqual([5000, false]);
     const form = xhr.body as FormData;
     expect([form.get('kind'), (form.get('file') as File).name]).toEqual(['x', 'a.jpg']);
-    for (const [loaded, lengthComputable] of [[0, true], [40, true], [99, false], [100, true]] as const) {
+    for (const [loaded, lengthComputable] of [
+      [0, true],
+      [40, true],
+      [99, false],
+      [100, true],
+    ] as const) {
       xhr.upload.onprogress?.({ lengthComputable, loaded, total: 100 });
     }
     expect(shares).toEqual([0, 0.4, 1]);
@@ -198,7 +235,11 @@ describe('browser upload', () => {
     xhr.responseText = '{"code":400,"msg":"只能上传图片"}';
     xhr.responseHeaders = 'Content-Type: application/json; charset=utf-8\r\nX-Trace: abc\r\n';
     xhr.onload?.();
-    await expect(reply).resolves.toEqual({ statusCode: 200, data: { code: 400, msg: '只能上传图片' }, header: { 'content-type': 'application/json; charset=utf-8', 'x-trace': 'abc' } });
+    await expect(reply).resolves.toEqual({
+      statusCode: 200,
+      data: { code: 400, msg: '只能上传图片' },
+      header: { 'content-type': 'application/json; charset=utf-8', 'x-trace': 'abc' },
+    });
   });
 
   it.each([
@@ -215,14 +256,24 @@ describe('browser upload', () => {
   it('leaves a picture that fits as it is and names a redrawn one as JPEG', async () => {
     const small = file();
     await expect(http.shrinkImage(small, 1024)).resolves.toBe(small);
-    expect([jpegName('IMG_0001.HEIC'), jpegName('scan.v2.png'), jpegName('camera'), jpegName('.png')]).toEqual(['IMG_0001.jpg', 'scan.v2.jpg', 'camera.jpg', 'image.jpg']);
+    expect([jpegName('IMG_0001.HEIC'), jpegName('scan.v2.png'), jpegName('camera'), jpegName('.png')]).toEqual([
+      'IMG_0001.jpg',
+      'scan.v2.jpg',
+      'camera.jpg',
+      'image.jpg',
+    ]);
   });
 });
 
 describe('browser storage', () => {
   it('keeps JSON values and reads what is not JSON on disk as nothing', () => {
     const disk = new Map<string, string>();
-    const area = { getItem: (k: string) => disk.get(k) ?? null, setItem: (k: string, v: string) => void disk.set(k, v), removeItem: (k: string) => void disk.delete(k), clear: () => disk.clear() };
+    const area = {
+      getItem: (k: string) => disk.get(k) ?? null,
+      setItem: (k: string, v: string) => void disk.set(k, v),
+      removeItem: (k: string) => void disk.delete(k),
+      clear: () => disk.clear(),
+    };
     const storage = createWebStorage(area);
     storage.setItem('consumer_city', { cityCode: '440300' });
     storage.setItem('consumer_token', 'abc');
@@ -230,10 +281,23 @@ describe('browser storage', () => {
     expect(storage.getItem('consumer_city')).toEqual({ cityCode: '440300' });
     disk.set('consumer_bad', '{not json');
     disk.set('raw', 'abc');
-    expect([storage.getItem('consumer_bad'), storage.getItem('raw'), storage.getItem('missing')]).toEqual([undefined, undefined, undefined]);
+    expect([storage.getItem('consumer_bad'), storage.getItem('raw'), storage.getItem('missing')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     storage.setItem('consumer_token', undefined);
     expect(disk.has('consumer_token')).toBe(false);
-    const blocked = createWebStorage({ getItem: () => { throw new Error('blocked'); }, setItem: () => { throw new Error('full'); }, removeItem: () => undefined, clear: () => undefined });
+    const blocked = createWebStorage({
+      getItem: () => {
+        throw new Error('blocked');
+      },
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem: () => undefined,
+      clear: () => undefined,
+    });
     expect(blocked.getItem('x')).toBeUndefined();
     expect(() => blocked.setItem('x', 1)).not.toThrow();
   });

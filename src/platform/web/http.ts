@@ -42,10 +42,13 @@ export function failure(reason: 'timeout' | 'network' | 'abort', detail?: string
 async function exchange(doFetch: FetchLike, url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, Math.max(1, timeout));
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    Math.max(1, timeout),
+  );
   try {
     const res = await doFetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
     const text = await res.text();
@@ -82,9 +85,22 @@ export interface WebHttp extends Http {
 }
 
 /** The part of XMLHttpRequest an upload uses (a stand-in in tests). */
-export type XhrLike = Pick<XMLHttpRequest,
-  'open' | 'setRequestHeader' | 'send' | 'status' | 'responseText' | 'getResponseHeader' | 'getAllResponseHeaders'
-  | 'timeout' | 'withCredentials' | 'onload' | 'onerror' | 'ontimeout' | 'onabort'> & {
+export type XhrLike = Pick<
+  XMLHttpRequest,
+  | 'open'
+  | 'setRequestHeader'
+  | 'send'
+  | 'status'
+  | 'responseText'
+  | 'getResponseHeader'
+  | 'getAllResponseHeaders'
+  | 'timeout'
+  | 'withCredentials'
+  | 'onload'
+  | 'onerror'
+  | 'ontimeout'
+  | 'onabort'
+> & {
   upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
 };
 

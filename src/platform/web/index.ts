@@ -1,4 +1,14 @@
-import type { InstalledVersion, Network, PaymentProvider, Platform, PickedPlace, ShareService, SystemInfo, UpdateOffer, UpdateSettings } from '../types';
+import type {
+  InstalledVersion,
+  Network,
+  PaymentProvider,
+  Platform,
+  PickedPlace,
+  ShareService,
+  SystemInfo,
+  UpdateOffer,
+  UpdateSettings,
+} from '../types';
 import { createWebHttp, type WebHttp } from './http';
 import { openPlacePicker, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
@@ -35,10 +45,13 @@ const reachBottomDistance = 50;
 function watchContentEnds(stack: WebPageStack): void {
   if (typeof IntersectionObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
   const topEnd = () => document.querySelector<HTMLElement>(`.app-page__end[data-entry="${stack.top.value?.id ?? ''}"]`);
-  const ends = new IntersectionObserver((entries) => {
-    const end = topEnd();
-    if (entries.some((entry) => entry.isIntersecting && entry.target === end)) stack.endInView();
-  }, { rootMargin: `0px 0px ${reachBottomDistance}px 0px` });
+  const ends = new IntersectionObserver(
+    (entries) => {
+      const end = topEnd();
+      if (entries.some((entry) => entry.isIntersecting && entry.target === end)) stack.endInView();
+    },
+    { rootMargin: `0px 0px ${reachBottomDistance}px 0px` },
+  );
   let pending = false;
   new MutationObserver(() => {
     if (pending) return;
@@ -88,8 +101,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     tapsHeld: (ms) => showShield(ms),
     closeOverlay: () => {
       // Drawn (not inside a hidden page) and not already fading out.
-      const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')]
-        .filter((el) => el.getClientRects().length > 0 && !el.classList.contains('van-fade-leave-active'));
+      const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+        (el) => el.getClientRects().length > 0 && !el.classList.contains('van-fade-leave-active'),
+      );
       const last = open[open.length - 1];
       // Dialogs close themselves on the same back; sheets and popups close as on a tap beside them.
       last?.click();
@@ -151,8 +165,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     network: browserNetwork(),
     installedVersion: (): InstalledVersion => ({ ...installed }),
     showUpdate(offer: UpdateOffer, settings: UpdateSettings) {
-      void import('./update').then(({ showUpdateDialog }) => showUpdateDialog(offer, settings, (url) => window.open(url, '_blank', 'noopener')));
+      void import('./update').then(({ showUpdateDialog }) =>
+        showUpdateDialog(offer, settings, (url) => window.open(url, '_blank', 'noopener')),
+      );
     },
   };
 }
-

@@ -2,8 +2,6 @@ import { placeConfig } from './overlays';
 
 // Place suggestions of the map company's web service, for the place picker.
 
-;
-
 export interface PlaceSuggestion {
   id: string;
   title: string;
@@ -24,7 +22,13 @@ export function toSuggestions(body: unknown): PlaceSuggestion[] | null {
     const lat = Number(entry.location?.lat);
     const lng = Number(entry.location?.lng);
     if (typeof entry.title !== 'string' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    list.push({ id: String(entry.id ?? `${lat},${lng}`), title: entry.title, address: typeof entry.address === 'string' ? entry.address : '', latitude: lat, longitude: lng });
+    list.push({
+      id: String(entry.id ?? `${lat},${lng}`),
+      title: entry.title,
+      address: typeof entry.address === 'string' ? entry.address : '',
+      latitude: lat,
+      longitude: lng,
+    });
   }
   return list;
 }

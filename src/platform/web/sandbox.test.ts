@@ -34,13 +34,14 @@ const order = { channel: 'wxpay', payNo: 'P1', orderNo: 'O1', amount: 128, subje
 describe('sandbox WeChat sign-in', () => {
   const profile = { unionId: 'u1', openId: 'o1', nickName: '微信用户' };
   /** The simulator: answers the default-identity query with `preset`, the authorization with the profile. */
-  const simulator = (preset: HttpResponse | Error) => fakeHttp((req) => {
-    if (req.method === 'GET') {
-      if (preset instanceof Error) throw preset;
-      return preset;
-    }
-    return ok(profile);
-  });
+  const simulator = (preset: HttpResponse | Error) =>
+    fakeHttp((req) => {
+      if (req.method === 'GET') {
+        if (preset instanceof Error) throw preset;
+        return preset;
+      }
+      return ok(profile);
+    });
 
   /** Waits for the sheet, selects the option at `pick` (none: keep the preset), then taps the action at `tap`. */
   async function answer(pick: number | null, tap: number) {
@@ -56,8 +57,14 @@ describe('sandbox WeChat sign-in', () => {
     ['a fresh identity by default', ok({ account: 'new' }), null, 0, 'new'],
     ['the demo identity the console chose', ok({ account: 'demo' }), null, 1, 'demo'],
     ['the demo identity picked on the sheet', ok({ account: 'new' }), 1, 0, 'demo'],
-    ['a fresh identity picked over the console\'s demo one', ok({ account: 'demo' }), 0, 1, 'new'],
-    ['a fresh identity when the simulator does not say', { statusCode: 404, data: { code: 404, msg: '接口不存在' }, header: {} }, null, 0, 'new'],
+    ["a fresh identity picked over the console's demo one", ok({ account: 'demo' }), 0, 1, 'new'],
+    [
+      'a fresh identity when the simulator does not say',
+      { statusCode: 404, data: { code: 404, msg: '接口不存在' }, header: {} },
+      null,
+      0,
+      'new',
+    ],
     ['a fresh identity when the simulator is unreachable', new Error('offline'), null, 0, 'new'],
   ] as const)('offers both identities and signs in with %s', async (_name, preset, pick, preselected, account) => {
     const { http, sent } = simulator(preset);
@@ -66,7 +73,10 @@ describe('sandbox WeChat sign-in', () => {
     const shown = await answer(pick, 0);
     expect(shown).toEqual({ title: '微信授权登录', options: ['新微信用户', '演示用户'], selected: preselected });
     await expect(signing).resolves.toEqual(profile);
-    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', 'http://s.test/sandbox/wechat/account'], ['POST', 'http://s.test/sandbox/wechat/authorize']]);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'http://s.test/sandbox/wechat/account'],
+      ['POST', 'http://s.test/sandbox/wechat/authorize'],
+    ]);
     expect(sent[1].data).toEqual({ account });
   });
 
@@ -119,7 +129,17 @@ describe('sheets and place suggestions', () => {
   });
 
   it.each([
-    [{ status: 0, data: [{ id: 'a', title: '南山区政府', address: '深圳市南山区', location: { lat: 22.53, lng: 113.93 } }, { title: 'no place' }, null] }, 1],
+    [
+      {
+        status: 0,
+        data: [
+          { id: 'a', title: '南山区政府', address: '深圳市南山区', location: { lat: 22.53, lng: 113.93 } },
+          { title: 'no place' },
+          null,
+        ],
+      },
+      1,
+    ],
     [{ status: 311, message: 'key error' }, null],
     ['not json', null],
   ])('reads %j as %j usable places', (body, count) => {

@@ -91,7 +91,8 @@ export function createSandboxPayment(options: SandboxProviderOptions): Payment {
   return {
     getProviders: async () => ['wxpay', 'alipay'],
     async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
-      if (!isRecord(orderInfo) || typeof orderInfo.payNo !== 'string' || typeof orderInfo.sign !== 'string') throw new Error('requestPayment:fail bad order info');
+      if (!isRecord(orderInfo) || typeof orderInfo.payNo !== 'string' || typeof orderInfo.sign !== 'string')
+        throw new Error('requestPayment:fail bad order info');
       const choice = await openSheet({
         title: providerTitles[provider] ?? '支付',
         description: typeof orderInfo.subject === 'string' ? orderInfo.subject : '',

@@ -73,13 +73,19 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
     for (const entry of stack.live.value) {
       if (entry.instance || entry.closed) continue;
       const name = `${entry.path.split('/').pop()}#${entry.id}`;
-      entry.host.attach(createPageInstance(h.ctx, definePageModel(() => ({
-        onLoad: (q: Record<string, string>) => log.push(`${name} load ${JSON.stringify(q)}`),
-        onShow: () => log.push(`${name} show`),
-        onHide: () => log.push(`${name} hide`),
-        onUnload: () => log.push(`${name} unload`),
-        onReachBottom: () => log.push(`${name} bottom`),
-      })), entry.query));
+      entry.host.attach(
+        createPageInstance(
+          h.ctx,
+          definePageModel(() => ({
+            onLoad: (q: Record<string, string>) => log.push(`${name} load ${JSON.stringify(q)}`),
+            onShow: () => log.push(`${name} show`),
+            onHide: () => log.push(`${name} hide`),
+            onUnload: () => log.push(`${name} unload`),
+            onReachBottom: () => log.push(`${name} bottom`),
+          })),
+          entry.query,
+        ),
+      );
     }
   };
   const settle = async () => {
@@ -120,12 +126,21 @@ describe('browser page stack', () => {
     await s.nav.switchTab('/pages/home/home');
     await s.settle();
     expect(s.log).toEqual([
-      'home#1 load {}', 'home#1 show',
-      'home#1 hide', 'address#2 load {"choose":"1"}', 'address#2 show',
-      'address#2 hide', 'add-address#3 load {}', 'add-address#3 show',
-      'add-address#3 unload', 'address#2 show',
-      'address#2 unload', 'order#4 load {}', 'order#4 show',
-      'order#4 hide', 'home#1 show',
+      'home#1 load {}',
+      'home#1 show',
+      'home#1 hide',
+      'address#2 load {"choose":"1"}',
+      'address#2 show',
+      'address#2 hide',
+      'add-address#3 load {}',
+      'add-address#3 show',
+      'add-address#3 unload',
+      'address#2 show',
+      'address#2 unload',
+      'order#4 load {}',
+      'order#4 show',
+      'order#4 hide',
+      'home#1 show',
     ]);
     expect(s.paths()).toEqual(['/pages/home/home']);
     expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
@@ -212,7 +227,12 @@ describe('browser page stack', () => {
     const depth = s.history.index;
     s.history.userMove(-1);
     await s.settle();
-    expect([s.paths(), s.history.index, s.history.hash, overlays.open]).toEqual([['/pages/home/home', '/pageD/address'], depth, '#/pageD/address', 0]);
+    expect([s.paths(), s.history.index, s.history.hash, overlays.open]).toEqual([
+      ['/pages/home/home', '/pageD/address'],
+      depth,
+      '#/pageD/address',
+      0,
+    ]);
     s.history.userMove(-1);
     await s.settle();
     expect(s.paths()).toEqual(['/pages/home/home']);
@@ -228,7 +248,7 @@ describe('browser page stack', () => {
     expect(s.history.index).toBeGreaterThan(0);
   });
 
-  it('redirects in place, relaunches everything, and drives reach-bottom once per approach or sighting of the content\'s end', async () => {
+  it("redirects in place, relaunches everything, and drives reach-bottom once per approach or sighting of the content's end", async () => {
     const s = setup();
     await s.stack.start();
     await s.settle();
@@ -263,7 +283,10 @@ describe('browser page stack', () => {
     ['#garbage%%', ['/pages/home/home'], '首页'],
   ])('rebuilds the top page from %s after a reload', async (hash, paths, title) => {
     const history = new MemoryHistory();
-    history.entries = [{ state: { app: 'chenghe', depth: 0, url: '/pages/home/home' }, url: '#/pages/home/home' }, { state: { app: 'chenghe', depth: 1, url: hash.slice(1) }, url: hash }];
+    history.entries = [
+      { state: { app: 'chenghe', depth: 0, url: '/pages/home/home' }, url: '#/pages/home/home' },
+      { state: { app: 'chenghe', depth: 1, url: hash.slice(1) }, url: hash },
+    ];
     history.index = 1;
     const s = setup('', history);
     await s.stack.start();
@@ -281,11 +304,14 @@ describe('browser page stack', () => {
 
   it.each([
     ['opening a page', (s: ReturnType<typeof setup>) => s.nav.navigateTo('/pageD/address')],
-    ['going back', async (s: ReturnType<typeof setup>) => {
-      await s.nav.navigateTo('/pageD/address');
-      s.clock.ms += 10_000;
-      await s.nav.navigateBack();
-    }],
+    [
+      'going back',
+      async (s: ReturnType<typeof setup>) => {
+        await s.nav.navigateTo('/pageD/address');
+        s.clock.ms += 10_000;
+        await s.nav.navigateBack();
+      },
+    ],
     ['switching tabs', (s: ReturnType<typeof setup>) => s.nav.switchTab('/pages/order/order')],
     ['relaunching', (s: ReturnType<typeof setup>) => s.nav.reLaunch('/pageD/address')],
     ['replacing the page', (s: ReturnType<typeof setup>) => s.nav.redirectTo('/pageD/address')],

@@ -61,7 +61,12 @@ const closedPageText = '页面暂未开放';
 export const TAP_HOLD_MS = 380;
 
 function isOurs(state: unknown): state is HistoryState {
-  return typeof state === 'object' && state !== null && (state as HistoryState).app === 'chenghe' && typeof (state as HistoryState).depth === 'number';
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as HistoryState).app === 'chenghe' &&
+    typeof (state as HistoryState).depth === 'number'
+  );
 }
 
 function refusal(message: string): Error {
@@ -221,7 +226,12 @@ export class WebPageStack {
     const pending = this.opening.get(url);
     if (pending) return pending;
     const top = this.top.value;
-    if (this.lastOpened && this.lastOpened.url === url && top?.id === this.lastOpened.id && this.now() - this.lastOpened.at < DOUBLE_TAP_MS) {
+    if (
+      this.lastOpened &&
+      this.lastOpened.url === url &&
+      top?.id === this.lastOpened.id &&
+      this.now() - this.lastOpened.at < DOUBLE_TAP_MS
+    ) {
       return Promise.resolve();
     }
     const run = this.enqueue(async () => {

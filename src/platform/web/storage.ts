@@ -3,7 +3,9 @@ import type { KeyValueStore } from '../types';
 // Storage in the browser: localStorage, one JSON text per key.
 
 /** Wraps a Web Storage area; a value on disk that is not valid JSON reads as nothing. */
-export function createWebStorage(area: Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> = window.localStorage): KeyValueStore {
+export function createWebStorage(
+  area: Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> = window.localStorage,
+): KeyValueStore {
   return {
     getItem(key) {
       let text: string | null;

@@ -42,20 +42,32 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
   };
 
   for (const type of heldEvents) {
-    doc.addEventListener(type, (event) => {
-      // Only a finger's (or mouse's) own taps are held; a script's click is meant.
-      if (!event.isTrusted || !stack.tapsHeldNow()) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    }, { capture: true });
+    doc.addEventListener(
+      type,
+      (event) => {
+        // Only a finger's (or mouse's) own taps are held; a script's click is meant.
+        if (!event.isTrusted || !stack.tapsHeldNow()) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
   }
   // Vant's overlays fade in and out, its popups slide: either marks an overlay opening or closing.
-  doc.addEventListener('animationstart', (event) => {
-    if (isOverlayMotion(event.target)) stack.holdTaps();
-  }, { capture: true });
-  doc.addEventListener('transitionrun', (event) => {
-    if (isOverlayMotion(event.target)) stack.holdTaps();
-  }, { capture: true });
+  doc.addEventListener(
+    'animationstart',
+    (event) => {
+      if (isOverlayMotion(event.target)) stack.holdTaps();
+    },
+    { capture: true },
+  );
+  doc.addEventListener(
+    'transitionrun',
+    (event) => {
+      if (isOverlayMotion(event.target)) stack.holdTaps();
+    },
+    { capture: true },
+  );
   // Without a touch listener some phone browsers never apply :active, so pressed states stay flat.
   doc.addEventListener('touchstart', () => undefined, { passive: true });
   return show;

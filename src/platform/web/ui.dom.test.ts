@@ -12,13 +12,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('toasts before and after Vant\'s toast has loaded', () => {
+describe("toasts before and after Vant's toast has loaded", () => {
   it('shows only the latest call once the toast arrives, then acts at once', async () => {
     const calls = fakeToasts();
     let arrive: (value: ReturnType<typeof fakeToasts>) => void = () => undefined;
-    const loading = loadToasts(() => new Promise((resolve) => {
-      arrive = resolve;
-    }));
+    const loading = loadToasts(
+      () =>
+        new Promise((resolve) => {
+          arrive = resolve;
+        }),
+    );
     const ui = createWebUi();
     ui.showLoading('加载中');
     ui.hideLoading();

@@ -60,14 +60,18 @@ function plainToast(message: string, duration: number): void {
   box.setAttribute('role', 'status');
   box.className = 'plain-toast';
   box.textContent = message;
-  box.style.cssText = 'position:fixed;left:50%;top:50%;z-index:3000;max-width:70%;padding:8px 12px;border-radius:var(--app-radius-base);' +
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;z-index:3000;max-width:70%;padding:8px 12px;border-radius:var(--app-radius-base);' +
     'background:var(--app-mask-strong);color:var(--app-white);font-size:14px;line-height:20px;text-align:center;word-break:break-word;transform:translate(-50%,-50%)';
   document.body.appendChild(box);
   setTimeout(() => box.remove(), duration);
 }
 
 function showToast(options: VantToastOptions & { message: string }): void {
-  withToasts((calls) => calls.showToast(options), () => plainToast(options.message, options.duration || 1500));
+  withToasts(
+    (calls) => calls.showToast(options),
+    () => plainToast(options.message, options.duration || 1500),
+  );
 }
 
 function showLoadingToast(options: VantToastOptions): void {

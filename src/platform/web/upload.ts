@@ -15,7 +15,13 @@ export function parseHeaders(lines: string): Record<string, string> {
 }
 
 /** Sends a multipart form; resolves with the reply of any status, rejects with an HttpFailure. */
-export function sendForm(make: () => XhrLike, url: string, header: Record<string, string>, body: FormData, req: UploadRequest): Promise<HttpResponse> {
+export function sendForm(
+  make: () => XhrLike,
+  url: string,
+  header: Record<string, string>,
+  body: FormData,
+  req: UploadRequest,
+): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = make();
     xhr.open('POST', url);
@@ -33,11 +39,12 @@ export function sendForm(make: () => XhrLike, url: string, header: Record<string
         }
       };
     }
-    xhr.onload = () => resolve({
-      statusCode: xhr.status,
-      data: parseBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? ''),
-      header: parseHeaders(xhr.getAllResponseHeaders()),
-    });
+    xhr.onload = () =>
+      resolve({
+        statusCode: xhr.status,
+        data: parseBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? ''),
+        header: parseHeaders(xhr.getAllResponseHeaders()),
+      });
     xhr.ontimeout = () => reject(failure('timeout'));
     xhr.onerror = () => reject(failure('network'));
     xhr.onabort = () => reject(failure('abort'));

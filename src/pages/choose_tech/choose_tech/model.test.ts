@@ -30,7 +30,14 @@ describe('physician choice', () => {
   it('lists the project physicians near the stored location and pages 10, 20, 25, then stops', async () => {
     const h = setup();
     const m = await h.mount(createChooseTechModel, { id: '12' });
-    expect(h.fake.requestsTo(LIST)[0].query).toEqual({ latitude: '22.544553', longitude: '114.127595', cityCode: '440300', serviceId: '12', pageNum: '1', pageSize: '10' });
+    expect(h.fake.requestsTo(LIST)[0].query).toEqual({
+      latitude: '22.544553',
+      longitude: '114.127595',
+      cityCode: '440300',
+      serviceId: '12',
+      pageNum: '1',
+      pageSize: '10',
+    });
     const sizes = [m.state.list.length];
     for (let i = 0; i < 3; i++) {
       await h.page.reachBottom();

@@ -50,15 +50,20 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
     },
   });
 
-  const state = reactive(withPageFields(paging, withSearchFields(filters, {
-    serviceId: undefined as string | undefined,
-    get list() {
-      return paging.list;
-    },
-    targetList: chooseTechChips.map((chip) => ({ ...chip })),
-    /** The highlighted chip. */
-    targetCurrent: 0,
-  })));
+  const state = reactive(
+    withPageFields(
+      paging,
+      withSearchFields(filters, {
+        serviceId: undefined as string | undefined,
+        get list() {
+          return paging.list;
+        },
+        targetList: chooseTechChips.map((chip) => ({ ...chip })),
+        /** The highlighted chip. */
+        targetCurrent: 0,
+      }),
+    ),
+  );
 
   /** Resets the list and loads page 1; a reply of an earlier load is dropped. */
   function reload(): Promise<void> {

@@ -8,8 +8,16 @@ const COMMENTS = 'GET /consumer/goodsComment/list';
 const ADDRESS = 'GET /consumer/address/get';
 
 const withRules = {
-  id: 5, name: '艾草贴', price: 30, originalPrice: 40, stock: 8, galleryImgUrl: '/a.png,/b.png',
-  goodsRuleList: [{ id: 51, name: '10贴装', price: 19.9 }, { id: 52, name: '30贴装', price: 49 }],
+  id: 5,
+  name: '艾草贴',
+  price: 30,
+  originalPrice: 40,
+  stock: 8,
+  galleryImgUrl: '/a.png,/b.png',
+  goodsRuleList: [
+    { id: 51, name: '10贴装', price: 19.9 },
+    { id: 52, name: '30贴装', price: 49 },
+  ],
 };
 const plain = { id: 6, name: '香囊', price: 12.5, galleryImgUrl: '' };
 
@@ -25,8 +33,20 @@ describe('goods detail', () => {
   it.each([
     ['', []],
     ['/a.png', [{ id: 1, imgUrl: '/a.png' }]],
-    ['/a.png,/b.png', [{ id: 1, imgUrl: '/a.png' }, { id: 2, imgUrl: '/b.png' }]],
-    [' /a.png, ,/b.png ', [{ id: 1, imgUrl: '/a.png' }, { id: 2, imgUrl: '/b.png' }]],
+    [
+      '/a.png,/b.png',
+      [
+        { id: 1, imgUrl: '/a.png' },
+        { id: 2, imgUrl: '/b.png' },
+      ],
+    ],
+    [
+      ' /a.png, ,/b.png ',
+      [
+        { id: 1, imgUrl: '/a.png' },
+        { id: 2, imgUrl: '/b.png' },
+      ],
+    ],
     [undefined, []],
   ])('gallery %j', (text, entries) => {
     expect(galleryOf(text)).toEqual(entries);

@@ -16,16 +16,18 @@ export const createGoodsModel = definePageModel((ctx) => {
     filters: (): { categoryId?: Id } => (state.categoryId === null ? {} : { categoryId: state.categoryId }),
   });
 
-  const state = reactive(withPageFields(paging, {
-    leftMenu: [] as GoodsCategory[],
-    categoryId: null as Id | null,
-    /** The categories did not arrive, so no goods were asked for: the page offers to load again. */
-    menuFailed: false,
-    get shopList(): Goods[] {
-      return paging.list;
-    },
-    ...buySheetDefaults(),
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      leftMenu: [] as GoodsCategory[],
+      categoryId: null as Id | null,
+      /** The categories did not arrive, so no goods were asked for: the page offers to load again. */
+      menuFailed: false,
+      get shopList(): Goods[] {
+        return paging.list;
+      },
+      ...buySheetDefaults(),
+    }),
+  );
 
   const sheet = createBuySheet(ctx, state);
 

@@ -11,9 +11,30 @@ const read = (rows: unknown[]) => parse(maybeDataListReply(cityRow), { data: row
 
 describe('city page', () => {
   it.each([
-    ['A, B, A gives A (two) then B', [city(1, '鞍山', 'A'), city(2, '北京', 'B'), city(3, '安庆', 'A')], [['A', [1, 3]], ['B', [2]]]],
-    ['no sorting: groups follow their first city', [city(1, '深圳', 'S'), city(2, '北京', 'B'), city(3, '上海', 'S')], [['S', [1, 3]], ['B', [2]]]],
-    ['no initial goes to an empty letter', [city(1, '无名'), city(2, '北京', 'B'), city(3, '某地', '')], [['', [1, 3]], ['B', [2]]]],
+    [
+      'A, B, A gives A (two) then B',
+      [city(1, '鞍山', 'A'), city(2, '北京', 'B'), city(3, '安庆', 'A')],
+      [
+        ['A', [1, 3]],
+        ['B', [2]],
+      ],
+    ],
+    [
+      'no sorting: groups follow their first city',
+      [city(1, '深圳', 'S'), city(2, '北京', 'B'), city(3, '上海', 'S')],
+      [
+        ['S', [1, 3]],
+        ['B', [2]],
+      ],
+    ],
+    [
+      'no initial goes to an empty letter',
+      [city(1, '无名'), city(2, '北京', 'B'), city(3, '某地', '')],
+      [
+        ['', [1, 3]],
+        ['B', [2]],
+      ],
+    ],
     ['rows that are no records are skipped', [null, 'x', city(1, '北京', 'B')], [['B', [1]]]],
     ['nothing gives no groups', [], []],
   ])('%s', (_name, cities, expected) => {
@@ -24,7 +45,12 @@ describe('city page', () => {
     const h = createHarness();
     h.fake.reply(CITIES, (req) => ({
       code: 200,
-      data: req.query.keyword === 'sz' ? [city(1, '深圳', 'S')] : req.query.keyword === 'zz' ? [] : [city(1, '深圳', 'S'), city(2, '北京', 'B')],
+      data:
+        req.query.keyword === 'sz'
+          ? [city(1, '深圳', 'S')]
+          : req.query.keyword === 'zz'
+            ? []
+            : [city(1, '深圳', 'S'), city(2, '北京', 'B')],
     }));
     const m = await h.mount(createCityModel);
     expect(h.fake.lastRequest(CITIES)!.query).toEqual({ keyword: '' });

@@ -7,7 +7,8 @@ const GOODS = 'GET /consumer/goods/list';
 const PROJECTS = 'GET /consumer/project/list';
 const BANNERS = 'GET /consumer/banner/list';
 
-const goodsRows = (from: number, n = 2) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, price: 10, status: 1 }));
+const goodsRows = (from: number, n = 2) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, price: 10, status: 1 }));
 
 describe('home page', () => {
   it.each([
@@ -64,7 +65,7 @@ describe('home page', () => {
     expect(m.state.listLoaded).toBe(true);
   });
 
-  it('waits for the launch\'s configuration before its list, then loads that mode\'s list once', async () => {
+  it("waits for the launch's configuration before its list, then loads that mode's list once", async () => {
     const h = createHarness();
     let settle: () => void = () => undefined;
     h.ctx.configReady = new Promise((resolve) => {
@@ -149,8 +150,18 @@ describe('home page', () => {
   });
 
   it.each([
-    ['jump 1201 and no path', { imgUrl: 'a', jumpType: 1201, jumpRecord: { webViewUrl: 'https://x.cn/p' }, path: '' }, ['/pages/home/webView'], 'https://x.cn/p'],
-    ['jump 1201 and a path', { imgUrl: 'a', jumpType: 1201, jumpRecord: { webViewUrl: 'https://x.cn/p' }, path: '/pageD/about-us' }, ['/pages/home/webView', '/pageD/about-us'], 'https://x.cn/p'],
+    [
+      'jump 1201 and no path',
+      { imgUrl: 'a', jumpType: 1201, jumpRecord: { webViewUrl: 'https://x.cn/p' }, path: '' },
+      ['/pages/home/webView'],
+      'https://x.cn/p',
+    ],
+    [
+      'jump 1201 and a path',
+      { imgUrl: 'a', jumpType: 1201, jumpRecord: { webViewUrl: 'https://x.cn/p' }, path: '/pageD/about-us' },
+      ['/pages/home/webView', '/pageD/about-us'],
+      'https://x.cn/p',
+    ],
     ['only a path', { imgUrl: 'a', jumpType: 0, path: 'pageD/introduction' }, ['/pageD/introduction'], ''],
     ['another jump type and no path', { imgUrl: 'a', jumpType: 1301, jumpRecord: { webViewUrl: 'https://x.cn/p' } }, [], ''],
   ])('a banner with %s', async (_name, banner, opened, webViewUrl) => {
@@ -189,6 +200,9 @@ describe('home page', () => {
     m.openProject({ id: 3, title: '推拿', price: 1, duration: 60 });
     m.chooseTech({ id: 3, title: '推拿', price: 1, duration: 60 });
     await h.flush();
-    expect(h.fake.navigations.map((n) => n.url)).toEqual(['/pages/project_detail/project_detail?id=3', '/pages/choose_tech/choose_tech?id=3']);
+    expect(h.fake.navigations.map((n) => n.url)).toEqual([
+      '/pages/project_detail/project_detail?id=3',
+      '/pages/choose_tech/choose_tech?id=3',
+    ]);
   });
 });

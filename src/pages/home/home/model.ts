@@ -48,24 +48,26 @@ export const createHomeModel = definePageModel((ctx, page) => {
     filters: () => ({ orderField: state.orderField, orderType: state.orderType }),
   });
 
-  const state = reactive(withPageFields(paging, {
-    bannerList: [] as BannerRecord[],
-    swiperIndex: 0,
-    tabsList: sortTabs.map((tab) => ({ ...tab })),
-    tabIndex: 0,
-    get list(): Row[] {
-      return paging.list;
-    },
-    /** The list's first page has been answered: an empty list now means there is nothing. */
-    get listLoaded(): boolean {
-      return paging.loaded;
-    },
-    orderField: '',
-    orderType: 'desc',
-    appType: undefined as number | string | undefined,
-    cityName: '深圳市',
-    ...buySheetDefaults(),
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      bannerList: [] as BannerRecord[],
+      swiperIndex: 0,
+      tabsList: sortTabs.map((tab) => ({ ...tab })),
+      tabIndex: 0,
+      get list(): Row[] {
+        return paging.list;
+      },
+      /** The list's first page has been answered: an empty list now means there is nothing. */
+      get listLoaded(): boolean {
+        return paging.loaded;
+      },
+      orderField: '',
+      orderType: 'desc',
+      appType: undefined as number | string | undefined,
+      cityName: '深圳市',
+      ...buySheetDefaults(),
+    }),
+  );
 
   const sheet = createBuySheet(ctx, state);
   // The list waits for the launch's base configuration, whose mode says which list it is, so a

@@ -10,7 +10,16 @@ const TECHS = 'GET /consumer/technician/list';
 const ADD = 'POST /consumer/collect/add';
 const DEL = 'GET /consumer/collect/del';
 
-const user = { id: 1, nickName: '张三', avatar: 'http://x/a.png', idCard: '440301199001011234', balance: 12.5, openId: 'o1', collectNum: 3, couponNum: 2 };
+const user = {
+  id: 1,
+  nickName: '张三',
+  avatar: 'http://x/a.png',
+  idCard: '440301199001011234',
+  balance: 12.5,
+  openId: 'o1',
+  collectNum: 3,
+  couponNum: 2,
+};
 const tech = (id: number, extra: object = {}) => ({ id, realName: `医师${id}`, distance: 1.2, isWork: 0, ...extra });
 
 function signedIn(appType?: string) {
@@ -34,8 +43,14 @@ describe('my page rules', () => {
   });
 
   it.each([
-    [{ text: 'a', iconPath: '', pagePath: 'https://example.com/p' }, { kind: 'web', url: 'https://example.com/p' }],
-    [{ text: 'a', iconPath: '', pagePath: '/pageD/feedback' }, { kind: 'link', url: '/pageD/feedback' }],
+    [
+      { text: 'a', iconPath: '', pagePath: 'https://example.com/p' },
+      { kind: 'web', url: 'https://example.com/p' },
+    ],
+    [
+      { text: 'a', iconPath: '', pagePath: '/pageD/feedback' },
+      { kind: 'link', url: '/pageD/feedback' },
+    ],
     [{ text: 'a', iconPath: '', pagePath: '', type: 'contact' }, { kind: 'contact' }],
     [{ text: 'a', iconPath: '', type: 'share' }, { kind: 'none' }],
   ])('function entry %o', (entry, tap) => {
@@ -43,7 +58,13 @@ describe('my page rules', () => {
   });
 
   it('signed out shows the invitation and hidden boxes; without openId the boxes stay hidden', () => {
-    expect(userView(undefined)).toMatchObject({ name: '授权登陆', idLine: '立刻开启上门之旅', collectText: '***', couponText: '***', avatar: '/static/pages/avatar.png' });
+    expect(userView(undefined)).toMatchObject({
+      name: '授权登陆',
+      idLine: '立刻开启上门之旅',
+      collectText: '***',
+      couponText: '***',
+      avatar: '/static/pages/avatar.png',
+    });
     expect(userView({ nickName: 'n', openId: '' })).toMatchObject({ signedIn: true, boxes: false, collectText: '***' });
     expect(userView({ openId: 'o' })).toMatchObject({ name: '', collectText: '已收藏0人', couponText: '0张优惠券' });
   });
@@ -56,7 +77,11 @@ describe('my page', () => {
     const m = await h.mount(createMyModel);
     expect(m.balanceText()).toBe('12.50');
     expect(m.state.userInfo?.idCard).toBe('440301******1234');
-    expect(userView(m.state.userInfo)).toMatchObject({ collectText: '已收藏3人', couponText: '2张优惠券', idLine: '身份证号：440301******1234' });
+    expect(userView(m.state.userInfo)).toMatchObject({
+      collectText: '已收藏3人',
+      couponText: '2张优惠券',
+      idLine: '身份证号：440301******1234',
+    });
     expect(m.state.order_count).toEqual({ stayPayCount: 2, refundCount: 0 });
     expect(m.state.appType).toBe('0');
     expect(h.fake.lastRequest(TECHS)!.query).toEqual({ latitude: '22.5', longitude: '113.9', pageNum: '1', pageSize: '5' });
@@ -174,7 +199,10 @@ describe('my page', () => {
     expect(h.fake.lastRequest(ADD)!.data).toEqual({ technicianId: 7 });
     await m.onCollect(m.state.list[1]);
     expect(h.fake.lastRequest(DEL)!.query).toEqual({ id: '41' });
-    expect(h.fake.toasts).toEqual([{ title: '收藏成功', icon: 'success' }, { title: '收藏不存在', icon: 'success' }]);
+    expect(h.fake.toasts).toEqual([
+      { title: '收藏成功', icon: 'success' },
+      { title: '收藏不存在', icon: 'success' },
+    ]);
     expect(h.fake.requestsTo(TECHS)).toHaveLength(3);
     expect(h.fake.requestsTo(INFO)).toHaveLength(3);
   });

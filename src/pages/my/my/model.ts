@@ -30,9 +30,24 @@ export interface OrderEntry {
 
 const orderEntries: readonly OrderEntry[] = Object.freeze([
   { title: '待付款', icon: '/static/icon/pay_ing.png', countField: 'stayPayCount', url: pageUrl('/pageD/shopping_order', { value: 0 }) },
-  { title: '待发货', icon: '/static/icon/send_ing.png', countField: 'stayDeliverCount', url: pageUrl('/pageD/shopping_order', { value: 1 }) },
-  { title: '待收货', icon: '/static/icon/receipt_ing.png', countField: 'stayReceivedCount', url: pageUrl('/pageD/shopping_order', { value: 2 }) },
-  { title: '待评价', icon: '/static/icon/evaluate_ing.png', countField: 'evaluatedCount', url: pageUrl('/pageD/shopping_order', { value: 3 }) },
+  {
+    title: '待发货',
+    icon: '/static/icon/send_ing.png',
+    countField: 'stayDeliverCount',
+    url: pageUrl('/pageD/shopping_order', { value: 1 }),
+  },
+  {
+    title: '待收货',
+    icon: '/static/icon/receipt_ing.png',
+    countField: 'stayReceivedCount',
+    url: pageUrl('/pageD/shopping_order', { value: 2 }),
+  },
+  {
+    title: '待评价',
+    icon: '/static/icon/evaluate_ing.png',
+    countField: 'evaluatedCount',
+    url: pageUrl('/pageD/shopping_order', { value: 3 }),
+  },
   { title: '退款', icon: '/static/icon/refund_ing.png', countField: 'refundCount', url: pageUrl('/pageD/refund_order') },
 ]);
 
@@ -46,7 +61,6 @@ export const builtInFunctions: readonly NavItem[] = Object.freeze([
 ]);
 
 const DEFAULT_AVATAR = '/static/pages/avatar.png';
-;
 export const NO_WECHAT = '当前环境不支持微信操作!';
 export const SHARE_FAILED = '获取服务失败，不支持该操作。';
 
@@ -89,7 +103,16 @@ export interface UserView {
 }
 
 export function userView(user: UserInfo | undefined): UserView {
-  if (!user) return { signedIn: false, avatar: DEFAULT_AVATAR, name: '授权登陆', idLine: '立刻开启上门之旅', boxes: false, collectText: '***', couponText: '***' };
+  if (!user)
+    return {
+      signedIn: false,
+      avatar: DEFAULT_AVATAR,
+      name: '授权登陆',
+      idLine: '立刻开启上门之旅',
+      boxes: false,
+      collectText: '***',
+      couponText: '***',
+    };
   const count = (value: number | undefined) => String(value ?? 0);
   return {
     signedIn: true,
@@ -106,21 +129,23 @@ export const createMyModel = definePageModel((ctx, page) => {
   const { platform, store, deploy } = ctx;
 
   const booking = createBookingPopup(platform, { pageSize: 5 });
-  const state = reactive(withBookingFields(booking, {
-    userInfo: undefined as UserInfo | undefined,
-    balance: 0 as number,
-    order_count: {} as GoodsOrderCount,
-    orderList: orderEntries.map((entry) => ({ ...entry })),
-    functionsList: builtInFunctions.map((entry) => ({ ...entry })) as NavItem[],
-    appType: 1 as number | string,
-    list: [] as TechnicianRecord[],
-    /** The booking popup's services. */
-    get serve_info() {
-      return booking.state.serveList;
-    },
-    pageNum: 1,
-    pageSize: 5,
-  }));
+  const state = reactive(
+    withBookingFields(booking, {
+      userInfo: undefined as UserInfo | undefined,
+      balance: 0 as number,
+      order_count: {} as GoodsOrderCount,
+      orderList: orderEntries.map((entry) => ({ ...entry })),
+      functionsList: builtInFunctions.map((entry) => ({ ...entry })) as NavItem[],
+      appType: 1 as number | string,
+      list: [] as TechnicianRecord[],
+      /** The booking popup's services. */
+      get serve_info() {
+        return booking.state.serveList;
+      },
+      pageNum: 1,
+      pageSize: 5,
+    }),
+  );
 
   async function loadUser(): Promise<void> {
     const reply = await settle(fetchUserInfo());
@@ -172,12 +197,14 @@ export const createMyModel = definePageModel((ctx, page) => {
   }
 
   async function loadNearby(): Promise<void> {
-    const reply = await settle(technicianList({
-      latitude: store.location.latitude,
-      longitude: store.location.longitude,
-      pageNum: 1,
-      pageSize: state.pageSize,
-    }));
+    const reply = await settle(
+      technicianList({
+        latitude: store.location.latitude,
+        longitude: store.location.longitude,
+        pageNum: 1,
+        pageSize: state.pageSize,
+      }),
+    );
     if (reply?.code === 200) state.list = reply.rows ?? [];
   }
 
@@ -233,9 +260,11 @@ export const createMyModel = definePageModel((ctx, page) => {
   }
 
   async function onCollect(record: TechnicianRecord): Promise<void> {
-    const reply = await settle(isCollected(record) && record.collectId !== undefined && record.collectId !== null
-      ? del({ id: record.collectId })
-      : add({ technicianId: record.id }));
+    const reply = await settle(
+      isCollected(record) && record.collectId !== undefined && record.collectId !== null
+        ? del({ id: record.collectId })
+        : add({ technicianId: record.id }),
+    );
     if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
     await Promise.all([loadNearby(), loadUser()]);
   }

@@ -5,7 +5,11 @@ import { createCommentModel } from './model';
 const TAGS = 'GET /consumer/common/commentDropList';
 const ADD = 'POST /consumer/userComment/add';
 const query = { storeId: '3', orderId: '5', userId: '1', technicianId: '8' };
-const tags = [{ id: 1, categoryName: 'A' }, { id: 2, categoryName: 'B' }, { id: 3, categoryName: 'C' }];
+const tags = [
+  { id: 1, categoryName: 'A' },
+  { id: 2, categoryName: 'B' },
+  { id: 3, categoryName: 'C' },
+];
 
 async function mountReview(q: Record<string, string> = query) {
   const h = createHarness({ token: 't' });

@@ -19,7 +19,10 @@ interface ReviewTag extends CommentTag {
 
 /** The chosen tags' texts in list order, joined by ","; empty when none is chosen. */
 function targetContentOf(tags: readonly ReviewTag[]): string {
-  return tags.filter((t) => t.checked).map((t) => t.categoryName).join(',');
+  return tags
+    .filter((t) => t.checked)
+    .map((t) => t.categoryName)
+    .join(',');
 }
 
 /** Why a review text cannot be sent, in the service's words; null when it may. */
@@ -48,30 +51,31 @@ export const createCommentModel = definePageModel((ctx) => {
     state.categoryList = (reply.data ?? []).map((t) => ({ ...t, checked: false }));
   }
 
-  const submit = () => sending.run(async (keep) => {
-    const problem = reviewProblem(state.form.content);
-    if (problem) {
-      platform.ui.showToast({ title: problem, icon: 'none' });
-      return;
-    }
-    const reply = await settle(addUserComment({ ...state.form }));
-    if (reply?.code === 200) {
-      // The review is in: the button stays held while the page leaves.
-      keep();
-      if (goods) {
-        // The shopping list (and a detail in between) read the order again on this event.
-        ctx.events.emit('orderchange', true);
-        void goBack(ctx);
-      } else {
-        // The list shows the order as reviewed when it next shows, not its earlier state.
-        store.setRenovate({ type: 'order', value: true });
-        void openPage(ctx, ORDERS_TAB, {}, 'switchTab');
+  const submit = () =>
+    sending.run(async (keep) => {
+      const problem = reviewProblem(state.form.content);
+      if (problem) {
+        platform.ui.showToast({ title: problem, icon: 'none' });
+        return;
       }
-      platform.ui.showToast({ title: '已评价', icon: 'none' });
-      return;
-    }
-    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
-  });
+      const reply = await settle(addUserComment({ ...state.form }));
+      if (reply?.code === 200) {
+        // The review is in: the button stays held while the page leaves.
+        keep();
+        if (goods) {
+          // The shopping list (and a detail in between) read the order again on this event.
+          ctx.events.emit('orderchange', true);
+          void goBack(ctx);
+        } else {
+          // The list shows the order as reviewed when it next shows, not its earlier state.
+          store.setRenovate({ type: 'order', value: true });
+          void openPage(ctx, ORDERS_TAB, {}, 'switchTab');
+        }
+        platform.ui.showToast({ title: '已评价', icon: 'none' });
+        return;
+      }
+      if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    });
 
   return {
     state,

@@ -38,7 +38,9 @@ describe('order card', () => {
   });
 
   it('codes sent as texts read like numbers; unknown codes show nothing and offer nothing', () => {
-    expect(orderCard(asSent({ status: '4', payStatus: '1', progressStatus: '5' }))).toEqual(orderCard({ status: 4, payStatus: 1, progressStatus: 5 }));
+    expect(orderCard(asSent({ status: '4', payStatus: '1', progressStatus: '5' }))).toEqual(
+      orderCard({ status: 4, payStatus: 1, progressStatus: 5 }),
+    );
     expect(orderCard(asSent({ status: 'x', payStatus: 9 }))).toEqual({ status: [], buttons: [] });
     expect(orderCard({})).toEqual({ status: [], buttons: [] });
   });

@@ -9,8 +9,23 @@ const CANCEL = 'PUT /consumer/order/cancelOrder';
 const ALIPAY = 'POST /consumer/alipay/appPay';
 const WXPAY = 'GET /consumer/wxpay/appPay';
 
-const unpaid = { id: 7, orderNo: 'SO7', price: 256, payType: 3, payStatus: 0, status: 1, progressStatus: 0, serviceId: 2, storeId: 4, userId: 1, technicianId: 9 };
-const rows = (pageNum: number) => [{ ...unpaid, id: pageNum * 10 }, { ...unpaid, id: pageNum * 10 + 1 }];
+const unpaid = {
+  id: 7,
+  orderNo: 'SO7',
+  price: 256,
+  payType: 3,
+  payStatus: 0,
+  status: 1,
+  progressStatus: 0,
+  serviceId: 2,
+  storeId: 4,
+  userId: 1,
+  technicianId: 9,
+};
+const rows = (pageNum: number) => [
+  { ...unpaid, id: pageNum * 10 },
+  { ...unpaid, id: pageNum * 10 + 1 },
+];
 
 function listed(h: ReturnType<typeof createHarness>) {
   return h.fake.requestsTo(LIST).map((r) => r.query);
@@ -86,7 +101,11 @@ describe('orders tab: rows that follow the service', () => {
   it('shown again after a few seconds it reads the loaded pages again in place, so the buttons follow the order', async () => {
     const h = createHarness({ token: 't' });
     const service = { payStatus: 1, status: 1, progressStatus: 0 };
-    h.fake.reply(LIST, (req: FakeRequest) => ({ code: 200, rows: rows(Number(req.query.pageNum)).map((o) => ({ ...o, ...service })), pages: 2 }));
+    h.fake.reply(LIST, (req: FakeRequest) => ({
+      code: 200,
+      rows: rows(Number(req.query.pageNum)).map((o) => ({ ...o, ...service })),
+      pages: 2,
+    }));
     const m = await h.mount(createOrderModel);
     await m.onReachBottom();
     expect(orderCard(m.state.orderDataList[0]).buttons).toEqual(['refund']);
@@ -100,7 +119,10 @@ describe('orders tab: rows that follow the service', () => {
     await h.advance(1000);
     await h.page.show();
     await h.flush();
-    expect(listed(h).slice(2)).toEqual([{ pageNum: '1', pageSize: '10' }, { pageNum: '2', pageSize: '10' }]);
+    expect(listed(h).slice(2)).toEqual([
+      { pageNum: '1', pageSize: '10' },
+      { pageNum: '2', pageSize: '10' },
+    ]);
     expect(m.state.orderDataList.map((o) => o.id)).toEqual([10, 11, 20, 21]);
     expect(m.state.orderDataList.map((o) => orderCard(o).buttons)).toEqual([['review'], ['review'], ['review'], ['review']]);
   });
@@ -194,7 +216,10 @@ describe('orders tab: actions', () => {
   });
 
   it('a balance order or a refused preparation starts no payment', async () => {
-    const { h, m } = await mountList([{ ...unpaid, payType: 1 }, { ...unpaid, id: 8, payType: 3 }]);
+    const { h, m } = await mountList([
+      { ...unpaid, payType: 1 },
+      { ...unpaid, id: 8, payType: 3 },
+    ]);
     h.fake.reply(ALIPAY, { code: 500, msg: '订单已关闭' });
     await m.pay(m.state.orderDataList[0]);
     await m.pay(m.state.orderDataList[1]);
@@ -207,7 +232,12 @@ describe('orders tab: actions', () => {
   it('opens the refund request, the review and the detail with the order values', async () => {
     const { h, m } = await mountList();
     const order = m.state.orderDataList[0];
-    for (const step of [() => m.refund(order), () => m.review(order), () => m.review({ ...order, storeId: undefined }), () => m.open(order)]) {
+    for (const step of [
+      () => m.refund(order),
+      () => m.review(order),
+      () => m.review({ ...order, storeId: undefined }),
+      () => m.open(order),
+    ]) {
       step();
       await h.flush();
     }

@@ -53,25 +53,27 @@ export const createOrderModel = definePageModel((ctx) => {
   // onShow follows onLoad at once; the first show must not load page 1 a second time.
   let freshLoad = false;
 
-  const state = reactive(withPageFields(paging, {
-    tabsList: tabsList.map((tab) => ({ ...tab })),
-    get orderDataList(): ServiceOrder[] {
-      return paging.list;
-    },
-    get status(): number | '' | undefined {
-      return filter.status;
-    },
-    /** Position of the chosen tab. */
-    get current(): number {
-      return filter.current;
-    },
-    /** The navigation bar's loading indicator. */
-    get loading(): boolean {
-      return paging.loading;
-    },
-    /** The pull-to-refresh indicator is out. */
-    refreshing: false,
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      tabsList: tabsList.map((tab) => ({ ...tab })),
+      get orderDataList(): ServiceOrder[] {
+        return paging.list;
+      },
+      get status(): number | '' | undefined {
+        return filter.status;
+      },
+      /** Position of the chosen tab. */
+      get current(): number {
+        return filter.current;
+      },
+      /** The navigation bar's loading indicator. */
+      get loading(): boolean {
+        return paging.loading;
+      },
+      /** The pull-to-refresh indicator is out. */
+      refreshing: false,
+    }),
+  );
 
   function reload(): Promise<void> {
     return paging.reload();

@@ -3,7 +3,10 @@ import { createHarness } from '@/test-utils/harness';
 import { createOrderCenterModel } from './model';
 
 const ALL = 'GET /consumer/project/all';
-const projects = [{ id: 1, title: '推拿', price: 98, duration: 60 }, { id: 2, title: '艾灸', price: 120, duration: 45 }];
+const projects = [
+  { id: 1, title: '推拿', price: 98, duration: 60 },
+  { id: 2, title: '艾灸', price: 120, duration: 45 },
+];
 
 describe('order centre', () => {
   it('marks one project at a time and hands its id on with the order values', async () => {

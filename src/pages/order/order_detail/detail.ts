@@ -17,7 +17,13 @@ export const progressList: readonly ProgressStep[] = Object.freeze([
   { step: 5, label: '服务完成', icon: '/static/icon/icon_wc_01.png', activeIcon: '/static/icon/icon_wc_02.png' },
 ]);
 
-const EVENT_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '中医师接单', 2: '中医师出发', 3: '中医师到达', 4: '开始服务', 5: '服务完成' });
+const EVENT_LABEL: Readonly<Record<number, string>> = Object.freeze({
+  1: '中医师接单',
+  2: '中医师出发',
+  3: '中医师到达',
+  4: '开始服务',
+  5: '服务完成',
+});
 const TRAVEL_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '公交/地铁', 2: '出租/滴滴' });
 const PAY_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '余额支付', 2: '微信支付', 3: '支付宝支付' });
 
@@ -83,7 +89,14 @@ export function orderSettled(order: { status?: number; payStatus?: number }): bo
   return status === 5 || status === 6;
 }
 
-const STATE_LABEL: Readonly<Record<number, string>> = Object.freeze({ 1: '待接单', 2: '进行中', 3: '待补单', 4: '已完成', 5: '已评价', 6: '已取消' });
+const STATE_LABEL: Readonly<Record<number, string>> = Object.freeze({
+  1: '待接单',
+  2: '进行中',
+  3: '待补单',
+  4: '已完成',
+  5: '已评价',
+  6: '已取消',
+});
 const REFUND_LABEL: Readonly<Record<number, string>> = Object.freeze({ 2: '退款中', 3: '已退款', 4: '退款失败' });
 
 /**

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { serviceOrderRow } from '@/api/readers/order';
 import { createHarness } from '@/test-utils/harness';
-import { detailAction, distanceText, orderSettled, orderStateText, payTypeLabel, progressLabel, progressSteps, travelTypeLabel } from './detail';
+import {
+  detailAction,
+  distanceText,
+  orderSettled,
+  orderStateText,
+  payTypeLabel,
+  progressLabel,
+  progressSteps,
+  travelTypeLabel,
+} from './detail';
 import { createOrderDetailModel } from './model';
 
 const INFO = 'GET /consumer/order/get';
@@ -11,9 +20,24 @@ const INFO = 'GET /consumer/order/get';
 const asSent = (raw: Record<string, unknown>) => v.parse(serviceOrderRow, raw);
 
 const order = {
-  id: 5, orderNo: 'SO5', serviceId: 2, storeId: 3, userId: 1, technicianId: 8, status: 2, payStatus: 1, progressStatus: 4, price: 300,
-  plusClockList: [{ id: 1, serviceName: '推拿', buyNum: 1, price: 98, duration: 60 }, { id: 2, serviceName: '艾灸', buyNum: 2, price: 120, duration: 90 }],
-  orderProgressList: [{ id: 11, progressStatus: 1, createTime: 'a' }, { id: 12, progressStatus: 2, createTime: 'b' }],
+  id: 5,
+  orderNo: 'SO5',
+  serviceId: 2,
+  storeId: 3,
+  userId: 1,
+  technicianId: 8,
+  status: 2,
+  payStatus: 1,
+  progressStatus: 4,
+  price: 300,
+  plusClockList: [
+    { id: 1, serviceName: '推拿', buyNum: 1, price: 98, duration: 60 },
+    { id: 2, serviceName: '艾灸', buyNum: 2, price: 120, duration: 90 },
+  ],
+  orderProgressList: [
+    { id: 11, progressStatus: 1, createTime: 'a' },
+    { id: 12, progressStatus: 2, createTime: 'b' },
+  ],
 };
 
 describe('order detail rules', () => {

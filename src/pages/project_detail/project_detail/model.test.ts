@@ -6,7 +6,14 @@ const INFO = 'GET /consumer/project/get';
 
 describe('project detail', () => {
   it.each([
-    ['several pictures', 'http://a/1.png,http://a/2.png', [{ id: 1, imgUrl: 'http://a/1.png' }, { id: 2, imgUrl: 'http://a/2.png' }]],
+    [
+      'several pictures',
+      'http://a/1.png,http://a/2.png',
+      [
+        { id: 1, imgUrl: 'http://a/1.png' },
+        { id: 2, imgUrl: 'http://a/2.png' },
+      ],
+    ],
     ['one picture without a comma', 'http://a/1.png', [{ id: 1, imgUrl: 'http://a/1.png' }]],
     ['no pictures', '', []],
   ])('loads the project with %s', async (_name, rotographImage, slides) => {

@@ -9,8 +9,20 @@ describe('site detail', () => {
     [undefined, []],
     ['', []],
     ['https://x/1.jpg', [{ id: 1, imgUrl: 'https://x/1.jpg' }]],
-    ['https://x/1.jpg,https://x/2.jpg', [{ id: 1, imgUrl: 'https://x/1.jpg' }, { id: 2, imgUrl: 'https://x/2.jpg' }]],
-    ['https://x/1.jpg,,https://x/2.jpg,', [{ id: 1, imgUrl: 'https://x/1.jpg' }, { id: 2, imgUrl: 'https://x/2.jpg' }]],
+    [
+      'https://x/1.jpg,https://x/2.jpg',
+      [
+        { id: 1, imgUrl: 'https://x/1.jpg' },
+        { id: 2, imgUrl: 'https://x/2.jpg' },
+      ],
+    ],
+    [
+      'https://x/1.jpg,,https://x/2.jpg,',
+      [
+        { id: 1, imgUrl: 'https://x/1.jpg' },
+        { id: 2, imgUrl: 'https://x/2.jpg' },
+      ],
+    ],
   ])('gallery %j', (value, entries) => expect(galleryOf(value)).toEqual(entries));
 
   it('asks for the site of the query and keeps it with its gallery', async () => {

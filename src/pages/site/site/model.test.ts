@@ -17,7 +17,10 @@ describe('site tab', () => {
     expect(m.state.bannerList).toHaveLength(1);
     await m.onReachBottom();
     await m.onReachBottom();
-    expect(h.fake.requestsTo(SITES).map((r) => r.data)).toEqual([{ pageNum: 1, pageSize: 10 }, { pageNum: 2, pageSize: 10 }]);
+    expect(h.fake.requestsTo(SITES).map((r) => r.data)).toEqual([
+      { pageNum: 1, pageSize: 10 },
+      { pageNum: 2, pageSize: 10 },
+    ]);
     expect(m.state.siteData.map((s) => s.id)).toEqual([10, 11, 20, 21]);
   });
 

@@ -12,13 +12,15 @@ import { pageUrl } from '@/pages';
 export const createSiteModel = definePageModel((ctx) => {
   const paging = createPaging<SiteRecord>({ fetch: siteList });
 
-  const state = reactive(withPageFields(paging, {
-    bannerList: [] as BannerRecord[],
-    swiperIndex: 0,
-    get siteData(): SiteRecord[] {
-      return paging.list;
-    },
-  }));
+  const state = reactive(
+    withPageFields(paging, {
+      bannerList: [] as BannerRecord[],
+      swiperIndex: 0,
+      get siteData(): SiteRecord[] {
+        return paging.list;
+      },
+    }),
+  );
 
   async function loadBanners(): Promise<void> {
     try {

@@ -17,7 +17,10 @@ export interface PhotoSlide {
 /** The comma-joined texts of a review, as lists (an empty text is an empty list). */
 function pieces(value: string | undefined): string[] {
   if (value === undefined || value === '') return [];
-  return value.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+  return value
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
 }
 
 export function withLists(comment: UserCommentRecord): UserCommentRecord {
@@ -27,7 +30,6 @@ export function withLists(comment: UserCommentRecord): UserCommentRecord {
 export function photoSlides(lifePhotos: string | undefined): PhotoSlide[] {
   return photoList(lifePhotos).map((imgUrl, index) => ({ id: index + 1, imgUrl }));
 }
-
 
 export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
   const state = reactive({

@@ -16,14 +16,24 @@ function geocoding(lat: number, lng: number, city = '深圳市', cityCode = '156
   return {
     status: 0,
     message: 'query ok',
-    result: { location: { lat, lng }, ad_info: { nation_code: '156', adcode: '440305', city_code: cityCode, province: '广东省', city, district: '南山区' } },
+    result: {
+      location: { lat, lng },
+      ad_info: { nation_code: '156', adcode: '440305', city_code: cityCode, province: '广东省', city, district: '南山区' },
+    },
   };
 }
 
 const HOME = { latitude: 22.544553, longitude: 114.127595 };
 // What the geocoding of HOME puts into the state, as kept from an earlier run.
 const storedHome = {
-  ...HOME, position: '', provinceName: '广东省', cityName: '深圳市', areaName: '南山区', areaCode: '440305', provinceCode: '440000', cityCode: '440300',
+  ...HOME,
+  position: '',
+  provinceName: '广东省',
+  cityName: '深圳市',
+  areaName: '南山区',
+  areaCode: '440305',
+  provinceCode: '440000',
+  cityCode: '440300',
 };
 
 function setup(position = HOME) {
@@ -41,7 +51,11 @@ function setup(position = HOME) {
 describe('physician list', () => {
   it('loads the first page without unset fields, then pages to the end', async () => {
     const h = setup();
-    h.fake.reply(LIST, (req) => ({ code: 200, rows: rows((Number(req.query.pageNum) - 1) * 10, req.query.pageNum === '2' ? 3 : 10), pages: 2 }));
+    h.fake.reply(LIST, (req) => ({
+      code: 200,
+      rows: rows((Number(req.query.pageNum) - 1) * 10, req.query.pageNum === '2' ? 3 : 10),
+      pages: 2,
+    }));
     const m = await h.mount(createTechnicianModel);
     const first = h.fake.requestsTo(LIST);
     expect(first).toHaveLength(1);
@@ -63,7 +77,11 @@ describe('physician list', () => {
     const h = setup();
     h.fake.reply(LIST, { code: 200, rows: rows(1, 2), pages: 1 });
     const m = await h.mount(createTechnicianModel);
-    for (const value of taps) await m.onTarget(m.state.targetList.find((c) => c.value === value)!, Number(value) - 1);
+    for (const value of taps)
+      await m.onTarget(
+        m.state.targetList.find((c) => c.value === value)!,
+        Number(value) - 1,
+      );
     const { latitude: _a, longitude: _b, cityCode: _c, pageNum, pageSize: _d, ...fields } = h.fake.lastRequest(LIST)!.query;
     expect(fields).toEqual(expected);
     expect(pageNum).toBe('1');

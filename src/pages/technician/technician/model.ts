@@ -50,18 +50,26 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     },
   });
 
-  const state = reactive(withBookingFields(booking, withPageFields(paging, withSearchFields(filters, {
-    get list() {
-      return paging.list;
-    },
-    /** The list's first page has been answered: an empty list now means there is nothing. */
-    get listLoaded() {
-      return paging.loaded;
-    },
-    targetList: targetOptions.map((option) => ({ ...option })),
-    /** The highlighted chip. */
-    targetCurrent: 0,
-  }))));
+  const state = reactive(
+    withBookingFields(
+      booking,
+      withPageFields(
+        paging,
+        withSearchFields(filters, {
+          get list() {
+            return paging.list;
+          },
+          /** The list's first page has been answered: an empty list now means there is nothing. */
+          get listLoaded() {
+            return paging.loaded;
+          },
+          targetList: targetOptions.map((option) => ({ ...option })),
+          /** The highlighted chip. */
+          targetCurrent: 0,
+        }),
+      ),
+    ),
+  );
 
   function getTechnicianList(): Promise<void> {
     return paging.reload();
@@ -117,9 +125,9 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   }
 
   async function onCollect(record: TechnicianRecord): Promise<void> {
-    const reply = await settle(isCollected(record) && record.collectId !== undefined
-      ? del({ id: record.collectId })
-      : add({ technicianId: record.id }));
+    const reply = await settle(
+      isCollected(record) && record.collectId !== undefined ? del({ id: record.collectId }) : add({ technicianId: record.id }),
+    );
     if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
     await getTechnicianList();
   }

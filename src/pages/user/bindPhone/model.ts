@@ -55,42 +55,44 @@ export const createBindPhoneModel = definePageModel((ctx) => {
     onUnload() {
       countdown.stop();
     },
-    getCode: () => texting.run(async () => {
-      const phone = state.phone;
-      if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
-      try {
-        await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
-      } catch {
-        return; // no reply: no countdown, the transport has told the user
-      }
-      countdown.start();
-    }),
-    bind: () => binding.run(async () => {
-      const { phone, code } = state;
-      const body = bindRequest(store.userInfo, phone, code);
-      const ok = passes(platform, [
-        ...phoneChecks(phone),
-        [code === '', '请输入验证码'],
-        [!/^\d{6}$/.test(code), '验证码必须是6位数'],
-        [body === null, '数据丢失'],
-      ]);
-      if (!ok || body === null) return;
-      try {
-        const reply = await requestConfig.post(THIRD_BIND_PATH, body);
-        // An empty reply is the transport's sign-out on code 401: nothing was bound.
-        if (Object.keys(reply).length === 0) return;
-        if (typeof reply.code === 'number' && reply.code !== 200) {
-          // A refusal (a wrong code) must not replace the user info with the refusal.
-          platform.ui.showToast({ title: reply.msg || '绑定失败', icon: 'none' });
-          return;
+    getCode: () =>
+      texting.run(async () => {
+        const phone = state.phone;
+        if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
+        try {
+          await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
+        } catch {
+          return; // no reply: no countdown, the transport has told the user
         }
-        store.setUserInfo(boundUserInfo(reply));
-        signedInHook(ctx);
-        const answer = await platform.ui.showModal({ title: '提示', content: '账号绑定成功！', showCancel: false });
-        if (answer.confirm) await goBack(ctx);
-      } catch {
-        // A failed call changes nothing; the transport has told the user.
-      }
-    }),
+        countdown.start();
+      }),
+    bind: () =>
+      binding.run(async () => {
+        const { phone, code } = state;
+        const body = bindRequest(store.userInfo, phone, code);
+        const ok = passes(platform, [
+          ...phoneChecks(phone),
+          [code === '', '请输入验证码'],
+          [!/^\d{6}$/.test(code), '验证码必须是6位数'],
+          [body === null, '数据丢失'],
+        ]);
+        if (!ok || body === null) return;
+        try {
+          const reply = await requestConfig.post(THIRD_BIND_PATH, body);
+          // An empty reply is the transport's sign-out on code 401: nothing was bound.
+          if (Object.keys(reply).length === 0) return;
+          if (typeof reply.code === 'number' && reply.code !== 200) {
+            // A refusal (a wrong code) must not replace the user info with the refusal.
+            platform.ui.showToast({ title: reply.msg || '绑定失败', icon: 'none' });
+            return;
+          }
+          store.setUserInfo(boundUserInfo(reply));
+          signedInHook(ctx);
+          const answer = await platform.ui.showModal({ title: '提示', content: '账号绑定成功！', showCancel: false });
+          if (answer.confirm) await goBack(ctx);
+        } catch {
+          // A failed call changes nothing; the transport has told the user.
+        }
+      }),
   };
 });

@@ -182,6 +182,11 @@ describe('login page', () => {
   it('opens the registration, reset and agreement pages', async () => {
     const { h, m } = await setup();
     for (const open of [m.openRegister, m.openForget, m.openUserProtocol, m.openPrivacy]) await open();
-    expect(h.fake.navigations.map((n) => n.url)).toEqual(['/pages/user/register', '/pages/user/forget', '/pages/user/user-protocol', '/pages/user/privacy-protocol']);
+    expect(h.fake.navigations.map((n) => n.url)).toEqual([
+      '/pages/user/register',
+      '/pages/user/forget',
+      '/pages/user/user-protocol',
+      '/pages/user/privacy-protocol',
+    ]);
   });
 });

@@ -48,54 +48,56 @@ export const createLoginModel = definePageModel((ctx) => {
     toggleAgree() {
       state.isChecked = !state.isChecked;
     },
-    login: () => signing.run(async () => {
-      if (!state.btnShow) return;
-      if (!state.isChecked) {
-        await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: true });
-        return;
-      }
-      const { phone, password } = state.form;
-      const ok = passes(platform, [
-        [phone === '', '请输入手机号'],
-        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-        [password === '', '请输入密码'],
-      ]);
-      if (!ok) return;
-      platform.ui.showLoading('正在登录中');
-      try {
-        const reply = await appLoginByPhone({ phone, password });
-        platform.ui.hideLoading();
-        if (reply.code === 200) {
-          store.setToken(reply.token ?? '');
-          enterHome(200);
-        } else {
-          platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' });
+    login: () =>
+      signing.run(async () => {
+        if (!state.btnShow) return;
+        if (!state.isChecked) {
+          await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: true });
+          return;
         }
-      } catch {
-        // The transport has told the user; its notice replaces the loading indicator.
-      }
-    }),
-    wechatLogin: () => signing.run(async () => {
-      if (!state.isChecked) {
-        await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: false });
-        return;
-      }
-      if (!platform.wechat.isInstalled()) return;
-      try {
-        const identity = await wechatSignIn(platform);
-        if (!identity) return;
-        const reply = await appLogin(identity);
-        if (reply.code === 200) {
-          store.setUserInfo({ ...identity });
-          store.setToken(reply.token ?? '');
-          enterHome(100);
-        } else {
-          platform.ui.showToast({ title: '登录失败', icon: 'none', duration: 1000 });
+        const { phone, password } = state.form;
+        const ok = passes(platform, [
+          [phone === '', '请输入手机号'],
+          [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+          [password === '', '请输入密码'],
+        ]);
+        if (!ok) return;
+        platform.ui.showLoading('正在登录中');
+        try {
+          const reply = await appLoginByPhone({ phone, password });
+          platform.ui.hideLoading();
+          if (reply.code === 200) {
+            store.setToken(reply.token ?? '');
+            enterHome(200);
+          } else {
+            platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' });
+          }
+        } catch {
+          // The transport has told the user; its notice replaces the loading indicator.
         }
-      } catch {
-        // A failed call: the transport's notice is all the user needs.
-      }
-    }),
+      }),
+    wechatLogin: () =>
+      signing.run(async () => {
+        if (!state.isChecked) {
+          await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: false });
+          return;
+        }
+        if (!platform.wechat.isInstalled()) return;
+        try {
+          const identity = await wechatSignIn(platform);
+          if (!identity) return;
+          const reply = await appLogin(identity);
+          if (reply.code === 200) {
+            store.setUserInfo({ ...identity });
+            store.setToken(reply.token ?? '');
+            enterHome(100);
+          } else {
+            platform.ui.showToast({ title: '登录失败', icon: 'none', duration: 1000 });
+          }
+        } catch {
+          // A failed call: the transport's notice is all the user needs.
+        }
+      }),
     openRegister: () => openPage(ctx, '/pages/user/register'),
     openForget: () => openPage(ctx, '/pages/user/forget'),
     openUserProtocol: () => openPage(ctx, '/pages/user/user-protocol'),

@@ -21,7 +21,12 @@ describe('registration page', () => {
   it('starts with its defaults and the logo', async () => {
     const { m } = await setup();
     expect(m.state).toEqual({
-      form: { smsCode: '', phone: '', password: '' }, codeText: '获取验证码', readonly: false, btnShow: false, logo: '/static/img/logo.png', agree: false,
+      form: { smsCode: '', phone: '', password: '' },
+      codeText: '获取验证码',
+      readonly: false,
+      btnShow: false,
+      logo: '/static/img/logo.png',
+      agree: false,
     });
   });
 
@@ -162,4 +167,3 @@ describe('registration page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
-

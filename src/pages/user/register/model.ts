@@ -43,52 +43,54 @@ export const createRegisterModel = definePageModel((ctx) => {
     toggleAgree() {
       state.agree = !state.agree;
     },
-    getCode: () => texting.run(async () => {
-      if (state.readonly) return;
-      const phone = state.form.phone;
-      const ok = passes(platform, [
-        [phone === '', '请输入手机号'],
-        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-      ]);
-      if (!ok) return;
-      try {
-        const reply = await sendSmsCode({ phone });
-        if (reply.msg === SMS_SENT) countdown.start();
-      } catch {
-        // Nothing sent, nothing counted down; the transport has told the user.
-      }
-    }),
-    register: () => signing.run(async () => {
-      if (!state.btnShow) return;
-      const { phone, smsCode, password } = state.form;
-      const ok = passes(platform, [
-        [!state.agree, '请先同意《用户使用协议》和《隐私协议》'],
-        [phone === '', '请输入手机号'],
-        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-        [smsCode === '', '请输入验证码'],
-        // Refused here rather than after the WeChat sign-in, which the service would then refuse.
-        [!SMS_CODE_PATTERN.test(smsCode), SMS_CODE_MALFORMED],
-        [password === '', '请输入密码'],
-        [!PASSWORD_PATTERN.test(password), PASSWORD_MALFORMED],
-      ]);
-      if (!ok) return;
-      try {
-        const identity = await wechatSignIn(platform);
-        if (!identity) return;
-        const reply = await appLogin({ ...identity, smsCode, phone, password });
-        if (reply.code === 200) {
-          // The password and the code stay with the form.
-          store.setUserInfo({ ...identity, phone });
-          store.setToken(reply.token ?? '');
-          platform.ui.showToast({ title: '注册成功', icon: 'none' });
-          setTimeout(() => void openPage(ctx, '/pages/user/login', {}, 'reLaunch'), 200);
-        } else {
-          platform.ui.showToast({ title: '注册失败', icon: 'none' });
+    getCode: () =>
+      texting.run(async () => {
+        if (state.readonly) return;
+        const phone = state.form.phone;
+        const ok = passes(platform, [
+          [phone === '', '请输入手机号'],
+          [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+        ]);
+        if (!ok) return;
+        try {
+          const reply = await sendSmsCode({ phone });
+          if (reply.msg === SMS_SENT) countdown.start();
+        } catch {
+          // Nothing sent, nothing counted down; the transport has told the user.
         }
-      } catch {
-        // A failed call changes nothing; the transport has told the user.
-      }
-    }),
+      }),
+    register: () =>
+      signing.run(async () => {
+        if (!state.btnShow) return;
+        const { phone, smsCode, password } = state.form;
+        const ok = passes(platform, [
+          [!state.agree, '请先同意《用户使用协议》和《隐私协议》'],
+          [phone === '', '请输入手机号'],
+          [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+          [smsCode === '', '请输入验证码'],
+          // Refused here rather than after the WeChat sign-in, which the service would then refuse.
+          [!SMS_CODE_PATTERN.test(smsCode), SMS_CODE_MALFORMED],
+          [password === '', '请输入密码'],
+          [!PASSWORD_PATTERN.test(password), PASSWORD_MALFORMED],
+        ]);
+        if (!ok) return;
+        try {
+          const identity = await wechatSignIn(platform);
+          if (!identity) return;
+          const reply = await appLogin({ ...identity, smsCode, phone, password });
+          if (reply.code === 200) {
+            // The password and the code stay with the form.
+            store.setUserInfo({ ...identity, phone });
+            store.setToken(reply.token ?? '');
+            platform.ui.showToast({ title: '注册成功', icon: 'none' });
+            setTimeout(() => void openPage(ctx, '/pages/user/login', {}, 'reLaunch'), 200);
+          } else {
+            platform.ui.showToast({ title: '注册失败', icon: 'none' });
+          }
+        } catch {
+          // A failed call changes nothing; the transport has told the user.
+        }
+      }),
     openUserProtocol: () => openPage(ctx, '/pages/user/user-protocol'),
     openPrivacy: () => openPage(ctx, '/pages/user/privacy-protocol'),
   };
