@@ -3,12 +3,12 @@ import { defineConfig } from 'vitest/config';
 
 // Journeys in Chromium against the built app. Files run side by side, each with a sandbox and a
 // fresh database of its own (e2e/sandbox-setup.ts). Every file drives a Chromium of its own, a
-// handful of processes, so half the cores (at most 4) keep them from starving one another;
+// handful of processes, so half the cores (at most 6) keep them from starving one another;
 // E2E_WORKERS sets another number.
 function workers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 }
 
 export default defineConfig({
