@@ -77,7 +77,8 @@ function blocking(findings: Finding[]): string[] {
 }
 
 describe('accessibility', () => {
-  it.each([
+  // Each walk has a phone of its own and only reads, so both walks run at once.
+  it.concurrent.each([
     ['signed-out', false],
     ['signed-in', true],
   ] as const)('every page %s has no serious or critical axe finding', async (label, signedIn) => {

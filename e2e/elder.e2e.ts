@@ -118,7 +118,8 @@ describe('elder mode', () => {
     await context.close();
   });
 
-  it.each([
+  // Each walk has a phone of its own and only reads, so both walks run at once.
+  it.concurrent.each([
     ['signed-in', true],
     ['signed-out', false],
   ] as const)('every page %s fits the phone with every key text whole', async (label, signedIn) => {

@@ -16,19 +16,18 @@ export async function openRoute(page: Page, path: string, tab: boolean): Promise
     },
     tab ? path : `${path}${query}`,
   );
-  // A page that needs a customer opens the login page over itself.
-  await expect
-    .poll(
-      async () => {
-        const top = await page
-          .locator('section.app-page:visible')
-          .getAttribute('data-page')
-          .catch(() => null);
-        return top === path || top === '/pages/user/login';
-      },
-      { timeout: WAIT },
-    )
-    .toBe(true);
+  // A page that needs a customer opens the login page over itself. The check polls by itself
+  // rather than through expect.poll, so that walks running side by side may share it.
+  const deadline = Date.now() + WAIT;
+  for (;;) {
+    const top = await page
+      .locator('section.app-page:visible')
+      .getAttribute('data-page', { timeout: 1000 })
+      .catch(() => null);
+    if (top === path || top === '/pages/user/login') break;
+    if (Date.now() > deadline) throw new Error(`${path} did not open (top page: ${top ?? 'none'})`);
+    await page.waitForTimeout(50);
+  }
   await settle(page);
 }
 
