@@ -83,7 +83,7 @@ async function toCheckout(page: Page, shots: boolean): Promise<void> {
   const count = await rows.count();
   let picked = -1;
   for (let i = 0; i < count && picked < 0; i++) {
-    if ((await rows.nth(i).locator('[data-test="tech-badge"]').innerText()).includes('可就诊')) picked = i;
+    if (((await rows.nth(i).locator('[data-test="tech-badge"]').textContent()) ?? '').includes('可就诊')) picked = i;
   }
   await rows.nth(Math.max(0, picked)).locator('[data-test="tech-book"]').tap();
   await onPage(page, '/pageB/order-payment');

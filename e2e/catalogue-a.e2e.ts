@@ -93,7 +93,7 @@ describe('catalogue', () => {
     const rows = visiblePage(page).locator('[data-test="project-row"]');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     expect(await visiblePage(page).locator('.goods-list').count()).toBe(0);
-    expect((await rows.first().locator('[data-test="project-select"]').innerText()).trim()).toBe('选择医生');
+    expect(((await rows.first().locator('[data-test="project-select"]').textContent()) ?? '').trim()).toBe('选择医生');
     await expect.poll(() => rows.first().locator('.project-list__sales').innerText()).toMatch(/^超\d+人选择$/);
     expect(projectCalls.length).toBeGreaterThan(0);
     await shot(page, 'catalogue-home-projects');

@@ -143,7 +143,8 @@ describe('physicians and information pages', () => {
 
     // A physician who can be opened, and its store.
     const open = list.locator('[data-test="tech-row"]', { has: page.locator('[data-test="tech-badge"]', { hasText: '可就诊' }) }).first();
-    const name = (await open.locator('[data-test="tech-name"]').innerText()).trim();
+    // Rows off screen are not laid out yet, so their rendered text may still be empty: read the text itself.
+    const name = ((await open.locator('[data-test="tech-name"]').textContent()) ?? '').trim();
     await open.locator('[data-test="tech-name"]').tap();
     await onPage(page, '/pages/technician/detail');
     const detail = visiblePage(page);

@@ -210,7 +210,7 @@ describe('my page', () => {
     const rows = byTest(page, 'tech-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const free = rows.filter({ has: page.locator('[data-test="tech-collect"][aria-pressed="false"]') }).first();
-    const name = await free.locator('[data-test="tech-name"]').innerText();
+    const name = ((await free.locator('[data-test="tech-name"]').textContent()) ?? '').trim();
     await free.locator('[data-test="tech-collect"]').tap();
     await toast(page, '收藏成功');
     await expect.poll(() => byTest(page, 'my-collect-text').innerText()).toBe(`已收藏${before + 1}人`);
