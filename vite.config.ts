@@ -85,7 +85,7 @@ function vantBaseWithoutMotion(): Plugin {
 }
 
 /** Components that templates write as Vant's but the app draws itself (with Vant's stylesheet). */
-const ownVant: Record<string, string> = { NavBar: '@/platform/web/NavBar' };
+const ownVant: Record<string, string> = { NavBar: '@/platform/web/NavBar', Skeleton: '@/platform/web/Skeleton' };
 
 // Vant's resolver imports each component from Vant's index, which names every component; from the
 // component's own folder the build sees which ones a page really uses and can group them by page.

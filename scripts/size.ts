@@ -15,10 +15,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 // The first route carries Vue (about 30 KB of it), Pinia, the page stack and request client, the
-// tab bar, the list states, the carousel and nav bar with the part of Vant they use, the home
-// page, the theme and the elder and pressed sheets, and the reply readers of the home page's calls
-// (valibot's part of them is 1.4 KB). The aim is 60 KB, which needs the frame itself to shrink.
-const BUDGET = 72 * 1024;
+// tab bar, the list states with their own placeholder, the banner's own carousel, the nav bar, the
+// home page, the theme and the elder and pressed sheets, and the reply readers of the home page's
+// calls (valibot's part of them is 1.4 KB); none of Vant's scripts. It stands at 66.2 KB. The aim
+// is 60 KB: what is left above it is the route table (2.5 KB, every page's loader and title) and
+// the page stack (2.5 KB), which would have to arrive in parts.
+const BUDGET = 67 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */
 const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];
