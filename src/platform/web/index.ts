@@ -38,13 +38,46 @@ const installed: InstalledVersion = Object.freeze({ versionCode: 104, versionNam
 const reachBottomDistance = 50;
 
 /**
+ * Tells the stack after each scroll whether the window is within `reachBottomDistance` of the
+ * document's end. The document's height is a layout read: taken in the scroll event it would lay
+ * the page out there and again in the frame (a running animation or new rows dirty it in between),
+ * so it is read once a frame, in the frame's animation callbacks just before the frame's own
+ * layout, however many scroll events came since.
+ */
+function watchBottom(stack: WebPageStack): void {
+  let pending = false;
+  const look = () => {
+    pending = false;
+    stack.scrolled(window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - reachBottomDistance);
+  };
+  window.addEventListener(
+    'scroll',
+    () => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(look);
+    },
+    { passive: true },
+  );
+}
+
+/**
  * A page that fits the screen never scrolls, so its bottom is also reached when the marker after
  * its content comes into view; the marker is looked at afresh whenever the content changes, so a
  * short list keeps asking for pages until it fills the screen.
  */
 function watchContentEnds(stack: WebPageStack): void {
   if (typeof IntersectionObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
-  const topEnd = () => document.querySelector<HTMLElement>(`.app-page__end[data-entry="${stack.top.value?.id ?? ''}"]`);
+  // Looked up once per page: a search of the document walks every row before the marker, and it
+  // would run after every change of a long list.
+  let known: HTMLElement | null = null;
+  const topEnd = () => {
+    const id = String(stack.top.value?.id ?? '');
+    if (!known?.isConnected || known.dataset.entry !== id) {
+      known = document.querySelector<HTMLElement>(`.app-page__end[data-entry="${id}"]`);
+    }
+    return known;
+  };
   const ends = new IntersectionObserver(
     (entries) => {
       const end = topEnd();
@@ -113,14 +146,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let showShield: (ms: number) => void = () => undefined;
   const stack = new WebPageStack(env);
   showShield = guardTaps(stack);
-  window.addEventListener(
-    'scroll',
-    () => {
-      const doc = document.documentElement;
-      stack.scrolled(window.innerHeight + window.scrollY >= doc.scrollHeight - reachBottomDistance);
-    },
-    { passive: true },
-  );
+  watchBottom(stack);
   watchContentEnds(stack);
   document.addEventListener('visibilitychange', () => stack.appVisible(document.visibilityState !== 'hidden'));
   placeConfig.source = { http, mapHost: options.mapHost, mapKey: options.mapKey, region: options.region };
