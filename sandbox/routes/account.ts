@@ -81,6 +81,18 @@ function liveUser(ctx: SandboxContext, id: number | null): UserRow | undefined {
   ).get(id);
 }
 
+/**
+ * Binds a WeChat identity to a new account, unless another live account took it meanwhile (two
+ * registrations racing): then the transaction is refused with `refusal` and nothing is kept.
+ */
+function claimIdentity(ctx: SandboxContext, identityId: number, userId: number, refusal: string): void {
+  const claimed = stmt(
+    ctx.db,
+    'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))',
+  ).run(userId, identityId);
+  if (claimed.changes !== 1) refuse(refusal, 500);
+}
+
 function signedIn(ctx: SandboxContext, userId: number) {
   const token = issueToken(ctx.db, userId, ctx.settings.tokenTtlDays, ctx.now());
   return { code: 200, msg: '登录成功', token, data: { token } };
@@ -158,11 +170,7 @@ const routes: RouteModule = {
               fmtTime(ctx.now()),
             ).lastInsertRowid,
           );
-          const claimed = stmt(
-            db,
-            'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))',
-          ).run(id, identity.id);
-          if (claimed.changes !== 1) refuse('微信登录失败，请重试', 500);
+          claimIdentity(ctx, identity.id, id, '微信登录失败，请重试');
           return id;
         });
         return signedIn(ctx, userId);
@@ -186,11 +194,7 @@ const routes: RouteModule = {
             fmtTime(ctx.now()),
           ).lastInsertRowid,
         );
-        const claimed = stmt(
-          db,
-          'UPDATE wechat_identities SET userId = ? WHERE id = ? AND (userId IS NULL OR userId NOT IN (SELECT id FROM users WHERE deleted = 0))',
-        ).run(id, identity.id);
-        if (claimed.changes !== 1) refuse('该微信已绑定其他账号', 500);
+        claimIdentity(ctx, identity.id, id, '该微信已绑定其他账号');
         return id;
       });
       const reply = signedIn(ctx, userId);
