@@ -12,6 +12,7 @@ import {
   visiblePage,
   type Phone,
   type SandboxReply,
+  newWechatCustomer,
 } from './helpers';
 
 // The steps and checks the checkout journeys share: customers prepared through the service, the
@@ -44,12 +45,6 @@ export function callOf(base: string): Call {
   };
 }
 
-export function tokenOf(reply: SandboxReply): string {
-  const token = reply.token ?? (reply.data?.token as string | undefined);
-  expect(typeof token).toBe('string');
-  return token as string;
-}
-
 export interface Place {
   contact: string;
   latitude: number;
@@ -68,10 +63,7 @@ export const PLACES: Record<'futian' | 'nanshan' | 'baoan' | 'dapeng', Place> = 
 
 /** A customer of its own (a first WeChat sign-in) with the given addresses (the first the default), favourite physicians and 5000 yuan. */
 export async function freshCustomer(call: Call, places: Place[], favourites: number[]): Promise<string> {
-  const identity = await call('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(
-    await call('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
-  );
+  const token = await newWechatCustomer(call);
   for (const [i, p] of places.entries()) {
     const added = await call('/consumer/address/add', {
       token,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { fileSandboxUrl } from './file-sandbox';
+import { PHONE } from './device';
 
 export { SMS_INTERVAL_SECONDS } from './file-sandbox';
 
@@ -40,11 +41,7 @@ export interface Phone {
 /** A fresh phone: 390×844 touch screen, scale 2, Chinese locale, empty storage. */
 async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
@@ -152,8 +149,7 @@ export async function toast(page: Page, text: string): Promise<void> {
 }
 
 /** The seeded demo customers; a deployment with other demo data names them in the environment. */
-export const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
-export const DEMO2 = { phone: process.env.SANDBOX_DEMO2_PHONE ?? '13900139000', password: process.env.SANDBOX_DEMO2_PASSWORD ?? 'abc123' };
+export { DEMO, DEMO2 } from './device';
 
 export interface SandboxReply {
   code?: number;
@@ -176,4 +172,19 @@ export async function sandboxCall<R = SandboxReply>(
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   return (await res.json()) as R;
+}
+
+/** The token of a sign-in reply; a reply without one fails the test. */
+export function tokenOf(reply: SandboxReply): string {
+  const token = reply.token ?? (reply.data?.token as string | undefined);
+  expect(typeof token).toBe('string');
+  return token as string;
+}
+
+/** A customer of its own: a first WeChat sign-in through the stand-in's consent sheet; its token. */
+export async function newWechatCustomer(
+  call: (path: string, init?: { body?: unknown }) => Promise<SandboxReply> = sandboxCall,
+): Promise<string> {
+  const identity = await call('/sandbox/wechat/authorize', { body: { account: 'new' } });
+  return tokenOf(await call('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
 }

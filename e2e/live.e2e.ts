@@ -11,7 +11,7 @@ import {
   usePhones,
   visiblePage,
   type Phone,
-  type SandboxReply,
+  newWechatCustomer,
 } from './helpers';
 
 // Orders that follow the service: an open order detail shows each of the physician's steps, the
@@ -24,12 +24,6 @@ const WAIT = 10000;
 /** The most the customer may wait for a change the service made. */
 const FOLLOW_LIMIT = 5000;
 
-function tokenOf(reply: SandboxReply): string {
-  const token = reply.token ?? (reply.data?.token as string | undefined);
-  expect(typeof token).toBe('string');
-  return token as string;
-}
-
 interface Customer {
   token: string;
   addressId: number;
@@ -39,10 +33,7 @@ interface Customer {
 
 /** A customer of its own (a first WeChat sign-in) with a default address in Futian and 3000 yuan. */
 async function freshCustomer(): Promise<Customer> {
-  const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(
-    await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
-  );
+  const token = await newWechatCustomer();
   const at = { latitude: 22.5367, longitude: 114.0558 };
   const added = await sandboxCall('/consumer/address/add', {
     token,

@@ -13,7 +13,8 @@ import {
   usePhones,
   visiblePage,
   type Phone,
-  type SandboxReply,
+  newWechatCustomer,
+  tokenOf,
 } from './helpers';
 
 // Following service orders: a booking paid by balance moved through the physician's visit with
@@ -29,18 +30,9 @@ async function signedInPhone(token: string): Promise<Phone> {
   return signInWith(await newPhone(), token);
 }
 
-function tokenOf(reply: SandboxReply): string {
-  const token = reply.token ?? (reply.data?.token as string | undefined);
-  expect(typeof token).toBe('string');
-  return token as string;
-}
-
 /** A customer of its own (a first WeChat sign-in) with a default address in Futian and 2000 yuan. */
 async function freshCustomer(): Promise<string> {
-  const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(
-    await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
-  );
+  const token = await newWechatCustomer();
   const address = await sandboxCall('/consumer/address/add', {
     token,
     body: {

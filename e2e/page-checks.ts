@@ -1,12 +1,11 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, onPage, sandboxCall, sandboxUrl, settle, type Phone } from './helpers';
+import { EVERY_ID_QUERY } from './device';
 
 // Opening the registered pages one after another, as the accessibility and elder mode checks do.
 
 export const WAIT = 15000;
-const query =
-  '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
 
 /** Opens a registered page by its address (tab pages bare, others with every id they may read). */
 export async function openRoute(page: Page, path: string, tab: boolean): Promise<void> {
@@ -14,7 +13,7 @@ export async function openRoute(page: Page, path: string, tab: boolean): Promise
     (url) => {
       location.hash = `#${url}`;
     },
-    tab ? path : `${path}${query}`,
+    tab ? path : `${path}${EVERY_ID_QUERY}`,
   );
   // A page that needs a customer opens the login page over itself. The check polls by itself
   // rather than through expect.poll, so that walks running side by side may share it.

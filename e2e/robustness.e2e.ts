@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { routes } from '../src/pages';
 import { sandboxUrl, settle, usePhones, visiblePage } from './helpers';
+import { EVERY_ID_QUERY } from './device';
 
 // Every screen against a service that answers nonsense and a phone whose stored values are
 // damaged: each page must still open and draw, with no uncaught error.
@@ -42,9 +43,6 @@ const damagedStore: Record<string, string> = {
   consumer_webViewUrl: JSON.stringify('javascript:alert(1)'),
 };
 
-const query =
-  '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
-
 function answerWith(body: string) {
   return async (route: Route) => {
     const type = route.request().resourceType();
@@ -62,7 +60,7 @@ async function openEvery(page: Page, errors: string[], expect: ExpectStatic): Pr
       (url) => {
         location.hash = `#${url}`;
       },
-      entry.tab ? path : `${path}${query}`,
+      entry.tab ? path : `${path}${EVERY_ID_QUERY}`,
     );
     try {
       await expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 5000 }).toBe(path);

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, settle, toast, usePhones, type Phone, type SandboxReply } from './helpers';
+import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, settle, toast, usePhones, type Phone, newWechatCustomer, tokenOf } from './helpers';
 
 // A quick double tap: the first tap opens or closes something, and the second one, at the same
 // spot, must not act on what appeared under the finger.
 
 const newPhone = usePhones();
 const WAIT = 10000;
-
-function tokenOf(reply: SandboxReply): string {
-  const token = reply.token ?? (typeof reply.data === 'string' ? reply.data : (reply.data?.token as string | undefined));
-  expect(typeof token).toBe('string');
-  return token as string;
-}
 
 /** A fresh phone that opens signed in with the token. */
 async function signedInPhone(token: string): Promise<Phone> {
@@ -28,10 +22,7 @@ async function signedInPhone(token: string): Promise<Phone> {
 
 /** A customer of its own with a default address in Futian and money on the balance. */
 async function freshCustomer(): Promise<{ token: string; addressId: number }> {
-  const identity = await sandboxCall('/sandbox/wechat/authorize', { body: { account: 'new' } });
-  const token = tokenOf(
-    await sandboxCall('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }),
-  );
+  const token = await newWechatCustomer();
   const added = await sandboxCall('/consumer/address/add', {
     token,
     body: {

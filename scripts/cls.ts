@@ -22,15 +22,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
+import { DEMO, EVERY_ID_QUERY, PHONE, findChromium } from '../e2e/device';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET = 0.01;
 const HOME = '/pages/home/home';
 const WATCH_MS = 4000;
 const SLOWDOWN = 4;
-const QUERY =
-  '?id=1&orderId=1&orderNo=1&serverId=1&technicianId=1&distance=2&projectId=1&goodsId=1&type=1&status=1&totalPrice=10&storeId=1';
-const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'abc123' };
 
 interface PageRow {
   path: string;
@@ -124,7 +122,7 @@ async function measure(
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const address = row.tab ? row.path : `${row.path}${QUERY}`;
+    const address = row.tab ? row.path : `${row.path}${EVERY_ID_QUERY}`;
     if (signedIn && row.path !== HOME) {
       // A signed-in launch starts at the home page whatever the address: the app is opened, then
       // the page by its address, as a link inside the app would; the shifts of the home page's
@@ -174,7 +172,7 @@ async function main(): Promise<void> {
     settings: { uploadsDir: join(dir, 'uploads') },
   });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const results = new Map<string, Partial<Record<'in' | 'out', Measured>>>();
@@ -187,13 +185,7 @@ async function main(): Promise<void> {
     const token = ((await login.json()) as { token?: string }).token;
     if (!token) throw new Error('the demo customer could not sign in to the sandbox');
     for (const signedIn of modes) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE);
       await context.addInitScript(
         ({ t, e }) => {
           if (t) localStorage.setItem('consumer_token', JSON.stringify(t));

@@ -25,6 +25,7 @@ import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
+import { findChromium } from '../e2e/device';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_SCREEN_LCP_MS = 1500;
@@ -202,7 +203,7 @@ function startFront(upstream: string, tls: { key: Buffer; cert: Buffer }): Promi
 }
 
 function startChromium(dir: string): Promise<{ child: ChildProcess; port: number }> {
-  const executable = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const executable = findChromium();
   const flags = [
     '--headless',
     '--ignore-certificate-errors',

@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
+import { PHONE, findChromium } from '../e2e/device';
 
 const TOTAL = 500;
 const PAGE_SIZE = 10;
@@ -220,13 +221,7 @@ interface Run {
 type Scrolled = Omit<Run, 'appends'> & { appends: PageTimes[] };
 
 async function scrollOnce(browser: Browser, url: string, tracePath: string | undefined): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.route('**/consumer/technician/list**', (route) => {
     const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? 1);
@@ -373,7 +368,7 @@ async function main(): Promise<void> {
     const runs: Run[] = [];
     for (let i = 0; i < runCount; i++) {
       const browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+        executablePath: findChromium(),
         args: ['--disable-gpu', '--no-first-run'],
       });
       try {
