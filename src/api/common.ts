@@ -5,8 +5,8 @@ export { baseconfig, tabBarList } from './commonLaunch';
 
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';
-import { dataListReply, opaque, valueReply } from './reply';
-import { cityRow, commentTag, feedbackCategory, maybeDataListReply, navItem, targetCategory } from './readers/common';
+import { dataListReply, maybeDataListReply, opaque, valueReply } from './reply';
+import { cityRow, commentTag, feedbackCategory, navItem, targetCategory } from './readers/common';
 import type {
   AlipayRequest,
   CityQuery,

@@ -98,9 +98,28 @@ export function recordOf<T>(schema: Reader<T>) {
 /** A list of records: anything that is not a list reads as none, rows that are not records are dropped. */
 export function listOf<T>(row: Reader<T>) {
   return v.optional(
-    read((value): T[] => (Array.isArray(value) ? value.filter(isRecord).map((item) => v.parse(row, item)) : [])),
+    read((value): T[] => (Array.isArray(value) ? recordsIn(row, value) : [])),
     [],
   );
+}
+
+/**
+ * A list of records that reads as nothing when the service sent something other than a list, so a
+ * screen keeps what it shows; a missing or null list is an empty one, rows that are not records
+ * are dropped.
+ */
+function listOrNone<T>(row: Reader<T>) {
+  return v.optional(
+    read((value): T[] | undefined => {
+      if (value === undefined || value === null) return [];
+      return Array.isArray(value) ? recordsIn(row, value) : undefined;
+    }),
+    [],
+  );
+}
+
+function recordsIn<T>(row: Reader<T>, list: unknown[]): T[] {
+  return list.filter(isRecord).map((item) => v.parse(row, item));
 }
 
 /** Data passed on without looking into it (payment parameters, plain acknowledgements). */
@@ -122,6 +141,17 @@ export function dataReply<T>(data: Reader<T>): Reader<ServiceReply<T>> {
 /** A reply whose `data` is a list of records. */
 export function dataListReply<T>(row: Reader<T>): Reader<ServiceReply<T[], T>> {
   return v.object({ ...envelope, data: listOf(row) });
+}
+
+/**
+ * A reply whose `data` is a list of records, left out when the service sent something else: the
+ * field is not there at all, so a screen can tell it from an empty list.
+ */
+export function maybeDataListReply<T>(row: Reader<T>): Reader<ServiceReply<T[], T>> {
+  return v.pipe(
+    v.object({ ...envelope, data: listOrNone(row) }),
+    v.transform(({ data, ...rest }): ServiceReply<T[], T> => (data === undefined ? rest : { ...rest, data })),
+  );
 }
 
 /** A paged list reply: `rows` of one page, `total` and `pages`. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'valibot';
-import { cityRow, maybeDataListReply, navItem } from './common';
+import { cityRow, navItem } from './common';
 import { baseConfig } from './commonLaunch';
-import { dataReply } from '../reply';
+import { dataReply, maybeDataListReply } from '../reply';
 
 const cities = maybeDataListReply(cityRow);
 

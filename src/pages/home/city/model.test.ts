@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'valibot';
 import { createHarness } from '@/test-utils/harness';
-import { cityRow, maybeDataListReply } from '@/api/readers/common';
+import { maybeDataListReply } from '@/api/reply';
+import { cityRow } from '@/api/readers/common';
 import { BACK_DELAY, createCityModel, currentCityText, groupCities } from './model';
 
 const CITIES = 'GET /consumer/city/list';
