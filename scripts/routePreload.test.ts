@@ -52,9 +52,16 @@ interface Link {
 }
 
 /** Runs the inline script against a stand-in page at the given hash: the links it adds, and its preloader. */
-function start(hash: string): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[] } {
+function start(
+  hash: string,
+  modulePreload = true,
+): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[] } {
   const links: Link[] = [];
-  const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } };
+  const relList = { supports: (rel: string) => modulePreload && rel === 'modulepreload' };
+  const document = {
+    createElement: () => Object.defineProperty({}, 'relList', { value: relList }) as Link,
+    head: { appendChild: (link: Link) => links.push(link) },
+  };
   const window: { __preloadRoute?: (route: string) => void; __routeStyles?: (route: string) => string[] } = {};
   new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document, window);
   return { links, preload: window.__preloadRoute as (route: string) => void, styles: window.__routeStyles as (route: string) => string[] };
@@ -99,6 +106,14 @@ describe('first-route preload', () => {
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/detail-1.js' },
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/list-1.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/list-1.css' },
+    ]);
+  });
+
+  it('preloads scripts as scripts where the browser has no module preload', () => {
+    expect(start('#/pages/technician/detail', false).links.map(({ rel, as, href }) => ({ rel, as, href }))).toEqual([
+      { rel: 'preload', as: 'script', href: '/assets/detail-1.js' },
+      { rel: 'preload', as: 'script', href: '/assets/list-1.js' },
+      { rel: 'preload', as: 'style', href: '/assets/list-1.css' },
     ]);
   });
 });

@@ -74,10 +74,13 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
       : '';
   const names = files.map((file) => file.slice(folder.length));
   return (
-    `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},s={};` +
+    `(function(){var f=${JSON.stringify(names)},r=${JSON.stringify(table)},s={},` +
+    // Where module preloads are not known (Safari before 17), a script preload in the same CORS
+    // mode fills the cache that the module fetch then reads.
+    "m=document.createElement('link').relList;m=!!(m&&m.supports&&m.supports('modulepreload'));" +
     'function p(k){(r.hasOwnProperty(k)?r[k]:[]).forEach(function(i){if(s[i])return;s[i]=1;' +
     "var n=document.createElement('link'),u=f[i];" +
-    "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';" +
+    "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else if(m)n.rel='modulepreload';else{n.rel='preload';n.as='script'}" +
     `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
     'window.__preloadRoute=p;' +
     // A view's stylesheets as Vite's loader takes them (it applies them and waits): the table
