@@ -8,7 +8,7 @@ import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { deploySettings } from '@/config/settings';
 import { requestConfig } from '@/config/requestConfig';
-import { setLocationSink } from '@/config/location';
+import { setLocationSink } from '@/config/locationSink';
 import { useAppStore } from '@/store';
 import { appContextKey, createAppContext } from '@/app/context';
 import { createAppEvents } from '@/plugins/events';

@@ -1,7 +1,6 @@
-// Launch configuration, drop-down lists, cities and payment preparation.
+// Drop-down lists, cities and payment preparation.
 
-// The two launch calls live apart, so that the start of the app loads their readers alone.
-export { baseconfig, tabBarList } from './commonLaunch';
+// The two launch calls live apart (commonLaunch.ts), so that the start of the app loads them alone.
 
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';

@@ -1,6 +1,6 @@
 import type { ServiceReply } from '@/config/requestConfig';
 import type { BaseConfig, TabBarItem } from '@/api/types';
-import { baseconfig, tabBarList } from '@/api/common';
+import { baseconfig, tabBarList } from '@/api/commonLaunch';
 import { bannerList } from '@/api/banners';
 import { quietly } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';

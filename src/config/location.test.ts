@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform';
 import { deploySettings } from './settings';
-import { getLocation, getLocationAddress, setLocationSink, toLocationRecord, type LocationSink } from './location';
+import { getLocation, getLocationAddress, toLocationRecord } from './location';
+import { setLocationSink, type LocationSink } from './locationSink';
 import { createFakePlatform, noReply, ok, type FakePlatform } from '@/platform/fake';
 import type { CityChoice, LocationRecord } from '@/api/types';
 

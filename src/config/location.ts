@@ -2,18 +2,13 @@ import { platform } from '@/platform';
 import type { LocationRecord, CityChoice } from '@/api/types';
 import { deploySettings, networkTimeout } from './settings';
 import { isRecord } from './records';
+import { locationSink } from './locationSink';
 
 export type { LocationRecord } from '@/api/types';
 
 // Where the customer is: the phone's GCJ-02 position, reverse-geocoded by the map company's web
 // service into province, city and district. A success goes into the state as the current
 // location and city; any failure leaves the state as it was and shows nothing.
-
-/** What receives a successful geocoding in the state (the app store satisfies it). */
-export interface LocationSink {
-  setCurrentLocation(record: LocationRecord): void;
-  setCity(city: Partial<CityChoice>): void;
-}
 
 export interface GeoPosition {
   latitude: number;
@@ -23,13 +18,6 @@ export interface GeoPosition {
 }
 
 export type LocationReceiver = (record: LocationRecord) => void;
-
-let sink: LocationSink | null = null;
-
-/** Hands the state to the location service; the start-up wiring does this once. */
-export function setLocationSink(next: LocationSink | null): void {
-  sink = next;
-}
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -102,6 +90,7 @@ export async function reverseGeocode(position: GeoPosition): Promise<LocationRec
 }
 
 function commit(record: LocationRecord): void {
+  const sink = locationSink();
   if (!sink) return;
   sink.setCurrentLocation(record);
   const city: Partial<CityChoice> = {};

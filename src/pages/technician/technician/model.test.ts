@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { setLocationSink } from '@/config/location';
+import { setLocationSink } from '@/config/locationSink';
 import { createTechnicianModel } from './model';
 
 const LIST = 'GET /consumer/technician/list';
