@@ -84,6 +84,16 @@ function vantBaseWithoutMotion(): Plugin {
   };
 }
 
+// The app has no dark theme, so the dark variables of Vant's sheets never apply: they are left out.
+function withoutDarkTheme() {
+  return {
+    postcssPlugin: 'without-dark-theme',
+    Rule(rule: { selector: string; remove(): void }) {
+      if (rule.selector === '.van-theme-dark') rule.remove();
+    },
+  };
+}
+
 /** Components that templates write as Vant's but the app draws itself (with Vant's stylesheet). */
 const ownVant: Record<string, string> = { NavBar: '@/platform/web/NavBar', Skeleton: '@/platform/web/Skeleton' };
 
@@ -116,7 +126,7 @@ export default defineConfig({
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every text size follows the elder mode's type scale (src/styles/elder.css).
-  css: { postcss: { plugins: [typeScale()] } },
+  css: { postcss: { plugins: [typeScale(), withoutDarkTheme()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -55,16 +55,27 @@ interface Link {
 function start(
   hash: string,
   modulePreload = true,
-): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[] } {
+  base = '/',
+): { links: Link[]; preload: (route: string) => void; styles: (route: string) => string[]; view: (route: string) => string } {
   const links: Link[] = [];
   const relList = { supports: (rel: string) => modulePreload && rel === 'modulepreload' };
   const document = {
     createElement: () => Object.defineProperty({}, 'relList', { value: relList }) as Link,
     head: { appendChild: (link: Link) => links.push(link) },
+    baseURI: 'https://app.example/shop/',
   };
-  const window: { __preloadRoute?: (route: string) => void; __routeStyles?: (route: string) => string[] } = {};
-  new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), '/', 'pages/home/home'))({ hash }, document, window);
-  return { links, preload: window.__preloadRoute as (route: string) => void, styles: window.__routeStyles as (route: string) => string[] };
+  const window: {
+    __preloadRoute?: (route: string) => void;
+    __routeStyles?: (route: string) => string[];
+    __routeView?: (route: string) => string;
+  } = {};
+  new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), base, 'pages/home/home'))({ hash }, document, window);
+  return {
+    links,
+    preload: window.__preloadRoute as (route: string) => void,
+    styles: window.__routeStyles as (route: string) => string[],
+    view: window.__routeView as (route: string) => string,
+  };
 }
 
 const linksFor = (hash: string) => start(hash).links;
@@ -126,6 +137,11 @@ describe('view stylesheets from the table', () => {
     expect(styles('constructor')).toEqual([]);
   });
 
+  it("names a view's own chunk as a full address, under an absolute or a relative base", () => {
+    expect(start('').view('pages/technician/detail')).toBe('https://app.example/assets/detail-1.js');
+    expect(start('', true, './').view('pages/home/home')).toBe('https://app.example/shop/assets/home-1.js');
+  });
+
   const head = (list: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);\n`;
   const views: Record<string, string> = { 'assets/home-1.js': 'pages/home/home', 'assets/detail-1.js': 'pages/technician/detail' };
 
@@ -135,14 +151,14 @@ describe('view stylesheets from the table', () => {
       'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([1,2])),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,3]));';
     expect(viewStylesFromTable(code, 'assets', (file) => views[file])).toBe(
       head(['assets/sheet-1.js', 'assets/sheet-1.css']) +
-        'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home")),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,1]));',
+        'a=()=>$(()=>import(__routeView("pages/home/home")),globalThis.__routeStyles?.("pages/home/home")),b=()=>$(()=>import("./sheet-1.js"),__vite__mapDeps([0,1]));',
     );
   });
 
   it('drops the list when only views used it, and leaves a view import that still lists scripts', () => {
     const only = head(['assets/home-1.css']) + 'a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([0]));';
     expect(viewStylesFromTable(only, 'assets', (file) => views[file])).toBe(
-      'a=()=>$(()=>import("./home-1.js"),globalThis.__routeStyles?.("pages/home/home"));',
+      'a=()=>$(()=>import(__routeView("pages/home/home")),globalThis.__routeStyles?.("pages/home/home"));',
     );
     const scripts = head(['assets/list-1.js', 'assets/list-1.css']) + 'a=()=>$(()=>import("./detail-1.js"),__vite__mapDeps([0,1]));';
     expect(viewStylesFromTable(scripts, 'assets', (file) => views[file])).toBe(scripts);

@@ -86,6 +86,8 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     // A view's stylesheets as Vite's loader takes them (it applies them and waits): the table
     // says them once, so the scripts need not carry their names as well.
     `window.__routeStyles=function(k){return(r.hasOwnProperty(k)?r[k]:[]).map(function(i){return f[i]}).filter(function(u){return/\\.css$/.test(u)}).map(function(u){return${JSON.stringify(folder)}+u})};` +
+    // The address of a view's own chunk, the first of its files, for its import (see viewStylesFromTable).
+    `window.__routeView=function(k){return new URL(${JSON.stringify(base + folder)}+f[r[k][0]],document.baseURI).href};` +
     "var k=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
     `p(r.hasOwnProperty(k)?k:${JSON.stringify(fallback)})})()`
   );
@@ -97,8 +99,9 @@ const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
 /**
  * Vite writes into each chunk the names of the stylesheets every lazy import needs, and its loader
  * applies them before the import resolves. For a page's view those names are in index.html's table
- * already: the chunk asks the table (`__routeStyles`) instead, and its own list keeps the others.
- * `routeOf` gives the route of a view's chunk file (relative to `dir`), undefined for other files.
+ * already, and so is the view's own chunk: the chunk asks the table (`__routeView`,
+ * `__routeStyles`) instead, and its own list keeps the others. `routeOf` gives the route of a view's
+ * chunk file (relative to `dir`) when the table names that file first for it, undefined otherwise.
  */
 export function viewStylesFromTable(code: string, dir: string, routeOf: (file: string) => string | undefined): string {
   const list = MAP_DEPS.exec(code);
@@ -111,7 +114,7 @@ export function viewStylesFromTable(code: string, dir: string, routeOf: (file: s
       const route = routeOf(dir ? `${dir}/${name}` : name);
       // Only stylesheets are left for a view (its scripts come from the table); anything else stays.
       if (!route || !indexes(deps).every((i) => files[i]?.endsWith('.css'))) return whole;
-      return `import("./${name}"),globalThis.__routeStyles?.(${JSON.stringify(route)})`;
+      return `import(__routeView(${JSON.stringify(route)})),globalThis.__routeStyles?.(${JSON.stringify(route)})`;
     });
   const used = [...new Set([...body.matchAll(DEPS_CALL)].flatMap((m) => indexes(m[1])))].sort((a, b) => a - b);
   const renumbered = new Map(used.map((old, i) => [old, i]));
@@ -199,10 +202,15 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
       handler(_options, bundle) {
         // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
         if (sourcemap) return;
+        const table = routeFiles(bundle);
+        const viewRoute = (file: string): string | undefined => {
+          const route = views.get(file);
+          return route !== undefined && table.get(route)?.[0] === file ? route : undefined;
+        };
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue;
           const dir = item.fileName.slice(0, Math.max(0, item.fileName.lastIndexOf('/')));
-          item.code = viewStylesFromTable(item.code, dir, (file) => views.get(file));
+          item.code = viewStylesFromTable(item.code, dir, viewRoute);
         }
       },
     },
