@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/styles/theme.css';
-import '@/styles/elder.css';
 import '@/styles/pressed.css';
 import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
@@ -27,8 +26,8 @@ const platform = createWebPlatform({
   region: () => cityName(),
 });
 setPlatform(platform);
-// The kept elder mode shows from the first drawn page on.
-applyElder();
+// The kept elder mode shows from the first drawn page on: the app is drawn once its sheet is there.
+const elderReady = applyElder();
 
 const app = createApp(App, { stack: platform.stack });
 app.use(pinia);
@@ -48,4 +47,4 @@ app.config.errorHandler = (error, _instance, info) => {
 void platform.stack.start();
 // The first page's first calls go out with the launch, while the page's code is still on its way.
 void launch(ctx, { firstPage: { path: platform.stack.firstPage().path, ahead: (start) => platform.http.ahead(start) } });
-app.mount('#app');
+void elderReady.then(() => app.mount('#app'));

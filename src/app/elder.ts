@@ -11,15 +11,33 @@ export function elderChosen(): boolean {
   return Storage.get('elder') === '1';
 }
 
-/** Puts the chosen mode on the root element (nothing to do where there is no document). */
-export function applyElder(on: boolean = elderChosen()): void {
-  if (typeof document === 'undefined') return;
+// Most customers never switch it on, so its sheet comes only when it is on.
+let sheet: Promise<void> | null = null;
+
+/** Loads the elder mode's sheet once; one that could not be had is asked for again next time. */
+function loadElderSheet(): Promise<void> {
+  sheet ??= import('@/styles/elder.css').then(
+    () => undefined,
+    () => {
+      sheet = null;
+    },
+  );
+  return sheet;
+}
+
+/**
+ * Puts the chosen mode on the root element (nothing to do where there is no document); resolves
+ * once the mode's sheet is there, or could not be had, at once when the mode is off.
+ */
+export function applyElder(on: boolean = elderChosen()): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
   document.documentElement.classList.toggle(ELDER_CLASS, on);
+  return on ? loadElderSheet() : Promise.resolve();
 }
 
 /** Switches the elder mode on or off, keeps the choice and shows it at once. */
 export function chooseElder(on: boolean): void {
   if (on) Storage.save('elder', '1');
   else Storage.remove('elder');
-  applyElder(on);
+  void applyElder(on);
 }
