@@ -1,6 +1,8 @@
-// Drop-down lists, cities and payment preparation.
+// Launch configuration, drop-down lists, cities and payment preparation.
 
-// The two launch calls live apart (commonLaunch.ts), so that the start of the app loads them alone.
+// The two launch calls live apart, so that the start of the app (which imports commonLaunch.ts
+// itself) loads them and their readers without the rest of the group.
+export { baseconfig, tabBarList } from './commonLaunch';
 
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';
