@@ -278,3 +278,33 @@ describe('requestConfig.uploadImage', () => {
     expect(t.uploads).toHaveLength(2);
   });
 });
+
+describe('requestConfig.uploadImage while its sending code cannot be loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./upload');
+    vi.resetModules();
+  });
+
+  it('tells the user, sends nothing, and loads it again for the next upload', async () => {
+    let loads = 0;
+    vi.resetModules();
+    vi.doMock('./upload', async (importOriginal) => {
+      loads += 1;
+      if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const fresh = await import('./requestConfig');
+    const fake = createFakePlatform();
+    (await import('@/platform')).setPlatform(fake);
+    fake.picked = [{ path: 'blob:1', name: '1.png', size: 10 }];
+    fake.answerUpload = () => ok({ code: 200, data: 'u1' });
+
+    await expect(fresh.requestConfig.uploadImage(1)).resolves.toEqual([]);
+    expect(fake.toasts).toEqual([{ title: NETWORK_PROMPT, icon: 'none' }]);
+    expect(fake.uploads).toEqual([]);
+
+    fake.picked = [{ path: 'blob:1', name: '1.png', size: 10 }];
+    await expect(fresh.requestConfig.uploadImage(1)).resolves.toEqual([{ code: 200, data: 'u1' }]);
+    expect(fake.uploads).toHaveLength(1);
+  });
+});

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
 import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
-import { NOT_A_PICTURE, isPicture, tooLargeText } from './picture';
+import type { UploadClient } from './upload';
 import { Storage } from './storage';
 import type { PagePath } from '@/pages';
 import { isRecord } from './records';
@@ -276,60 +276,23 @@ function post<D = unknown>(path: string, data: object = {}, options: ClientCallO
  * How far one picture has got: `fraction` is null while the phone makes it smaller, then the
  * share of it sent so far, from 0 to 1.
  */
-type UploadProgress = (file: PickedImage, fraction: number | null) => void;
+export type UploadProgress = (file: PickedImage, fraction: number | null) => void;
 
-function tell(onProgress: UploadProgress | undefined, file: PickedImage, fraction: number | null): void {
-  try {
-    onProgress?.(file, fraction);
-  } catch {
-    // What the field shows must not stop the upload.
-  }
+type UploadCode = typeof import('./upload');
+
+// Sending pictures comes with the first upload: most visits never upload. A load that failed (no
+// network) is tried again the next time.
+let uploadCode: Promise<UploadCode> | null = null;
+
+function loadUpload(): Promise<UploadCode> {
+  uploadCode ??= import('./upload').catch((error: unknown) => {
+    uploadCode = null;
+    throw error;
+  });
+  return uploadCode;
 }
 
-/** A picture over the limit is made smaller on the phone first; one that stays too large is not sent. */
-async function fitted(file: PickedImage, data: Record<string, string>, onProgress: UploadProgress | undefined): Promise<PickedImage> {
-  const limit = config.uploadLimit;
-  if (!(file.size > limit)) return file;
-  tell(onProgress, file, null);
-  let ready = file;
-  try {
-    ready = await platform().http.shrinkImage(file, limit);
-  } catch {
-    ready = file;
-  }
-  if (!ready || !(ready.size <= limit)) throw failure(undefined, data, true, tooLargeText(limit));
-  return ready;
-}
-
-async function uploadOne(
-  file: PickedImage,
-  formData: Record<string, string>,
-  onProgress?: UploadProgress,
-): Promise<{ reply: ServiceReply<string>; file: PickedImage }> {
-  const data = { ...formData };
-  showLoading(true);
-  try {
-    const ready = await fitted(file, data, onProgress);
-    tell(onProgress, ready, 0);
-    let res: HttpResponse;
-    try {
-      res = await platform().http.uploadFile({
-        url: joinUrl(config.uploadUrl, config.uploadPath),
-        file: ready,
-        name: config.uploadName,
-        formData: data,
-        header: withToken({}),
-        timeout: networkTimeout.uploadFile,
-        onProgress: (fraction) => tell(onProgress, ready, fraction),
-      });
-    } catch {
-      throw failure(undefined, data, true, NETWORK_PROMPT);
-    }
-    return { reply: checkReply(res, { data, isPrompt: true }) as ServiceReply<string>, file: ready };
-  } finally {
-    showLoading(false);
-  }
-}
+const uploadClient: UploadClient = { config, showLoading, prompt, failure, checkReply, withToken };
 
 /**
  * Lets the user pick up to `count` images and uploads them one after another. Each upload that
@@ -344,29 +307,22 @@ async function uploadImage(
   onEach?: (reply: ServiceReply<string>, file: PickedImage) => void,
   onProgress?: UploadProgress,
 ): Promise<ServiceReply<string>[]> {
+  // The picker opens in the tap that asked for it while the sending code comes.
+  const code = loadUpload().catch(() => null);
   let files: PickedImage[];
   try {
     files = await platform().http.chooseImage(count);
   } catch {
     return [];
   }
-  const formData: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data)) formData[key] = String(value);
   const picked = (Array.isArray(files) ? files : []).slice(0, Math.max(0, count));
-  const pictures = picked.filter((file) => isPicture(file));
-  if (pictures.length < picked.length) prompt(NOT_A_PICTURE);
-  const replies: ServiceReply<string>[] = [];
-  for (const file of pictures) {
-    let sent: { reply: ServiceReply<string>; file: PickedImage };
-    try {
-      sent = await uploadOne(file, formData, onProgress);
-    } catch {
-      continue;
-    }
-    replies.push(sent.reply);
-    onEach?.(sent.reply, sent.file);
+  if (picked.length === 0) return [];
+  const upload = await code;
+  if (!upload) {
+    prompt(NETWORK_PROMPT);
+    return [];
   }
-  return replies;
+  return upload.uploadPicked(uploadClient, picked, data, onEach, onProgress);
 }
 
 /** The app's request client: settings, the loading hook and its own calls. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -9,6 +9,9 @@ const UPLOAD = 'POST /consumer/common/uploadImage';
 const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `blob:${i}`, name: `p${i}.jpg`, size: 10 }));
 
 let fake: FakePlatform;
+// The sending code comes with the first upload; here it is there before, so that one flush sees
+// each upload through.
+beforeAll(() => import('@/config/upload'));
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);

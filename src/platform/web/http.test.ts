@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AHEAD_HOLD_MS, createWebHttp, jpegName, withQuery } from './http';
 import { parseHeaders } from './upload';
 import { createWebStorage } from './storage';
@@ -262,6 +262,33 @@ describe('browser upload', () => {
       'camera.jpg',
       'image.jpg',
     ]);
+  });
+});
+
+describe('browser upload while its code cannot be loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./upload');
+    vi.resetModules();
+  });
+
+  it('fails as no connection and loads the code again for the next upload', async () => {
+    let loads = 0;
+    vi.resetModules();
+    vi.doMock('./upload', async (importOriginal) => {
+      loads += 1;
+      if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const http = (await import('./http')).createWebHttp();
+    const upload = () =>
+      http.uploadFile({
+        url: `${base}/echo`,
+        file: { path: URL.createObjectURL(new Blob(['PNGDATA'], { type: 'image/png' })), name: 'a.png', size: 7 },
+        name: 'file',
+        timeout: 2000,
+      });
+    await expect(upload()).rejects.toMatchObject({ reason: 'network' });
+    await expect(upload()).resolves.toMatchObject({ statusCode: 200 });
   });
 });
 

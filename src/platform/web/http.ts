@@ -1,11 +1,24 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
 
-// HTTP in the browser: fetch with a time-out through AbortController, image picking through a
-// hidden file input, pictures made smaller on a canvas, uploads as multipart forms through
-// XMLHttpRequest (fetch cannot tell how much of a body has gone out; see upload.ts). A reply of any status
-// resolves; no reply rejects with an HttpFailure.
+// HTTP in the browser: fetch with a time-out through AbortController, and image picking through a
+// hidden file input. Making pictures smaller and sending them as multipart forms live in
+// upload.ts. A reply of any status resolves; no reply rejects with an HttpFailure.
 
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+type UploadCode = typeof import('./upload');
+
+// Sending pictures (and making them smaller) comes with the first pick or upload: most visits
+// never upload. A load that failed (no network) is tried again the next time.
+let uploadCode: Promise<UploadCode> | null = null;
+
+function loadUpload(): Promise<UploadCode> {
+  uploadCode ??= import('./upload').catch((error: unknown) => {
+    uploadCode = null;
+    throw error;
+  });
+  return uploadCode;
+}
 
 function queryValue(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -39,7 +52,7 @@ export function failure(reason: 'timeout' | 'network' | 'abort', detail?: string
   return { errMsg: `request:fail ${reason}${detail ? ` ${detail}` : ''}`, reason };
 }
 
-async function exchange(doFetch: FetchLike, url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+export async function exchange(doFetch: FetchLike, url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(
@@ -120,7 +133,8 @@ export function createWebHttp(options: WebHttpOptions = {}): WebHttp {
   const held = new Map<string, { reply: Promise<HttpResponse>; until: number }>();
   let holding = 0;
   const makeXhr = options.xhr ?? (typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : null);
-  // Picked files by their object URL, so that an upload sends the file itself.
+  // Picked files by their object URL, kept here so that a file picked before the upload code
+  // came still goes out as itself.
   const picked = new Map<string, Blob>();
 
   function get(url: string, header: Record<string, string>, timeout: number): Promise<HttpResponse> {
@@ -144,6 +158,8 @@ export function createWebHttp(options: WebHttpOptions = {}): WebHttp {
     return exchange(doFetch, req.url, { method: req.method, headers: header, body: JSON.stringify(req.data ?? {}) }, req.timeout);
   }
 
+  // The input is made and clicked at once, in the tap that asked for it: browsers open a file
+  // dialog only then, and a load in between could outlast that.
   function chooseImage(count: number): Promise<PickedImage[]> {
     const doc = options.document ?? document;
     return new Promise((resolve) => {
@@ -170,47 +186,27 @@ export function createWebHttp(options: WebHttpOptions = {}): WebHttp {
       input.addEventListener('cancel', () => finish([]));
       doc.body.appendChild(input);
       input.click();
+      // The code that sends the pictures comes while the user picks.
+      void loadUpload().catch(() => undefined);
     });
-  }
-
-  async function readPicked(path: string): Promise<Blob> {
-    const file = picked.get(path);
-    if (file) return file;
-    try {
-      return await (await fetch(path)).blob();
-    } catch {
-      throw failure('network', 'file unreadable');
-    }
   }
 
   async function shrinkImage(image: PickedImage, maxBytes: number): Promise<PickedImage> {
     if (!(image.size > maxBytes)) return image;
-    let smaller: Blob | null;
-    try {
-      // Loaded when first needed: most pictures fit and the first screen need not carry it.
-      const { shrinkPicture } = await import('./shrink');
-      smaller = await shrinkPicture(await readPicked(image.path), maxBytes);
-    } catch {
-      // Not a picture this browser can draw: it goes as it is, and its size speaks for it.
-      return image;
-    }
-    if (!smaller) return image;
-    const path = URL.createObjectURL(smaller);
-    picked.set(path, smaller);
-    if (picked.delete(image.path)) URL.revokeObjectURL(image.path);
-    return { path, name: jpegName(image.name), size: smaller.size, type: 'image/jpeg' };
+    // Without the picture code it goes as it is, and its size speaks for it.
+    return loadUpload().then(
+      ({ shrinkPicked }) => shrinkPicked(picked, image, maxBytes),
+      () => image,
+    );
   }
 
-  async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
-    const file = await readPicked(req.file.path);
-    const form = new FormData();
-    for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
-    form.append(req.name, file, req.file.name || 'image');
-    // The browser writes the multipart Content-Type with its boundary itself.
-    const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
-    // The form sender comes with the first upload; most visits never upload.
-    if (makeXhr) return import('./upload').then(({ sendForm }) => sendForm(makeXhr, req.url, header, form, req));
-    return exchange(doFetch, req.url, { method: 'POST', headers: header, body: form }, req.timeout);
+  function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+    return loadUpload().then(
+      ({ sendPicked }) => sendPicked({ picked, xhr: makeXhr, fetch: doFetch }, req),
+      () => {
+        throw failure('network', 'upload code unavailable');
+      },
+    );
   }
 
   function ahead<T>(start: () => T): T {

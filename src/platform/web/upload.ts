@@ -1,7 +1,58 @@
-import type { HttpResponse, UploadRequest } from '../types';
-import { failure, parseBody, type XhrLike } from './http';
+import type { HttpResponse, PickedImage, UploadRequest } from '../types';
+import { exchange, failure, jpegName, parseBody, type FetchLike, type XhrLike } from './http';
 
-// Uploads as multipart forms through XMLHttpRequest, which tells how much of the body has gone out.
+// Picked pictures on their way out: made smaller when they are too large, and sent as multipart
+// forms through XMLHttpRequest, which tells how much of the body has gone out (fetch where there
+// is none). Loaded with the first pick or upload.
+
+/** What an upload needs of the HTTP client that picked the file. */
+export interface UploadContext {
+  /** Picked files by their object URL, so that an upload sends the file itself. */
+  picked: Map<string, Blob>;
+  /** Makes the request of an upload; null sends it by fetch. */
+  xhr: (() => XhrLike) | null;
+  fetch: FetchLike;
+}
+
+async function readPicked(picked: Map<string, Blob>, path: string): Promise<Blob> {
+  const file = picked.get(path);
+  if (file) return file;
+  try {
+    return await (await fetch(path)).blob();
+  } catch {
+    throw failure('network', 'file unreadable');
+  }
+}
+
+/** A picked picture over maxBytes drawn again smaller, or the picture as it is when it cannot be. */
+export async function shrinkPicked(picked: Map<string, Blob>, image: PickedImage, maxBytes: number): Promise<PickedImage> {
+  let smaller: Blob | null;
+  try {
+    // Loaded when first needed: most pictures fit.
+    const { shrinkPicture } = await import('./shrink');
+    smaller = await shrinkPicture(await readPicked(picked, image.path), maxBytes);
+  } catch {
+    // Not a picture this browser can draw: it goes as it is, and its size speaks for it.
+    return image;
+  }
+  if (!smaller) return image;
+  const path = URL.createObjectURL(smaller);
+  picked.set(path, smaller);
+  if (picked.delete(image.path)) URL.revokeObjectURL(image.path);
+  return { path, name: jpegName(image.name), size: smaller.size, type: 'image/jpeg' };
+}
+
+/** Sends a picked file as a multipart form; resolves with the reply of any status, rejects with an HttpFailure. */
+export async function sendPicked(context: UploadContext, req: UploadRequest): Promise<HttpResponse> {
+  const file = await readPicked(context.picked, req.file.path);
+  const form = new FormData();
+  for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
+  form.append(req.name, file, req.file.name || 'image');
+  // The browser writes the multipart Content-Type with its boundary itself.
+  const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
+  if (context.xhr) return sendForm(context.xhr, req.url, header, form, req);
+  return exchange(context.fetch, req.url, { method: 'POST', headers: header, body: form }, req.timeout);
+}
 
 /** Header lines of XMLHttpRequest as a record with lower-case names. */
 export function parseHeaders(lines: string): Record<string, string> {
