@@ -1,4 +1,5 @@
 import { Storage } from '@/config/storage';
+import { loadOnce } from '@/platform/loadOnce';
 
 // The elder mode: a larger type scale and larger touch targets on every page, chosen in the
 // settings and kept on the device. It is a class on the root element; src/styles/elder.css
@@ -12,18 +13,7 @@ export function elderChosen(): boolean {
 }
 
 // Most customers never switch it on, so its sheet comes only when it is on.
-let sheet: Promise<void> | null = null;
-
-/** Loads the elder mode's sheet once; one that could not be had is asked for again next time. */
-function loadElderSheet(): Promise<void> {
-  sheet ??= import('@/styles/elder.css').then(
-    () => undefined,
-    () => {
-      sheet = null;
-    },
-  );
-  return sheet;
-}
+const loadElderSheet = loadOnce(() => import('@/styles/elder.css'));
 
 /**
  * Puts the chosen mode on the root element (nothing to do where there is no document); resolves
@@ -32,7 +22,13 @@ function loadElderSheet(): Promise<void> {
 export function applyElder(on: boolean = elderChosen()): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   document.documentElement.classList.toggle(ELDER_CLASS, on);
-  return on ? loadElderSheet() : Promise.resolve();
+  // Without its sheet (no network) the mode shows what it can; the page is drawn all the same.
+  return on
+    ? loadElderSheet().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 /** Switches the elder mode on or off, keeps the choice and shows it at once. */

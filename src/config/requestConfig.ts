@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { loadOnce } from '@/platform/loadOnce';
 import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
 import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
 import type { UploadClient } from './upload';
@@ -280,17 +281,8 @@ export type UploadProgress = (file: PickedImage, fraction: number | null) => voi
 
 type UploadCode = typeof import('./upload');
 
-// Sending pictures comes with the first upload: most visits never upload. A load that failed (no
-// network) is tried again the next time.
-let uploadCode: Promise<UploadCode> | null = null;
-
-function loadUpload(): Promise<UploadCode> {
-  uploadCode ??= import('./upload').catch((error: unknown) => {
-    uploadCode = null;
-    throw error;
-  });
-  return uploadCode;
-}
+// Sending pictures comes with the first upload: most visits never upload.
+const loadUpload: () => Promise<UploadCode> = loadOnce(() => import('./upload'));
 
 const uploadClient: UploadClient = { config, showLoading, prompt, failure, checkReply, withToken };
 

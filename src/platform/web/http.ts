@@ -1,4 +1,5 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
+import { loadOnce } from '../loadOnce';
 
 // HTTP in the browser: fetch with a time-out through AbortController, and image picking through a
 // hidden file input. Making pictures smaller and sending them as multipart forms live in
@@ -9,16 +10,8 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 type UploadCode = typeof import('./upload');
 
 // Sending pictures (and making them smaller) comes with the first pick or upload: most visits
-// never upload. A load that failed (no network) is tried again the next time.
-let uploadCode: Promise<UploadCode> | null = null;
-
-function loadUpload(): Promise<UploadCode> {
-  uploadCode ??= import('./upload').catch((error: unknown) => {
-    uploadCode = null;
-    throw error;
-  });
-  return uploadCode;
-}
+// never upload.
+const loadUpload: () => Promise<UploadCode> = loadOnce(() => import('./upload'));
 
 function queryValue(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
