@@ -1,5 +1,5 @@
 import { Storage } from '@/config/storage';
-import { loadOnce } from '@/platform/loadOnce';
+import { loadOnce } from '@/platform/lazy';
 
 // The elder mode: a larger type scale and larger touch targets on every page, chosen in the
 // settings and kept on the device. It is a class on the root element; src/styles/elder.css

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { loadOnce } from '@/platform/loadOnce';
+import { loadOnce } from '@/platform/lazy';
 import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
 import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
 import type { UploadClient } from './upload';

@@ -1,5 +1,5 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
-import { loadOnce } from '../loadOnce';
+import { loadOnce } from '../lazy';
 
 // HTTP in the browser: fetch with a time-out through AbortController, and image picking through a
 // hidden file input. Making pictures smaller and sending them as multipart forms live in
