@@ -1,19 +1,17 @@
 // Goods and their categories.
 
+// The home page's goods list lives with its first calls (firstScreen.ts).
+export { goodsList } from './firstScreen';
+
 import { ajax } from '@/config/requestConfig';
-import type { ListReply, ServiceReply } from '@/config/requestConfig';
-import { dataListReply, dataReply, pageReply, plainReply } from './reply';
+import type { ServiceReply } from '@/config/requestConfig';
+import { dataListReply, dataReply, plainReply } from './reply';
 import { goodsCategory, goodsRow } from './readers/goods';
-import type { Goods, GoodsCategory, GoodsListQuery, IdQuery } from './types';
+import type { Goods, GoodsCategory, IdQuery } from './types';
 
 /** The goods categories. */
 export function goodsCategoryList(data?: object): Promise<ServiceReply<GoodsCategory[]>> {
   return ajax({ url: '/consumer/goods/goodsCategoryList', method: 'GET', data, reply: dataListReply(goodsCategory) });
-}
-
-/** A page of goods, of one category or sorted. */
-export function goodsList(data?: GoodsListQuery): Promise<ListReply<Goods>> {
-  return ajax({ url: '/consumer/goods/list', method: 'GET', data, reply: pageReply(goodsRow) });
 }
 
 /** One goods item with its variants. */

@@ -1,11 +1,14 @@
 // Service items (projects).
 
+// The home page's list lives with its first calls (firstScreen.ts).
+export { projectList } from './firstScreen';
+
 import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, dataReply, pageReply } from './reply';
 import { projectRow } from './readers/project';
 import { technicianRow } from './readers/technician';
-import type { IdQuery, Project, ProjectListQuery, ProjectToUserQuery, TechnicianRecord } from './types';
+import type { IdQuery, Project, ProjectToUserQuery, TechnicianRecord } from './types';
 
 /** Every project, for choosing added time. */
 export function allProjectList(data?: object): Promise<ServiceReply<Project[]>> {
@@ -15,11 +18,6 @@ export function allProjectList(data?: object): Promise<ServiceReply<Project[]>> 
 /** One project. */
 export function projectInfo(data?: IdQuery): Promise<ServiceReply<Project>> {
   return ajax({ url: '/consumer/project/get', method: 'GET', data, reply: dataReply(projectRow) });
-}
-
-/** A page of projects for the home page. */
-export function projectList(data?: ProjectListQuery): Promise<ListReply<Project>> {
-  return ajax({ url: '/consumer/project/list', method: 'GET', data, reply: pageReply(projectRow) });
 }
 
 /** A page of physicians who offer one project. */
