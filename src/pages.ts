@@ -80,6 +80,9 @@ export type PagePath = `/${RoutePath}`;
 
 export const homePath: PagePath = '/pages/home/home';
 
+/** The in-app web page, which shows the web address put in the state before it opens. */
+export const WEB_VIEW_PAGE: PagePath = '/pages/home/webView';
+
 /** A query value; absent ones (undefined, null) stay out of the address. */
 export type PageQueryValue = string | number | boolean | null | undefined;
 

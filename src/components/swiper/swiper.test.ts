@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PREVIEW_ACTIONS, WEB_VIEW_PAGE, indicatorLabel, objectFit, runSlideTap, slideTap, type SlideTapDeps } from './swiper';
+import { WEB_VIEW_PAGE } from '@/pages';
+import { PREVIEW_ACTIONS, indicatorLabel, objectFit, runSlideTap, slideTap, type SlideTapDeps } from './swiper';
 
 describe('carousel label', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { PagePath } from '@/pages';
+import { WEB_VIEW_PAGE } from '@/pages';
 
 // Rules of the picture carousel: the position label and what a tap on a slide does.
 
@@ -9,9 +9,6 @@ export interface SwiperSlide {
 
 /** Long-press actions offered by every picture preview of the app. */
 export const PREVIEW_ACTIONS: readonly string[] = ['发送给朋友', '保存图片', '收藏'];
-
-/** The in-app web page that shows a slide's web address. */
-export const WEB_VIEW_PAGE: PagePath = '/pages/home/webView';
 
 /** "position/total" for the label at the lower right; empty without slides. */
 export function indicatorLabel(current: number, total: number): string {
