@@ -16,11 +16,11 @@ import { gzipSync } from 'node:zlib';
 
 // The first route carries Vue (about 30 KB of it), Pinia, the page stack and request client, the
 // tab bar, the list states with their own placeholder, the banner's own carousel, the nav bar, the
-// home page, the theme and the elder and pressed sheets, and the reply readers of the home page's
-// calls (valibot's part of them is 1.4 KB); none of Vant's scripts. It stands at 66.2 KB. The aim
-// is 60 KB: what is left above it is the route table (2.5 KB, every page's loader and title) and
-// the page stack (2.5 KB), which would have to arrive in parts.
-const BUDGET = 67 * 1024;
+// home page with its calls and their readers (valibot's part is 1.3 KB), the theme and the
+// pressed sheet; none of Vant's scripts, and nothing that only later pages use. What a page's
+// module offers other pages comes along with it, so the home page's calls live in their own file
+// (api/firstScreen.ts), as the launch calls do. It stands at 59.9 KB.
+const BUDGET = 60 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */
 const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];

@@ -1,4 +1,5 @@
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
+import 'vant/es/dialog/style/index';
 import type { ModalOptions, ModalResult } from '../types';
 import { brandColor } from './ui';
 

@@ -30,7 +30,7 @@ export function loadToasts(load: () => Promise<ToastCalls> = defaultToastLoad): 
 }
 
 function defaultToastLoad(): Promise<ToastCalls> {
-  return Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([calls]) => calls);
+  return import('./toast');
 }
 
 /** Forgets the loaded toast (tests). */
@@ -97,12 +97,10 @@ const toastIcons: Record<string, string> = {
 const offlineText = '网络异常，请稍后重试';
 
 function dialogs(): Promise<typeof import('./dialogs') | null> {
-  return Promise.all([import('./dialogs'), import('vant/es/dialog/style/index')])
-    .then(([calls]) => calls)
-    .catch(() => {
-      showToast({ message: offlineText, wordBreak: 'break-word' });
-      return null;
-    });
+  return import('./dialogs').catch(() => {
+    showToast({ message: offlineText, wordBreak: 'break-word' });
+    return null;
+  });
 }
 
 /** The browser's toasts, dialogs, sheets and loading indicator. */
