@@ -189,14 +189,24 @@ async function main(): Promise<void> {
   const sources = process.argv.includes('--sources');
   const distArg = process.argv.indexOf('--dist');
   let dist: string;
-  let temporary = false;
+  // Where the breakdown by source is read: a build with source maps. The figures and the budget
+  // come from a build without them, as it ships (with maps, the build keeps the stylesheet lists
+  // it otherwise leaves to index.html's table, and the scripts come out larger).
+  let mapped: string;
+  const temporary: string[] = [];
   if (distArg > 0 && process.argv[distArg + 1]) {
     dist = resolve(root, process.argv[distArg + 1]);
+    mapped = dist;
   } else {
-    dist = mkdtempSync(join(tmpdir(), 'app-size-'));
-    temporary = true;
     const { build } = await import('vite');
-    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, sourcemap: sources } });
+    const into = async (sourcemap: boolean): Promise<string> => {
+      const outDir = mkdtempSync(join(tmpdir(), 'app-size-'));
+      temporary.push(outDir);
+      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
+      return outDir;
+    };
+    dist = await into(false);
+    mapped = sources ? await into(true) : dist;
   }
   try {
     const files = [...firstRoute(dist)].sort();
@@ -226,17 +236,17 @@ async function main(): Promise<void> {
       console.info(`First route within budget (${kb(BUDGET - first)} to spare)`);
     }
     if (sources) {
-      console.info("What the first route's scripts carry (gzip bytes each source adds; source maps keep");
-      console.info('the stylesheet names Vite writes into the scripts, so the total is a little larger):');
+      console.info("What the first route's scripts carry (gzip bytes each source adds, in a build with source");
+      console.info('maps, which keeps the stylesheet lists of the page loaders, so the total is a little larger):');
       for (const [group, bytes] of bySource(
-        dist,
-        files.filter((f) => f.endsWith('.js')),
+        mapped,
+        [...firstRoute(mapped)].filter((f) => f.endsWith('.js')),
       ))
         if (bytes >= 50) console.info(`  ${kb(bytes).padStart(9)}  ${group}`);
     }
-    if (!temporary) console.info(`measured ${dist.startsWith(root) ? relative(root, dist) || '.' : dist}`);
+    if (temporary.length === 0) console.info(`measured ${dist.startsWith(root) ? relative(root, dist) || '.' : dist}`);
   } finally {
-    if (temporary) rmSync(dist, { recursive: true, force: true });
+    for (const folder of temporary) rmSync(folder, { recursive: true, force: true });
   }
 }
 
