@@ -94,5 +94,19 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  {
+    // One use anywhere would put Vue's async component (suspense, hydration, time-outs) back on
+    // the first screen, since Vue comes with the entry.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='vue'] ImportSpecifier[imported.name='defineAsyncComponent']",
+          message: 'Use lazyComponent from @/platform/lazy.',
+        },
+      ],
+    },
+  },
   ...layers,
 );
