@@ -18,8 +18,8 @@ import { gzipSync } from 'node:zlib';
 // tab bar, the list states with their own placeholder, the banner's own carousel, the nav bar, the
 // home page with its calls and their readers (valibot's part is 1.3 KB), the theme and the
 // pressed sheet; none of Vant's scripts, and nothing that only later pages use. What a page's
-// module offers other pages comes along with it, so the home page's calls live in their own file
-// (api/firstScreen.ts), as the launch calls do. It stands at 59.9 KB.
+// module offers other pages comes along with it, so the launch's and the home page's calls live
+// in their own file (api/firstScreen.ts). It stands at 59.8 KB.
 const BUDGET = 60 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */

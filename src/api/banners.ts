@@ -1,6 +1,6 @@
 // Carousel banners.
 
-// The carousel lives with the home page's first calls (firstScreen.ts).
+// The carousel lives with the app's first calls (firstScreen.ts).
 export { bannerList } from './firstScreen';
 
 import { ajax } from '@/config/requestConfig';

@@ -1,8 +1,7 @@
 // Launch configuration, drop-down lists, cities and payment preparation.
 
-// The two launch calls live apart, so that the start of the app (which imports commonLaunch.ts
-// itself) loads them and their readers without the rest of the group.
-export { baseconfig, tabBarList } from './commonLaunch';
+// The two launch calls live with the app's other first calls (firstScreen.ts).
+export { baseconfig, tabBarList } from './firstScreen';
 
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';

@@ -1,6 +1,6 @@
 // Goods and their categories.
 
-// The home page's goods list lives with its first calls (firstScreen.ts).
+// The home page's goods list lives with the app's first calls (firstScreen.ts).
 export { goodsList } from './firstScreen';
 
 import { ajax } from '@/config/requestConfig';

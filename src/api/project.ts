@@ -1,6 +1,6 @@
 // Service items (projects).
 
-// The home page's list lives with its first calls (firstScreen.ts).
+// The home page's list lives with the app's first calls (firstScreen.ts).
 export { projectList } from './firstScreen';
 
 import { ajax } from '@/config/requestConfig';

@@ -1,7 +1,6 @@
 import type { ServiceReply } from '@/config/requestConfig';
 import type { BaseConfig, TabBarItem } from '@/api/types';
-import { baseconfig, tabBarList } from '@/api/commonLaunch';
-import { bannerList } from '@/api/firstScreen';
+import { bannerList, baseconfig, tabBarList } from '@/api/firstScreen';
 import { quietly } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
 import { homePath } from '@/pages';

@@ -6,14 +6,13 @@ import { WEB_VIEW_PAGE } from '@/pages';
 // A banner tap on the home and site tabs: a web-page banner opens the in-app web page, and a
 // banner with a page path opens that page as well — two independent steps, in this order.
 
-const webViewPath = WEB_VIEW_PAGE;
 const webPageJump = 1201;
 
 export function followBanner(ctx: AppContext, banner: BannerRecord | null | undefined): void {
   if (!banner) return;
   if (banner.jumpType === webPageJump) {
     ctx.store.setWebViewUrl(banner.jumpRecord?.webViewUrl ?? '');
-    void openPage(ctx, webViewPath);
+    void openPage(ctx, WEB_VIEW_PAGE);
   }
   // The path is the service's: one set up wrongly (a tab page, a page this build lacks) is
   // refused by the stack and leaves the tab as it is.

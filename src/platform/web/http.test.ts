@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AHEAD_HOLD_MS, createWebHttp, jpegName, withQuery } from './http';
+import { AHEAD_HOLD_MS, createWebHttp, withQuery } from './http';
+import { jpegName } from './upload';
 import { parseHeaders } from './upload';
 import { createWebStorage } from './storage';
 

@@ -71,12 +71,6 @@ export async function exchange(doFetch: FetchLike, url: string, init: RequestIni
   }
 }
 
-/** "IMG_0001.HEIC" → "IMG_0001.jpg": the name of a picture drawn again as JPEG. */
-export function jpegName(name: string): string {
-  const stem = name.replace(/\.[^./\\]*$/, '');
-  return `${stem || 'image'}.jpg`;
-}
-
 /** How long a reply asked for ahead waits for the request it was asked for. */
 export const AHEAD_HOLD_MS = 15_000;
 

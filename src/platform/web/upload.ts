@@ -1,5 +1,5 @@
 import type { HttpResponse, PickedImage, UploadRequest } from '../types';
-import { exchange, failure, jpegName, parseBody, type FetchLike, type XhrLike } from './http';
+import { exchange, failure, parseBody, type FetchLike, type XhrLike } from './http';
 
 // Picked pictures on their way out: made smaller when they are too large, and sent as multipart
 // forms through XMLHttpRequest, which tells how much of the body has gone out (fetch where there
@@ -12,6 +12,12 @@ export interface UploadContext {
   /** Makes the request of an upload; null sends it by fetch. */
   xhr: (() => XhrLike) | null;
   fetch: FetchLike;
+}
+
+/** "IMG_0001.HEIC" → "IMG_0001.jpg": the name of a picture drawn again as JPEG. */
+export function jpegName(name: string): string {
+  const stem = name.replace(/\.[^./\\]*$/, '');
+  return `${stem || 'image'}.jpg`;
 }
 
 async function readPicked(picked: Map<string, Blob>, path: string): Promise<Blob> {

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import { bannerList } from '@/api/firstScreen';
-import { goodsList } from '@/api/firstScreen';
-import { projectList } from '@/api/firstScreen';
+import { bannerList, goodsList, projectList } from '@/api/firstScreen';
 import type { BannerRecord, Goods, Project } from '@/api/types';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
