@@ -41,11 +41,6 @@ export function useServiceZone(name: string): void {
   format = wallFormat(name);
 }
 
-/** The zone the time texts are written in. */
-export function serviceZone(): string {
-  return zone;
-}
-
 /** A moment's wall-clock fields in the service's zone. */
 export interface Wall {
   year: number;
@@ -57,7 +52,7 @@ export interface Wall {
 }
 
 /** The wall clock of the service's zone at a moment. */
-export function wallOf(d: Date): Wall {
+function wallOf(d: Date): Wall {
   const parts: Record<string, number> = {};
   for (const p of format.formatToParts(d)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };

@@ -142,7 +142,7 @@ function ownOrder(ctx: SandboxContext, userId: number, id: number): OrderRow {
 }
 
 /** The refusal of a travel option that is not one of the physician's city (or no longer offered). */
-export const TRAVEL_CHANGED = '出行方式已变化，请重新确认订单';
+const TRAVEL_CHANGED = '出行方式已变化，请重新确认订单';
 
 const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 

@@ -22,7 +22,7 @@ export async function providerMethods(platform: Pick<Platform, 'payment'>): Prom
 }
 
 /** Whether a known balance falls short of the total; an unknown one is left to the service. */
-export function balanceShort(balance: number | null, total: number): boolean {
+function balanceShort(balance: number | null, total: number): boolean {
   return balance !== null && balance < total;
 }
 

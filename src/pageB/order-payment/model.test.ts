@@ -31,6 +31,8 @@ const payData = { channel: 'wxpay', payNo: 'PAY1', orderNo: 'SO1', amount: 284, 
 
 const query = { serverId: '5', technicianId: '7', distance: '5.2' };
 
+type Model = Awaited<ReturnType<typeof open>>;
+
 function setup(options: { moreKm?: number | null; now?: string } = {}) {
   const h = createHarness({ now: options.now ?? '2024-12-20T09:10:00+08:00' });
   if (options.moreKm !== null) h.ctx.store.setBaseInfo(JSON.stringify({ moreKm: options.moreKm ?? 20 }));
@@ -548,6 +550,32 @@ describe('booking checkout: what is shown is what is charged', () => {
     await m.submit();
     expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ buyNum: 1 });
     expect(h.fake.lastRequest(ORDER)?.data).not.toHaveProperty('couponId');
+  });
+
+  it.each([
+    [
+      'a coupon spent meanwhile is let go',
+      { code: 500, msg: '优惠券已使用' },
+      (m: Model) => [m.state.couponText, m.state.totalPrice],
+      ['3张优惠券', 176],
+    ],
+    [
+      'a balance spent meanwhile is read again and gives way to WeChat Pay',
+      { code: 500, msg: '账户余额不足' },
+      (m: Model) => [m.state.balance, m.state.formData.payType],
+      [10, 2],
+    ],
+  ])('after a refusal %s, and the screen matches the service', async (_name, refusal, look, after) => {
+    const h = setup();
+    h.fake.reply(COUPON, { code: 200, data: { id: 66, discountAmount: 20, useCondition: 0 } });
+    const m = await open(h);
+    await returnWith(h, 'couponId', '66');
+    h.fake.reply(USER, { code: 200, data: { balance: 10 } });
+    h.fake.replyOnce(ORDER, refusal);
+    await m.submit();
+    await h.flush();
+    expect(h.fake.toastTitles[0]).toBe(refusal.msg);
+    expect(look(m)).toEqual(after);
   });
 
   it('the time it fills in by itself skips the times the service closed', async () => {

@@ -233,15 +233,20 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     if (state.formData.couponId === undefined || state.orderInfo.price === undefined) return true;
     const condition = state.coupon_info.useCondition ?? 0;
     if (condition <= state.serverPrice) return true;
+    releaseCoupon();
+    platform.ui.showToast({ title: COUPON_DROPPED, icon: 'none' });
+    return false;
+  }
+
+  /** Lets the chosen coupon go: the row counts the coupons on offer again. */
+  function releaseCoupon(): void {
     Storage.remove('couponId');
     state.formData.couponId = undefined;
     state.formData.discountPrice = undefined;
     state.coupon_info = {};
     state.couponPrice = 0;
     state.couponText = '';
-    platform.ui.showToast({ title: COUPON_DROPPED, icon: 'none' });
     void countCoupons(showGeneration);
-    return false;
   }
 
   function recompute(): void {
@@ -552,6 +557,27 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     await measure(true);
   }
 
+  /**
+   * What a refusal leaves stale is brought up to date, so that the screen matches the service
+   * and the next tap is not refused again for the same reason.
+   */
+  async function afterRefusal(msg: unknown): Promise<void> {
+    const text = typeof msg === 'string' ? msg : '';
+    if (text === DISTANCE_CHANGED || text === TRAVEL_CHANGED) return reconfirm();
+    if (text.includes('优惠券') && state.formData.couponId !== undefined) {
+      // Spent on another order, expired or withdrawn meanwhile.
+      releaseCoupon();
+      recompute();
+      return;
+    }
+    if (text === BALANCE_SHORT) return loadBalance(showGeneration);
+    if (text === '该时间段不可预约' || text === '服务时间已过，请重新选择') {
+      timeChosen = false;
+      await loadClosedTimes();
+      proposeTime();
+    }
+  }
+
   /** "立即支付": checks, sends the order once, then settles it by balance or by the payment procedure. */
   const submit = () =>
     sending.run(async (keep) => {
@@ -576,7 +602,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       // No answer: the transport has told the user; the choices stay for another try.
       if (!reply) return;
       const retry = await settleNewServiceOrder(ctx, reply, order.payType);
-      if (reply.code !== 200 && (reply.msg === DISTANCE_CHANGED || reply.msg === TRAVEL_CHANGED)) await reconfirm();
+      if (reply.code !== 200) await afterRefusal(reply.msg);
       // A settled order leaves the page: the button stays held meanwhile.
       if (!retry) keep();
     });
