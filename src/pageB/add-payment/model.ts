@@ -56,15 +56,17 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     noMethod: false,
   });
 
-  let providers: PayMethod[] = [];
+  // Unknown until the phone answered: the balance is not judged against no providers at all.
+  let providers: PayMethod[] | null = null;
 
   /** A balance that falls short of the amount gives way to the first method that can pay, or none. */
   function judgePayment(): void {
+    if (providers === null) return;
     if (state.noMethod) {
       if (state.balance !== null && state.balance >= state.totalPrice) state.noMethod = false;
       return;
     }
-    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers);
+    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers ?? []);
     if (choice.notice === null) return;
     if (choice.method === null) state.noMethod = true;
     else state.formData.payType = choice.method;
@@ -128,7 +130,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
   function onPayType(value: unknown): void {
     const method = toPayMethod(value);
     if (!method) return;
-    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers).notice !== null) {
+    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers ?? []).notice !== null) {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }

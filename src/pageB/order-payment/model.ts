@@ -206,19 +206,21 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   /** The customer picked the time in this visit (else the default is proposed on every show). */
   let timeChosen = false;
   /** The provider methods the phone offers; asked once, on load. */
-  let providers: PayMethod[] = [];
+  // Unknown until the phone answered: the balance is not judged against no providers at all.
+  let providers: PayMethod[] | null = null;
 
   /**
    * Keeps the payment method able to pay the total: a balance that falls short gives way to the
    * first method that can, or to none, and the customer is told.
    */
   function judgePayment(): void {
+    if (providers === null) return;
     if (state.noMethod) {
       // A topped-up balance, or a smaller total, makes the balance a choice again.
       if (state.balance !== null && state.balance >= state.totalPrice) state.noMethod = false;
       return;
     }
-    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers);
+    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers ?? []);
     if (choice.notice === null) return;
     if (choice.method === null) state.noMethod = true;
     else state.formData.payType = choice.method;
@@ -497,7 +499,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const method = toPayMethod(value);
     if (!method) return;
     // A balance that cannot pay is not taken: the customer learns why at once.
-    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers).notice !== null) {
+    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers ?? []).notice !== null) {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }

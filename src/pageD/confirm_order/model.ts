@@ -122,14 +122,16 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
   });
 
   let lookup = 0;
-  let providers: PayMethod[] = [];
+  // Unknown until the phone answered: the balance is not judged against no providers at all.
+  let providers: PayMethod[] | null = null;
 
   function judgePayment(): void {
+    if (providers === null) return;
     if (state.noMethod) {
       if (!state.balanceShort) state.noMethod = false;
       return;
     }
-    const choice = payableChoice(state.pay_order.payType, state.balance, state.total, providers);
+    const choice = payableChoice(state.pay_order.payType, state.balance, state.total, providers ?? []);
     if (choice.notice === null) return;
     if (choice.method === null) state.noMethod = true;
     else state.pay_order.payType = String(choice.method) as PayTypeText;
