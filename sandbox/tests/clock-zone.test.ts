@@ -49,10 +49,10 @@ afterAll(() => {
 
 describe('the service clock', () => {
   it.each([
-    // zone, the service's "now", a time just passed, the first time still open
-    [undefined, `${utcDate} 11:10:00`, `${utcDate} 10:30:00`, `${utcDate} 11:00:00`],
-    ['UTC', `${utcDate} 03:10:00`, `${utcDate} 02:30:00`, `${utcDate} 03:00:00`],
-  ])('in zone %s reads %s, refuses %s as passed and books %s', async (zone, now, passed, open) => {
+    // the setting, the service's "now", a time just passed, the first time still open
+    ['the default zone', undefined, `${utcDate} 11:10:00`, `${utcDate} 10:30:00`, `${utcDate} 11:00:00`],
+    ['SANDBOX_TZ=UTC', 'UTC', `${utcDate} 03:10:00`, `${utcDate} 02:30:00`, `${utcDate} 03:00:00`],
+  ])('with %s the clock, a passed time and a booking are the zone’s', async (_name, zone, now, passed, open) => {
     const s = await sandboxIn(zone);
     expect(s.ctx.settings.timeZone).toBe(zone ?? 'Asia/Shanghai');
     const token = tokenOf(s, 1);
