@@ -105,6 +105,15 @@ describe('added service time', () => {
     expect(h.fake.lastRequest(PLUS)?.data).toMatchObject({ payType: 2, buyNum: 2 });
   });
 
+  it('a balance spent elsewhere meanwhile: the refusal is said and the choice moves to WeChat Pay', async () => {
+    const { h, m } = await open();
+    h.fake.reply('GET /consumer/tmUser/info', { code: 200, data: { balance: 1 } });
+    h.fake.replyOnce(PLUS, { code: 500, msg: '账户余额不足' });
+    await m.submit();
+    expect(h.fake.toastTitles).toEqual(['账户余额不足', '账户余额不足，已改用微信支付']);
+    expect([m.state.formData.payType, m.state.submitting]).toEqual([2, false]);
+  });
+
   it('a cancelled cashier for added time the order lists as paid ends without 支付失败', async () => {
     const { h, m } = await open();
     h.fake.reply(PLUS, { code: 200, data: { payNo: 'PAY9', orderNo: 'PC9', sign: 's' } });
