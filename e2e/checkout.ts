@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   byTest,
@@ -19,7 +19,7 @@ import {
 // way from the my page's favourites to checkout, the choosers, and what the checkout shows set
 // against what the service charged.
 
-let newPhone: (() => Promise<Phone>) | undefined;
+let newPhone: ((extra?: BrowserContextOptions) => Promise<Phone>) | undefined;
 
 /** Gives the journey file its phones (closed after each of its tests); call it at the file's top level. */
 export function useCheckoutPhones(): void {
@@ -108,9 +108,9 @@ export async function distanceTo(call: Call, technicianId: number, p: Place): Pr
   return Number((await call(`/consumer/technician/get?id=${technicianId}&latitude=${p.latitude}&longitude=${p.longitude}`)).data?.distance);
 }
 
-export async function signedInPhone(token: string, base = sandboxUrl()): Promise<Phone & { base: string }> {
+export async function signedInPhone(token: string, base = sandboxUrl(), extra?: BrowserContextOptions): Promise<Phone & { base: string }> {
   if (!newPhone) throw new Error('call useCheckoutPhones() in the journey file first');
-  const phone = await signInWith(await newPhone(), token);
+  const phone = await signInWith(await newPhone(extra), token);
   await phone.page.goto(`${base}/`);
   await onPage(phone.page, '/pages/home/home', WAIT);
   return { ...phone, base };

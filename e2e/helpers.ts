@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { fileSandboxUrl } from './file-sandbox';
 import { PHONE } from './device';
@@ -38,11 +38,12 @@ export interface Phone {
   errors: string[];
 }
 
-/** A fresh phone: 390×844 touch screen, scale 2, Chinese locale, empty storage. */
-async function openPhone(browser: Browser): Promise<Phone> {
+/** A fresh phone: 390×844 touch screen, scale 2, Chinese locale, empty storage; `extra` sets its zone, position and the like. */
+async function openPhone(browser: Browser, extra: BrowserContextOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     ...PHONE,
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+    ...extra,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -119,7 +120,7 @@ export function visiblePage(page: Page) {
 }
 
 /** Launches Chromium before a file's journeys and closes it after them; returns the maker of fresh phones. */
-export function usePhones(): () => Promise<Phone> {
+export function usePhones(): (extra?: BrowserContextOptions) => Promise<Phone> {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -127,9 +128,9 @@ export function usePhones(): () => Promise<Phone> {
   afterAll(async () => {
     await browser?.close();
   });
-  return () => {
+  return (extra) => {
     if (!browser) throw new Error('Chromium is not running: phones open only inside the journeys');
-    return openPhone(browser);
+    return openPhone(browser, extra);
   };
 }
 

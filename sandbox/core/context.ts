@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { metaGet, metaSet, type DB } from '../db';
 import type { SandboxSettings } from './settings';
 import { requireUser, optionalUser } from './auth';
+import { useServiceZone } from './time';
 
 export interface SandboxContext {
   readonly db: DB;
@@ -64,6 +65,7 @@ export function makeContext(db: DB, settings: SandboxSettings, uploadsDir: strin
     if (!path) return '';
     return path.startsWith('/') && !path.startsWith('//') ? requestOrigin(req) + path : path;
   };
+  useServiceZone(settings.timeZone);
   const stored = Number(metaGet(db, CLOCK_OFFSET_KEY) ?? 0);
   let offset = Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
   const now = () => new Date(clock().getTime() + offset);

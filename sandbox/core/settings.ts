@@ -2,6 +2,7 @@
 // has a default that makes `npm run sandbox` work on a fresh checkout; README lists them all.
 
 import { LOG_MODES, type LogMode } from './log';
+import { DEFAULT_ZONE, isTimeZone } from './time';
 
 export interface SandboxSettings {
   readonly port: number;
@@ -34,6 +35,8 @@ export interface SandboxSettings {
   readonly quiet: boolean;
   /** The request log: one short line per request, the verbose form, or none. */
   readonly log: LogMode;
+  /** The zone of every time the service writes and reads (appointments, order times, "today"). */
+  readonly timeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +60,12 @@ function oneOf<T extends string>(env: Env, name: string, values: readonly T[], f
   const found = values.find((x) => x === v.toLowerCase());
   if (found === undefined) throw new Error(`${name} must be one of ${values.join(', ')}, got "${v}"`);
   return found;
+}
+
+function zoneName(env: Env, name: string, fallback: string): string {
+  const v = text(env, name, fallback);
+  if (!isTimeZone(v)) throw new Error(`${name} must be a time zone name such as Asia/Shanghai, got "${v}"`);
+  return v;
 }
 
 /** Reads the settings from the environment (process.env unless another record is given). */
@@ -87,5 +96,6 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     paySecret: text(env, 'SANDBOX_PAY_SECRET', ''),
     quiet: text(env, 'SANDBOX_QUIET', '') === '1',
     log: oneOf(env, 'SANDBOX_LOG', LOG_MODES, 'short'),
+    timeZone: zoneName(env, 'SANDBOX_TZ', DEFAULT_ZONE),
   });
 }

@@ -221,6 +221,9 @@ describe('booking', () => {
     ['an expired coupon', { couponId: 4 }, '优惠券已过期'],
     ['a coupon above its threshold', { couponId: 2 }, '未达到优惠券使用门槛'],
     ['no travel option', { travelRecordId: '' }, '请选择出行方式'],
+    // Option 3 is Beijing's taxi: a checkout showing the phone's city's fares, not the physician's.
+    ["another city's travel option", { travelRecordId: 3 }, '出行方式已变化，请重新确认订单'],
+    ['a travel option that is gone', { travelRecordId: 9999 }, '出行方式已变化，请重新确认订单'],
     ['an unknown field', { hacked: true }, '请求内容有误，请刷新后重试'],
   ] as [string, Data, string][])('refuses %s and changes nothing', async (_name, extra, msg) => {
     if (extra.technicianId === 30)

@@ -8,7 +8,7 @@ import { ok, list, refuse } from '../core/reply';
 import { fields, field, page, PAGING } from '../core/params';
 import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
-import { fmtTime, fmtDate, parseTime } from '../core/time';
+import { fmtTime, fmtDate, parseTime, halfHourStart } from '../core/time';
 import { haversineKm, roundKm } from '../core/geo';
 import { isClosedTime } from '../core/timeSettings';
 import { stmt, must } from '../db';
@@ -141,14 +141,10 @@ function ownOrder(ctx: SandboxContext, userId: number, id: number): OrderRow {
   return r;
 }
 
-const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** The refusal of a travel option that is not one of the physician's city (or no longer offered). */
+const TRAVEL_CHANGED = '出行方式已变化，请重新确认订单';
 
-/** The start of the half-hour slot that `now` lies in: a booking may not begin before it. */
-function slotStart(now: Date): Date {
-  const d = new Date(now.getTime());
-  d.setMinutes(d.getMinutes() < 30 ? 0 : 30, 0, 0);
-  return d;
-}
+const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 const PROGRESS_STEPS = { accepted: 1, setOut: 2, arrived: 3, started: 4, completed: 5 } as const;
 
@@ -218,10 +214,11 @@ const routes: RouteModule = {
       // The travel distance sent is the one the checkout showed its fee for: it must be the service's own.
       const sentKm = f.travelDistance;
 
+      // An appointment is a half hour of the service's own clock, whatever zone the phone is in.
       const when = SERVICE_TIME.test(serviceTime) ? parseTime(serviceTime) : null;
-      if (!when || when.getSeconds() !== 0 || when.getMinutes() % 30 !== 0) refuse('服务时间格式不正确', 400);
+      if (!when || !/:(00|30):00$/.test(serviceTime)) refuse('服务时间格式不正确', 400);
       const now = ctx.now();
-      if (when.getTime() < slotStart(now).getTime()) refuse('服务时间已过，请重新选择', 500);
+      if (when.getTime() < halfHourStart(now).getTime()) refuse('服务时间已过，请重新选择', 500);
       if (isClosedTime(db, serviceTime)) refuse('该时间段不可预约', 500);
 
       return ctx.transaction(() => {
@@ -249,16 +246,14 @@ const routes: RouteModule = {
         if (distance > moreKm || (sentKm !== undefined && sentKm > moreKm)) refuse('超过公里数无法下单', 500);
         if (sentKm !== undefined && !sameDistance(sentKm, distance)) refuse('服务距离已变化，请重新确认订单', 500);
 
-        // The chosen option decides the way of travel; the physician's city decides its fares.
+        // The fares are those of the physician's city. An option of another city (a checkout that
+        // showed the fares of where the phone is) would be charged at figures the customer never
+        // saw, so the order is refused and the checkout asks its physician's city again.
         let option: TravelRow | undefined;
         if (travelRecordId !== undefined) {
-          const sent = stmt<[number], TravelRow>(db, 'SELECT * FROM travel_options WHERE id = ? AND status = 1').get(travelRecordId);
-          if (!sent) refuse('出行方式不存在', 500);
-          option =
-            stmt<[string, number], TravelRow>(
-              db,
-              'SELECT * FROM travel_options WHERE cityCode = ? AND travelType = ? AND status = 1 ORDER BY sort, id LIMIT 1',
-            ).get(tech.cityCode, sent.travelType) ?? sent;
+          option = stmt<[number], TravelRow>(db, 'SELECT * FROM travel_options WHERE id = ? AND status = 1').get(travelRecordId);
+          if (!option) refuse(TRAVEL_CHANGED, 500);
+          if (option.cityCode !== tech.cityCode) refuse(TRAVEL_CHANGED, 500);
         } else if (
           tech.isFreeTravel !== 1 &&
           stmt(db, 'SELECT 1 FROM travel_options WHERE cityCode = ? AND status = 1').get(tech.cityCode)

@@ -7,7 +7,7 @@ import type { DB } from '../db';
 import { metaGet, metaSet, must } from '../db';
 import type { SandboxSettings } from '../core/settings';
 import { hashPasswordSync } from '../core/auth';
-import { fmtTime, fmtDate, addDays } from '../core/time';
+import { fmtTime, fmtDate, addDays, useServiceZone } from '../core/time';
 import { CITY_AREAS } from '../map/districts';
 import { img } from './images';
 import {
@@ -60,6 +60,8 @@ export function isSeeded(db: DB): boolean {
 
 /** Fills a fresh database with the demo data. */
 export function seed(db: DB, settings: SandboxSettings, now: Date = new Date()): void {
+  // Seeded dates ("today", "in 20 days") are the service's days, also when the seed runs alone.
+  useServiceZone(settings.timeZone);
   db.transaction(() => seedAll(db, settings, now)).immediate();
 }
 
@@ -416,6 +418,30 @@ function seedAll(db: DB, s: SandboxSettings, now: Date): void {
   const a1 = addr(u1, '李先生', s.demoPhone, 2, 1, '2栋1501', 1);
   addr(u1, '李女士', '13800138001', 0, 0, 'A座808', 0);
   addr(u2, '王先生', s.demo2Phone, 0, 1, '3单元602', 1);
+  // A second city for demo user 1 (id 4, after the ids above): Foshan, with its own physician and fares.
+  const fs = must(
+    CITY_AREAS.find((c) => c.cityCode === '440600'),
+    'Foshan',
+  );
+  const chancheng = fs.districts[0];
+  const zumiao = chancheng.places[0];
+  run(
+    `INSERT INTO addresses (userId, contact, phone, address, houseNum, fullAddress, isDefault, longitude, latitude,
+    provinceName, cityName, areaName, areaCode, cityCode, provinceCode, position, createTime)
+    VALUES (?, '李先生', ?, ?, '6座1203', ?, 0, ?, ?, '广东省', ?, ?, ?, ?, '440000', ?, ?)`,
+    u1,
+    s.demoPhone,
+    zumiao.address,
+    `广东省${fs.cityName}${zumiao.address}${zumiao.title}6座1203`,
+    zumiao.lng,
+    zumiao.lat,
+    fs.cityName,
+    chancheng.district,
+    chancheng.adcode,
+    fs.cityCode,
+    zumiao.title,
+    t(ago(18)),
+  );
 
   let balance = 0;
   const ledger = (userId: number, kind: string, amount: number, orderNo: string, remark: string, when: Date) => {

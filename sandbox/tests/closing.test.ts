@@ -5,11 +5,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './helpers';
 import { haversineKm, roundKm } from '../core/geo';
-import { fmtDate, addDays } from '../core/time';
+import { fmtDate, addDays, parseTime } from '../core/time';
 
 let t: TestSandbox;
 let token: string;
-let clock = new Date(2031, 4, 6, 9, 0, 0).getTime();
+// 09:00 of the service's clock (China time), whatever the machine's zone.
+let clock = (parseTime('2031-05-06 09:00:00') as Date).getTime();
 const later = (minutes: number) => {
   clock += minutes * 60000;
 };

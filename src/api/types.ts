@@ -219,6 +219,8 @@ export interface TechnicianRecord {
   collectId?: Id;
   collectNum?: number;
   introduction?: string;
+  /** The city the physician works in, whose fares price a booking. */
+  cityCode?: string;
 }
 
 export interface TechnicianListQuery extends PageQuery, SortQuery {

@@ -31,3 +31,63 @@ export function getLastDay(year: number | string, month: number | string): numbe
   d.setFullYear(y, m, 0);
   return d.getDate();
 }
+
+// Appointment times are the service's wall clock, China Standard Time, whatever zone the phone
+// is set to: a customer abroad booking a physician in Shenzhen books Shenzhen's 10:30. China has
+// kept UTC+8 all year since 1991, so the service's clock is a fixed offset from UTC.
+
+const SERVICE_OFFSET_MS = 8 * 3600000;
+
+/** The name of the service's zone, for the customer ("北京时间"). */
+export const SERVICE_ZONE_LABEL = '北京时间';
+
+/** A moment's date and time on the service's clock. */
+export interface ServiceWall {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The service's wall clock at a moment. */
+export function serviceWall(at: Date): ServiceWall {
+  const shifted = new Date(at.getTime() + SERVICE_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+  };
+}
+
+/** The moment at which the service's clock reads the given date and time (months 1 to 12). */
+export function serviceMoment(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second) - SERVICE_OFFSET_MS);
+}
+
+/** The service's date YYYY-MM-DD at a moment, `days` calendar days on. */
+export function serviceDate(at: Date, days = 0): string {
+  const w = serviceWall(at);
+  const d = new Date(Date.UTC(w.year, w.month - 1, w.day + days));
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/** Whether the phone's clock reads otherwise than the service's at a moment (another zone). */
+export function phoneZoneDiffers(at: Date): boolean {
+  return -at.getTimezoneOffset() * 60000 !== SERVICE_OFFSET_MS;
+}
+
+/**
+ * An appointment time as the service sends it (YYYY-MM-DD HH:MM:SS, its own clock), labelled
+ * "北京时间" when the phone's zone reads otherwise; order lists and details show it so. Empty
+ * text stays empty.
+ */
+export function serviceTimeText(value: unknown, at: Date = new Date()): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') return '';
+  return phoneZoneDiffers(at) ? `${text}（${SERVICE_ZONE_LABEL}）` : text;
+}

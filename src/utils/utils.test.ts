@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { getLastDay, getNewDateArry } from './date';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getLastDay, getNewDateArry, serviceDate, serviceMoment, serviceTimeText, serviceWall } from './date';
 import { splitStr } from './list';
 
 describe('getNewDateArry', () => {
@@ -36,5 +36,33 @@ describe('splitStr', () => {
     ['two commas in a row', 'a,,b', undefined, ['a', '', 'b']],
   ])('splits %s', (_name, value, kind, expected) => {
     expect(splitStr(value, kind)).toEqual(expected);
+  });
+});
+
+describe("the service's clock (China time)", () => {
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+  });
+
+  it('reads a moment as China reads it and back, across the date line of the phone', () => {
+    // 20:10 of 19 December in New York is 09:10 of 20 December in China.
+    const at = new Date('2024-12-19T20:10:00-05:00');
+    expect(serviceWall(at)).toEqual({ year: 2024, month: 12, day: 20, hour: 9, minute: 10, second: 0 });
+    expect(serviceMoment(2024, 12, 20, 9, 10).getTime()).toBe(at.getTime());
+    expect([serviceDate(at), serviceDate(at, 12)]).toEqual(['2024-12-20', '2025-01-01']);
+  });
+
+  it.each([
+    ['Asia/Shanghai', '2025-01-02 10:30:00'],
+    ['Asia/Hong_Kong', '2025-01-02 10:30:00'],
+    ['America/New_York', '2025-01-02 10:30:00（北京时间）'],
+    ['UTC', '2025-01-02 10:30:00（北京时间）'],
+  ])('a phone in %s shows an appointment as %s', (zone, text) => {
+    process.env.TZ = zone;
+    expect(serviceTimeText('2025-01-02 10:30:00', new Date('2025-01-01T00:00:00Z'))).toBe(text);
+    expect(serviceTimeText('', new Date())).toBe('');
+    expect(serviceTimeText(undefined, new Date())).toBe('');
   });
 });

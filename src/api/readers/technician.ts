@@ -34,6 +34,7 @@ export const technicianRow: Reader<TechnicianRecord> = record({
   collectId: id,
   collectNum: num,
   introduction: text,
+  cityCode: text,
 });
 
 /**

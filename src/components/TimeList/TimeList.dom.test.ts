@@ -19,10 +19,10 @@ afterEach(() => {
 describe('TimeList', () => {
   it('a picker opened again later the same day offers no slot that has passed, with the new closed times', async () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date('2024-12-20T14:10:00'));
+    vi.setSystemTime(new Date('2024-12-20T14:10:00+08:00'));
     const { w, showToast } = open(['2024-12-20 15:00:00']);
     expect(labels(w)[0]).toBe('14:30');
-    vi.setSystemTime(new Date('2024-12-20T16:05:00'));
+    vi.setSystemTime(new Date('2024-12-20T16:05:00+08:00'));
     // The host hands a freshly fetched closed list on each opening.
     await w.setProps({ checked: ['2024-12-20 17:00:00'] });
     expect(labels(w).slice(0, 3)).toEqual(['16:30', '17:00', '17:30']);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildSlots, dayEntries, defaultAppointment, setChecked, timeText, weekOf } from './timeList';
 
-const at = (text: string) => new Date(text);
+/** A moment given as China's wall clock (the service's), whatever zone the test machine is in. */
+const at = (text: string) => new Date(`${text}+08:00`);
 
 describe('default appointment time', () => {
   it.each([
@@ -16,6 +17,15 @@ describe('default appointment time', () => {
     ['2024-12-31T23:59:00', '2025-01-01 00:00:00', '00:00', '明天'],
   ])('at %s it is %s', (now, value, label, day) => {
     expect(defaultAppointment(at(now))).toEqual({ value, label, day });
+  });
+
+  it.each([
+    // A phone in New York at 20:10 of the 19th, in London at 23:40 of the 19th: China's 09:10 and 07:40 of the 20th.
+    ['2024-12-19T20:10:00-05:00', '2024-12-20 09:30:00'],
+    ['2024-12-19T23:40:00Z', '2024-12-20 08:00:00'],
+  ])('from the moment %s, wherever the phone is, it is China time %s', (moment, value) => {
+    expect(defaultAppointment(new Date(moment)).value).toBe(value);
+    expect(dayEntries(new Date(moment))[0].value).toBe(value.slice(0, 10));
   });
 });
 

@@ -1,6 +1,9 @@
-// Appointment times: always on a half hour, written YYYY-MM-DD HH:MM:00 in local time. The
-// checkout proposes a default, the picker offers today and the next two days as grids of
-// half-hour slots, and the service closes some times to booking.
+import { serviceDate, serviceMoment, serviceWall } from '@/utils/date';
+
+// Appointment times: always on a half hour, written YYYY-MM-DD HH:MM:00 on the service's clock
+// (China time, whatever the phone's zone). The checkout proposes a default, the picker offers
+// the service's today and the next two days as grids of half-hour slots, and the service closes
+// some times to booking.
 
 export interface Slot {
   value: string;
@@ -30,15 +33,9 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The local date YYYY-MM-DD of a moment. */
+/** The service's date YYYY-MM-DD of a moment. */
 export function dateText(at: Date): string {
-  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-}
-
-function addDays(at: Date, days: number): Date {
-  const next = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-  next.setDate(next.getDate() + days);
-  return next;
+  return serviceDate(at);
 }
 
 /**
@@ -47,20 +44,36 @@ function addDays(at: Date, days: number): Date {
  * tomorrow's grid, rather than a "24:00" that no grid holds.
  */
 export function defaultAppointment(now: Date): Appointment {
-  const h = now.getHours();
-  const m = now.getMinutes();
+  const { hour: h, minute: m } = serviceWall(now);
   if (m > 30 && h === 23) {
     const label = '00:00';
-    return { value: `${dateText(addDays(now, 1))} ${label}:00`, label, day: WEEK_WORDS[1] };
+    return { value: `${serviceDate(now, 1)} ${label}:00`, label, day: WEEK_WORDS[1] };
   }
   const label = m > 30 ? `${two(h + 1)}:00` : `${two(h)}:30`;
   return { value: `${dateText(now)} ${label}:00`, label, day: WEEK_WORDS[0] };
 }
 
+/**
+ * The proposal moved past the times the service closed (its daily lunch break, say), half an
+ * hour at a time, so that the time the checkout fills in by itself is one the service books.
+ */
+export function openAppointment(proposal: Appointment, closed: unknown, days: readonly DayEntry[]): Appointment {
+  const shut = closedSet(closed);
+  const start = parseSlotValue(proposal.value);
+  if (!start || !shut.has(proposal.value)) return proposal;
+  for (let step = 1; step <= 48 * 3; step++) {
+    const w = serviceWall(new Date(start.getTime() + step * 30 * 60000));
+    const label = `${two(w.hour)}:${two(w.minute)}`;
+    const value = `${String(w.year).padStart(4, '0')}-${two(w.month)}-${two(w.day)} ${label}:00`;
+    if (!shut.has(value)) return { value, label, day: weekOf(days, value) || proposal.day };
+  }
+  return proposal;
+}
+
 /** Today, tomorrow and the day after, as the picker header lists them. */
 export function dayEntries(now: Date): DayEntry[] {
   return WEEK_WORDS.map((week, i) => {
-    const value = dateText(addDays(now, i));
+    const value = serviceDate(now, i);
     return { week, value, label: value.slice(5) };
   });
 }
@@ -72,12 +85,12 @@ function halfHourLabels(): string[] {
   return labels;
 }
 
-/** A slot value read as local time; null when it is not one. */
+/** The moment of a slot value on the service's clock; null when it is not one. */
 export function parseSlotValue(value: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
   if (!match) return null;
   const [, y, mo, d, h, mi, s] = match.map(Number);
-  return new Date(y, mo - 1, d, h, mi, s);
+  return serviceMoment(y, mo, d, h, mi, s);
 }
 
 function closedSet(checked: unknown): Set<string> {

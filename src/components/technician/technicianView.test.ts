@@ -12,8 +12,10 @@ import {
   technicianRowActions,
   technicianRowView,
 } from './technicianView';
+import { serviceMoment } from '@/utils/date';
 
-const at = (h: number, m: number) => new Date(2024, 4, 20, h, m);
+/** A moment of the service's (China's) clock, whatever the test machine's zone. */
+const at = (h: number, m: number) => serviceMoment(2024, 5, 20, h, m);
 
 describe('physician widgets', () => {
   it.each([

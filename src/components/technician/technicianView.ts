@@ -2,6 +2,7 @@ import type { Id, Project, TechnicianRecord } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { pageUrl } from '@/pages';
 import type { Platform } from '@/platform';
+import { serviceWall } from '@/utils/date';
 
 // What the physician widgets show. A record may lack any optional field, so every figure has its
 // fallback here, and the templates only print these views.
@@ -11,10 +12,13 @@ const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'];
 
 const RESTING_TOAST = '该中医师正在休息中';
 
-/** Earliest bookable time when a record names none: the next half or full hour, not wrapped past 24. */
+/**
+ * Earliest bookable time when a record names none: the next half or full hour of the service's
+ * clock (China time, as the checkout books it), not wrapped past 24.
+ */
 export function defaultBookTime(now: Date): string {
-  const hour = now.getHours();
-  return now.getMinutes() > 30 ? `${hour + 1}:00` : `${hour}:30`;
+  const { hour, minute } = serviceWall(now);
+  return minute > 30 ? `${hour + 1}:00` : `${hour}:30`;
 }
 
 /** Only a physician marked 1 is resting; any other mark can be opened. */

@@ -90,19 +90,28 @@ describe('added service time', () => {
     expect(m.state.submitting).toBe(false);
   });
 
-  it('a short balance says 账户余额不足 and sends nothing; WeChat Pay is not held back', async () => {
+  it('a quantity the balance no longer covers moves the choice to WeChat Pay with a word; the balance cannot be taken back', async () => {
     const { h, m } = await open();
     h.fake.reply('GET /consumer/tmUser/info', { code: 200, data: { balance: 150 } });
     await h.page.hide();
     await h.page.show();
     await h.flush();
+    expect(h.fake.toastTitles).toEqual([]);
     m.onNum(2);
+    expect([m.state.formData.payType, h.fake.lastToast?.title]).toEqual([2, '账户余额不足，已改用微信支付']);
+    m.onPayType(1);
+    expect([m.state.formData.payType, h.fake.lastToast?.title]).toEqual([2, '账户余额不足']);
     await m.submit();
-    expect(h.fake.toastTitles).toEqual(['账户余额不足']);
-    expect(h.fake.requestsTo(PLUS)).toHaveLength(0);
-    m.onPayType(2);
+    expect(h.fake.lastRequest(PLUS)?.data).toMatchObject({ payType: 2, buyNum: 2 });
+  });
+
+  it('a balance spent elsewhere meanwhile: the refusal is said and the choice moves to WeChat Pay', async () => {
+    const { h, m } = await open();
+    h.fake.reply('GET /consumer/tmUser/info', { code: 200, data: { balance: 1 } });
+    h.fake.replyOnce(PLUS, { code: 500, msg: '账户余额不足' });
     await m.submit();
-    expect(h.fake.requestsTo(PLUS)).toHaveLength(1);
+    expect(h.fake.toastTitles).toEqual(['账户余额不足', '账户余额不足，已改用微信支付']);
+    expect([m.state.formData.payType, m.state.submitting]).toEqual([2, false]);
   });
 
   it('a cancelled cashier for added time the order lists as paid ends without 支付失败', async () => {

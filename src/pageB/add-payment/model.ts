@@ -5,13 +5,13 @@ import { userInfo } from '@/api/account';
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
-import { payMethods, toPayMethod } from '@/utils/payment';
+import { payMethods, toPayMethod, type PayMethod } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
 import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/settle';
+import { BALANCE_SHORT, NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';
 
-// Added time ("加钟") for a running order: more of one project, paid like a booking.
-
-const BALANCE_SHORT = '账户余额不足';
+// Added time ("加钟") for a running order: more of one project, paid like a booking. A balance
+// that does not cover the amount is never left chosen.
 
 /** A count the stepper reported; one it could not read counts as 0. */
 function count(value: number): number {
@@ -52,7 +52,26 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     },
     /** The customer's balance, once the service told it; null while unknown. */
     balance: null as number | null,
+    /** No method can pay (a short balance and no provider on the phone): none is marked. */
+    noMethod: false,
   });
+
+  // Unknown until the phone answered: the balance is not judged against no providers at all.
+  let providers: PayMethod[] | null = null;
+
+  /** A balance that falls short of the amount gives way to the first method that can pay, or none. */
+  function judgePayment(): void {
+    if (providers === null) return;
+    if (state.noMethod) {
+      if (state.balance !== null && state.balance >= state.totalPrice) state.noMethod = false;
+      return;
+    }
+    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers ?? []);
+    if (choice.notice === null) return;
+    if (choice.method === null) state.noMethod = true;
+    else state.formData.payType = choice.method;
+    platform.ui.showToast({ title: choice.notice, icon: 'none' });
+  }
 
   async function loadBalance(): Promise<void> {
     let reply;
@@ -64,9 +83,14 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     if (reply.code !== 200) return;
     const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
     state.balance = Number.isFinite(balance) ? balance : null;
+    judgePayment();
   }
 
   function onLoad(): void {
+    void providerMethods(platform).then((methods) => {
+      providers = methods;
+      judgePayment();
+    });
     const q = page.query;
     state.formData.serviceId = q.serviceId || undefined;
     state.formData.orderId = q.orderId || undefined;
@@ -91,6 +115,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     state.totalPrice = cents(data.price);
     state.formData.buyNum = 1;
     state.formData.price = state.totalPrice;
+    judgePayment();
   }
 
   function onNum(value: number): void {
@@ -99,11 +124,18 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     state.formData.buyNum = buyNum;
     state.totalPrice = cents(buyNum * (state.orderInfo.price ?? 0));
     state.formData.price = state.totalPrice;
+    judgePayment();
   }
 
   function onPayType(value: unknown): void {
     const method = toPayMethod(value);
-    if (method) state.formData.payType = method;
+    if (!method) return;
+    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers ?? []).notice !== null) {
+      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      return;
+    }
+    state.formData.payType = method;
+    state.noMethod = false;
   }
 
   const submit = () =>
@@ -112,6 +144,10 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       const problem = plusClockProblem(request);
       if (problem) {
         platform.ui.showToast({ title: problem, icon: 'none' });
+        return;
+      }
+      if (state.noMethod) {
+        platform.ui.showToast({ title: NO_METHOD, icon: 'none' });
         return;
       }
       if (toPayMethod(request.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
@@ -126,6 +162,8 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
       }
       // A settled order leaves the page: the button stays held meanwhile.
       if (!(await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo)))) keep();
+      // A balance spent elsewhere meanwhile: read it again, so the choice moves to a method that can pay.
+      else if (reply.code !== 200 && reply.msg === BALANCE_SHORT) await loadBalance();
     });
 
   return { state, onLoad, onShow, onNum, onPayType, submit };

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { createHarness, type Harness } from '@/test-utils/harness';
 import { timeText } from '@/components/TimeList/timeList';
-import { BALANCE_SHORT, createOrderPaymentModel, DISTANCE_CHANGED, stillAhead, TIME_PASSED, TOO_FAR, travelDescription } from './model';
+import {
+  BALANCE_SHORT,
+  COUPON_DROPPED,
+  createOrderPaymentModel,
+  DISTANCE_CHANGED,
+  stillAhead,
+  TIME_PASSED,
+  TOO_FAR,
+  TRAVEL_CHANGED,
+  travelDescription,
+} from './model';
 
 const PROJECT = 'GET /consumer/project/get';
 const TECH = 'GET /consumer/technician/get';
@@ -21,8 +31,10 @@ const payData = { channel: 'wxpay', payNo: 'PAY1', orderNo: 'SO1', amount: 284, 
 
 const query = { serverId: '5', technicianId: '7', distance: '5.2' };
 
+type Model = Awaited<ReturnType<typeof open>>;
+
 function setup(options: { moreKm?: number | null; now?: string } = {}) {
-  const h = createHarness({ now: options.now ?? '2024-12-20T09:10:00' });
+  const h = createHarness({ now: options.now ?? '2024-12-20T09:10:00+08:00' });
   if (options.moreKm !== null) h.ctx.store.setBaseInfo(JSON.stringify({ moreKm: options.moreKm ?? 20 }));
   h.fake.setSystemPlatform('ios');
   h.fake.reply(PROJECT, { code: 200, data: { id: 5, title: '艾灸', price: 128, duration: 60, coverImage: 'http://img/5.png' } });
@@ -156,9 +168,11 @@ describe('booking checkout', () => {
       140,
       32,
     ]);
+    // Beyond the free distance the line tells the fare beside the fee, never "无车费".
     expect(travelDescription(m.state.show, m.state.formData.travelDistance, m.state.travelInfo)).toBe(
-      '全程共3.5公里，小于1公里，白天：7:30-19:30，选择公交/地铁无车费',
+      '全程共3.5公里，超过1公里，公交/地铁出行来回车费，起步0元，超过1公里每公里增加2元',
     );
+    expect(travelDescription(false, 0.8, bus)).toBe('全程共0.8公里，小于1公里，白天：7:30-19:30，选择公交/地铁无车费');
 
     // A physician who travels free of charge costs no fee, whichever way of travel is chosen.
     const free = setup();
@@ -167,6 +181,7 @@ describe('booking checkout', () => {
     expect([f.state.travelFee, f.state.totalPrice, f.state.formData.travelRecordId]).toEqual([0, 128, 31]);
     f.onTravel(bus);
     expect([f.state.travelFee, f.state.totalPrice]).toEqual([0, 128]);
+    expect(travelDescription(true, 5.2, taxi, true)).toBe('全程共5.2公里，该中医师免出行费，无需支付车费');
 
     const none = setup();
     none.fake.reply(TRAVEL, { code: 200, rows: [] });
@@ -330,16 +345,16 @@ function measuring(h: Harness, km: (lat: number) => number) {
 
 describe('booking checkout: what is shown is what is charged', () => {
   it.each([
-    ['2024-12-20 09:30:00', '2024-12-20T09:29:59', true],
-    ['2024-12-20 09:30:00', '2024-12-20T09:30:00', false],
-    ['', '2024-12-20T09:00:00', false],
-    ['soon', '2024-12-20T09:00:00', false],
+    ['2024-12-20 09:30:00', '2024-12-20T09:29:59+08:00', true],
+    ['2024-12-20 09:30:00', '2024-12-20T09:30:00+08:00', false],
+    ['', '2024-12-20T09:00:00+08:00', false],
+    ['soon', '2024-12-20T09:00:00+08:00', false],
   ])('%s is ahead at %s: %s', (time, now, ahead) => {
     expect(stillAhead(time, new Date(now))).toBe(ahead);
   });
 
   it('a chosen time that passed while the customer was in a chooser gives way to the default, and says so', async () => {
-    const h = setup({ now: '2024-12-20T09:10:00' });
+    const h = setup({ now: '2024-12-20T09:10:00+08:00' });
     const m = await open(h);
     await m.openTime();
     m.onTimeChange({ value: '2024-12-20 10:00:00', label: '10:00', disabled: false, checked: false });
@@ -363,7 +378,7 @@ describe('booking checkout: what is shown is what is charged', () => {
   });
 
   it('a time chosen for tomorrow reads 今天 once the day has turned; one that passed while the page stood open is not sent', async () => {
-    const h = setup({ now: '2024-12-20T23:40:00' });
+    const h = setup({ now: '2024-12-20T23:40:00+08:00' });
     const m = await open(h);
     await m.openTime();
     m.onTimeChange({ value: '2024-12-21 00:30:00', label: '00:30', disabled: false, checked: false });
@@ -436,6 +451,24 @@ describe('booking checkout: what is shown is what is charged', () => {
     expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ travelDistance: 7.4 });
   });
 
+  it('an address moved while the checkout stood open is read again from the service after 服务距离已变化', async () => {
+    const h = setup({ moreKm: 30 });
+    measuring(h, (lat) => (lat > 22.7 ? 28.9 : 11.5));
+    h.fake.reply(ADDRESS, { code: 200, data: placed });
+    const m = await open(h);
+    await returnWith(h, 'addressId', '8');
+    expect([m.state.formData.travelDistance, m.state.travelFee]).toEqual([11.5, 84]);
+    // Meanwhile the address was moved (another device): the page's coordinates are stale.
+    h.fake.reply(ADDRESS, { code: 200, data: { ...placed, latitude: 22.79, longitude: 114.46 } });
+    h.fake.replyOnce(ORDER, { code: 500, msg: DISTANCE_CHANGED });
+    await m.submit();
+    expect(h.fake.lastRequest(TECH)?.query).toMatchObject({ latitude: '22.79', longitude: '114.46' });
+    // (10 + ⌈25.9⌉ × 2) × 1.5 × 2
+    expect([m.state.formData.travelDistance, m.state.travelFee]).toEqual([28.9, 186]);
+    await m.submit();
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ travelDistance: 28.9 });
+  });
+
   it('a coupon larger than the sum shows 0.00, as the service charges', async () => {
     const h = setup();
     h.fake.reply(COUPON, { code: 200, data: { id: 66, discountAmount: 500, useCondition: 0 } });
@@ -444,24 +477,112 @@ describe('booking checkout: what is shown is what is charged', () => {
     expect([m.state.couponText, m.state.totalPrice]).toEqual(['-500元', 0]);
   });
 
-  it('shows the balance and, when it is short, says 账户余额不足 instead of sending a balance order', async () => {
+  it('a short balance is not left chosen: the first method the phone offers takes its place, or none, and the customer is told', async () => {
     const h = setup();
     h.fake.reply(USER, { code: 200, data: { balance: 100.5 } });
     const m = await open(h);
-    expect(m.state.balance).toBe(100.5);
-    expect(m.state.totalPrice).toBe(176);
+    expect([m.state.balance, m.state.totalPrice, m.state.formData.payType]).toEqual([100.5, 176, 2]);
+    expect(h.fake.toastTitles).toEqual(['账户余额不足，已改用微信支付']);
+    // Tapping the balance again is refused with the reason; the order goes by WeChat Pay.
+    m.onPayType(1);
+    expect([m.state.formData.payType, h.fake.lastToast?.title]).toEqual([2, BALANCE_SHORT]);
     await m.submit();
-    expect(h.fake.toastTitles).toEqual([BALANCE_SHORT]);
-    expect(h.fake.requestsTo(ORDER)).toHaveLength(0);
-    // Another way to pay is not held back; a topped-up balance is read on the next show.
-    m.onPayType(2);
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ payType: 2 });
+
+    // A phone with neither provider marks no method and says why before the tap.
+    const none = setup();
+    none.fake.setPaymentProviders([]);
+    none.fake.reply(USER, { code: 200, data: { balance: 100.5 } });
+    const n = await open(none);
+    expect(n.state.noMethod).toBe(true);
+    expect(none.fake.toastTitles).toEqual(['账户余额不足，请充值后再支付']);
+    await n.submit();
+    expect(none.fake.lastToast?.title).toBe('请选择支付方式');
+    expect(none.fake.requestsTo(ORDER)).toHaveLength(0);
+    // A topped-up balance is read on the next show and can pay again.
+    none.fake.reply(USER, { code: 200, data: { balance: 500 } });
+    await none.page.hide();
+    await none.page.show();
+    await none.flush();
+    expect([n.state.balance, n.state.noMethod]).toEqual([500, false]);
+    await n.submit();
+    expect(none.fake.lastRequest(ORDER)?.data).toMatchObject({ payType: 1 });
+  });
+
+  it("asks the physician's city's fares, not the phone's, and after 出行方式已变化 asks them again and shows them", async () => {
+    const h = setup();
+    h.ctx.store.setCurrentLocation({ cityCode: '440600', latitude: 23.02, longitude: 113.12 });
+    const shenzhenTaxi = { ...taxi, id: 1, startPrice: 10, increasedCosts: 2.5, ratio: 1.2 };
+    h.fake.reply(TECH, { code: 200, data: { id: 7, nickName: '李医生', distance: 5.2, cityCode: '440300' } });
+    h.fake.reply(TRAVEL, (req) => ({ code: 200, rows: req.query.cityCode === '440300' ? [shenzhenTaxi] : [taxi, bus] }));
+    const m = await open(h);
+    expect(h.fake.requestsTo(TRAVEL).map((r) => r.query.cityCode)).toEqual(['440300']);
+    // (10 + ⌈2.2⌉ × 2.5) × 1.2 × 2
+    expect([m.state.formData.travelRecordId, m.state.travelFee, m.state.totalPrice]).toEqual([1, 42, 170]);
+
+    // The service changed its options meanwhile: the refusal is shown, the options asked again.
+    h.fake.reply(TRAVEL, { code: 200, rows: [{ ...shenzhenTaxi, id: 41, startPrice: 12 }] });
+    h.fake.replyOnce(ORDER, { code: 500, msg: TRAVEL_CHANGED });
     await m.submit();
-    expect(h.fake.requestsTo(ORDER)).toHaveLength(1);
-    h.fake.reply(USER, { code: 200, data: { balance: 500 } });
-    await h.page.hide();
-    await h.page.show();
+    expect(h.fake.lastToast?.title).toBe(TRAVEL_CHANGED);
+    expect([m.state.formData.travelRecordId, m.state.travelFee, m.state.submitting]).toEqual([41, 46.8, false]);
+    await m.submit();
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ travelRecordId: 41 });
+  });
+
+  it('drops a chosen coupon whose minimum the quantity no longer reaches, with a word, and the total follows', async () => {
+    const h = setup();
+    h.fake.reply(COUPON, { code: 200, data: { id: 66, discountAmount: 100, useCondition: 300 } });
+    const m = await open(h);
+    m.onNum(3);
+    await returnWith(h, 'couponId', '66');
+    expect([m.state.couponText, m.state.totalPrice]).toEqual(['-100元', 384 + 48 - 100]);
+    m.onNum(1);
     await h.flush();
-    expect(m.state.balance).toBe(500);
+    expect(h.fake.lastToast?.title).toBe(COUPON_DROPPED);
+    expect([m.state.couponText, m.state.totalPrice, m.state.formData.couponId, m.state.formData.discountPrice]).toEqual([
+      '3张优惠券',
+      176,
+      undefined,
+      undefined,
+    ]);
+    expect(Storage.get('couponId')).toBeUndefined();
+    await m.submit();
+    expect(h.fake.lastRequest(ORDER)?.data).toMatchObject({ buyNum: 1 });
+    expect(h.fake.lastRequest(ORDER)?.data).not.toHaveProperty('couponId');
+  });
+
+  it.each([
+    [
+      'a coupon spent meanwhile is let go',
+      { code: 500, msg: '优惠券已使用' },
+      (m: Model) => [m.state.couponText, m.state.totalPrice],
+      ['3张优惠券', 176],
+    ],
+    [
+      'a balance spent meanwhile is read again and gives way to WeChat Pay',
+      { code: 500, msg: '账户余额不足' },
+      (m: Model) => [m.state.balance, m.state.formData.payType],
+      [10, 2],
+    ],
+  ])('after a refusal %s, and the screen matches the service', async (_name, refusal, look, after) => {
+    const h = setup();
+    h.fake.reply(COUPON, { code: 200, data: { id: 66, discountAmount: 20, useCondition: 0 } });
+    const m = await open(h);
+    await returnWith(h, 'couponId', '66');
+    h.fake.reply(USER, { code: 200, data: { balance: 10 } });
+    h.fake.replyOnce(ORDER, refusal);
+    await m.submit();
+    await h.flush();
+    expect(h.fake.toastTitles[0]).toBe(refusal.msg);
+    expect(look(m)).toEqual(after);
+  });
+
+  it('the time it fills in by itself skips the times the service closed', async () => {
+    const h = setup({ now: '2024-12-20T11:40:00+08:00' });
+    h.fake.reply(TIMES, { code: 200, data: { disabledTime: '2024-12-20 12:00:00,2024-12-20 12:30:00' } });
+    const m = await open(h);
+    expect([m.state.formData.serviceTime, m.state.currentTimeLabel, m.state.currentDay]).toEqual(['2024-12-20 13:00:00', '13:00', '今天']);
   });
 
   it('a cashier cancelled after the payment was confirmed elsewhere ends as paid: no 支付失败', async () => {

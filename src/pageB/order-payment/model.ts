@@ -13,17 +13,28 @@ import { addOrder, travelList } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import { getTimeSetting, technicianDetail } from '@/api/technician';
 import type { Address, Coupon, Id, OrderRequest, Project, TechnicianRecord, TravelOption } from '@/api/types';
-import { dayEntries, dateText, defaultAppointment, parseSlotValue, weekOf, type DayEntry, type Slot } from '@/components/TimeList/timeList';
+import {
+  dayEntries,
+  dateText,
+  defaultAppointment,
+  openAppointment,
+  parseSlotValue,
+  weekOf,
+  type DayEntry,
+  type Slot,
+} from '@/components/TimeList/timeList';
 import { splitStr } from '@/utils/list';
-import { payMethods, toPayMethod } from '@/utils/payment';
+import { payMethods, toPayMethod, type PayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
+import { NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
 // and settles the order, this page shows what it will cost: the distance is the service's own
-// figure from the physician to the chosen address, so the fee shown is the fee charged. Choices
-// made in one visit (time, address, coupon) stay while the customer visits a chooser.
+// figure from the physician to the chosen address and the fares are those of the physician's
+// city (not of where the phone is), so the fee shown is the fee charged. Choices made in one
+// visit (time, address, coupon) stay while the customer visits a chooser.
 
 const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
 const COUPON_CHOOSER: PagePath = '/pageD/my-coupon';
@@ -33,6 +44,10 @@ export const TIME_PASSED = '所选时间已过，已为你改为最近可约时�
 export const BALANCE_SHORT = '账户余额不足';
 /** The service's refusal of an order whose distance no longer matches its own measure. */
 export const DISTANCE_CHANGED = '服务距离已变化，请重新确认订单';
+/** The service's refusal of a travel option that is not one of the physician's city. */
+export const TRAVEL_CHANGED = '出行方式已变化，请重新确认订单';
+/** A chosen coupon whose minimum the sum no longer reaches is let go, with this notice. */
+export const COUPON_DROPPED = '未满足优惠券使用条件，已取消使用';
 
 /** Travel mode labels by `travelType`. */
 export const TRAVEL_LABELS: Readonly<Record<number, string>> = Object.freeze({ 0: '滴滴/出租', 1: '公交/地铁' });
@@ -102,11 +117,20 @@ export function orderProblem(order: OrderRequest, limit: number): string | null 
   return null;
 }
 
-/** The grey line under the travel chips. */
-export function travelDescription(show: boolean, distance: number, option: Partial<TravelOption>): string {
+/**
+ * The grey line under the travel chips. It always tells the fee beside it: a physician who travels
+ * free says so instead of a fare, and bus or metro beyond its free distance tells its fare
+ * rather than "无车费".
+ */
+export function travelDescription(show: boolean, distance: number, option: Partial<TravelOption>, free = false): string {
   const startDistance = option.startDistance ?? 0;
+  const perKm = cents((option.increasedCosts ?? 0) * (option.ratio ?? 0));
+  if (free) return `全程共${distance}公里，该中医师免出行费，无需支付车费`;
   if (show) {
-    return `全程共${distance}公里，出租出行来回车费，白天起步${option.startPrice ?? 0}元，超过${startDistance}公里每公里增加${cents((option.increasedCosts ?? 0) * (option.ratio ?? 0))}元`;
+    return `全程共${distance}公里，出租出行来回车费，白天起步${option.startPrice ?? 0}元，超过${startDistance}公里每公里增加${perKm}元`;
+  }
+  if (distance > startDistance) {
+    return `全程共${distance}公里，超过${startDistance}公里，公交/地铁出行来回车费，起步${option.startPrice ?? 0}元，超过${startDistance}公里每公里增加${perKm}元`;
   }
   return `全程共${distance}公里，小于${startDistance}公里，白天：7:30-19:30，选择公交/地铁无车费`;
 }
@@ -167,6 +191,10 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     },
     /** The customer's balance, once the service told it; null while unknown. */
     balance: null as number | null,
+    /** No method can pay (a short balance and no provider on the phone): none is marked. */
+    noMethod: false,
+    /** The closed appointment times, as the service last told them. */
+    closedTimes: [] as string[],
   });
 
   // Each show starts new address and coupon loads; a slower answer of an earlier show is dropped.
@@ -177,9 +205,56 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   let measuredFor = '';
   /** The customer picked the time in this visit (else the default is proposed on every show). */
   let timeChosen = false;
+  /** The provider methods the phone offers; asked once, on load. */
+  // Unknown until the phone answered: the balance is not judged against no providers at all.
+  let providers: PayMethod[] | null = null;
+
+  /**
+   * Keeps the payment method able to pay the total: a balance that falls short gives way to the
+   * first method that can, or to none, and the customer is told.
+   */
+  function judgePayment(): void {
+    if (providers === null) return;
+    if (state.noMethod) {
+      // A topped-up balance, or a smaller total, makes the balance a choice again.
+      if (state.balance !== null && state.balance >= state.totalPrice) state.noMethod = false;
+      return;
+    }
+    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers ?? []);
+    if (choice.notice === null) return;
+    if (choice.method === null) state.noMethod = true;
+    else state.formData.payType = choice.method;
+    platform.ui.showToast({ title: choice.notice, icon: 'none' });
+  }
+
+  /**
+   * A chosen coupon whose minimum the project amount no longer reaches (a smaller quantity) is let
+   * go at once, with a word, so that "立即支付" is never refused for it.
+   */
+  function judgeCoupon(): boolean {
+    if (state.formData.couponId === undefined || state.orderInfo.price === undefined) return true;
+    const condition = state.coupon_info.useCondition ?? 0;
+    if (condition <= state.serverPrice) return true;
+    releaseCoupon();
+    platform.ui.showToast({ title: COUPON_DROPPED, icon: 'none' });
+    return false;
+  }
+
+  /** Lets the chosen coupon go: the row counts the coupons on offer again. */
+  function releaseCoupon(): void {
+    Storage.remove('couponId');
+    state.formData.couponId = undefined;
+    state.formData.discountPrice = undefined;
+    state.coupon_info = {};
+    state.couponPrice = 0;
+    state.couponText = '';
+    void countCoupons(showGeneration);
+  }
 
   function recompute(): void {
+    judgeCoupon();
     state.totalPrice = orderTotal(state.serverPrice, state.travelFee, state.couponPrice);
+    judgePayment();
   }
 
   function computeFee(): void {
@@ -208,13 +283,29 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     }
   }
 
+  /**
+   * The travel options of the physician's city, which the service prices the order with; the
+   * phone's own city only for a physician whose record names none. A way of travel chosen before
+   * stays when the city offers it.
+   */
   async function loadTravel(): Promise<void> {
-    const reply = await settle(travelList({ cityCode: store.location.cityCode }));
+    const cityCode = state.technician_info.cityCode || store.location.cityCode;
+    const reply = await settle(travelList({ cityCode }));
     const rows = reply?.code === 200 ? (reply.rows ?? []) : [];
-    if (!rows.length) return;
+    if (!rows.length) {
+      if (reply?.code !== 200) return;
+      // The city offers none: nothing is sent and no fee is shown.
+      state.traffic_tag = [];
+      state.travelInfo = {};
+      state.formData.travelRecordId = undefined;
+      computeFee();
+      return;
+    }
     state.traffic_tag = rows;
+    const kept =
+      state.formData.travelRecordId === undefined ? undefined : rows.find((row) => row.travelType === state.travelInfo.travelType);
     // Taxi first; a city that offers no taxi starts on its first option instead.
-    const chosen = rows.find((row) => isTaxi(row)) ?? rows[0];
+    const chosen = kept ?? rows.find((row) => isTaxi(row)) ?? rows[0];
     state.activeIndex = chosen.travelType ?? 0;
     state.show = isTaxi(chosen);
     state.travelInfo = chosen;
@@ -235,11 +326,16 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       state.formData.serviceId = toId(state.serverId);
       loads.push(loadProject(state.serverId));
     }
-    if (state.technicianId) {
-      state.formData.technicianId = toId(state.technicianId);
-      loads.push(loadTechnician(state.technicianId));
-    }
-    loads.push(loadTravel());
+    // The fares are the physician's city's: the options are asked once the physician is known.
+    const physician = state.technicianId ? loadTechnician(state.technicianId) : Promise.resolve();
+    if (state.technicianId) state.formData.technicianId = toId(state.technicianId);
+    loads.push(physician.then(loadTravel));
+    loads.push(
+      providerMethods(platform).then((methods) => {
+        providers = methods;
+        judgePayment();
+      }),
+    );
     await Promise.all(loads);
   }
 
@@ -288,8 +384,12 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       recompute();
       return;
     }
+    await countCoupons(mine);
+  }
+
+  async function countCoupons(mine: number): Promise<void> {
     const reply = await settle(myCouponlist({ pageNum: 1, pageSize: 20, status: 0, userId: 1 }));
-    if (mine !== showGeneration) return;
+    if (mine !== showGeneration || state.formData.couponId !== undefined) return;
     if (reply?.code === 200) state.couponText = `${reply.rows?.length ?? 0}张优惠券`;
   }
 
@@ -320,10 +420,19 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     if (mine !== showGeneration || reply?.code !== 200) return;
     const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
     state.balance = Number.isFinite(balance) ? balance : null;
+    judgePayment();
+  }
+
+  /** The closed times; the default proposal skips them, as the service would refuse one. */
+  async function loadClosedTimes(): Promise<void> {
+    const reply = await settle(getTimeSetting());
+    if (reply?.code !== 200) return;
+    state.closedTimes = splitStr(reply.data?.disabledTime ?? '');
+    if (!timeChosen) proposeTime();
   }
 
   function proposeTime(): void {
-    const proposal = defaultAppointment(new Date());
+    const proposal = openAppointment(defaultAppointment(new Date()), state.closedTimes, dayEntries(new Date()));
     state.currentTime = proposal.value;
     state.formData.serviceTime = proposal.value;
     state.currentTimeLabel = proposal.label;
@@ -363,6 +472,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       loadAddress(mine).then(() => (mine === showGeneration ? measure() : undefined)),
       loadCoupon(mine),
       loadBalance(mine),
+      loadClosedTimes(),
     ]);
     // Said as soon as the address is known, before the customer taps "立即支付".
     if (mine === showGeneration && tooFar()) platform.ui.showToast({ title: TOO_FAR, icon: 'none' });
@@ -387,7 +497,14 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   function onPayType(value: unknown): void {
     const method = toPayMethod(value);
-    if (method) state.formData.payType = method;
+    if (!method) return;
+    // A balance that cannot pay is not taken: the customer learns why at once.
+    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers ?? []).notice !== null) {
+      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      return;
+    }
+    state.formData.payType = method;
+    state.noMethod = false;
   }
 
   function chooseAddress(): void {
@@ -404,6 +521,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     state.currentDate = dateText(now);
     const reply = await settle(getTimeSetting());
     state.selectTime = reply?.code === 200 ? splitStr(reply.data?.disabledTime ?? '') : [];
+    if (reply?.code === 200) state.closedTimes = state.selectTime;
     state.timeShow = true;
   }
 
@@ -424,6 +542,44 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     state.timeShow = false;
   }
 
+  /**
+   * After the service found the figures stale (the address moved, the options are another
+   * city's): the chosen address is read again from the service, not from what this page holds,
+   * the physician's city's options asked again and the distance measured anew, so the page shows
+   * the service's figures and the next tap books at them.
+   */
+  async function reconfirm(): Promise<void> {
+    const id = state.formData.addressId;
+    if (present(id)) {
+      const reply = await settle(getAddressInfo({ id: String(id) }));
+      if (reply?.code === 200 && reply.data) state.address = reply.data;
+    }
+    if (state.technicianId) await loadTechnician(state.technicianId);
+    await loadTravel();
+    await measure(true);
+  }
+
+  /**
+   * What a refusal leaves stale is brought up to date, so that the screen matches the service
+   * and the next tap is not refused again for the same reason.
+   */
+  async function afterRefusal(msg: unknown): Promise<void> {
+    const text = typeof msg === 'string' ? msg : '';
+    if (text === DISTANCE_CHANGED || text === TRAVEL_CHANGED) return reconfirm();
+    if (text.includes('优惠券') && state.formData.couponId !== undefined) {
+      // Spent on another order, expired or withdrawn meanwhile.
+      releaseCoupon();
+      recompute();
+      return;
+    }
+    if (text === BALANCE_SHORT) return loadBalance(showGeneration);
+    if (text === '该时间段不可预约' || text === '服务时间已过，请重新选择') {
+      timeChosen = false;
+      await loadClosedTimes();
+      proposeTime();
+    }
+  }
+
   /** "立即支付": checks, sends the order once, then settles it by balance or by the payment procedure. */
   const submit = () =>
     sending.run(async (keep) => {
@@ -436,6 +592,10 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       // A time that passed while the page stood open is not sent: the customer sees the new one first.
       if (!keepTime()) return;
       order.serviceTime = state.formData.serviceTime;
+      if (state.noMethod) {
+        platform.ui.showToast({ title: NO_METHOD, icon: 'none' });
+        return;
+      }
       if (toPayMethod(order.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
         platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
         return;
@@ -444,7 +604,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       // No answer: the transport has told the user; the choices stay for another try.
       if (!reply) return;
       const retry = await settleNewServiceOrder(ctx, reply, order.payType);
-      if (reply.code !== 200 && reply.msg === DISTANCE_CHANGED) await measure(true);
+      if (reply.code !== 200) await afterRefusal(reply.msg);
       // A settled order leaves the page: the button stays held meanwhile.
       if (!retry) keep();
     });

@@ -202,17 +202,26 @@ describe('goods checkout', () => {
     expect(h.fake.lastRequest(ADD)?.data).toMatchObject({ salesPrice: 13.3, buyNum: 3, price: 39.9 });
   });
 
-  it('shows the balance and says 账户余额不足 instead of sending a balance order it does not cover', async () => {
+  it('a balance that does not cover the amount gives way to WeChat Pay with a word, and cannot be taken back', async () => {
     const h = checkout();
     h.fake.reply('GET /consumer/tmUser/info', { code: 200, data: { balance: 20 } });
     const m = await h.mount(createConfirmOrderModel, withRule);
-    expect([m.state.balance, m.state.balanceShort]).toEqual([20, true]);
+    await h.flush();
+    expect([m.state.balance, m.state.balanceShort, m.state.pay_order.payType]).toEqual([20, true, '2']);
+    expect(h.fake.toastTitles).toEqual(['账户余额不足，已改用微信支付']);
+    m.changePayType('1');
+    expect([m.state.pay_order.payType, h.fake.lastToast?.title]).toEqual(['2', BALANCE_SHORT]);
     await m.submit();
-    expect(h.fake.toastTitles).toEqual([BALANCE_SHORT]);
-    expect(h.fake.requestsTo(ADD)).toEqual([]);
-    m.changePayType('2');
+    expect(h.fake.lastRequest(ADD)?.data).toMatchObject({ payType: '2' });
+  });
+
+  it('a refusal without a reason still says 下单失败', async () => {
+    const h = checkout();
+    h.fake.reply(ADD, { code: 500, msg: '' });
+    const m = await h.mount(createConfirmOrderModel, withRule);
     await m.submit();
-    expect(h.fake.requestsTo(ADD)).toHaveLength(1);
+    expect(h.fake.toastTitles).toEqual(['下单失败']);
+    expect(m.state.submitting).toBe(false);
   });
 
   it('a cancelled cashier for an order the service lists as paid lands on the orders without 支付失败', async () => {

@@ -11,16 +11,19 @@ import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
 import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
-import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
+import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod, type PayMethod } from '@/utils/payment';
+import { NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
 // method. The order exists before it is paid; paid or not, the buyer lands on the order list,
 // which replaces this page so that going back never returns to a spent checkout. The unit price
 // shown is the one the service charges (the chosen variant's, or the goods' own), and a balance
-// that does not cover the amount is said before the tap.
+// that does not cover the amount is never left chosen: the first method that can pay takes its
+// place, or none, and the buyer is told before the tap.
 
 export const BALANCE_SHORT = '账户余额不足';
 const ADDRESS_CHOOSER = pageUrl('/pageD/address', { type: 1 });
+const ORDER_FAILED = '下单失败';
 type PayTypeText = '1' | '2' | '3';
 
 export interface PayOrderForm {
@@ -114,11 +117,32 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     get total(): number {
       return orderTotal(state.pay_order.salesPrice, state.pay_order.buyNum);
     },
+    /** No method can pay (a short balance and no provider on the phone): none is marked. */
+    noMethod: false,
   });
 
   let lookup = 0;
+  // Unknown until the phone answered: the balance is not judged against no providers at all.
+  let providers: PayMethod[] | null = null;
+
+  function judgePayment(): void {
+    if (providers === null) return;
+    if (state.noMethod) {
+      if (!state.balanceShort) state.noMethod = false;
+      return;
+    }
+    const choice = payableChoice(state.pay_order.payType, state.balance, state.total, providers ?? []);
+    if (choice.notice === null) return;
+    if (choice.method === null) state.noMethod = true;
+    else state.pay_order.payType = String(choice.method) as PayTypeText;
+    platform.ui.showToast({ title: choice.notice, icon: 'none' });
+  }
 
   async function onLoad(query: Record<string, string>): Promise<void> {
+    void providerMethods(platform).then((methods) => {
+      providers = methods;
+      judgePayment();
+    });
     state.pay_order = formFromQuery(query);
     state.goodsRuleName = typeof query.goodsRuleName === 'string' ? query.goodsRuleName : '';
     const id = String(state.pay_order.goodsId);
@@ -129,6 +153,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
         state.goodsDetail = reply.data;
         const unit = unitPriceOf(state.goodsDetail, state.pay_order.ruleId);
         if (unit !== null) state.pay_order.salesPrice = unit;
+        judgePayment();
       }
     } catch {
       // The goods block stays without picture and name; the order can still be sent.
@@ -145,6 +170,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       const reply = await userInfo();
       if (reply.code !== 200) return;
       state.balance = finite((reply.data as { balance?: unknown } | undefined)?.balance);
+      judgePayment();
     } catch {
       // Unknown: the service still refuses a balance order it cannot cover.
     }
@@ -196,6 +222,10 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
         return;
       }
       form.price = orderTotal(form.salesPrice, form.buyNum);
+      if (state.noMethod) {
+        platform.ui.showToast({ title: NO_METHOD, icon: 'none' });
+        return;
+      }
       if (toPayMethod(form.payType) === 1 && state.balance !== null && state.balance < form.price) {
         platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
         return;
@@ -208,7 +238,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       }
       if (reply.code !== 200) {
         // The service's reason (stock, balance, quantity) is the only way the buyer learns why.
-        if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+        platform.ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ORDER_FAILED, icon: 'none' });
         return;
       }
       // The order is made: the button stays held while the buyer is taken on.
@@ -239,7 +269,13 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     },
     changePayType(value: unknown) {
       const m = toPayMethod(value);
-      if (m !== null) state.pay_order.payType = String(m) as PayTypeText;
+      if (m === null) return;
+      if (m === 1 && state.balanceShort) {
+        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+        return;
+      }
+      state.pay_order.payType = String(m) as PayTypeText;
+      state.noMethod = false;
     },
     setRemark(value: unknown) {
       state.pay_order.remark = typeof value === 'string' ? value : '';

@@ -1,0 +1,46 @@
+import type { Platform } from '@/platform';
+import { pickProvider, toPayMethod, type PayMethod } from '@/utils/payment';
+
+// Which payment method a checkout may keep marked. The balance is debited by the service when the
+// order is made, so a balance that does not cover the total is no choice at all: the checkout
+// moves to the first method that can pay (the phone's WeChat Pay, then Alipay), or to none, and
+// tells the customer why before the tap rather than after it.
+
+export const BALANCE_SHORT = '账户余额不足';
+export const NO_METHOD = '请选择支付方式';
+const METHOD_NAMES: Readonly<Record<PayMethod, string>> = { 1: '账户余额', 2: '微信支付', 3: '支付宝支付' };
+
+/** The provider methods the phone offers, in the checkout's order; none when the query fails. */
+export async function providerMethods(platform: Pick<Platform, 'payment'>): Promise<PayMethod[]> {
+  let providers: unknown;
+  try {
+    providers = await platform.payment.getProviders();
+  } catch {
+    providers = [];
+  }
+  return ([2, 3] as const).filter((m) => pickProvider(providers, m) !== null);
+}
+
+/** Whether a known balance falls short of the total; an unknown one is left to the service. */
+function balanceShort(balance: number | null, total: number): boolean {
+  return balance !== null && balance < total;
+}
+
+export interface PayChoice {
+  /** The method to keep marked; null marks none. */
+  method: PayMethod | null;
+  /** What to tell the customer when the method had to change; null when it stays. */
+  notice: string | null;
+}
+
+/**
+ * The method a checkout keeps for its total: the chosen one while it can pay; instead of a short
+ * balance the first provider method the phone offers, or none.
+ */
+export function payableChoice(chosen: unknown, balance: number | null, total: number, providers: readonly PayMethod[]): PayChoice {
+  const method = toPayMethod(chosen);
+  if (method !== 1 || !balanceShort(balance, total)) return { method, notice: null };
+  const other = providers[0];
+  if (other === undefined) return { method: null, notice: `${BALANCE_SHORT}，请充值后再支付` };
+  return { method: other, notice: `${BALANCE_SHORT}，已改用${METHOD_NAMES[other]}` };
+}
