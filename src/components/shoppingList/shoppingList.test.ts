@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { commentUrl, detailButtons, detailStatusLabel, detailUrl, goodsOrderLive, listButtons, listStatusLabel, refundUrl } from './shoppingList';
+import {
+  commentUrl,
+  detailButtons,
+  detailStatusLabel,
+  detailUrl,
+  goodsOrderLive,
+  listButtons,
+  listStatusLabel,
+  refundUrl,
+} from './shoppingList';
 
 const keys = (buttons: { text: string }[]) => buttons.map((b) => b.text);
 

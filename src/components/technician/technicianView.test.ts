@@ -5,6 +5,8 @@ import { technicianRow } from '@/api/readers/technician';
 import {
   checkoutUrl,
   defaultBookTime,
+  distanceLimit,
+  outOfRange,
   photoList,
   plainIntroduction,
   serveRowView,
@@ -53,6 +55,7 @@ describe('physician widgets', () => {
         storeName: '店',
         collected: true,
         collectNum: 3,
+        outOfRange: false,
       },
     ],
     [
@@ -70,6 +73,7 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: false,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
     [
@@ -87,6 +91,7 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: false,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
     [
@@ -104,6 +109,7 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: true,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
     [
@@ -121,12 +127,26 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: false,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
   ])('row of %s', (_name, record, expected) => {
     // As the list reply reads it.
     const { photo: _photo, ...view } = technicianRowView(parse(technicianRow, { id: 1, ...record }), '10:00');
     expect(view).toEqual(expected);
+  });
+
+  it.each([
+    ['beyond the limit', 31.2, '{"moreKm":30}', true],
+    ['at the limit', 30, '{"moreKm":30}', false],
+    ['a limit sent as text', 12, '{"moreKm":"10"}', true],
+    ['no limit configured', 99, '{}', false],
+    ['no configuration kept', 99, {}, false],
+    ['a configuration that is not JSON', 99, '{moreKm', false],
+    ['no distance known', undefined, '{"moreKm":30}', false],
+  ])('a physician %s is marked out of range: %s km, %j → %s', (_name, distance, baseconfig, far) => {
+    expect(outOfRange({ distance }, distanceLimit(baseconfig))).toBe(far);
+    expect(technicianRowView({ id: 1, distance }, '10:00', distanceLimit(baseconfig)).outOfRange).toBe(far);
   });
 
   it.each([
