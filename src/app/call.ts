@@ -14,11 +14,11 @@ export async function settle<T>(call: Promise<T>): Promise<T | undefined> {
 
 /**
  * Tells the user why the service refused a form (it is the authority on amounts, codes and
- * numbers, so a silent refusal would leave a bad entry unexplained); one without text stays silent.
+ * numbers, so a silent refusal would leave a bad entry unexplained); one without text gets the
+ * plain fallback. A call that got no reply was already announced by the transport.
  */
 export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ServiceReply<unknown> | undefined): void {
-  if (reply && reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '')
-    platform.ui.showToast({ title: reply.msg, icon: 'none' });
+  sayRefusal(platform, reply);
 }
 
 /** Said when the service refused an action without saying why. */

@@ -190,7 +190,7 @@ describe('my page', () => {
     expect(h.fake.toasts).toHaveLength(1);
   });
 
-  it('favourites from the nearby list toast the reply with the success icon and reload list and user', async () => {
+  it('favourites from the nearby list toast the reply (a refusal without the success icon) and reload list and user', async () => {
     const h = signedIn('0');
     h.fake.reply(ADD, { code: 200, msg: '收藏成功' });
     h.fake.reply(DEL, { code: 500, msg: '收藏不存在' });
@@ -201,7 +201,7 @@ describe('my page', () => {
     expect(h.fake.lastRequest(DEL)!.query).toEqual({ id: '41' });
     expect(h.fake.toasts).toEqual([
       { title: '收藏成功', icon: 'success' },
-      { title: '收藏不存在', icon: 'success' },
+      { title: '收藏不存在', icon: 'none' },
     ]);
     expect(h.fake.requestsTo(TECHS)).toHaveLength(3);
     expect(h.fake.requestsTo(INFO)).toHaveLength(3);

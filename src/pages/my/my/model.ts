@@ -14,7 +14,7 @@ import { reloadOnMove } from '@/components/technician/techSearch';
 import { getLocation } from '@/config/location';
 import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { money } from '@/utils/money';
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 import { toText } from '@/api/reply';
 import { maskIdCard } from '@/utils/mask';
 
@@ -284,7 +284,8 @@ export const createMyModel = definePageModel((ctx, page) => {
         ? del({ id: record.collectId })
         : add({ technicianId: record.id }),
     );
-    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
+    if (reply?.code !== 200) sayRefusal(platform, reply);
+    else if (reply.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
     await Promise.all([loadNearby(), loadUser()]);
   }
 

@@ -1,4 +1,4 @@
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -146,7 +146,8 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     const reply = await settle(
       isCollected(record) && record.collectId !== undefined ? del({ id: record.collectId }) : add({ technicianId: record.id }),
     );
-    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    if (reply?.code !== 200) sayRefusal(platform, reply);
+    else if (reply.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
     await getTechnicianList();
   }
 
