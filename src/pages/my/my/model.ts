@@ -207,6 +207,9 @@ export const createMyModel = definePageModel((ctx, page) => {
       technicianList({
         latitude: store.location.latitude,
         longitude: store.location.longitude,
+        // "附近医生": the nearest ones, nearest first.
+        orderField: 'distance',
+        orderType: 'asc',
         pageNum: 1,
         pageSize: state.pageSize,
       }),
