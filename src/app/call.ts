@@ -22,7 +22,7 @@ export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ServiceReply<
 }
 
 /** Said when the service refused an action without saying why. */
-export const REFUSED_FALLBACK = '操作未成功，请稍后重试';
+const REFUSED_FALLBACK = '操作未成功，请稍后重试';
 
 /**
  * Tells the customer that the service refused an action: its `msg`, or a plain fallback when it

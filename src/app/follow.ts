@@ -6,10 +6,10 @@ import type { Network } from '@/platform';
 // `LIST_FOLLOW_INTERVAL` while it is on screen and the phone is online, and never while hidden.
 
 /** A list shown again after this long reads its rows again. */
-export const LIST_STALE_AFTER = 2000;
+const LIST_STALE_AFTER = 2000;
 
 /** How often a list with rows that can still change reads them again while it is on screen. */
-export const LIST_FOLLOW_INTERVAL = 15000;
+const LIST_FOLLOW_INTERVAL = 15000;
 
 export interface ListFollowOptions {
   network: Network;

@@ -56,7 +56,7 @@ function regionText(options: readonly ({ text?: string } | undefined)[]): string
 }
 
 /** The customer-service number of the base configuration kept at launch; empty when none. */
-export function customerPhoneOf(baseconfig: unknown): string {
+function customerPhoneOf(baseconfig: unknown): string {
   let config: unknown = baseconfig;
   if (typeof config === 'string') {
     try {
@@ -72,7 +72,7 @@ export function customerPhoneOf(baseconfig: unknown): string {
 }
 
 /** What the applicant reads once the form is complete: what to do next, not "sent". */
-export function nextStepText(phone: string): string {
+function nextStepText(phone: string): string {
   return phone !== '' ? `资料已核对，请致电 ${phone} 完成入驻` : '资料已核对，请联系客服完成入驻';
 }
 
