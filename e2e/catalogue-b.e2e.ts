@@ -60,7 +60,8 @@ describe('physicians and information pages', () => {
     const list = visiblePage(page);
     await expect.poll(() => list.locator('[data-test="tech-row"]').count()).toBeGreaterThan(0);
     expect(calls[0].get('pageNum')).toBe('1');
-    expect(calls[0].has('orderField')).toBe(false);
+    // The highlighted "距离最近" is the order asked for from the first page on.
+    expect(calls[0].get('orderField')).toBe('distance');
     expect(calls[0].has('isFreeTravel')).toBe(false);
     await expect.poll(() => list.locator('.target__chip--active').innerText()).toBe('距离最近');
     await settled(page);

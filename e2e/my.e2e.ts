@@ -335,7 +335,12 @@ describe('my page', () => {
     await expect.poll(() => byTest(page, 'settle-city').innerText()).not.toContain('选择城市');
     await shot(page, 'my-business-settlement');
     await byTest(page, 'settle-submit').tap();
-    await toast(page, '校验通过');
+    // Nothing is sent anywhere: the applicant is told the next step, a call to customer service.
+    const next = page.locator('.van-dialog:visible', { hasText: '资料已核对，请致电' });
+    await next.waitFor();
+    expect(await next.innerText()).toContain('完成入驻');
+    await next.locator('button', { hasText: '稍后' }).tap();
+    await next.waitFor({ state: 'hidden' });
 
     // An agent is asked for the identity number and a level.
     await page.evaluate(() => {

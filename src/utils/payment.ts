@@ -139,6 +139,8 @@ export interface UnpaidPaymentOptions extends PaymentEndings {
   orderType: 1 | 2;
   /** A loading indicator shown before the preparation and hidden once it answered. */
   loading?: string;
+  /** The service did not prepare the payment (closed, already paid): the reply, if one came. */
+  refused?: (reply: ServiceReply<PaymentData> | undefined) => void;
 }
 
 /** "refused": the service did not prepare the payment (another code, or no reply). */
@@ -147,7 +149,7 @@ export type UnpaidPaymentResult = PaymentResult | 'refused' | 'balance';
 /**
  * Pays an unpaid order by the method stored on it: the service prepares the payment (Alipay by
  * order number and amount, WeChat Pay by order number and kind), then the procedure runs.
- * A balance order starts nothing; a refused preparation starts nothing and shows nothing.
+ * A balance order starts nothing; a refused preparation starts nothing and goes to `refused`.
  */
 export async function payUnpaidOrder(
   host: PaymentHost,
@@ -170,7 +172,10 @@ export async function payUnpaidOrder(
   } finally {
     if (options.loading) platform.ui.hideLoading();
   }
-  if (reply?.code !== 200) return 'refused';
+  if (reply?.code !== 200) {
+    options.refused?.(reply);
+    return 'refused';
+  }
   return runPayment(host, reply.data, method, options);
 }
 

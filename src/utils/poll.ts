@@ -1,14 +1,11 @@
 import type { Network } from '@/platform';
 
 // Following what the service changes while a page is on screen: a poller that asks again at a
-// steady pace only while the page is shown, the phone is online and something can still change,
-// and an age check for lists that refresh when they come back into view.
+// steady pace only while the page is shown, the phone is online and something can still change.
+// (Lists keep their own, slower pace: app/follow.ts.)
 
 /** How often an open order asks the service again: a change shows well within 5 s. */
 export const FOLLOW_INTERVAL = 3000;
-
-/** A list shown again after this long reads its rows again. */
-const STALE_AFTER = 5000;
 
 export interface PollerOptions {
   network: Network;
@@ -109,31 +106,6 @@ export function createPoller(options: PollerOptions): Poller {
       shown = false;
       clear();
       stopWatching();
-    },
-  };
-}
-
-/** The age of what a page shows: stale once `maxAge` ms have passed since it was last read. */
-export interface Freshness {
-  /** The rows were just read. */
-  touch(): void;
-  /** Whether they are older than the limit (or were never read). */
-  stale(): boolean;
-  /** Makes the next check stale, e.g. after another page changed the order. */
-  expire(): void;
-}
-
-export function createFreshness(maxAge: number = STALE_AFTER): Freshness {
-  let at = Number.NEGATIVE_INFINITY;
-  return {
-    touch() {
-      at = Date.now();
-    },
-    stale() {
-      return Date.now() - at >= maxAge;
-    },
-    expire() {
-      at = Number.NEGATIVE_INFINITY;
     },
   };
 }

@@ -19,7 +19,7 @@ describe('goods orders as they are read', () => {
     const order = read({ id: 9, orderNo: 'GO1', price: 1, status, payStatus });
     expect(listStatusLabel(order)).toBe(listLabel);
     expect(texts(listButtons(order))).toEqual(buttons);
-    expect(detailStatusLabel(order.status)).toBe(detailLabel);
+    expect(detailStatusLabel(order)).toBe(detailLabel);
   });
 
   it('an order without identifier, number or amount reads 0, "" and 0', () => {

@@ -79,3 +79,15 @@ export function orDash(value: unknown): string {
   const text = String(value);
   return text === '' ? '--' : text;
 }
+
+/**
+ * Whether nothing more can happen to the order: reviewed, cancelled or refunded (a refund under
+ * way still waits for its decision). Anything else may still move on the service's side.
+ */
+export function orderSettled(order: { status?: number; payStatus?: number }): boolean {
+  const status = order.status ?? Number.NaN;
+  const pay = order.payStatus ?? Number.NaN;
+  if (pay === 3) return true;
+  if (pay === 2) return false;
+  return status === 5 || status === 6;
+}

@@ -3,6 +3,7 @@ import { updateGoodsOrder } from '@/api/goodsOrder';
 import type { Address, GoodsOrderUpdate, Id } from '@/api/types';
 import type { AppContext } from '@/app/context';
 import type { ServiceReply } from '@/config/requestConfig';
+import { sayRefusal } from '@/app/call';
 
 // The after-sale actions that the shopping order list and the order detail share: confirming
 // receipt and changing the delivery address through the address popup. Each page holds the
@@ -62,15 +63,23 @@ export function createOrderActions(ctx: AppContext, state: AddressChoiceState, o
   const { ui } = ctx.platform;
   let opening = 0;
 
-  /** Sends an update; true when the service took it (its message, or "修改成功", is shown). */
+  /**
+   * Sends an update; true when the service took it (its message, or "修改成功", is shown). A
+   * refusal (the order was shipped meanwhile, say) says why and reads the order again, so the
+   * buttons shown are the ones its state now allows.
+   */
   async function update(data: GoodsOrderUpdate): Promise<boolean> {
-    let reply: ServiceReply<unknown>;
+    let reply: ServiceReply<unknown> | undefined;
     try {
       reply = await updateGoodsOrder(data);
     } catch {
+      reply = undefined;
+    }
+    if (reply?.code !== 200) {
+      sayRefusal(ctx.platform, reply);
+      await options.reload();
       return false;
     }
-    if (reply.code !== 200) return false;
     ui.showToast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '修改成功', icon: 'none' });
     await options.reload();
     return true;
@@ -88,6 +97,10 @@ export function createOrderActions(ctx: AppContext, state: AddressChoiceState, o
         reply = undefined;
       }
       if (mine !== opening || !reply) return;
+      if (reply.code !== undefined && reply.code !== 200) {
+        sayRefusal(ctx.platform, reply);
+        return;
+      }
       const rows = reply.rows ?? [];
       state.addressList = rows;
       if (!rows.length) {

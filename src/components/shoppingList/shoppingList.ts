@@ -61,13 +61,35 @@ function payStatusLabel(payStatus: number | undefined): string {
   return label(payLabels, payStatus);
 }
 
+/** Said of an order the shop closed before it was paid: nothing is owed on it any more. */
+const CLOSED_UNPAID = '已取消';
+
+/** Closed while still unpaid (the time to pay ran out): no payment is owed or offered. */
+function closedUnpaid(order: Partial<GoodsOrder>): boolean {
+  return order.status === 5 && order.payStatus === 0;
+}
+
 /** The list's label: the payment label while unpaid, else the order status label. */
 export function listStatusLabel(order: Partial<GoodsOrder>): string {
+  if (closedUnpaid(order)) return CLOSED_UNPAID;
   return order.payStatus === 0 ? payStatusLabel(0) : label(listLabels, order.status);
 }
 
-export function detailStatusLabel(status: number | undefined): string {
-  return label(detailLabels, status);
+/** The detail's label of the order's status; a closed unpaid order reads as cancelled. */
+export function detailStatusLabel(order: Partial<GoodsOrder>): string {
+  if (closedUnpaid(order)) return CLOSED_UNPAID;
+  return label(detailLabels, order.status);
+}
+
+/**
+ * Whether the shop or the service can still move the order: unpaid (paid elsewhere, or closed
+ * when its time runs out), awaiting shipment or receipt, or a refund awaiting its decision.
+ * Received, completed, closed and refunded orders only change by the customer's own hand.
+ */
+export function goodsOrderLive(order: Partial<GoodsOrder>): boolean {
+  if (order.payStatus === 2) return true;
+  if (order.payStatus !== 0 && order.payStatus !== 1) return false;
+  return order.status === 0 || order.status === 1 || order.status === 2 || order.status === 6;
 }
 
 const button = (key: OrderButtonKey, text: string, highlight = false): OrderButton => ({ key, text, highlight });

@@ -5,7 +5,7 @@ import type { Project, TargetCategory, TechnicianRecord } from '@/api/types';
 import type { Platform } from '@/platform';
 import { settle } from '@/app/call';
 import { openUrl } from '@/app/navigation';
-import { checkoutUrl } from '@/components/technician/technicianView';
+import { checkoutUrl, outOfRange, OUT_OF_RANGE_TOAST } from '@/components/technician/technicianView';
 
 // The booking popup of a physician row, shared by the pages that list physicians: it opens with
 // the physician's services and labels, and a service tapped in it goes to the checkout once.
@@ -15,6 +15,8 @@ export interface BookingPopupOptions {
   pageSize: number;
   /** True: services of the physician shown before stay when the new one's cannot be had. */
   keepServices?: boolean;
+  /** The distance a booking accepts (km), read when asked; null or absent: no limit known. */
+  limit?: () => number | null;
 }
 
 export interface BookingPopupState {
@@ -27,7 +29,14 @@ export interface BookingPopupState {
 }
 
 /** The popup's state and its handlers. */
-export function createBookingPopup(platform: Pick<Platform, 'nav'>, options: BookingPopupOptions) {
+export function createBookingPopup(platform: Pick<Platform, 'nav' | 'ui'>, options: BookingPopupOptions) {
+  /** The checkout would refuse this physician for the distance: say so rather than offer it. */
+  function tooFar(record: Partial<TechnicianRecord>): boolean {
+    if (!outOfRange(record, options.limit?.() ?? null)) return false;
+    platform.ui.showToast({ title: OUT_OF_RANGE_TOAST, icon: 'none' });
+    return true;
+  }
+
   const state = reactive<BookingPopupState>({
     show: false,
     technicianId: undefined,
@@ -37,6 +46,7 @@ export function createBookingPopup(platform: Pick<Platform, 'nav'>, options: Boo
   });
 
   async function onOpen(record: TechnicianRecord): Promise<void> {
+    if (tooFar(record)) return;
     state.show = true;
     state.technicianId = record.id;
     state.technician_info = { ...record };
@@ -54,6 +64,10 @@ export function createBookingPopup(platform: Pick<Platform, 'nav'>, options: Boo
   function onPay(project: Project): void {
     // A second tap while the popup slides away would open the checkout twice.
     if (!state.show) return;
+    if (tooFar(state.technician_info)) {
+      state.show = false;
+      return;
+    }
     void openUrl({ platform }, checkoutUrl(project, state.technicianId, state.technician_info.distance));
     state.show = false;
   }

@@ -5,6 +5,8 @@ import { technicianRow } from '@/api/readers/technician';
 import {
   checkoutUrl,
   defaultBookTime,
+  distanceLimit,
+  outOfRange,
   photoList,
   plainIntroduction,
   serveRowView,
@@ -55,6 +57,7 @@ describe('physician widgets', () => {
         storeName: '店',
         collected: true,
         collectNum: 3,
+        outOfRange: false,
       },
     ],
     [
@@ -72,6 +75,7 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: false,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
     [
@@ -89,6 +93,7 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: false,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
     [
@@ -106,6 +111,7 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: true,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
     [
@@ -123,12 +129,26 @@ describe('physician widgets', () => {
         storeName: '--',
         collected: false,
         collectNum: 0,
+        outOfRange: false,
       },
     ],
   ])('row of %s', (_name, record, expected) => {
     // As the list reply reads it.
     const { photo: _photo, ...view } = technicianRowView(parse(technicianRow, { id: 1, ...record }), '10:00');
     expect(view).toEqual(expected);
+  });
+
+  it.each([
+    ['beyond the limit', 31.2, '{"moreKm":30}', true],
+    ['at the limit', 30, '{"moreKm":30}', false],
+    ['a limit sent as text', 12, '{"moreKm":"10"}', true],
+    ['no limit configured', 99, '{}', false],
+    ['no configuration kept', 99, {}, false],
+    ['a configuration that is not JSON', 99, '{moreKm', false],
+    ['no distance known', undefined, '{"moreKm":30}', false],
+  ])('a physician %s is marked out of range: %s km, %j → %s', (_name, distance, baseconfig, far) => {
+    expect(outOfRange({ distance }, distanceLimit(baseconfig))).toBe(far);
+    expect(technicianRowView({ id: 1, distance }, '10:00', distanceLimit(baseconfig)).outOfRange).toBe(far);
   });
 
   it.each([

@@ -12,6 +12,37 @@ const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'];
 
 const RESTING_TOAST = '该中医师正在休息中';
 
+/** Said in place of the booking of a physician beyond the distance a booking accepts. */
+export const OUT_OF_RANGE = '超出服务范围';
+/** Said when a booking of such a physician is asked for anyway (a stale popup, a detail page). */
+export const OUT_OF_RANGE_TOAST = '该中医师距离过远，超出服务范围，暂不能预约';
+
+/**
+ * The largest travel distance a booking accepts (`moreKm` of the base configuration, kept as
+ * JSON text in the state); null when there is none to read, and then no row is marked.
+ */
+export function distanceLimit(baseconfig: unknown): number | null {
+  let config: unknown = baseconfig;
+  if (typeof config === 'string') {
+    if (config === '') return null;
+    try {
+      config = JSON.parse(config);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof config !== 'object' || config === null) return null;
+  const moreKm = (config as { moreKm?: unknown }).moreKm;
+  const n = typeof moreKm === 'string' && moreKm.trim() !== '' ? Number(moreKm) : moreKm;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** Whether the checkout would refuse this physician for the distance: beyond the limit. */
+export function outOfRange(record: Pick<TechnicianRecord, 'distance'> | null | undefined, limit: number | null): boolean {
+  const km = record?.distance;
+  return limit !== null && typeof km === 'number' && Number.isFinite(km) && km > limit;
+}
+
 /**
  * Earliest bookable time when a record names none: the next half or full hour of the service's
  * clock (China time, as the checkout books it), not wrapped past 24.
@@ -58,9 +89,15 @@ export interface TechnicianRowView {
   storeName: string;
   collected: boolean;
   collectNum: string | number;
+  /** Beyond the distance a booking accepts: marked, and no booking is offered. */
+  outOfRange: boolean;
 }
 
-export function technicianRowView(record: Partial<TechnicianRecord> | null | undefined, fallbackTime: string): TechnicianRowView {
+export function technicianRowView(
+  record: Partial<TechnicianRecord> | null | undefined,
+  fallbackTime: string,
+  limit: number | null = null,
+): TechnicianRowView {
   const r: Partial<TechnicianRecord> = record ?? {};
   return {
     photo: r.workPhotos ?? '',
@@ -76,6 +113,7 @@ export function technicianRowView(record: Partial<TechnicianRecord> | null | und
     storeName: r.storeName || '--',
     collected: isCollected(r),
     collectNum: r.collectNum ?? 0,
+    outOfRange: outOfRange(r, limit),
   };
 }
 

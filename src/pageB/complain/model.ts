@@ -4,8 +4,16 @@ import type { Complaint, ComplaintQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { pageUrl } from '@/pages';
+import { Storage } from '@/config/storage';
+import { createListFollow } from '@/app/follow';
 
-// The user's complaints by handling state; a row opens its detail.
+// The user's complaints by handling state; a row opens its detail. Shown again after two
+// seconds away (back from a detail, say) it reads its rows again, so a handling shows.
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 interface ComplaintTab {
   id: number | undefined;
@@ -24,7 +32,17 @@ export const createComplainModel = definePageModel((ctx) => {
     fetch: complainList,
     // "全部" sends no state at all.
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
+    onReply: (reply) => {
+      if (reply.code === 200) follow.touch();
+    },
   });
+  const follow = createListFollow({
+    network: ctx.platform.network,
+    refresh: () => paging.refresh(),
+    live: () => false,
+    canRead: signedIn,
+  });
+  let loaded = false;
 
   const state = reactive(
     withPageFields(paging, {
@@ -44,6 +62,13 @@ export const createComplainModel = definePageModel((ctx) => {
   return {
     state,
     onLoad: () => paging.reload(),
+    onShow() {
+      const first = !loaded;
+      loaded = true;
+      return follow.show(!first);
+    },
+    onHide: () => follow.hide(),
+    onUnload: () => follow.dispose(),
     onReachBottom: () => paging.onReachBottom(),
     selectTab(index: number) {
       const tab = tabList[index];

@@ -118,7 +118,8 @@ describe('address form', () => {
     h.fake.reply(ADD, { code: 500 });
     await m.submit();
     expect(h.fake.requestsTo(ADD)).toHaveLength(2);
-    expect(h.fake.toasts).toHaveLength(1);
+    // Without a reason the refusal still says the save did not go through.
+    expect(h.fake.toastTitles).toEqual(['手机号格式不正确', '操作未成功，请稍后重试']);
   });
 
   it('an edit whose address cannot be loaded saves as a new one', async () => {

@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
@@ -95,7 +96,7 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
       if (reply?.code !== 200) {
         // A refusal (a malformed phone, a text too long) says why; otherwise the tap seems lost.
         // Without a reply the transport has already told the user.
-        if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+        sayRefusal(platform, reply);
         return;
       }
       if (typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });

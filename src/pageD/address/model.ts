@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -65,11 +66,19 @@ export const createAddressModel = definePageModel((ctx, page) => {
 
   async function onDefault(row: Address): Promise<void> {
     if (row.id === undefined) return;
+    const before = state.current;
     state.current = row.id;
+    let reply;
     try {
-      await updateDefaultAddress({ id: row.id });
+      reply = await updateDefaultAddress({ id: row.id });
     } catch {
-      // The radio stays where the user put it; the service's answer is not read.
+      // No reply: the radio stays where the user put it; the transport has told the user.
+      return;
+    }
+    if (reply.code !== 200) {
+      // Refused: the radio goes back to the address that is still the default, and why.
+      state.current = before;
+      sayRefusal(platform, reply);
     }
   }
 
@@ -84,11 +93,14 @@ export const createAddressModel = definePageModel((ctx, page) => {
   async function onDelete(row: Address): Promise<void> {
     const answer = await platform.ui.showModal({ title: '删除地址', content: '你确定要删除地址吗?' });
     if (!answer.confirm || row.id === undefined) return;
+    let reply;
     try {
-      await delAddressList({ id: row.id });
+      reply = await delAddressList({ id: row.id });
     } catch {
-      // Reloaded whatever the answer: an address the service kept stays listed.
+      reply = undefined;
     }
+    // Reloaded whatever the answer: an address the service kept stays listed, and says why.
+    if (reply) sayRefusal(platform, reply);
     await reload();
   }
 

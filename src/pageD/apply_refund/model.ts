@@ -9,7 +9,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import type { ServiceReply } from '@/config/requestConfig';
 import { overLimit, tooLongText } from '@/config/limits';
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
 // a description, up to five pictures, and the amount the order cost.
@@ -101,7 +101,7 @@ export const createApplyRefundModel = definePageModel((ctx) => {
         }, BACK_DELAY);
         return;
       }
-      if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+      sayRefusal(platform, reply);
     });
 
   return {

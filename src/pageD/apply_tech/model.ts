@@ -7,7 +7,7 @@ import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes, type FormCheck } from '@/components/system/account';
-import { settle, showRefusal } from '@/app/call';
+import { settle, showRefusal, sayRefusal } from '@/app/call';
 
 // Physician recruitment: name, sex, a mobile number confirmed by SMS, age, identity number, the
 // city to work in and a recent photo. The page checks presence only; the service checks the rest.
@@ -94,6 +94,8 @@ export const createApplyTechModel = definePageModel((ctx) => {
       if (!ok) return;
       const reply = await settle(sendSmsCode({ phone }));
       if (reply?.msg === SMS_SENT) countdown.start();
+      // Refused (too soon, a number the service does not take): the customer learns why.
+      else if (reply && reply.code !== 200) sayRefusal(platform, reply);
     },
     submit: () =>
       sending.run(async (keep) => {

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
 import { cityLabel, createBusinessSettlementModel, kindLabel, kindText } from './model';
 
-async function open(type: string) {
+const CONFIG = JSON.stringify({ customerPhone: '400-800-1234', moreKm: 30 });
+
+async function open(type: string, baseconfig: string = CONFIG) {
   const h = createHarness();
+  if (baseconfig !== '') h.ctx.store.setBaseInfo(baseconfig);
   const m = await h.mount(createBusinessSettlementModel, { type, page_title: '渠道入驻' });
   return { h, m };
 }
@@ -25,14 +28,28 @@ describe('business settlement', () => {
     ['1', { name: '', phone: '1' }, '请输入姓名'],
     ['2', { name: 'a', phone: '' }, '请输入手机号'],
     ['1', { name: 'a', phone: '1' }, '请输入身份证号码'],
-    ['2', { name: 'a', phone: 'any text' }, '校验通过'],
-    ['3', { name: 'a', phone: '1' }, '校验通过'],
-    ['1', { name: 'a', phone: '1', ID_number: 'x' }, '校验通过'],
   ])('type %s with %o answers %s and sends nothing', async (type, form, message) => {
     const { h, m } = await open(type);
     Object.assign(m.state.valiFormData, form);
-    m.submit();
-    expect(h.fake.toasts).toEqual([{ title: message, icon: message === '校验通过' ? 'success' : 'none' }]);
+    await m.submit();
+    expect(h.fake.toasts).toEqual([{ title: message, icon: 'none' }]);
+    expect(h.fake.modals).toEqual([]);
+    expect(h.fake.requests).toEqual([]);
+  });
+
+  it.each([
+    ['2', { name: 'a', phone: 'any text' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
+    ['3', { name: 'a', phone: '1' }, CONFIG, false, '资料已核对，请致电 400-800-1234 完成入驻', []],
+    ['1', { name: 'a', phone: '1', ID_number: 'x' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
+    ['2', { name: 'a', phone: '1' }, '', true, '资料已核对，请联系客服完成入驻', []],
+  ])('type %s complete (%o) tells the next step instead of claiming it was sent', async (type, form, config, confirm, content, calls) => {
+    const { h, m } = await open(type, config);
+    h.fake.answerModal(confirm);
+    Object.assign(m.state.valiFormData, form);
+    await m.submit();
+    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.modals.map((d) => d.content)).toEqual([content]);
+    expect(h.fake.phoneCalls).toEqual(calls);
     expect(h.fake.requests).toEqual([]);
   });
 

@@ -3,7 +3,9 @@ import { definePageModel } from '@/app/page';
 import { passes, type FormCheck } from '@/components/system/account';
 
 // The settlement form for agents (type "1"), channels ("2") and businesses ("3"). It checks that
-// the required fields are filled and confirms; no service call takes the form.
+// the required fields are filled. No service call takes the form, so the page does not pretend
+// it was sent: it tells the applicant the next step, a call to customer service (the number the
+// service configures), and offers to place it.
 
 interface ChannelKind {
   id: number;
@@ -53,8 +55,29 @@ function regionText(options: readonly ({ text?: string } | undefined)[]): string
     .join(' ');
 }
 
+/** The customer-service number of the base configuration kept at launch; empty when none. */
+function customerPhoneOf(baseconfig: unknown): string {
+  let config: unknown = baseconfig;
+  if (typeof config === 'string') {
+    try {
+      config = JSON.parse(config);
+    } catch {
+      return '';
+    }
+  }
+  if (typeof config !== 'object' || config === null) return '';
+  const phone = (config as { customerPhone?: unknown }).customerPhone;
+  if (typeof phone === 'number' && Number.isFinite(phone)) return String(phone);
+  return typeof phone === 'string' ? phone.trim() : '';
+}
+
+/** What the applicant reads once the form is complete: what to do next, not "sent". */
+function nextStepText(phone: string): string {
+  return phone !== '' ? `资料已核对，请致电 ${phone} 完成入驻` : '资料已核对，请联系客服完成入驻';
+}
+
 export const createBusinessSettlementModel = definePageModel((ctx) => {
-  const { platform } = ctx;
+  const { platform, store } = ctx;
   const state = reactive({
     title: '',
     type: '',
@@ -99,9 +122,16 @@ export const createBusinessSettlementModel = definePageModel((ctx) => {
       state.region = regionText(options);
       state.show = false;
     },
-    submit() {
+    async submit() {
       if (!passes(platform, settlementChecks(state.type, state.valiFormData))) return;
-      platform.ui.showToast({ title: '校验通过', icon: 'success' });
+      const phone = customerPhoneOf(store.baseconfig);
+      const content = nextStepText(phone);
+      if (phone === '') {
+        await platform.ui.showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' });
+        return;
+      }
+      const answer = await platform.ui.showModal({ title: '提示', content, confirmText: '立即致电', cancelText: '稍后' });
+      if (answer.confirm) platform.makePhoneCall(phone);
     },
   };
 });

@@ -3,7 +3,7 @@ import { definePageModel } from '@/app/page';
 import { createPaging } from '@/config/paging';
 import { collectList, del } from '@/api/collect';
 import type { CollectListQuery, TechnicianRecord } from '@/api/types';
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 
 // The favourite physicians with their distance from the current position; a favourite can be
 // removed here and a physician's detail opened.
@@ -23,7 +23,8 @@ export const createMyCollectModel = definePageModel((ctx) => {
     /** The heart: whatever the service says is shown, and the list loads again. */
     async onCollect(record: TechnicianRecord) {
       const reply = await settle(del({ id: record.collectId ?? '' }));
-      if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
+      if (reply && reply.code !== 200) sayRefusal(platform, reply);
+      else if (reply && typeof reply.msg === 'string' && reply.msg !== '') platform.ui.showToast({ title: reply.msg, icon: 'none' });
       await paging.reload();
     },
     onOpen: (record: TechnicianRecord) => openPage(ctx, '/pages/technician/detail', { id: String(record.id) }),

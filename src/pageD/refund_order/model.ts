@@ -3,8 +3,17 @@ import { refundRecordList } from '@/api/finance';
 import type { RefundRecord, RefundRecordQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
+import { Storage } from '@/config/storage';
+import { createListFollow } from '@/app/follow';
 
-// The user's refund requests by review state, starting with those under review.
+// The user's refund requests by review state, starting with those under review. Shown again
+// after two seconds away it reads its rows again; while a request shown awaits its decision it
+// reads them again at a slow pace while on screen, so a decision shows without a tap.
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 const tabList = Object.freeze([
   { value: 0, label: '待审核' },
@@ -20,12 +29,22 @@ export function refundStatusLabel(refundStatus: number | undefined): string {
   return refundStatus === undefined ? '' : (ROW_LABEL[refundStatus] ?? '');
 }
 
-export const createRefundOrderModel = definePageModel(() => {
+export const createRefundOrderModel = definePageModel((ctx) => {
   const filter = reactive({ status: 0, value: 0 });
   const paging = createPaging<RefundRecord, RefundRecordQuery>({
     fetch: refundRecordList,
     filters: () => ({ refundStatus: filter.status }),
+    onReply: (reply) => {
+      if (reply.code === 200) follow.touch();
+    },
   });
+  const follow = createListFollow({
+    network: ctx.platform.network,
+    refresh: () => paging.refresh(),
+    live: () => paging.list.some((record) => record.refundStatus === 0),
+    canRead: signedIn,
+  });
+  let loaded = false;
 
   const state = reactive(
     withPageFields(paging, {
@@ -48,6 +67,13 @@ export const createRefundOrderModel = definePageModel(() => {
   return {
     state,
     onLoad: () => paging.reload(),
+    onShow() {
+      const first = !loaded;
+      loaded = true;
+      return follow.show(!first);
+    },
+    onHide: () => follow.hide(),
+    onUnload: () => follow.dispose(),
     onReachBottom: () => paging.onReachBottom(),
     selectTab(tab: { value: number | string }, index: number) {
       filter.status = Number(tab.value);

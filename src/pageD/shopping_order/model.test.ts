@@ -72,24 +72,46 @@ describe('shopping order list', () => {
     expect(h.ctx.events.count('orderchange')).toBe(0);
   });
 
-  it('shown again after a few seconds it reads its rows again in place, so an entry offers what its state allows now', async () => {
+  it('shown again after two seconds it reads its rows again in place, so an entry offers what its state allows now', async () => {
     const orders = [order(1, 1), order(2, 1)];
     const h = shop(orders);
     const m = await h.mount(createShoppingOrderModel);
     expect(listButtons(m.state.orderList[0]).map((b) => b.text)).toEqual(['修改地址', '申请退款']);
     await h.page.hide();
-    await h.advance(2000);
+    await h.advance(1500);
     await h.page.show();
     expect(h.fake.requestsTo(LIST)).toHaveLength(1);
     // The shop shipped order 1 meanwhile.
     orders[0] = order(1, 2);
     await h.page.hide();
-    await h.advance(5000);
+    await h.advance(600);
     await h.page.show();
     await h.flush();
     expect(h.fake.requestsTo(LIST)).toHaveLength(2);
     expect(ids(m)).toEqual([1, 2]);
     expect(listButtons(m.state.orderList[0]).map((b) => b.text)).toEqual(['确认收货']);
+  });
+
+  it('reads again every 15 s while on screen and an order can still move, never while hidden or once all are settled', async () => {
+    const orders = [order(1, 1), order(2, 4)];
+    const h = shop(orders);
+    await h.mount(createShoppingOrderModel);
+    await h.advance(14000);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(1);
+    await h.advance(1000);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(2);
+    await h.advance(15000);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(3);
+    await h.page.hide();
+    await h.advance(60000);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(3);
+    // Back on screen after a minute: read at once, and the pace goes on.
+    orders[0] = order(1, 3);
+    await h.page.show();
+    expect(h.fake.requestsTo(LIST)).toHaveLength(4);
+    // Every order shown is received or completed now: nothing more to follow.
+    await h.advance(60000);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(4);
   });
 
   it('pulling the list down reloads it from page 1', async () => {
@@ -100,7 +122,7 @@ describe('shopping order list', () => {
     expect(h.fake.requestsTo(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1']);
   });
 
-  it('deletes without asking, says "删除成功" and reloads; a refusal changes nothing', async () => {
+  it('deletes without asking, says "删除成功" and reloads; a refusal says why and reloads', async () => {
     const orders = [order(1, 4), order(2, 5)];
     const h = shop(orders);
     h.fake.reply(DEL, (req: FakeRequest) => {
@@ -119,8 +141,9 @@ describe('shopping order list', () => {
 
     h.fake.reply(DEL, { code: 500, msg: '订单未完成，不能删除' });
     await m.onClick(m.state.orderList[0], OrderAction.Delete);
-    expect(h.fake.toastTitles).toEqual(['删除成功']);
-    expect(h.fake.requestsTo(LIST)).toHaveLength(2);
+    expect(h.fake.toastTitles).toEqual(['删除成功', '订单未完成，不能删除']);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(3);
+    expect(ids(m)).toEqual([2]);
   });
 
   it('two quick taps on "删除订单" send one deletion', async () => {
@@ -241,17 +264,18 @@ describe('shopping order list', () => {
     expect(h.fake.requestsTo(LIST)).toHaveLength(1);
   });
 
-  it('a refused preparation starts no payment and hides "支付中"; a balance order is told it cannot be paid here', async () => {
+  it('a refused preparation starts no payment, hides "支付中", says why and reloads; a balance order is told it cannot be paid here', async () => {
     const h = shop([order(1, 0, 0, 2), order(2, 0, 0, 1)]);
     h.fake.reply(WXPAY, { code: 500, msg: '订单已关闭' });
     const m = await h.mount(createShoppingOrderModel);
     await m.onClick(m.state.orderList[0], OrderAction.Pay);
     expect(h.fake.payments).toEqual([]);
     expect(h.fake.loading).toBeNull();
-    expect(h.fake.toastTitles).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['订单已关闭']);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(2);
     await m.onClick(m.state.orderList[1], OrderAction.Pay);
     expect(h.fake.requestsTo(WXPAY)).toHaveLength(1);
     expect(h.fake.requestsTo(ALIPAY)).toHaveLength(0);
-    expect(h.fake.toastTitles).toEqual(['该订单为余额支付，请重新下单']);
+    expect(h.fake.toastTitles).toEqual(['订单已关闭', '该订单为余额支付，请重新下单']);
   });
 });

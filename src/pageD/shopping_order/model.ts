@@ -7,9 +7,10 @@ import { useBusy, useBusyKeys } from '@/app/busy';
 import { createPaging, withPageFields } from '@/config/paging';
 import type { TabOption } from '@/components/tabs/tabs';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
-import { OrderAction, code, orderTabList } from '@/components/shoppingList/shoppingList';
+import { OrderAction, code, goodsOrderLive, orderTabList } from '@/components/shoppingList/shoppingList';
 import { payUnpaidOrder, readsPaid } from '@/utils/payment';
-import { createFreshness } from '@/utils/poll';
+import { sayRefusal } from '@/app/call';
+import { createListFollow } from '@/app/follow';
 import { Storage } from '@/config/storage';
 
 function signedIn(): boolean {
@@ -19,8 +20,11 @@ function signedIn(): boolean {
 
 // The buyer's goods orders under five status tabs, with the action each order's state allows.
 // Every reload starts again at page 1, so an order never shows twice after an action. Shown
-// again after a few seconds away, the loaded rows are read again in place, so an entry's
-// buttons follow what the shop did meanwhile; pulling the list down reloads it.
+// again after two seconds away, the loaded rows are read again in place, and while an order
+// shown can still move (unpaid, awaiting shipment or receipt, a refund awaiting its decision)
+// they are read again at a slow pace while the list is on screen, so an entry's buttons follow
+// what the shop did meanwhile; pulling the list down reloads it. An action the service refuses
+// says why and reloads the list.
 
 /** The status filter a query `value` asks for: 0 to 3, anything else means every order. */
 function filterOf(value: unknown): number | null {
@@ -35,15 +39,23 @@ function tabIndexOf(status: number | null): number {
 }
 
 const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
+const PAY_REFUSED = '该订单暂不能支付，请刷新后查看';
+/** The phone offers no way to pay by the order's method. */
+const PAY_UNAVAILABLE = '当前设备不支持该支付方式';
 
 export const createShoppingOrderModel = definePageModel((ctx, page) => {
-  const fresh = createFreshness();
   const paging = createPaging<GoodsOrder, { status?: number }>({
     fetch: goodsOrder_list,
     filters: (): { status?: number } => (state.status === null ? {} : { status: state.status }),
     onReply: (reply) => {
-      if (reply.code === 200) fresh.touch();
+      if (reply.code === 200) follow.touch();
     },
+  });
+  const follow = createListFollow({
+    network: ctx.platform.network,
+    refresh: () => paging.refresh(),
+    live: () => paging.list.some(goodsOrderLive),
+    canRead: signedIn,
   });
 
   const state = reactive(
@@ -94,7 +106,11 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
       return;
     }
     if (!reply) return;
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      sayRefusal(ctx.platform, reply);
+      await reload();
+      return;
+    }
     ctx.platform.ui.showToast({ title: '删除成功', icon: 'none' });
     await reload();
   }
@@ -106,12 +122,16 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
         loading: '支付中',
         success: { later: () => void reload() },
         failureToast: 'wxpay',
+        refused: (reply) => {
+          if (sayRefusal(ctx.platform, reply, PAY_REFUSED)) void reload();
+        },
         confirmPaid: async () => {
           const reply = await goodsOrder({ id: order.id });
           return reply.code === 200 && readsPaid(reply.data);
         },
       });
       if (result === 'balance') ctx.platform.ui.showToast({ title: BALANCE_NOT_REPAYABLE, icon: 'none' });
+      else if (result === 'unavailable') ctx.platform.ui.showToast({ title: PAY_UNAVAILABLE, icon: 'none' });
     });
   }
 
@@ -137,7 +157,7 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     const first = !shownOnce;
     shownOnce = true;
     // Signed out, the service refuses the list (and opens the login page): nothing to read again.
-    if (!first && fresh.stale() && signedIn()) await paging.refresh();
+    await follow.show(!first);
   }
 
   async function pullRefresh(): Promise<void> {
@@ -153,6 +173,8 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     state,
     onLoad,
     onShow,
+    onHide: () => follow.hide(),
+    onUnload: () => follow.dispose(),
     pullRefresh,
     onReachBottom: () => paging.onReachBottom(),
     onTab,

@@ -78,6 +78,42 @@ describe('shopping order detail', () => {
     expect([h.fake.requestsTo(GET).length, m.state.refreshing]).toEqual([4, false]);
   });
 
+  it('follows the shop while shown: shipping takes "修改地址" away, delivery brings "评价"; hidden or settled it asks nothing', async () => {
+    const { h, set } = service({ ...paid, status: 1 });
+    const m = await h.mount(createShoppingOrderDetailModel, { id: '7' });
+    const texts = () => detailButtons(m.state.detail).map((b) => b.text);
+    expect(texts()).toEqual(['修改地址', '申请退款']);
+    set({ ...paid, status: 2 });
+    await h.advance(3000);
+    expect(texts()).toEqual(['确认收货']);
+    await h.page.hide();
+    set({ ...paid, status: 3 });
+    await h.advance(30000);
+    expect(h.fake.requestsTo(GET)).toHaveLength(2);
+    await h.page.show();
+    expect(texts()).toEqual(['评价']);
+    // Received: only the customer moves it now.
+    await h.advance(30000);
+    expect(h.fake.requestsTo(GET)).toHaveLength(3);
+    // The follow-up reads raise no overlay.
+    expect(h.fake.loading).toBeNull();
+  });
+
+  it('a refused address change says why and offers what the order allows now', async () => {
+    const { h, set } = service({ ...paid, status: 1 });
+    h.fake.reply('GET /consumer/address/list', { code: 200, rows: [{ id: 5, isDefault: 1, contact: '张三' }] });
+    h.fake.reply(UPDATE, () => {
+      set({ ...paid, status: 2 });
+      return { code: 500, msg: '订单已发货，不能修改地址' };
+    });
+    const m = await h.mount(createShoppingOrderDetailModel, { id: '7' });
+    await m.onButton('address');
+    await m.submitAddress();
+    await h.flush();
+    expect(h.fake.toastTitles).toEqual(['订单已发货，不能修改地址']);
+    expect(detailButtons(m.state.detail).map((b) => b.text)).toEqual(['确认收货']);
+  });
+
   it('asks nothing without an id', async () => {
     const { h } = service(paid);
     await h.mount(createShoppingOrderDetailModel, {});
@@ -99,13 +135,13 @@ describe('shopping order detail', () => {
     expect(h.fake.requestsTo(GET)).toHaveLength(2);
   });
 
-  it('a refused receipt shows nothing and keeps the order', async () => {
+  it('a refused receipt says why and reads the order again', async () => {
     const { h } = service(paid);
     h.fake.reply(UPDATE, { code: 500, msg: '订单尚未发货' });
     const m = await h.mount(createShoppingOrderDetailModel, { id: '7' });
     await m.onButton('receipt');
-    expect(h.fake.toastTitles).toEqual([]);
-    expect(h.fake.requestsTo(GET)).toHaveLength(1);
+    expect(h.fake.toastTitles).toEqual(['订单尚未发货']);
+    expect(h.fake.requestsTo(GET)).toHaveLength(2);
     expect(m.state.detail.status).toBe(2);
   });
 

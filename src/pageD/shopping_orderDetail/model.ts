@@ -4,14 +4,23 @@ import type { GoodsOrder, Id } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { addressChoiceDefaults, createOrderActions } from '@/components/shoppingList/orderActions';
-import { commentUrl, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
+import { commentUrl, goodsOrderLive, goodsUrl, refundUrl, type OrderButtonKey } from '@/components/shoppingList/shoppingList';
+import { quietly } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
-import { createFreshness } from '@/utils/poll';
+import { sayRefusal } from '@/app/call';
+import { createPoller, FOLLOW_INTERVAL } from '@/utils/poll';
 import type { ListStatus } from '@/components/list-state/listState';
 
-// One paid goods order with the after-sale actions its state allows. The order is read again
-// after each action here, when it shows again after a few seconds away or after another page
-// changed an order (a refund request, a review), and when it is pulled down.
+// One paid goods order with the after-sale actions its state allows. While it is on screen and
+// the shop can still move it (shipping, delivery, a refund decision), it is read again every few
+// seconds, so a button the order no longer allows goes away by itself; it is read again after
+// each action here, after another page changed an order (a refund request, a review), and when
+// it is pulled down. An action the service refuses says why and reads the order again.
+
+function signedIn(): boolean {
+  const token = Storage.get('token');
+  return typeof token === 'string' && token !== '';
+}
 
 /** The four information rows; an empty value shows "--". */
 export function infoRows(order: Partial<GoodsOrder>, address: string): { label: string; value: string }[] {
@@ -33,10 +42,10 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     refreshing: false,
     ...addressChoiceDefaults(),
   });
-  const fresh = createFreshness();
-
   let generation = 0;
   const status = ref<ListStatus>('loading');
+  /** The order has been read once: the reads that follow it come without overlay or notice. */
+  let known = false;
 
   async function load(): Promise<void> {
     const id = state.orderId === null ? '' : String(state.orderId).trim();
@@ -45,15 +54,18 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
       return;
     }
     const mine = ++generation;
+    const quiet = known;
     let reply;
     try {
-      reply = await goodsOrder({ id });
+      reply = await (quiet ? quietly(() => goodsOrder({ id })) : goodsOrder({ id }));
     } catch {
       reply = undefined;
     }
     if (mine !== generation) return;
-    if (reply) fresh.touch();
+    // A follow-up read that did not arrive keeps what is shown; the next turn asks again.
+    if (quiet && !reply) return;
     if (reply?.code === 200 && reply.data) {
+      known = true;
       state.detail = reply.data;
       state.address = reply.data.addressInfo?.fullAddress ?? '';
       status.value = 'ready';
@@ -65,30 +77,48 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     }
   }
 
+  const follow = createPoller({
+    network: ctx.platform.network,
+    interval: FOLLOW_INTERVAL,
+    run: load,
+    wanted: () => known && signedIn() && goodsOrderLive(state.detail),
+  });
+  let shown = false;
+  /** Another page changed an order meanwhile: read it as soon as this page shows again. */
+  let changedElsewhere = false;
+  /**
+   * Reads the order now, as a new read that supersedes one of the poller's on its way (which may
+   * have left before an action was taken), then lets the poller go on from the new state.
+   */
+  async function reread(): Promise<void> {
+    await load();
+    if (shown) follow.resume();
+  }
+
   const loader = {
     get status(): ListStatus {
       return status.value;
     },
     run(): Promise<void> {
       status.value = 'loading';
-      return load();
+      return follow.runNow();
     },
   };
 
-  // The first show follows the load at once.
-  let shownOnce = false;
-
-  const actions = createOrderActions(ctx, state, { orderId: () => state.detail.id ?? state.orderId, reload: load });
+  const actions = createOrderActions(ctx, state, { orderId: () => state.detail.id ?? state.orderId, reload: reread });
 
   async function remove(): Promise<void> {
     const id = state.detail.id;
     if (id === undefined) return;
+    let reply;
     try {
-      await del_goodsOrder({ id });
+      reply = await del_goodsOrder({ id });
     } catch {
-      // Read again whatever the answer.
+      reply = undefined;
     }
-    await load();
+    // Read again whatever the answer; a refusal says why first.
+    sayRefusal(ctx.platform, reply);
+    await reread();
   }
 
   async function onButton(key: OrderButtonKey): Promise<void> {
@@ -114,24 +144,37 @@ export const createShoppingOrderDetailModel = definePageModel((ctx, page) => {
     loader,
     onLoad: (query: Record<string, string>) => {
       state.orderId = query.id ?? '';
-      page.on('orderchange', () => fresh.expire());
-      return load();
+      // A refund request or a review elsewhere changed the order: read it when it shows again.
+      page.on('orderchange', () => {
+        changedElsewhere = true;
+      });
+      return follow.runNow();
     },
     onShow() {
+      shown = true;
+      if (changedElsewhere && signedIn()) {
+        changedElsewhere = false;
+        void follow.runNow();
+      }
       // Signed out, the service refuses the order (and opens the login page): nothing to read again.
-      const token = Storage.get('token');
-      if (shownOnce && fresh.stale() && typeof token === 'string' && token !== '') void load();
-      shownOnce = true;
+      follow.resume();
+    },
+    onHide() {
+      shown = false;
+      follow.pause();
+    },
+    onUnload() {
+      follow.dispose();
     },
     async pullRefresh() {
       state.refreshing = true;
       try {
-        await load();
+        await reread();
       } finally {
         state.refreshing = false;
       }
     },
-    load,
+    load: reread,
     onButton,
     /** The goods block opens the goods it was bought from. */
     openGoods() {

@@ -68,13 +68,22 @@ describe('system settings page', () => {
     expect(Storage.get('token')).toBe('tok');
   });
 
-  it.each([[200], [500]])('after a confirmed cancellation (code %i) every stored key is gone and the login page shows', async (code) => {
+  it('after a confirmed cancellation every stored key is gone and the login page shows', async () => {
     const { h, m } = await setup(true);
-    h.fake.reply(DEL, { code, msg: '' });
+    h.fake.reply(DEL, { code: 200, msg: '' });
     await m.update();
     expect(h.fake.requestsTo(DEL)).toHaveLength(1);
     expect([...h.fake.disk.keys()]).toEqual([]);
     expect(h.fake.lastNavigation).toEqual({ kind: 'redirectTo', url: '/pages/user/login' });
+  });
+
+  it('a refused cancellation keeps the account signed in and says why', async () => {
+    const { h, m } = await setup(true);
+    h.fake.reply(DEL, { code: 500, msg: '存在未完成的订单，暂不能注销' });
+    await m.update();
+    expect(h.fake.toastTitles).toEqual(['存在未完成的订单，暂不能注销']);
+    expect(Storage.get('tabbars')).toEqual([{ pagePath: 'pages/home/home' }]);
+    expect(h.fake.navigations).toEqual([]);
   });
 
   it('clears nothing when the cancellation call fails', async () => {

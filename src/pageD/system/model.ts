@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -52,10 +53,16 @@ export const createSystemModel = definePageModel((ctx) => {
       acting.run(async () => {
         const answer = await platform.ui.showModal({ title: '温馨提示', content: '确定注销该账号吗', showCancel: true });
         if (!answer.confirm) return;
+        let reply;
         try {
-          await userDel();
+          reply = await userDel();
         } catch {
           return; // the call failed: nothing is cleared and the page stays
+        }
+        // Refused: the account is still there, so is the sign-in; the customer learns why.
+        if (reply.code !== 200) {
+          sayRefusal(platform, reply);
+          return;
         }
         Storage.clear();
         await toLogin();
@@ -73,7 +80,10 @@ export const createSystemModel = definePageModel((ctx) => {
         // the call carries the stored token, which the service refuses from then on.
         try {
           const reply = await wxLogout();
-          if (reply.code !== 200) return;
+          if (reply.code !== 200) {
+            sayRefusal(platform, reply);
+            return;
+          }
           Storage.remove('token');
           await toLogin();
         } catch {

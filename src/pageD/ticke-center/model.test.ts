@@ -22,14 +22,14 @@ describe('coupon centre', () => {
     expect(h.fake.toasts).toEqual([]);
   });
 
-  it('a refused claim changes nothing and says nothing', async () => {
+  it('a refused claim says why and shows the cards as they are now', async () => {
     const h = createHarness();
     h.fake.reply(LIST, { code: 200, rows: [{ id: 5, discountAmount: 10, isReceive: 0 }], pages: 1 });
     h.fake.reply(RECEIVE, { code: 500, msg: '已领完' });
     const m = await h.mount(createTickeCenterModel);
     await m.onReceive(m.state.coupon_list[0]);
-    expect(h.fake.requestsTo(LIST)).toHaveLength(1);
+    expect(h.fake.requestsTo(LIST)).toHaveLength(2);
     expect(m.state.coupon_list).toHaveLength(1);
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['已领完']);
   });
 });

@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
@@ -6,7 +7,7 @@ import type { Coupon } from '@/api/types';
 
 // The coupon centre: the coupons the service hands out, each claimed with one tap.
 
-export const createTickeCenterModel = definePageModel(() => {
+export const createTickeCenterModel = definePageModel((ctx) => {
   const paging = createPaging<Coupon>({ fetch: couponList, pageSize: 10 });
 
   const state = reactive(
@@ -36,6 +37,11 @@ export const createTickeCenterModel = definePageModel(() => {
       return;
     }
     if (reply.code === 200) await paging.reload();
+    else {
+      // Refused (all handed out, already claimed): why, and the cards as they are now.
+      sayRefusal(ctx.platform, reply);
+      await paging.reload();
+    }
   }
 
   return { state, onLoad, onReachBottom, onReceive };

@@ -7,6 +7,8 @@ import { getLocation } from '@/config/location';
 import { projectToUser } from '@/api/project';
 import type { Id, ProjectToUserQuery, TechnicianRecord } from '@/api/types';
 import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
+import { distanceLimit, outOfRange, OUT_OF_RANGE_TOAST } from '@/components/technician/technicianView';
+import { createListFollow } from '@/app/follow';
 
 // The physicians of the current city who perform one project: searched by name, ordered by
 // distance or kept to those who travel free, and booked straight into checkout.
@@ -48,7 +50,13 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
       if (state.serviceId !== undefined && state.serviceId !== '') query.serviceId = state.serviceId;
       return withTechSearch(query, filters);
     },
+    onReply: (reply) => {
+      if (reply.code === 200) follow.touch();
+    },
   });
+  // Back from the checkout after a while, the rows are read again (rest, bookable times).
+  const follow = createListFollow({ network: ctx.platform.network, refresh: () => paging.refresh(), live: () => false });
+  let shownOnce = false;
 
   const state = reactive(
     withPageFields(
@@ -78,8 +86,15 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
     await reload();
   }
 
+  function onShow(): Promise<void> {
+    const first = !shownOnce;
+    shownOnce = true;
+    return follow.show(!first);
+  }
+
   function onUnload(): void {
     stopWatching();
+    follow.dispose();
   }
 
   function onReachBottom(): Promise<void> {
@@ -104,8 +119,13 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
   }
 
   async function onBook(record: TechnicianRecord): Promise<void> {
+    // The checkout would refuse a physician beyond the distance a booking accepts.
+    if (outOfRange(record, distanceLimit(store.baseconfig))) {
+      ctx.platform.ui.showToast({ title: OUT_OF_RANGE_TOAST, icon: 'none' });
+      return;
+    }
     await openUrl(ctx, bookingUrl(state.serviceId, record.id, record.distance));
   }
 
-  return { state, onLoad, onUnload, onReachBottom, onTarget, onSearch, onBook, reload };
+  return { state, onLoad, onShow, onHide: () => follow.hide(), onUnload, onReachBottom, onTarget, onSearch, onBook, reload };
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLocationSink } from '@/config/locationSink';
 import { createHarness } from '@/test-utils/harness';
 import { maskIdCard } from '@/utils/mask';
 import { builtInFunctions, createMyModel, functionTap, NO_WECHAT, SHARE_FAILED, userView } from './model';
@@ -84,7 +85,14 @@ describe('my page', () => {
     });
     expect(m.state.order_count).toEqual({ stayPayCount: 2, refundCount: 0 });
     expect(m.state.appType).toBe('0');
-    expect(h.fake.lastRequest(TECHS)!.query).toEqual({ latitude: '22.5', longitude: '113.9', pageNum: '1', pageSize: '5' });
+    expect(h.fake.lastRequest(TECHS)!.query).toEqual({
+      latitude: '22.5',
+      longitude: '113.9',
+      orderField: 'distance',
+      orderType: 'asc',
+      pageNum: '1',
+      pageSize: '5',
+    });
     expect(m.state.list).toHaveLength(2);
 
     await m.onBalance();
@@ -190,7 +198,7 @@ describe('my page', () => {
     expect(h.fake.toasts).toHaveLength(1);
   });
 
-  it('favourites from the nearby list toast the reply with the success icon and reload list and user', async () => {
+  it('favourites from the nearby list toast the reply (a refusal without the success icon) and reload list and user', async () => {
     const h = signedIn('0');
     h.fake.reply(ADD, { code: 200, msg: '收藏成功' });
     h.fake.reply(DEL, { code: 500, msg: '收藏不存在' });
@@ -201,10 +209,30 @@ describe('my page', () => {
     expect(h.fake.lastRequest(DEL)!.query).toEqual({ id: '41' });
     expect(h.fake.toasts).toEqual([
       { title: '收藏成功', icon: 'success' },
-      { title: '收藏不存在', icon: 'success' },
+      { title: '收藏不存在', icon: 'none' },
     ]);
     expect(h.fake.requestsTo(TECHS)).toHaveLength(3);
     expect(h.fake.requestsTo(INFO)).toHaveLength(3);
+  });
+
+  it('measures the nearby physicians from the phone position every physician list uses, following it when it moves', async () => {
+    const h = signedIn('0');
+    setLocationSink(h.ctx.store);
+    h.fake.setPosition({ latitude: 22.52, longitude: 113.93 });
+    h.fake.reply('GET /ws/geocoder/v1/', {
+      status: 0,
+      result: { location: { lat: 22.52, lng: 113.93 }, ad_info: { city: '深圳市', city_code: '156440300', nation_code: '156' } },
+    });
+    await h.mount(createMyModel);
+    await h.flush();
+    expect(h.ctx.store.location).toMatchObject({ latitude: 22.52, longitude: 113.93 });
+    const last = h.fake.lastRequest(TECHS)!.query;
+    expect([last.latitude, last.longitude]).toEqual(['22.52', '113.93']);
+    // Another page finds the customer somewhere else: this list follows.
+    h.ctx.store.setCurrentLocation({ latitude: 22.6, longitude: 114 });
+    await h.flush();
+    expect(h.fake.lastRequest(TECHS)!.query).toMatchObject({ latitude: '22.6', longitude: '114' });
+    setLocationSink(null);
   });
 
   it('the popup loads the physician services and labels and books one', async () => {

@@ -9,10 +9,12 @@ import { navDropList } from '@/api/common';
 import { goodsOrder_count } from '@/api/goodsOrder';
 import { technicianList } from '@/api/technician';
 import type { GoodsOrderCount, NavItem, TechnicianRecord, UserInfo } from '@/api/types';
-import { isCollected } from '@/components/technician/technicianView';
+import { distanceLimit, isCollected } from '@/components/technician/technicianView';
+import { reloadOnMove } from '@/components/technician/techSearch';
+import { getLocation } from '@/config/location';
 import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { money } from '@/utils/money';
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 import { toText } from '@/api/reply';
 import { maskIdCard } from '@/utils/mask';
 
@@ -127,7 +129,7 @@ export function userView(user: UserInfo | undefined): UserView {
 export const createMyModel = definePageModel((ctx, page) => {
   const { platform, store, deploy } = ctx;
 
-  const booking = createBookingPopup(platform, { pageSize: 5 });
+  const booking = createBookingPopup(platform, { pageSize: 5, limit: () => distanceLimit(store.baseconfig) });
   const state = reactive(
     withBookingFields(booking, {
       userInfo: undefined as UserInfo | undefined,
@@ -195,23 +197,44 @@ export const createMyModel = definePageModel((ctx, page) => {
     if (reply?.code === 200 && reply.data !== undefined) state.order_count = { ...reply.data };
   }
 
+  let nearbyGeneration = 0;
+
+  // The distances are measured from the customer's current position in the state, the one every
+  // physician list uses, so one physician reads the same distance here as on the physician tab.
   async function loadNearby(): Promise<void> {
+    const mine = ++nearbyGeneration;
     const reply = await settle(
       technicianList({
         latitude: store.location.latitude,
         longitude: store.location.longitude,
+        // "附近医生": the nearest ones, nearest first.
+        orderField: 'distance',
+        orderType: 'asc',
         pageNum: 1,
         pageSize: state.pageSize,
       }),
     );
+    // A reply to a position that has moved on since must not replace the newer one's rows.
+    if (mine !== nearbyGeneration) return;
     if (reply?.code === 200) state.list = reply.rows ?? [];
   }
+
+  let located = false;
 
   /** Takes the stored mode; in service mode the nearby physicians load. */
   function applyMode(): Promise<void> {
     state.appType = storedMode(Storage.get('appType'));
-    return isServiceMode(state.appType) ? loadNearby() : Promise.resolve();
+    if (!isServiceMode(state.appType)) return Promise.resolve();
+    // Opened before any physician list, the stored position may be an old one: ask for the
+    // phone's once; when it arrives the list follows it (below).
+    if (!located) {
+      located = true;
+      void getLocation();
+    }
+    return loadNearby();
   }
+
+  const stopWatching = reloadOnMove(store, () => (isServiceMode(state.appType) ? loadNearby() : Promise.resolve()));
 
   async function onLoad(): Promise<void> {
     const reply = await settle(navDropList());
@@ -264,7 +287,8 @@ export const createMyModel = definePageModel((ctx, page) => {
         ? del({ id: record.collectId })
         : add({ technicianId: record.id }),
     );
-    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
+    if (reply?.code !== 200) sayRefusal(platform, reply);
+    else if (reply.msg) platform.ui.showToast({ title: reply.msg, icon: 'success' });
     await Promise.all([loadNearby(), loadUser()]);
   }
 
@@ -272,6 +296,7 @@ export const createMyModel = definePageModel((ctx, page) => {
     state,
     onLoad,
     onShow,
+    onUnload: () => stopWatching(),
     loadNearby,
     onFunction,
     onOpen: booking.onOpen,

@@ -6,7 +6,7 @@ import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { overLimit, tooLongText } from '@/config/limits';
 import { useBusy } from '@/app/busy';
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 import { ORDERS_TAB } from '@/components/order-links/links';
 
 // The review of a completed order: a text, a star mark and review tags. A service order's review
@@ -74,7 +74,7 @@ export const createCommentModel = definePageModel((ctx) => {
         platform.ui.showToast({ title: '已评价', icon: 'none' });
         return;
       }
-      if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+      sayRefusal(platform, reply);
     });
 
   return {

@@ -98,7 +98,7 @@ describe('orders tab: loading', () => {
 });
 
 describe('orders tab: rows that follow the service', () => {
-  it('shown again after a few seconds it reads the loaded pages again in place, so the buttons follow the order', async () => {
+  it('shown again after two seconds it reads the loaded pages again in place, so the buttons follow the order', async () => {
     const h = createHarness({ token: 't' });
     const service = { payStatus: 1, status: 1, progressStatus: 0 };
     h.fake.reply(LIST, (req: FakeRequest) => ({
@@ -110,13 +110,13 @@ describe('orders tab: rows that follow the service', () => {
     await m.onReachBottom();
     expect(orderCard(m.state.orderDataList[0]).buttons).toEqual(['refund']);
     await h.page.hide();
-    await h.advance(4000);
+    await h.advance(1500);
     await h.page.show();
     expect(listed(h)).toHaveLength(2);
     // The physician finished meanwhile: no refund any more, a review instead.
     Object.assign(service, { status: 4, progressStatus: 5 });
     await h.page.hide();
-    await h.advance(1000);
+    await h.advance(600);
     await h.page.show();
     await h.flush();
     expect(listed(h).slice(2)).toEqual([
@@ -215,7 +215,7 @@ describe('orders tab: actions', () => {
     expect(listed(h)).toHaveLength(1);
   });
 
-  it('a balance order or a refused preparation starts no payment', async () => {
+  it('a balance order or a refused preparation starts no payment, and each says why', async () => {
     const { h, m } = await mountList([
       { ...unpaid, payType: 1 },
       { ...unpaid, id: 8, payType: 3 },
@@ -226,7 +226,7 @@ describe('orders tab: actions', () => {
     expect(h.fake.requestsTo(WXPAY)).toHaveLength(0);
     expect(h.fake.requestsTo(ALIPAY)).toHaveLength(1);
     expect(h.fake.payments).toEqual([]);
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['该订单为余额支付，请重新下单', '订单已关闭']);
   });
 
   it('opens the refund request, the review and the detail with the order values', async () => {

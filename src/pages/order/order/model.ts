@@ -6,10 +6,10 @@ import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { useBusyKeys } from '@/app/busy';
 import { createPaging, withPageFields } from '@/config/paging';
-import { settle } from '@/app/call';
-import { commentLink, createOpener, detailLink, refundLink } from '@/components/order-links/links';
+import { sayRefusal, settle } from '@/app/call';
+import { createListFollow } from '@/app/follow';
+import { commentLink, createOpener, detailLink, orderSettled, refundLink } from '@/components/order-links/links';
 import { payUnpaidOrder, readsPaid } from '@/utils/payment';
-import { createFreshness } from '@/utils/poll';
 import { Storage } from '@/config/storage';
 
 function signedIn(): boolean {
@@ -19,8 +19,10 @@ function signedIn(): boolean {
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state
 // allows. It reloads from page 1 on show when another page raised the refresh flag for orders;
-// otherwise rows older than a few seconds are read again in place, so a card's buttons follow
-// what the physician or the service did meanwhile. Pulling the list down reloads it.
+// otherwise rows older than two seconds are read again in place, and while an order shown can
+// still move they are read again at a slow pace while the tab is on screen, so a card's buttons
+// follow what the physician or the service did meanwhile. Pulling the list down reloads it. An
+// action the service refuses says why and reads the rows again, so no stale button stays.
 
 export interface OrderTab {
   value: number | '';
@@ -36,16 +38,27 @@ const tabsList: readonly OrderTab[] = Object.freeze([
   { value: 6, label: '已取消' },
 ]);
 
+/** Said when the service would not prepare a payment without saying why. */
+const PAY_REFUSED = '该订单暂不能支付，请刷新后查看';
+const BALANCE_NOT_REPAYABLE = '该订单为余额支付，请重新下单';
+/** The phone offers no way to pay by the order's method. */
+const PAY_UNAVAILABLE = '当前设备不支持该支付方式';
+
 export const createOrderModel = definePageModel((ctx) => {
   const { platform, store } = ctx;
   const filter = reactive({ status: undefined as number | '' | undefined, current: 0 });
-  const fresh = createFreshness();
   const paging = createPaging<ServiceOrder, OrderListQuery>({
     fetch: orderList,
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
     onReply: (reply) => {
-      if (reply.code === 200) fresh.touch();
+      if (reply.code === 200) follow.touch();
     },
+  });
+  const follow = createListFollow({
+    network: platform.network,
+    refresh: () => paging.refresh(),
+    live: () => paging.list.some((order) => !orderSettled(order)),
+    canRead: signedIn,
   });
   // Orders with a cancellation or a payment under way: a second tap sends nothing more.
   const busy = useBusyKeys<number | string>();
@@ -88,23 +101,30 @@ export const createOrderModel = definePageModel((ctx) => {
       if (reply.code === 200) {
         const row = paging.list.find((o) => o.id === order.id);
         if (row) row.status = 6;
-      } else if (reply.msg) {
-        platform.ui.showToast({ title: reply.msg, icon: 'none' });
+        return;
       }
+      // Refused (paid meanwhile, closed by the service): the card shows the order as it is now.
+      sayRefusal(platform, reply);
+      await paging.refresh();
     });
   }
 
   function pay(order: ServiceOrder): Promise<void> {
     return busy.run(order.id, async () => {
-      await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
+      const result = await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
         orderType: 1,
         success: { later: () => void reload() },
         failureToast: 'wxpay',
+        refused: (reply) => {
+          if (sayRefusal(platform, reply, PAY_REFUSED)) void paging.refresh();
+        },
         confirmPaid: async () => {
           const reply = await orderInfo({ id: order.id });
           return reply.code === 200 && readsPaid(reply.data);
         },
       });
+      if (result === 'balance') platform.ui.showToast({ title: BALANCE_NOT_REPAYABLE, icon: 'none' });
+      else if (result === 'unavailable') platform.ui.showToast({ title: PAY_UNAVAILABLE, icon: 'none' });
     });
   }
 
@@ -119,11 +139,18 @@ export const createOrderModel = definePageModel((ctx) => {
       freshLoad = false;
       if (store.renovate.type === 'order' && store.renovate.value === true) {
         store.setRenovate({ type: 'order', value: false });
+        void follow.show(false);
         if (!first) return reload();
         return;
       }
       // Signed out, the service refuses the list (and opens the login page): nothing to read again.
-      if (!first && fresh.stale() && signedIn()) return paging.refresh().then(() => undefined);
+      return follow.show(!first);
+    },
+    onHide() {
+      follow.hide();
+    },
+    onUnload() {
+      follow.dispose();
     },
     /** Pulled down: the list starts again from page 1. */
     async pullRefresh() {

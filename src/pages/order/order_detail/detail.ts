@@ -77,17 +77,7 @@ export function detailAction(order: { progressStatus?: number; status?: number }
   return null;
 }
 
-/**
- * Whether nothing more can happen to the order: reviewed, cancelled or refunded (a refund under
- * way still waits for its decision). Anything else may still move on the service's side.
- */
-export function orderSettled(order: { status?: number; payStatus?: number }): boolean {
-  const status = code(order.status);
-  const pay = code(order.payStatus);
-  if (pay === 3) return true;
-  if (pay === 2) return false;
-  return status === 5 || status === 6;
-}
+export { orderSettled } from '@/components/order-links/links';
 
 const STATE_LABEL: Readonly<Record<number, string>> = Object.freeze({
   1: '待接单',

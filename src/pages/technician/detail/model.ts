@@ -4,7 +4,15 @@ import { openUrl } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { technicianDetail, userCommentList, userToProject } from '@/api/technician';
 import type { Project, TechnicianRecord, UserCommentRecord } from '@/api/types';
-import { checkoutUrl, photoList, storeUrl } from '@/components/technician/technicianView';
+import {
+  checkoutUrl,
+  distanceLimit,
+  outOfRange,
+  OUT_OF_RANGE,
+  OUT_OF_RANGE_TOAST,
+  photoList,
+  storeUrl,
+} from '@/components/technician/technicianView';
 import { createLoader } from '@/components/list-state/loader';
 
 // One physician: photos, header, store, introduction, services to book and the reviews.
@@ -86,12 +94,26 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
     void openUrl(ctx, storeUrl(state.detail.storeId));
   }
 
+  /** Beyond the distance a booking accepts: the checkout would refuse, so none is offered. */
+  function far(): boolean {
+    return outOfRange(state.detail, distanceLimit(ctx.store.baseconfig));
+  }
+
   function book(project: Project): void {
+    if (far()) {
+      ctx.platform.ui.showToast({ title: OUT_OF_RANGE_TOAST, icon: 'none' });
+      return;
+    }
     // A page that is not there yet must not break this one.
     void openUrl(ctx, checkoutUrl(project, state.technicianId, state.detail.distance));
   }
 
-  return { state, loader, onLoad, openStore, book };
+  /** The services' button: the booking, or the notice that this physician is too far away. */
+  function bookText(): string {
+    return far() ? OUT_OF_RANGE : '立即预约';
+  }
+
+  return { state, loader, onLoad, openStore, book, bookText };
 });
 
 export interface DetailHeader {

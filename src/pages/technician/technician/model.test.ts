@@ -49,7 +49,7 @@ function setup(position = HOME) {
 }
 
 describe('physician list', () => {
-  it('loads the first page without unset fields, then pages to the end', async () => {
+  it('loads the first page nearest first, as its highlighted chip says, without unset fields, then pages to the end', async () => {
     const h = setup();
     h.fake.reply(LIST, (req) => ({
       code: 200,
@@ -59,7 +59,15 @@ describe('physician list', () => {
     const m = await h.mount(createTechnicianModel);
     const first = h.fake.requestsTo(LIST);
     expect(first).toHaveLength(1);
-    expect(first[0].query).toEqual({ latitude: '22.544553', longitude: '114.127595', cityCode: '440300', pageNum: '1', pageSize: '10' });
+    expect(first[0].query).toEqual({
+      latitude: '22.544553',
+      longitude: '114.127595',
+      cityCode: '440300',
+      orderField: 'distance',
+      orderType: 'asc',
+      pageNum: '1',
+      pageSize: '10',
+    });
     expect(m.state.targetCurrent).toBe(0);
     await h.page.reachBottom();
     await h.page.reachBottom();
@@ -69,7 +77,7 @@ describe('physician list', () => {
   });
 
   it.each([
-    ['免出行费 first', ['2'], { isFreeTravel: '1' }],
+    ['免出行费 first keeps the nearest-first order it opened with', ['2'], { orderField: 'distance', orderType: 'asc', isFreeTravel: '1' }],
     ['距离最近', ['1'], { orderField: 'distance', orderType: 'asc' }],
     ['免出行费 after 距离最近 keeps the sort', ['1', '2'], { orderField: 'distance', orderType: 'asc', isFreeTravel: '1' }],
     ['距离最近 after 免出行费 drops the filter', ['2', '1'], { orderField: 'distance', orderType: 'asc' }],

@@ -1,4 +1,4 @@
-import { settle } from '@/app/call';
+import { settle, sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -8,12 +8,15 @@ import { getLocation } from '@/config/location';
 import { add, del } from '@/api/collect';
 import { technicianList } from '@/api/technician';
 import type { TechnicianListQuery, TechnicianRecord } from '@/api/types';
-import { isCollected } from '@/components/technician/technicianView';
+import { distanceLimit, isCollected } from '@/components/technician/technicianView';
 import { createBookingPopup, withBookingFields } from '@/components/technician/bookingPopup';
 import { createTechSearch, reloadOnMove, withSearchFields, withTechSearch } from '@/components/technician/techSearch';
+import { createListFollow } from '@/app/follow';
 
 // The physician tab: the chosen city's physicians, searched by name, sorted by distance or kept
-// to those who travel free, with favourites and a booking popup per physician.
+// to those who travel free, with favourites and a booking popup per physician. The chip shown
+// highlighted is the order asked for: the list opens nearest first. Shown again after two
+// seconds away, the rows are read again in place (favourites, rest, distances).
 
 interface TargetOption {
   value: string;
@@ -35,7 +38,10 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   const { store, platform } = ctx;
 
   const filters = createTechSearch();
-  const booking = createBookingPopup(platform, { pageSize: 10, keepServices: true });
+  // "距离最近" is highlighted from the start, so the rows come in its order from the start.
+  filters.orderField = 'distance';
+  filters.orderType = 'asc';
+  const booking = createBookingPopup(platform, { pageSize: 10, keepServices: true, limit: () => distanceLimit(store.baseconfig) });
 
   const paging = createPaging<TechnicianRecord, TechnicianListQuery>({
     fetch: technicianList,
@@ -48,7 +54,13 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
       };
       return withTechSearch(query, filters);
     },
+    onReply: (reply) => {
+      if (reply.code === 200) follow.touch();
+    },
   });
+  // Favourites, rest and bookable times change elsewhere; physicians are not followed on a timer.
+  const follow = createListFollow({ network: platform.network, refresh: () => paging.refresh(), live: () => false });
+  let shownOnce = false;
 
   const state = reactive(
     withBookingFields(
@@ -84,15 +96,21 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   }
 
   async function onShow(): Promise<void> {
+    const first = !shownOnce;
+    shownOnce = true;
     if (store.renovate.type === 'city' && store.renovate.value) {
+      void follow.show(false);
       const reload = getTechnicianList();
       store.setRenovate({ type: 'city', value: false });
       await reload;
+      return;
     }
+    await follow.show(!first);
   }
 
   function onUnload(): void {
     stopWatching();
+    follow.dispose();
   }
 
   function onReachBottom(): Promise<void> {
@@ -128,7 +146,8 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     const reply = await settle(
       isCollected(record) && record.collectId !== undefined ? del({ id: record.collectId }) : add({ technicianId: record.id }),
     );
-    if (reply?.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
+    if (reply?.code !== 200) sayRefusal(platform, reply);
+    else if (reply.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' });
     await getTechnicianList();
   }
 
@@ -136,6 +155,7 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
     state,
     onLoad,
     onShow,
+    onHide: () => follow.hide(),
     onUnload,
     onReachBottom,
     getTechnicianList,

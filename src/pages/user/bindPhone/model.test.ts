@@ -67,17 +67,21 @@ describe('phone binding page', () => {
     expect(h.fake.modals).toEqual([]);
   });
 
-  it('starts the countdown once the code request completes, whatever its reply', async () => {
+  it('starts the countdown once the code was sent; a refusal says why and counts nothing', async () => {
     const { h, m } = await setup();
-    h.fake.reply(SEND, { code: 500, msg: '发送失败' });
+    h.fake.replyOnce(SEND, { code: 500, msg: '发送失败' });
     m.state.phone = '13800138000';
+    await m.getCode();
+    expect(h.fake.toastTitles).toEqual(['发送失败']);
+    expect(m.state.readonly).toBe(false);
+    h.fake.reply(SEND, { code: 200 });
     await m.getCode();
     expect(h.fake.lastRequest(SEND)?.data).toEqual({ phone: '13800138000', type: 3104 });
     expect(m.state).toMatchObject({ codeText: '60S后重新获取', readonly: true });
     await h.advance(2000);
     expect(m.state.codeText).toBe('58S后重新获取');
     await m.getCode();
-    expect(h.fake.toastTitles).toEqual(['验证码已发送']);
+    expect(h.fake.toastTitles).toEqual(['发送失败', '验证码已发送']);
     await h.advance(58000);
     expect(m.state).toMatchObject({ codeText: '获取验证码', readonly: false });
   });

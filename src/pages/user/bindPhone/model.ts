@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
@@ -59,10 +60,16 @@ export const createBindPhoneModel = definePageModel((ctx) => {
       texting.run(async () => {
         const phone = state.phone;
         if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
+        let reply;
         try {
-          await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
+          reply = await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
         } catch {
           return; // no reply: no countdown, the transport has told the user
+        }
+        // Refused (too soon, a number the service does not take): no countdown, and the reason.
+        if (isRecord(reply) && typeof reply.code === 'number' && reply.code !== 200) {
+          sayRefusal(platform, reply as ServiceReply<unknown>);
+          return;
         }
         countdown.start();
       }),

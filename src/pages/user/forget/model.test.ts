@@ -44,12 +44,12 @@ describe('password reset page', () => {
     expect(h.fake.currentPath).toBe('/pages/user/login');
   });
 
-  it('shows nothing and keeps the form when the service refuses', async () => {
+  it('says why and keeps the form when the service refuses', async () => {
     const { h, m } = await setup();
     h.fake.reply(RESET, { code: 500, msg: '验证码错误' });
     Object.assign(m.state.form, filled);
     await m.submit();
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['验证码错误']);
     expect(h.fake.modals).toEqual([]);
     expect(m.state.form).toEqual(filled);
     expect(h.fake.currentPath).toBe('/pages/user/forget');
@@ -97,12 +97,12 @@ describe('password reset page', () => {
     expect(m.state.codeText).toBe('60S后重新获取');
   });
 
-  it('starts no countdown when the code was not sent', async () => {
+  it('starts no countdown when the code was not sent, and says why', async () => {
     const { h, m } = await setup();
     h.fake.reply(SMS, { code: 500, msg: '手机号未注册' });
     m.state.form.phone = '13800138000';
     await m.getCode();
     expect(m.state.readonly).toBe(false);
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['手机号未注册']);
   });
 });

@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
@@ -37,6 +38,8 @@ export const createForgetModel = definePageModel((ctx) => {
         try {
           const reply = await sendSmsCode({ phone });
           if (reply.msg === SMS_SENT) countdown.start();
+          // Refused (too soon, a number the service does not take): the customer learns why.
+          else if (reply.code !== 200) sayRefusal(platform, reply);
         } catch {
           // Nothing counted down; the transport has told the user.
         }
@@ -57,7 +60,10 @@ export const createForgetModel = definePageModel((ctx) => {
         if (!ok) return;
         try {
           const reply = await forgetPassword(form);
-          if (reply.code !== 200) return;
+          if (reply.code !== 200) {
+            sayRefusal(platform, reply);
+            return;
+          }
           const answer = await platform.ui.showModal({ title: '提示', content: '密码修改成功！', showCancel: false });
           if (answer.confirm) await goBack(ctx);
         } catch {

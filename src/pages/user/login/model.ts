@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -70,7 +71,7 @@ export const createLoginModel = definePageModel((ctx) => {
             store.setToken(reply.token ?? '');
             enterHome(200);
           } else {
-            platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' });
+            sayRefusal(platform, reply);
           }
         } catch {
           // The transport has told the user; its notice replaces the loading indicator.

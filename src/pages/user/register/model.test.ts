@@ -87,7 +87,7 @@ describe('registration page', () => {
     h.fake.replyOnce(SMS, { code: 500, msg: '发送过于频繁' });
     await m.getCode();
     expect(m.state).toMatchObject({ codeText: '获取验证码', readonly: false });
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['发送过于频繁']);
 
     h.fake.reply(SMS, { code: 200, msg: '发送成功' });
     await m.getCode();
@@ -97,7 +97,7 @@ describe('registration page', () => {
     expect(m.state.codeText).toBe('59S后重新发送');
     await m.getCode();
     expect(h.fake.requestsTo(SMS)).toHaveLength(2);
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['发送过于频繁']);
     await h.advance(59000);
     expect(m.state).toMatchObject({ codeText: '获取验证码', readonly: false });
     await m.getCode();
@@ -132,13 +132,16 @@ describe('registration page', () => {
     expect(JSON.stringify([...h.fake.disk.values()])).not.toMatch(/pass77|654321/);
   });
 
-  it('shows "注册失败" on a refusal and keeps the form', async () => {
+  it('shows the reason of a refusal ("注册失败" without one) and keeps the form', async () => {
     const { h, m, fill } = await setup();
     h.fake.reply(REGISTER, { code: 500, msg: '验证码错误' });
     m.toggleAgree();
     await fill('13700137000', '000000', 'pass77');
     await m.register();
-    expect(h.fake.toastTitles).toEqual(['注册失败']);
+    expect(h.fake.toastTitles).toEqual(['验证码错误']);
+    h.fake.reply(REGISTER, { code: 500 });
+    await m.register();
+    expect(h.fake.toastTitles).toEqual(['验证码错误', '注册失败']);
     expect(m.state.form).toEqual({ smsCode: '000000', phone: '13700137000', password: 'pass77' });
     expect(h.ctx.store.token).toBe('');
   });

@@ -1,3 +1,4 @@
+import { sayRefusal } from '@/app/call';
 import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
@@ -55,6 +56,8 @@ export const createRegisterModel = definePageModel((ctx) => {
         try {
           const reply = await sendSmsCode({ phone });
           if (reply.msg === SMS_SENT) countdown.start();
+          // Refused (too soon, a number the service does not take): the customer learns why.
+          else if (reply.code !== 200) sayRefusal(platform, reply);
         } catch {
           // Nothing sent, nothing counted down; the transport has told the user.
         }
@@ -85,7 +88,7 @@ export const createRegisterModel = definePageModel((ctx) => {
             platform.ui.showToast({ title: '注册成功', icon: 'none' });
             setTimeout(() => void openPage(ctx, '/pages/user/login', {}, 'reLaunch'), 200);
           } else {
-            platform.ui.showToast({ title: '注册失败', icon: 'none' });
+            sayRefusal(platform, reply, '注册失败');
           }
         } catch {
           // A failed call changes nothing; the transport has told the user.
