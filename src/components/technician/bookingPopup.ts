@@ -17,6 +17,8 @@ export interface BookingPopupOptions {
   keepServices?: boolean;
   /** The distance a booking accepts (km), read when asked; null or absent: no limit known. */
   limit?: () => number | null;
+  /** The city the phone is in, read when asked: only its physicians are judged by the distance. */
+  here?: () => string | undefined;
 }
 
 export interface BookingPopupState {
@@ -32,7 +34,7 @@ export interface BookingPopupState {
 export function createBookingPopup(platform: Pick<Platform, 'nav' | 'ui'>, options: BookingPopupOptions) {
   /** The checkout would refuse this physician for the distance: say so rather than offer it. */
   function tooFar(record: Partial<TechnicianRecord>): boolean {
-    if (!outOfRange(record, options.limit?.() ?? null)) return false;
+    if (!outOfRange(record, options.limit?.() ?? null, options.here?.())) return false;
     platform.ui.showToast({ title: OUT_OF_RANGE_TOAST, icon: 'none' });
     return true;
   }

@@ -152,6 +152,16 @@ describe('physician widgets', () => {
   });
 
   it.each([
+    ["of the phone's city", '440300', true],
+    ['of another city, booked for an address there', '440600', false],
+    ['whose city is unknown', undefined, true],
+  ])('a far physician %s is judged by the distance from the phone: %s → %s', (_name, cityCode, far) => {
+    const record = { id: 1, distance: 99, cityCode };
+    expect(outOfRange(record, 30, '440300')).toBe(far);
+    expect(technicianRowView(record, '10:00', 30, '440300').outOfRange).toBe(far);
+  });
+
+  it.each([
     ['<p>擅长<b>推拿</b></p>', '擅长推拿'],
     ['a < b', 'a < b'],
     ['<img src=x onerror=alert(1)>治疗', '治疗'],

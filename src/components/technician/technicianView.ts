@@ -37,9 +37,19 @@ export function distanceLimit(baseconfig: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
 }
 
-/** Whether the checkout would refuse this physician for the distance: beyond the limit. */
-export function outOfRange(record: Pick<TechnicianRecord, 'distance'> | null | undefined, limit: number | null): boolean {
+/**
+ * Whether the checkout would refuse this physician for the distance: beyond the limit from the
+ * customer's position, in the city the phone is in (`here`). A physician of another city is
+ * booked for an address there, and the checkout judges the distance from that address, so such
+ * a physician is never marked from where the phone happens to be.
+ */
+export function outOfRange(
+  record: Pick<Partial<TechnicianRecord>, 'distance' | 'cityCode'> | null | undefined,
+  limit: number | null,
+  here?: string,
+): boolean {
   const km = record?.distance;
+  if (here && record?.cityCode && String(record.cityCode) !== here) return false;
   return limit !== null && typeof km === 'number' && Number.isFinite(km) && km > limit;
 }
 
@@ -97,6 +107,7 @@ export function technicianRowView(
   record: Partial<TechnicianRecord> | null | undefined,
   fallbackTime: string,
   limit: number | null = null,
+  here?: string,
 ): TechnicianRowView {
   const r: Partial<TechnicianRecord> = record ?? {};
   return {
@@ -113,7 +124,7 @@ export function technicianRowView(
     storeName: r.storeName || '--',
     collected: isCollected(r),
     collectNum: r.collectNum ?? 0,
-    outOfRange: outOfRange(r, limit),
+    outOfRange: outOfRange(r, limit, here),
   };
 }
 

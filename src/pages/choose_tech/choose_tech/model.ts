@@ -120,7 +120,7 @@ export const createChooseTechModel = definePageModel((ctx, page) => {
 
   async function onBook(record: TechnicianRecord): Promise<void> {
     // The checkout would refuse a physician beyond the distance a booking accepts.
-    if (outOfRange(record, distanceLimit(store.baseconfig))) {
+    if (outOfRange(record, distanceLimit(store.baseconfig), store.location.cityCode)) {
       ctx.platform.ui.showToast({ title: OUT_OF_RANGE_TOAST, icon: 'none' });
       return;
     }

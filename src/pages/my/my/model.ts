@@ -129,7 +129,11 @@ export function userView(user: UserInfo | undefined): UserView {
 export const createMyModel = definePageModel((ctx, page) => {
   const { platform, store, deploy } = ctx;
 
-  const booking = createBookingPopup(platform, { pageSize: 5, limit: () => distanceLimit(store.baseconfig) });
+  const booking = createBookingPopup(platform, {
+    pageSize: 5,
+    limit: () => distanceLimit(store.baseconfig),
+    here: () => store.location.cityCode,
+  });
   const state = reactive(
     withBookingFields(booking, {
       userInfo: undefined as UserInfo | undefined,

@@ -96,7 +96,7 @@ export const createTechnicianDetailModel = definePageModel((ctx, _page) => {
 
   /** Beyond the distance a booking accepts: the checkout would refuse, so none is offered. */
   function far(): boolean {
-    return outOfRange(state.detail, distanceLimit(ctx.store.baseconfig));
+    return outOfRange(state.detail, distanceLimit(ctx.store.baseconfig), ctx.store.location.cityCode);
   }
 
   function book(project: Project): void {

@@ -41,7 +41,12 @@ export const createTechnicianModel = definePageModel((ctx, _page) => {
   // "距离最近" is highlighted from the start, so the rows come in its order from the start.
   filters.orderField = 'distance';
   filters.orderType = 'asc';
-  const booking = createBookingPopup(platform, { pageSize: 10, keepServices: true, limit: () => distanceLimit(store.baseconfig) });
+  const booking = createBookingPopup(platform, {
+    pageSize: 10,
+    keepServices: true,
+    limit: () => distanceLimit(store.baseconfig),
+    here: () => store.location.cityCode,
+  });
 
   const paging = createPaging<TechnicianRecord, TechnicianListQuery>({
     fetch: technicianList,
