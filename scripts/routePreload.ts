@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 
 // The first page's code is a lazy chunk that the entry asks for only once it runs, one round trip
-// after index.html. A small script in index.html carries, for every page, the chunks and
+// after index.html. A small script beside index.html (a file of its own, so the page's
+// Content-Security-Policy can refuse every inline script) carries, for every page, the chunks and
 // stylesheets its view needs; it starts those of the address the app opens with at once, beside
 // the entry, and offers the same for later pages as `__preloadRoute(route)` (the route table calls
 // it before loading a view). Vite's own list of a view's scripts is then left out of the entry:
@@ -105,7 +107,12 @@ const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
  */
 export function viewStylesFromTable(code: string, dir: string, routeOf: (file: string) => string | undefined): string {
   const list = MAP_DEPS.exec(code);
-  if (!list) return code;
+  if (!list) {
+    // Vite names its dependency lists in one declaration at the chunk's top; a chunk that uses
+    // them without it means Vite writes them another way now, which this rewrite must learn.
+    if (code.includes('__vite__mapDeps')) throw new Error("first-route-styles: Vite's dependency list no longer has the form this build rewrites");
+    return code;
+  }
   const files = JSON.parse(list[1]) as string[];
   const indexes = (text: string) => (text ? text.split(',').map(Number) : []);
   let body = code
@@ -138,6 +145,8 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
   /** The chunk files of page views with their routes; their files are preloaded from index.html's table. */
   const views = new Map<string, string>();
   let sourcemap = false;
+  /** The preload script's file in the build, set once the bundle's files are named. */
+  let scriptFile: string | undefined;
   const preload: Plugin = {
     name: 'first-route-preload',
     apply: 'build',
@@ -172,25 +181,34 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     },
     generateBundle: {
       // Before Vite's own pass that writes the dependency lists: marks the views, whose scripts
-      // resolveDependencies leaves out. After it: their stylesheets come from the table.
+      // resolveDependencies leaves out. After it: their stylesheets come from the table. The
+      // table's file goes out now, named by its content, for index.html to name.
+      order: 'pre',
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
           if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.set(item.fileName, routeOfChunk(item) as string);
         }
+        const routes = routeFiles(bundle);
+        if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
+        const source = preloadScript(routes, base, options.fallback);
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : '';
+        scriptFile = `${dir}routes-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName: scriptFile, source });
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle) return undefined;
-        const routes = routeFiles(ctx.bundle);
-        if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
-        // Before the entry's stylesheet link, which Vite adds at the end of the head (an inline
-        // script after a stylesheet waits for that sheet), and after the charset and the title.
-        const script = `<script>${preloadScript(routes, base, options.fallback)}</script>`;
+        if (!scriptFile) throw new Error('first-route-preload: the preload table was not written before index.html');
+        // A deferred classic script runs before the entry module (both wait for the parse, and
+        // run in document order), so the table is there when the entry asks it; the parse does
+        // not wait for it.
+        const tag = `<script defer src="${base + scriptFile}"></script>`;
         return html.includes('</title>')
-          ? html.replace('</title>', `</title>\n    ${script}`)
-          : [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head-prepend' }];
+          ? html.replace('</title>', `</title>\n    ${tag}`)
+          : [{ tag: 'script', attrs: { defer: true, src: base + scriptFile }, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -207,11 +225,18 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
           const route = views.get(file);
           return route !== undefined && table.get(route)?.[0] === file ? route : undefined;
         };
+        let asked = 0;
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue;
           const dir = item.fileName.slice(0, Math.max(0, item.fileName.lastIndexOf('/')));
-          item.code = viewStylesFromTable(item.code, dir, viewRoute);
+          const code = viewStylesFromTable(item.code, dir, viewRoute);
+          asked += code.split('__routeView(').length - 1;
+          item.code = code;
         }
+        // Views import one another through the route table; when none of them asks the table,
+        // Vite writes lazy imports another way and every page would load its stylesheets late.
+        if (views.size > 1 && asked === 0)
+          throw new Error("first-route-styles: no page's import was rewritten: Vite's lazy imports no longer have the form this build rewrites");
       },
     },
   };
