@@ -95,6 +95,9 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
   );
 }
 
+/** Where index.html names the preload table's file until its name is known. */
+const TABLE_PLACE = '__first-route-preload-table__.js';
+
 const MAP_DEPS = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/;
 const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
 
@@ -145,8 +148,6 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
   /** The chunk files of page views with their routes; their files are preloaded from index.html's table. */
   const views = new Map<string, string>();
   let sourcemap = false;
-  /** The preload script's file in the build, set once the bundle's files are named. */
-  let scriptFile: string | undefined;
   const preload: Plugin = {
     name: 'first-route-preload',
     apply: 'build',
@@ -181,34 +182,24 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     },
     generateBundle: {
       // Before Vite's own pass that writes the dependency lists: marks the views, whose scripts
-      // resolveDependencies leaves out. After it: their stylesheets come from the table. The
-      // table's file goes out now, named by its content, for index.html to name.
-      order: 'pre',
+      // resolveDependencies leaves out. After it: their stylesheets come from the table.
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
           if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.set(item.fileName, routeOfChunk(item) as string);
         }
-        const routes = routeFiles(bundle);
-        if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
-        const source = preloadScript(routes, base, options.fallback);
-        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : '';
-        scriptFile = `${dir}routes-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-        this.emitFile({ type: 'asset', fileName: scriptFile, source });
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle) return undefined;
-        if (!scriptFile) throw new Error('first-route-preload: the preload table was not written before index.html');
         // A deferred classic script runs before the entry module (both wait for the parse, and
-        // run in document order), so the table is there when the entry asks it; the parse does
-        // not wait for it.
-        const tag = `<script defer src="${base + scriptFile}"></script>`;
+        // run in document order), so the table is there when the entry asks it. Its name is
+        // known only once Vite has pruned the bundle (see the table's own step below).
+        const tag = `<script defer src="${base}${TABLE_PLACE}"></script>`;
         return html.includes('</title>')
           ? html.replace('</title>', `</title>\n    ${tag}`)
-          : [{ tag: 'script', attrs: { defer: true, src: base + scriptFile }, injectTo: 'head-prepend' }];
+          : [{ tag: 'script', attrs: { defer: true, src: base + TABLE_PLACE }, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -218,9 +209,23 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        // Now that Vite has dropped the chunks that held only stylesheets, the table is final:
+        // it goes out as a file named by its content, and index.html names it.
+        const table = routeFiles(bundle);
+        if (!table.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
+        const source = preloadScript(table, base, options.fallback);
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : '';
+        const file = `${dir}routes-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName: file, source });
+        const pages = Object.values(bundle).filter((item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.html'));
+        for (const page of pages) {
+          const html = String(page.source);
+          if (!html.includes(TABLE_PLACE)) throw new Error(`first-route-preload: ${page.fileName} has no place for the preload table`);
+          page.source = html.replace(TABLE_PLACE, file);
+        }
         // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
         if (sourcemap) return;
-        const table = routeFiles(bundle);
         const viewRoute = (file: string): string | undefined => {
           const route = views.get(file);
           return route !== undefined && table.get(route)?.[0] === file ? route : undefined;
