@@ -25,8 +25,8 @@ function hosts(env: Env, names: string[]): string {
  * The Content-Security-Policy of the app's pages. Scripts come only from the app's own files
  * (the route preload table is a file too, scripts/routePreload.ts). Styles: Vant and Vue set
  * element styles through the style object (CSSOM), which CSP does not restrict, and every
- * stylesheet is a file of the build, so styles need no 'unsafe-inline' either; rich text from the
- * service loses its style attributes when it is cleaned (src/utils/sanitize.ts). Pictures also
+ * stylesheet is a file of the build, so styles need no 'unsafe-inline' either (style attributes
+ * in the service's rich text are then not applied; its tags keep their formatting). Pictures also
  * come as data: URLs (Vant's placeholders) and blob: URLs (a picked picture before upload).
  */
 export function contentSecurityPolicy(env: Env = {}): string {

@@ -179,7 +179,8 @@ export async function startNginx(
   const prefix = mkdtempSync(join(tmpdir(), 'chenghe-nginx-'));
   // Run as root, nginx's workers are nobody: they need to enter the folder and write its temporary files.
   chmodSync(prefix, 0o755);
-  for (const dir of ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) chmodSync(mkdirSync(join(prefix, dir)) ?? join(prefix, dir), 0o777);
+  for (const dir of ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
+    chmodSync(mkdirSync(join(prefix, dir)) ?? join(prefix, dir), 0o777);
   const port = opts.port || (await freePort());
   const config = nginxConfig({ ...opts, listen: `127.0.0.1:${port}`, prefix, logs: !opts.quietStderr });
   const file = join(prefix, 'nginx.conf');

@@ -113,7 +113,8 @@ export function viewStylesFromTable(code: string, dir: string, routeOf: (file: s
   if (!list) {
     // Vite names its dependency lists in one declaration at the chunk's top; a chunk that uses
     // them without it means Vite writes them another way now, which this rewrite must learn.
-    if (code.includes('__vite__mapDeps')) throw new Error("first-route-styles: Vite's dependency list no longer has the form this build rewrites");
+    if (code.includes('__vite__mapDeps'))
+      throw new Error("first-route-styles: Vite's dependency list no longer has the form this build rewrites");
     return code;
   }
   const files = JSON.parse(list[1]) as string[];
@@ -218,7 +219,9 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
         const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : '';
         const file = `${dir}routes-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
         this.emitFile({ type: 'asset', fileName: file, source });
-        const pages = Object.values(bundle).filter((item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.html'));
+        const pages = Object.values(bundle).filter(
+          (item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.html'),
+        );
         for (const page of pages) {
           const html = String(page.source);
           if (!html.includes(TABLE_PLACE)) throw new Error(`first-route-preload: ${page.fileName} has no place for the preload table`);
@@ -241,7 +244,9 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
         // Views import one another through the route table; when none of them asks the table,
         // Vite writes lazy imports another way and every page would load its stylesheets late.
         if (views.size > 1 && asked === 0)
-          throw new Error("first-route-styles: no page's import was rewritten: Vite's lazy imports no longer have the form this build rewrites");
+          throw new Error(
+            "first-route-styles: no page's import was rewritten: Vite's lazy imports no longer have the form this build rewrites",
+          );
       },
     },
   };

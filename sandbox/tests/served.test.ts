@@ -35,17 +35,13 @@ describe('the name the sandbox is reached under', () => {
     expect(res.body).not.toMatch(/"code":"\d{6}"/);
   });
 
-  it.each([
-    ['127.0.0.1:8080'],
-    ['127.8.9.10'],
-    ['localhost:5173'],
-    ['app.localhost'],
-    ['[::1]:8080'],
-    ['SANDBOX.example.com:443'],
-  ])('answers under %s', async (host) => {
-    const res = await sb.app.inject({ method: 'GET', url: '/sandbox/api/sms', headers: { host } });
-    expect(res.statusCode).toBe(200);
-  });
+  it.each([['127.0.0.1:8080'], ['127.8.9.10'], ['localhost:5173'], ['app.localhost'], ['[::1]:8080'], ['SANDBOX.example.com:443']])(
+    'answers under %s',
+    async (host) => {
+      const res = await sb.app.inject({ method: 'GET', url: '/sandbox/api/sms', headers: { host } });
+      expect(res.statusCode).toBe(200);
+    },
+  );
 });
 
 describe('replies', () => {
