@@ -42,7 +42,7 @@ function sandboxCallRefusal(req: FastifyRequest): [number, string] | null {
 }
 
 /** The host name of a Host header value, lower case and without port (IPv6 without brackets); null when malformed. */
-export function hostName(value: string): string | null {
+function hostName(value: string): string | null {
   const m = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::\d{1,5})?$/i.exec(value.trim());
   if (!m) return null;
   return (m[1] ?? m[2]).toLowerCase().replace(/\.$/, '');

@@ -9,7 +9,7 @@ import { ApiError } from './reply';
 export type SmsPurpose = 'sms' | 'bind';
 
 /** What the customer reads when a limit of sending stops a code. */
-export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
+const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
