@@ -94,7 +94,8 @@ export function nginxConfig(opts: NginxOptions): string {
     .join('\n');
   const values: Record<string, string> = {
     LOAD_MODULES: opts.user ? `user ${opts.user};\n${modules}` : modules,
-    WORKERS: opts.logs === false ? '1' : 'auto',
+    // A configuration for a server of its own uses every core; one run for tests or trying out, two.
+    WORKERS: opts.user ? 'auto' : '2',
     PREFIX: opts.prefix,
     ERROR_LOG: opts.logs === false ? '/dev/null' : 'stderr',
     ACCESS_LOG: 'off',
