@@ -2,26 +2,34 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { routes } from '../src/pages';
 import { startNginx, type RunningNginx } from '../deploy/nginx';
-import { byTest, onPage, sandboxUrl, screenshot, settle, usePhones, visiblePage, type Phone } from './helpers';
+import { PHONE } from './device';
+import { byTest, onPage, sandboxUrl, screenshot, settle, visiblePage } from './helpers';
 import { WAIT, demoToken, openRoute } from './page-checks';
 
 // The app as production serves it: behind deploy/'s nginx with its Content-Security-Policy in
 // force. Every registered page, signed out and signed in, with a sheet, a dialog, an agreement in
 // the in-app web page and a rich text; any policy violation fails. Then a build for a sub-path.
 
-const newPhone = usePhones();
+// Phones of this file's own: the journeys' phones ignore the page's policy (helpers.ts).
+let browser: Browser;
 let nginx: RunningNginx;
 
 beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: ['--disable-gpu', '--no-first-run'] });
   nginx = await startNginx({ root: resolve(process.env.E2E_STATIC ?? 'dist'), upstream: sandboxUrl(), sandbox: true, quietStderr: true });
 });
-afterAll(async () => nginx?.stop());
+afterAll(async () => {
+  await browser?.close();
+  await nginx?.stop();
+});
 
-interface Watched extends Phone {
+interface Watched {
+  context: BrowserContext;
+  page: Page;
   /** Each policy violation: the directive and what it blocked. */
   violations: string[];
   /** Requests the server answered with an error, or that failed. */
@@ -29,7 +37,8 @@ interface Watched extends Phone {
 }
 
 async function watchedPhone(token: string | null): Promise<Watched> {
-  const phone = await newPhone();
+  const context = await browser.newContext({ ...PHONE });
+  const phone = { context, page: await context.newPage() };
   const violations: string[] = [];
   const failed: string[] = [];
   await phone.context.exposeBinding('__cspViolation', (_source, text: string) => violations.push(text));
