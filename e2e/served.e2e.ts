@@ -107,6 +107,10 @@ describe('behind the production web server', () => {
       await byTest(phone.page, 'system-row').filter({ hasText: '用户协议' }).tap();
       await onPage(phone.page, '/pages/user/user-protocol', WAIT);
       await phone.page.frameLocator('[data-test="web-frame"]').locator('body').waitFor({ timeout: WAIT });
+      // The agreement is on the app's own origin: its frame runs without that origin.
+      expect(await byTest(phone.page, 'web-frame').getAttribute('sandbox')).toBe(
+        'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+      );
       await openRoute(phone.page, '/pages/goods/detail', false);
       await byTest(phone.page, 'row-rule').tap();
       await phone.page.locator('[data-test="buy-sheet"]').waitFor({ state: 'visible', timeout: WAIT });
