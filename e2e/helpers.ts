@@ -42,6 +42,9 @@ export interface Phone {
 async function openPhone(browser: Browser, extra: BrowserContextOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     ...PHONE,
+    // Some journeys hand the page predicates to evaluate, which the app's policy forbids;
+    // served.e2e.ts walks every page with the policy in force.
+    bypassCSP: true,
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
     ...extra,
   });

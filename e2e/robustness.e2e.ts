@@ -91,6 +91,8 @@ describe('robustness', () => {
         if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(`console: ${message.text()}`);
       });
       await context.addInitScript((values) => {
+        // The app's window only: an agreement's sandboxed frame has no storage to damage.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('damaged')) return;
         sessionStorage.setItem('damaged', '1');
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

@@ -6,8 +6,12 @@
 // `-- --scale 100` first grows the demo data a hundredfold (2,400 physicians in Shenzhen, 2,000
 // goods, 200 service and 200 goods orders of demo user 1). BENCH_SECONDS (default 10) sets the
 // length of each run, BENCH_CONNECTIONS (default 10) the connections.
+// Last, the price of durable commits: the same stream of one-row write transactions on a file
+// database in WAL mode with synchronous=NORMAL and with FULL (what the sandbox uses, so that a
+// power loss takes back no acknowledged write), as commits per second and ms per commit.
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,6 +109,28 @@ interface Case {
   list: boolean;
 }
 
+/** Commits per second of one-row write transactions in WAL mode with the given synchronous setting. */
+function commitRate(dir: string, synchronous: 'NORMAL' | 'FULL', ms: number): number {
+  const db = new Database(join(dir, `commits-${synchronous}.db`));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+    const insert = db.prepare('INSERT INTO t (body) VALUES (?)');
+    const write = db.transaction((body: string) => insert.run(body));
+    const until = Date.now() + ms;
+    let n = 0;
+    const started = process.hrtime.bigint();
+    while (Date.now() < until) {
+      write(`order ${n}`);
+      n += 1;
+    }
+    return n / (Number(process.hrtime.bigint() - started) / 1e9);
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   const scale = scaleArg();
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'));
@@ -196,6 +222,12 @@ async function main(): Promise<void> {
     for (const row of rows) console.info(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
     console.info(
       `\ndata: ${data}; ${connections} connections, ${seconds} s per run; target: p99 < ${TARGET_P99_MS} ms at ${TARGET_RATE} req/s for the list calls — ${allMet ? 'met' : 'MISSED'}`,
+    );
+    const normal = commitRate(dir, 'NORMAL', seconds * 500);
+    const full = commitRate(dir, 'FULL', seconds * 500);
+    console.info(
+      `commits (one-row write transactions, WAL): synchronous=NORMAL ${normal.toFixed(0)}/s (${(1000 / normal).toFixed(3)} ms each), ` +
+        `FULL ${full.toFixed(0)}/s (${(1000 / full).toFixed(3)} ms each): FULL costs ${(1000 / full - 1000 / normal).toFixed(3)} ms per commit`,
     );
     process.exitCode = allMet ? 0 : 1;
   } finally {

@@ -3,7 +3,7 @@
 
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -18,6 +18,10 @@ import { consoleSink, installRequestLog, logFault, noteRefusal, type LogMode, ty
 import { registerSandboxGuard } from './core/guard';
 import { registerClosing } from './core/closing';
 import { ROUTE_MODULES } from './routes';
+import { appHeaders, cacheControl, PRIVATE_REPLY } from '../deploy/headers';
+
+/** Replies that carry what is the customer's or the operator's own; no cache keeps them. */
+const PRIVATE_PATHS = /^\/(?:consumer|api\/open|sandbox)\//;
 
 export interface SandboxOptions {
   port?: number;
@@ -109,6 +113,8 @@ async function buildApp(
   const mode: LogMode = log === true ? 'short' : log === false ? 'off' : log;
   const app = Fastify({
     logger: false,
+    // Behind a web server on this machine (deploy/), the customer's address is the one it forwards.
+    trustProxy: 'loopback',
     bodyLimit: ctx.settings.bodyLimit,
     routerOptions: { maxParamLength: 200 },
   });
@@ -133,7 +139,10 @@ async function buildApp(
     }
   });
 
-  registerSandboxGuard(app);
+  registerSandboxGuard(app, ctx.settings);
+  app.addHook('onSend', async (req, reply) => {
+    if (PRIVATE_PATHS.test(req.routeOptions.url ?? req.url)) void reply.header('Cache-Control', PRIVATE_REPLY);
+  });
   registerClosing(app, ctx);
 
   app.setErrorHandler((err, req, reply) => {
@@ -150,7 +159,20 @@ async function buildApp(
 
   const root = resolve(staticDir);
   if (existsSync(join(root, 'index.html'))) {
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
+    // The same headers as deploy/'s web server sends for the app's files.
+    const headers = appHeaders(process.env);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(res, path) {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        res.setHeader('Cache-Control', cacheControl(relative(root, path).split(sep).join('/')));
+      },
+    });
   } else {
     // Without a build the app's own pictures still come from public/static.
     const publicStatic = resolve('public', 'static');

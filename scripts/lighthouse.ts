@@ -2,9 +2,10 @@
 // sandbox on a fresh database, puts an HTTPS + HTTP/2 front with text compression before it (as a
 // deployment would have; the certificate is made for this run and thrown away) and runs
 // Lighthouse's mobile audit in Debian's Chromium, three times per page. Prints the median of each
-// figure — performance and accessibility scores, largest contentful paint, cumulative layout shift
-// and total blocking time — and whether the first screens (home page and physician list) reach
-// their largest paint within 1.5 s with a performance score of 100; exits 1 when they do not.
+// figure — performance, accessibility and best-practices scores, largest contentful paint,
+// cumulative layout shift and total blocking time — and whether the first screens (home page and
+// physician list) reach their largest paint within 1.5 s with a performance score of 100; exits 1
+// when they do not.
 //
 //   npm run lighthouse                      build into a temporary folder and measure it
 //   npm run lighthouse -- --dist dist       measure an existing build instead
@@ -48,6 +49,7 @@ const PAGES: readonly PageCase[] = [
 interface Figures {
   performance: number;
   accessibility: number;
+  bestPractices: number;
   lcp: number;
   cls: number;
   tbt: number;
@@ -242,6 +244,7 @@ function figuresOf(lhr: Result): Figures {
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
     lcp: numeric('largest-contentful-paint'),
     cls: numeric('cumulative-layout-shift'),
     tbt: numeric('total-blocking-time'),
@@ -282,7 +285,12 @@ async function main(): Promise<void> {
     const browser = await startChromium(dir);
     chromium = browser.child;
 
-    const flags: Flags = { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] };
+    const flags: Flags = {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    };
     const results: { page: PageCase; runs: Figures[] }[] = [];
     for (const page of pages) {
       const figures: Figures[] = [];
@@ -298,7 +306,7 @@ async function main(): Promise<void> {
       results.push({ page, runs: figures });
     }
 
-    const rows: string[][] = [['page', 'performance', 'accessibility', 'LCP s', 'CLS', 'TBT ms', 'target']];
+    const rows: string[][] = [['page', 'performance', 'accessibility', 'best practices', 'LCP s', 'CLS', 'TBT ms', 'target']];
     let allMet = true;
     for (const { page, runs: figures } of results) {
       const m = (key: keyof Figures) => median(figures.map((f) => f[key]));
@@ -308,6 +316,7 @@ async function main(): Promise<void> {
         page.name,
         String(m('performance')),
         String(m('accessibility')),
+        String(m('bestPractices')),
         (m('lcp') / 1000).toFixed(2),
         m('cls').toFixed(3),
         m('tbt').toFixed(0),

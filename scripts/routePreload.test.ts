@@ -164,6 +164,12 @@ describe('view stylesheets from the table', () => {
     expect(viewStylesFromTable(scripts, 'assets', (file) => views[file])).toBe(scripts);
     expect(viewStylesFromTable('a=1;', 'assets', (file) => views[file])).toBe('a=1;');
   });
+
+  it('stops the build when Vite writes its dependency lists in a form it does not know', () => {
+    const other =
+      'const __vite__mapDeps=(i)=>i.map(i=>d[i]),d=["assets/home-1.css"];a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([0]));';
+    expect(() => viewStylesFromTable(other, 'assets', (file) => views[file])).toThrow(/no longer has the form/);
+  });
 });
 
 describe('first-route chunks', () => {

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 
 // The first page's code is a lazy chunk that the entry asks for only once it runs, one round trip
-// after index.html. A small script in index.html carries, for every page, the chunks and
+// after index.html. A small script beside index.html (a file of its own, so the page's
+// Content-Security-Policy can refuse every inline script) carries, for every page, the chunks and
 // stylesheets its view needs; it starts those of the address the app opens with at once, beside
 // the entry, and offers the same for later pages as `__preloadRoute(route)` (the route table calls
 // it before loading a view). Vite's own list of a view's scripts is then left out of the entry:
@@ -93,6 +95,9 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
   );
 }
 
+/** Where index.html names the preload table's file until its name is known. */
+const TABLE_PLACE = '__first-route-preload-table__.js';
+
 const MAP_DEPS = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/;
 const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
 
@@ -105,7 +110,13 @@ const DEPS_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
  */
 export function viewStylesFromTable(code: string, dir: string, routeOf: (file: string) => string | undefined): string {
   const list = MAP_DEPS.exec(code);
-  if (!list) return code;
+  if (!list) {
+    // Vite names its dependency lists in one declaration at the chunk's top; a chunk that uses
+    // them without it means Vite writes them another way now, which this rewrite must learn.
+    if (code.includes('__vite__mapDeps'))
+      throw new Error("first-route-styles: Vite's dependency list no longer has the form this build rewrites");
+    return code;
+  }
   const files = JSON.parse(list[1]) as string[];
   const indexes = (text: string) => (text ? text.split(',').map(Number) : []);
   let body = code
@@ -183,14 +194,13 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
       order: 'post',
       handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle) return undefined;
-        const routes = routeFiles(ctx.bundle);
-        if (!routes.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
-        // Before the entry's stylesheet link, which Vite adds at the end of the head (an inline
-        // script after a stylesheet waits for that sheet), and after the charset and the title.
-        const script = `<script>${preloadScript(routes, base, options.fallback)}</script>`;
+        // A deferred classic script runs before the entry module (both wait for the parse, and
+        // run in document order), so the table is there when the entry asks it. Its name is
+        // known only once Vite has pruned the bundle (see the table's own step below).
+        const tag = `<script defer src="${base}${TABLE_PLACE}"></script>`;
         return html.includes('</title>')
-          ? html.replace('</title>', `</title>\n    ${script}`)
-          : [{ tag: 'script', children: preloadScript(routes, base, options.fallback), injectTo: 'head-prepend' }];
+          ? html.replace('</title>', `</title>\n    ${tag}`)
+          : [{ tag: 'script', attrs: { defer: true, src: base + TABLE_PLACE }, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -200,18 +210,43 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        // Now that Vite has dropped the chunks that held only stylesheets, the table is final:
+        // it goes out as a file named by its content, and index.html names it.
+        const table = routeFiles(bundle);
+        if (!table.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
+        const source = preloadScript(table, base, options.fallback);
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : '';
+        const file = `${dir}routes-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName: file, source });
+        const pages = Object.values(bundle).filter(
+          (item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.html'),
+        );
+        for (const page of pages) {
+          const html = String(page.source);
+          if (!html.includes(TABLE_PLACE)) throw new Error(`first-route-preload: ${page.fileName} has no place for the preload table`);
+          page.source = html.replace(TABLE_PLACE, file);
+        }
         // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
         if (sourcemap) return;
-        const table = routeFiles(bundle);
         const viewRoute = (file: string): string | undefined => {
           const route = views.get(file);
           return route !== undefined && table.get(route)?.[0] === file ? route : undefined;
         };
+        let asked = 0;
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue;
           const dir = item.fileName.slice(0, Math.max(0, item.fileName.lastIndexOf('/')));
-          item.code = viewStylesFromTable(item.code, dir, viewRoute);
+          const code = viewStylesFromTable(item.code, dir, viewRoute);
+          asked += code.split('__routeView(').length - 1;
+          item.code = code;
         }
+        // Views import one another through the route table; when none of them asks the table,
+        // Vite writes lazy imports another way and every page would load its stylesheets late.
+        if (views.size > 1 && asked === 0)
+          throw new Error(
+            "first-route-styles: no page's import was rewritten: Vite's lazy imports no longer have the form this build rewrites",
+          );
       },
     },
   };

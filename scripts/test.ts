@@ -1,14 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { requireNginx } from '../deploy/nginx';
 
 // `npm test`: lint, typecheck, the unit and contract tests and the build run side by side; then
 // the journeys run in Chromium against that build (they need the machine to themselves more
 // than the others do). Each part's output is printed whole when the part ends, so parts running
-// together do not mix their lines. The run fails when any part fails, and says which.
+// together do not mix their lines. The run fails when any part fails, and says which. The
+// first-route size budget is checked on the build it makes; the header tests and one journey run
+// behind deploy/'s nginx, so without nginx the run stops at once and says how to install it.
 
 interface Part {
   name: string;
   /** The package.json script that runs it. */
   script: string;
+  /** Arguments for the script. */
+  args?: string[];
 }
 
 interface Outcome {
@@ -25,6 +30,7 @@ const together: Part[] = [
   { name: 'build', script: 'build' },
 ];
 const journeys: Part = { name: 'e2e', script: 'test:journeys' };
+const size: Part = { name: 'size', script: 'size', args: ['--', '--dist', 'dist'] };
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const children = new Set<ChildProcess>();
@@ -33,7 +39,7 @@ const color = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
 function run(part: Part, live: boolean): Promise<Outcome> {
   const started = Date.now();
   return new Promise((done) => {
-    const child = spawn(npm, ['run', '--silent', part.script], {
+    const child = spawn(npm, ['run', '--silent', part.script, ...(part.args ?? [])], {
       stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...color },
     });
@@ -65,12 +71,21 @@ for (const [signal, code] of [
   });
 }
 
+try {
+  requireNginx();
+} catch (error) {
+  process.stdout.write(`npm test needs nginx: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+
 const started = Date.now();
 const outcomes = await Promise.all(together.map((part) => run(part, false)));
 if (outcomes.find((o) => o.name === 'build')?.ok) {
+  outcomes.push(await run(size, false));
   process.stdout.write(`\n── ${journeys.name} (npm run ${journeys.script}) ──\n`);
   outcomes.push(await run(journeys, true));
 } else {
+  outcomes.push({ name: size.name, ok: false, seconds: 0, note: 'not run: the build failed' });
   outcomes.push({ name: journeys.name, ok: false, seconds: 0, note: 'not run: the build failed' });
 }
 

@@ -1,6 +1,10 @@
 // The sandbox console at /sandbox/: one plain page that plays the parts a real deployment has
 // outside the app — the SMS gateway, the payment providers, the physician on the road, the
 // shop's dispatch and the refund desk. Data is rendered with textContent only, never as markup.
+// Its script and stylesheet are files of their own, so its policy allows no inline code, and no
+// other page may frame it (its 确认支付 must not be clicked through a disguise).
+
+import type { FastifyInstance } from 'fastify';
 
 const STYLE = `
 body{font:14px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;background:#f7f3ef;color:#333}
@@ -110,8 +114,8 @@ refresh();
 setInterval(() => { if ($('auto').checked) refresh(); }, 3000);
 `;
 
-export const CONSOLE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,"><title>澄禾杏苑沙箱控制台</title><style>${STYLE}</style></head>
+const CONSOLE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,"><title>澄禾杏苑沙箱控制台</title><link rel="stylesheet" href="/sandbox/console.css"></head>
 <body><header><h1>澄禾杏苑 · 沙箱控制台</h1>
 <span>首页模式：<b id="appType">…</b></span><button id="mode0">切换为服务模式</button><button id="mode1">切换为商城模式</button>
 <label><input type="checkbox" id="auto" checked> 每 3 秒刷新</label><button id="reload">刷新</button><span id="msg"></span></header>
@@ -125,4 +129,24 @@ export const CONSOLE_HTML = `<!doctype html><html lang="zh-CN"><head><meta chars
 <section><h2>服务订单进度（中医师操作）</h2><div id="orders"></div></section>
 <section><h2>商城订单（发货 / 送达）</h2><div id="goodsOrders"></div></section>
 <section><h2>退款审核</h2><div id="refunds"></div></section>
-</main><script>${SCRIPT}</script></body></html>`;
+</main><script src="/sandbox/console.js"></script></body></html>`;
+
+const CONSOLE_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
+  "object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/** Serves the console page with its script and stylesheet. */
+export function registerConsolePage(app: FastifyInstance): void {
+  const file = (path: string, type: string, body: string) =>
+    app.get(path, async (_req, reply) =>
+      reply
+        .type(type)
+        .header('Content-Security-Policy', CONSOLE_CSP)
+        .header('X-Frame-Options', 'DENY')
+        .header('Referrer-Policy', 'no-referrer')
+        .send(body),
+    );
+  file('/sandbox/', 'text/html; charset=utf-8', CONSOLE_HTML);
+  file('/sandbox/console.js', 'text/javascript; charset=utf-8', SCRIPT);
+  file('/sandbox/console.css', 'text/css; charset=utf-8', STYLE);
+}

@@ -4,9 +4,15 @@
 // where it comes from. Changes under /sandbox/ therefore take JSON only, and only from this
 // service's own pages or from callers that are not browsers (scripts and tests send neither
 // Origin nor Sec-Fetch-Site).
+//
+// A browser judges "same origin" by the name in the address bar, so a page on a name that an
+// attacker's DNS later points at 127.0.0.1 counts as the sandbox's own (DNS rebinding). The name
+// the request was sent to therefore has to be one of the machine's own (or listed in
+// SANDBOX_ALLOWED_HOSTS) for every request, reads included: the SMS outbox is a read.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestOrigin } from './context';
+import type { SandboxSettings } from './settings';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -35,10 +41,41 @@ function sandboxCallRefusal(req: FastifyRequest): [number, string] | null {
   return null;
 }
 
-/** Refuses, before any body is read, the calls that sandboxCallRefusal names. */
-export function registerSandboxGuard(app: FastifyInstance): void {
+/** The host name of a Host header value, lower case and without port (IPv6 without brackets); null when malformed. */
+function hostName(value: string): string | null {
+  const m = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::\d{1,5})?$/i.exec(value.trim());
+  if (!m) return null;
+  return (m[1] ?? m[2]).toLowerCase().replace(/\.$/, '');
+}
+
+/** Whether a host name names this machine: localhost (and its subdomains), 127.0.0.0/8, ::1. */
+function isLoopbackName(name: string): boolean {
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(name) ||
+    name === '::1' ||
+    name === '0:0:0:0:0:0:0:1'
+  );
+}
+
+/** Whether every host name the request carries (Host, X-Forwarded-Host) is one the sandbox answers under. */
+function hostAllowed(req: FastifyRequest, allowed: readonly string[]): boolean {
+  const forwarded = req.headers['x-forwarded-host'];
+  const values = [req.headers.host, ...(Array.isArray(forwarded) ? forwarded : forwarded === undefined ? [] : forwarded.split(','))];
+  if (values[0] === undefined) return false;
+  return values.every((value) => {
+    const name = value === undefined ? null : hostName(value);
+    return name !== null && (isLoopbackName(name) || allowed.includes(name));
+  });
+}
+
+const FOREIGN_HOST = '沙箱只接受本机地址的访问，请用 127.0.0.1 或 localhost 打开';
+
+/** Refuses, before any body is read, requests under a foreign host name and the calls that sandboxCallRefusal names. */
+export function registerSandboxGuard(app: FastifyInstance, settings: Pick<SandboxSettings, 'allowedHosts'>): void {
   app.addHook('onRequest', async (req, reply) => {
-    const refusal = sandboxCallRefusal(req);
+    const refusal: [number, string] | null = hostAllowed(req, settings.allowedHosts) ? sandboxCallRefusal(req) : [403, FOREIGN_HOST];
     if (!refusal) return;
     const [status, msg] = refusal;
     return reply.code(status).type('application/json; charset=utf-8').send({ code: status, msg });

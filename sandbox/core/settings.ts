@@ -23,6 +23,12 @@ export interface SandboxSettings {
   readonly smsTtlSeconds: number;
   readonly smsIntervalSeconds: number;
   readonly smsMaxAttempts: number;
+  /** Codes one sending address may ask for within a minute. */
+  readonly smsPerAddressPerMinute: number;
+  /** Codes one phone may receive within a day. */
+  readonly smsPerPhonePerDay: number;
+  /** Host names besides the loopback ones under which the sandbox answers (lower case, no port). */
+  readonly allowedHosts: readonly string[];
   /** Wrong passwords for one phone within the window after which sign-in is locked for a window. */
   readonly loginMaxFailures: number;
   readonly loginWindowMinutes: number;
@@ -68,6 +74,17 @@ function zoneName(env: Env, name: string, fallback: string): string {
   return v;
 }
 
+/** A comma-separated list of host names; a name with a port or a scheme stops the start. */
+function hostList(env: Env, name: string): string[] {
+  const names = (env[name] ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const bad = names.find((h) => !/^[a-z0-9.-]+$/.test(h));
+  if (bad !== undefined) throw new Error(`${name} must list host names without port or scheme, got "${bad}"`);
+  return names;
+}
+
 /** Reads the settings from the environment (process.env unless another record is given). */
 export function readSettings(env: Env = process.env): SandboxSettings {
   return Object.freeze({
@@ -89,6 +106,9 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     smsTtlSeconds: int(env, 'SANDBOX_SMS_TTL_SECONDS', 300, 10, 86400),
     smsIntervalSeconds: int(env, 'SANDBOX_SMS_INTERVAL_SECONDS', 60, 0, 3600),
     smsMaxAttempts: int(env, 'SANDBOX_SMS_MAX_ATTEMPTS', 5, 1, 100),
+    smsPerAddressPerMinute: int(env, 'SANDBOX_SMS_PER_ADDRESS_PER_MINUTE', 10, 1, 100000),
+    smsPerPhonePerDay: int(env, 'SANDBOX_SMS_PER_PHONE_PER_DAY', 10, 1, 100000),
+    allowedHosts: Object.freeze(hostList(env, 'SANDBOX_ALLOWED_HOSTS')),
     loginMaxFailures: int(env, 'SANDBOX_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowMinutes: int(env, 'SANDBOX_LOGIN_WINDOW_MINUTES', 15, 1, 1440),
     unpaidMinutes: int(env, 'SANDBOX_UNPAID_MINUTES', 30, 1, 10080),

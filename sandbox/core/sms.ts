@@ -8,8 +8,32 @@ import { ApiError } from './reply';
 
 export type SmsPurpose = 'sms' | 'bind';
 
-/** Sends a six-digit code to the outbox; at most one per phone per interval. */
-export function sendSmsCode(ctx: SandboxContext, phone: string, purpose: SmsPurpose): void {
+/** What the customer reads when a limit of sending stops a code. */
+const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+// Codes per sending address within the last minute: a texted code costs money and reaches a
+// stranger's phone, so one caller may not spray them across many numbers. Kept per sandbox in
+// memory (a restart forgets a minute's worth, which is harmless).
+const sentFrom = new WeakMap<SandboxContext, Map<string, number[]>>();
+
+/** The recent sending times of an address, pruned to the last minute. */
+function recentFrom(ctx: SandboxContext, address: string, now: number): number[] {
+  let byAddress = sentFrom.get(ctx);
+  if (!byAddress) sentFrom.set(ctx, (byAddress = new Map()));
+  const times = (byAddress.get(address) ?? []).filter((t) => t > now - MINUTE && t <= now);
+  if (times.length) byAddress.set(address, times);
+  else byAddress.delete(address);
+  return times;
+}
+
+/**
+ * Sends a six-digit code to the outbox: at most one per phone per interval, `smsPerPhonePerDay`
+ * per phone within a day and `smsPerAddressPerMinute` per sending address within a minute.
+ */
+export function sendSmsCode(ctx: SandboxContext, phone: string, purpose: SmsPurpose, address: string): void {
   const now = ctx.now().getTime();
   const wait = ctx.transaction(() => {
     const last = stmt<[string], { sentAt: number }>(
@@ -18,6 +42,15 @@ export function sendSmsCode(ctx: SandboxContext, phone: string, purpose: SmsPurp
     ).get(phone);
     const interval = ctx.settings.smsIntervalSeconds * 1000;
     if (last && now - last.sentAt < interval) return Math.ceil((interval - (now - last.sentAt)) / 1000);
+    const today = stmt<[string, number], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sentAt > ?').get(
+      phone,
+      now - DAY,
+    );
+    if ((today?.n ?? 0) >= ctx.settings.smsPerPhonePerDay) return -1;
+    const fromAddress = recentFrom(ctx, address, now);
+    if (fromAddress.length >= ctx.settings.smsPerAddressPerMinute) return -1;
+    fromAddress.push(now);
+    sentFrom.get(ctx)?.set(address, fromAddress);
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     stmt(ctx.db, 'INSERT INTO sms_codes (phone, code, purpose, sentAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
       phone,
@@ -28,6 +61,7 @@ export function sendSmsCode(ctx: SandboxContext, phone: string, purpose: SmsPurp
     );
     return 0;
   });
+  if (wait < 0) throw new ApiError(SMS_TOO_OFTEN, 500);
   if (wait > 0) throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`, 500);
 }
 

@@ -38,7 +38,9 @@ export function openDatabase(path: string): { db: DB; created: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit is on the disk before its reply goes out, so a power loss cannot take back a
+  // payment or an order the customer was told about (NORMAL in WAL mode may lose the last ones).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('distance_km', { deterministic: true }, (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) => {

@@ -247,7 +247,7 @@ const routes: RouteModule = {
 
     app.get('/consumer/sms/sendSmsCode', async (req) => {
       const f = fields({ phone: field.text(PHONE) }).read(req);
-      sendSmsCode(ctx, phoneOf(f.phone), 'sms');
+      sendSmsCode(ctx, phoneOf(f.phone), 'sms', req.ip);
       return ok(null, '发送成功');
     });
 
@@ -283,7 +283,7 @@ const routes: RouteModule = {
     app.post('/api/open/v1/send_sms', async (req) => {
       const f = fields({ phone: field.text(PHONE), type: field.int({ label: '验证码类型' }) }).read(req);
       const phone = phoneOf(f.phone);
-      sendSmsCode(ctx, phone, 'bind');
+      sendSmsCode(ctx, phone, 'bind', req.ip);
       return ok(null, '发送成功');
     });
 

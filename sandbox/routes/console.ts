@@ -9,7 +9,7 @@ import { fmtTime } from '../core/time';
 import { toYuan } from '../core/money';
 import { stmt, must, type Count } from '../db';
 import { img } from '../seed/images';
-import { CONSOLE_HTML } from '../console/page';
+import { registerConsolePage } from '../console/page';
 import { wechatDefault } from './controls';
 
 interface SmsRow {
@@ -80,15 +80,7 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/sandbox', async (_req, reply) => reply.redirect('/sandbox/'));
-    app.get('/sandbox/', async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header(
-          'Content-Security-Policy',
-          "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:",
-        )
-        .send(CONSOLE_HTML),
-    );
+    registerConsolePage(app);
 
     // "demo" is the identity bound to demo user 1; "new" is a fresh, unbound identity; nothing is
     // the console's default choice.

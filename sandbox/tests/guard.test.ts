@@ -7,7 +7,7 @@ import { startTestSandbox, type TestSandbox } from './helpers';
 
 let t: TestSandbox;
 beforeAll(async () => {
-  t = await startTestSandbox();
+  t = await startTestSandbox({ settings: { allowedHosts: ['sandbox.example.com'] } });
 });
 afterAll(() => t.close());
 

@@ -88,8 +88,8 @@ export type InjectReply = { code: number; msg: string; data?: unknown; rows?: Re
 export type Data = Record<string, unknown>;
 
 /** A sandbox with a fresh in-memory database for calls through `inject` (no socket traffic). */
-export function startInjectSandbox(): Promise<RunningSandbox> {
-  return startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent' });
+export function startInjectSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  return startSandbox({ port: 0, dbPath: ':memory:', quiet: true, staticDir: '/nonexistent', ...opts });
 }
 
 /** A signed-in token of a seeded (or inserted) user. */

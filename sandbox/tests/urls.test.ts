@@ -7,7 +7,7 @@ import { startInjectSandbox } from './helpers';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
-  sb = await startInjectSandbox();
+  sb = await startInjectSandbox({ settings: { allowedHosts: ['sandbox.local', 'shop.example.com'] } });
 });
 afterAll(async () => sb?.close());
 
@@ -28,13 +28,17 @@ describe('picture addresses', () => {
     ],
     ['an IPv6 host', { host: '[::1]:8080' }, 'http://[::1]:8080'],
     ['a scheme that is not one', { host: 'shop.example.com', 'x-forwarded-proto': 'javascript' }, 'http://shop.example.com'],
-    [
-      'a forwarded host that is not one',
-      { host: 'shop.example.com', 'x-forwarded-host': 'evil.example/"><script>' },
-      'http://shop.example.com',
-    ],
-    ['a Host that is not one', { host: 'a b<c>' }, 'http://127.0.0.1'],
   ])('are built from %s', async (_name, headers, origin) => {
     expect(await photoOf(headers)).toMatch(new RegExp(`^${origin.replace(/[.[\]]/g, '\\$&')}/sandbox-img/tech/\\d+\\.svg$`));
+  });
+
+  // A host that is not one never reaches a reply: the request is refused before it is answered.
+  it.each([
+    ['a forwarded host that is not one', { host: 'shop.example.com', 'x-forwarded-host': 'evil.example/"><script>' }],
+    ['a Host that is not one', { host: 'a b<c>' }],
+  ])('are never built from %s', async (_name, headers) => {
+    const res = await sb.app.inject({ method: 'GET', url: '/consumer/technician/get?id=1', headers });
+    expect(res.statusCode).toBe(403);
+    expect(res.body).not.toContain('script');
   });
 });
