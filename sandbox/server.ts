@@ -150,7 +150,10 @@ async function buildApp(
 
   const root = resolve(staticDir);
   if (existsSync(join(root, 'index.html'))) {
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
+    // The page and the worker are looked at afresh on every start, so that a new build is found.
+    const setHeaders = (res: { setHeader(n: string, v: string): void }, path: string) =>
+      /(^|[\\/])(index\.html|sw\.js)$/.test(path) && res.setHeader('Cache-Control', 'no-cache');
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false, setHeaders });
   } else {
     // Without a build the app's own pictures still come from public/static.
     const publicStatic = resolve('public', 'static');
