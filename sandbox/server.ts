@@ -150,10 +150,11 @@ async function buildApp(
 
   const root = resolve(staticDir);
   if (existsSync(join(root, 'index.html'))) {
-    // The page and the worker are looked at afresh on every start, so that a new build is found.
-    const setHeaders = (res: { setHeader(n: string, v: string): void }, path: string) =>
-      /(^|[\\/])(index\.html|sw\.js)$/.test(path) && res.setHeader('Cache-Control', 'no-cache');
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false, setHeaders });
+    // The page and the worker are asked for afresh on every start, so that a new build is found.
+    app.addHook('onSend', async (req, reply) => {
+      if (/^\/(index\.html|sw\.js)?(\?|$)/.test(req.url)) reply.header('Cache-Control', 'no-cache');
+    });
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true, decorateReply: false });
   } else {
     // Without a build the app's own pictures still come from public/static.
     const publicStatic = resolve('public', 'static');
