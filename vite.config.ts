@@ -154,6 +154,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(consumer|api|sandbox|privacy|ws|uploads)\//],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page it was installed from, so that this very visit opens
+        // every screen offline; a later one waits for the customer (registerType 'prompt').
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),

@@ -111,6 +111,9 @@ async function startOffline({ stack, network }: { stack: WebPageStack; network: 
   let takeUpdate: (reload?: boolean) => Promise<void> = async () => undefined;
   mountOverlay(stack, widgets, () => {
     state.update = false;
+    // The new worker takes over and the app loads again with it; also on the visit the first
+    // worker was installed from, which the worker's own reload leaves out.
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
     void takeUpdate(true);
   });
   if (!('serviceWorker' in navigator)) return;

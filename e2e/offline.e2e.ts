@@ -1,0 +1,226 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { routes } from '../src/pages';
+import { startSandbox } from '../sandbox/server';
+import { PHONE } from './device';
+import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, toast, usePhones, visiblePage } from './helpers';
+import { openRoute, WAIT } from './page-checks';
+
+// The installed app: Chromium's install criteria, every screen opening offline after one visit
+// online, the customer's last-seen replies offline with their age, writes refused offline and
+// never sent later, the kept replies gone at logout, and a new version offered and taken.
+
+const NOTICE = /^离线中，显示的是 \d{2}:\d{2} 的内容$/;
+
+/** Waits until the worker controls the page, which it does once every screen's code is kept. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+}
+
+/** The kept replies of the page's origin: their keys (owner left out) and their bytes. */
+function keptReplies(page: Page): Promise<{ keys: string[]; bytes: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ keys: string[]; bytes: number }>((done) => {
+        const req = indexedDB.open('chenghe-last-seen');
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('entries')) return done({ keys: [], bytes: 0 });
+          const all = db.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => {
+            const rows = all.result as { key: string; bytes: number }[];
+            done({ keys: rows.map((r) => r.key.slice(r.key.indexOf('|') + 1)), bytes: rows.reduce((s, r) => s + r.bytes, 0) });
+          };
+        };
+        req.onerror = () => done({ keys: [], bytes: 0 });
+      }),
+  );
+}
+
+/** Bytes the worker keeps of the app itself. */
+function precachedBytes(page: Page): Promise<{ files: number; bytes: number }> {
+  return page.evaluate(async () => {
+    let files = 0;
+    let bytes = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        files += 1;
+        bytes += res ? (await res.blob()).size : 0;
+      }
+    }
+    return { files, bytes };
+  });
+}
+
+async function tapTab(page: Page, text: string): Promise<void> {
+  await visiblePage(page).locator('.tabbar__item', { hasText: text }).tap();
+}
+
+describe('the installed app', () => {
+  const newPhone = usePhones();
+
+  it('meets Chromium’s install criteria, and after one visit online every page opens without network', async () => {
+    // Install criteria are not judged in a private window: this phone keeps a profile.
+    const profile = mkdtempSync(join(tmpdir(), 'chenghe-pwa-'));
+    let context: BrowserContext | undefined;
+    try {
+      context = await chromium.launchPersistentContext(profile, { executablePath: inject('chromiumPath'), ...PHONE });
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(`${sandboxUrl()}/`);
+      await onPage(page, '/pages/home/home', WAIT);
+      await workerInCharge(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+      expect(installabilityErrors).toEqual([]);
+      const manifest = (await (await fetch(`${sandboxUrl()}/manifest.webmanifest`)).json()) as Record<string, unknown>;
+      expect(manifest).toMatchObject({ name: '澄禾杏苑', display: 'standalone', start_url: '/' });
+      const worker = await fetch(`${sandboxUrl()}/sw.js`);
+      expect(worker.headers.get('cache-control')).toBe('no-cache');
+
+      await context.setOffline(true);
+      // A tab whose code this visit never loaded.
+      const started = Date.now();
+      await tapTab(page, '基地');
+      await onPage(page, '/pages/site/site', WAIT);
+      const coldTab = Date.now() - started;
+      for (const entry of routes) {
+        if (!entry.view) continue;
+        await openRoute(page, `/${entry.path}`, entry.tab === true);
+        expect(await page.locator('.van-toast', { hasText: '页面加载失败' }).count()).toBe(0);
+      }
+      const kept = await precachedBytes(page);
+      console.info(
+        `offline: a cold tab opened offline in ${coldTab} ms; the worker keeps ${kept.files} files, ${(kept.bytes / 1024).toFixed(0)} KB`,
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await context?.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('shows the last-seen orders and addresses offline with their age, refuses a write and never sends it, reads again online and forgets all at logout', async () => {
+    const login = await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO });
+    const phone = await signInWith(await newPhone(), login.token ?? '');
+    const { page, context, errors } = phone;
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/consumer/')) sent.push(`${req.method()} ${new URL(req.url()).pathname}`);
+    });
+    await page.goto(`${sandboxUrl()}/`);
+    await onPage(page, '/pages/home/home', WAIT);
+    await workerInCharge(page);
+    await tapTab(page, '订单');
+    await onPage(page, '/pages/order/order', WAIT);
+    await byTest(page, 'order-card').first().waitFor({ state: 'visible', timeout: WAIT });
+    const onlineTitles = await byTest(page, 'order-title').allInnerTexts();
+    await page.evaluate(() => {
+      location.hash = '#/pageD/address';
+    });
+    await onPage(page, '/pageD/address', WAIT);
+    await byTest(page, 'address-row').first().waitFor({ state: 'visible', timeout: WAIT });
+    const addresses = await byTest(page, 'address-row').count();
+    await settle(page);
+
+    // On the train: the app starts again without network.
+    await context.setOffline(true);
+    await page.reload();
+    await onPage(page, '/pages/home/home', WAIT);
+    await tapTab(page, '订单');
+    await onPage(page, '/pages/order/order', WAIT);
+    await byTest(page, 'order-card').first().waitFor({ state: 'visible', timeout: WAIT });
+    expect(await byTest(page, 'order-title').allInnerTexts()).toEqual(onlineTitles);
+    const notice = page.locator('[data-test="offline-notice"]');
+    await notice.waitFor({ state: 'visible', timeout: WAIT });
+    expect(await notice.innerText()).toMatch(NOTICE);
+    await screenshot(page, 'offline-orders');
+
+    await page.evaluate(() => {
+      location.hash = '#/pageD/address';
+    });
+    await onPage(page, '/pageD/address', WAIT);
+    await byTest(page, 'address-row').first().waitFor({ state: 'visible', timeout: WAIT });
+    expect(await byTest(page, 'address-row').count()).toBe(addresses);
+    await notice.waitFor({ state: 'visible', timeout: WAIT });
+    sent.length = 0;
+    await byTest(page, 'address-delete').first().tap();
+    await page.locator('.van-dialog__confirm').tap();
+    await toast(page, '网络未连接，请连网后再试');
+    await byTest(page, 'address-default').first().tap();
+    await toast(page, '网络未连接，请连网后再试');
+    expect(sent.filter((s) => /address\/(del|updateDefaultAddress)/.test(s))).toEqual([]);
+
+    // Back online: the page reads again by itself, and the refused writes stay unsent.
+    sent.length = 0;
+    await context.setOffline(false);
+    await expect.poll(() => sent.filter((s) => s === 'GET /consumer/address/list').length, { timeout: WAIT }).toBeGreaterThan(0);
+    await notice.waitFor({ state: 'detached', timeout: WAIT });
+    await settle(page);
+    await page.waitForTimeout(1000);
+    expect(sent.filter((s) => /address\/(del|updateDefaultAddress)/.test(s))).toEqual([]);
+    const list = await sandboxCall('/consumer/address/list?pageNum=1&pageSize=10', { token: login.token });
+    expect(list.rows).toHaveLength(addresses);
+
+    const beforeLogout = await keptReplies(page);
+    expect(beforeLogout.keys).toEqual(expect.arrayContaining([expect.stringMatching(/^\/consumer\/order\/list\?/)]));
+    expect(beforeLogout.keys.some((k) => /patient|login/.test(k))).toBe(false);
+    await page.evaluate(() => {
+      location.hash = '#/pageD/system';
+    });
+    await onPage(page, '/pageD/system', WAIT);
+    await byTest(page, 'logout').tap();
+    await onPage(page, '/pages/user/login', WAIT);
+    await expect.poll(async () => (await keptReplies(page)).keys, { timeout: WAIT }).toEqual([]);
+    console.info(
+      `offline: ${beforeLogout.keys.length} replies (${(beforeLogout.bytes / 1024).toFixed(1)} KB) kept before logout, none after`,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('offers a new version found by the worker and loads it only when the customer taps it', async () => {
+    // A sandbox of its own over a copy of the build, so that the build can change under it.
+    const dir = mkdtempSync(join(tmpdir(), 'chenghe-next-'));
+    cpSync(resolve(process.env.E2E_STATIC ?? 'dist'), join(dir, 'app'), { recursive: true });
+    const sandbox = await startSandbox({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(dir, 'sandbox.db'),
+      staticDir: join(dir, 'app'),
+      reset: true,
+      quiet: true,
+    });
+    try {
+      const { page, errors } = await newPhone();
+      await page.goto(`${sandbox.url}/#/pageD/feedback`);
+      await onPage(page, '/pageD/feedback', WAIT);
+      await workerInCharge(page);
+      await page.evaluate(() => ((window as unknown as { sameVisit: boolean }).sameVisit = true));
+      const worker = join(dir, 'app', 'sw.js');
+      writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next build\n`);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const prompt = page.locator('[data-test="update-prompt"]');
+      await prompt.waitFor({ state: 'visible', timeout: WAIT });
+      expect(await prompt.innerText()).toContain('新版本已就绪');
+      await screenshot(page, 'offline-update');
+      // Nothing reloads by itself.
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
+      await page.locator('[data-test="update-take"]').tap();
+      await page.waitForFunction(() => (window as unknown as { sameVisit?: boolean }).sameVisit === undefined, null, { timeout: WAIT });
+      await onPage(page, '/pageD/feedback', WAIT);
+      await workerInCharge(page);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
