@@ -74,8 +74,6 @@ export interface ClientConfig {
 export const FAILURE_MESSAGE = '【request】数据工厂验证不通过';
 /** Shown when a call got no reply (time-out, no connection). */
 export const NETWORK_PROMPT = '网络异常，请稍后重试';
-/** Shown when a write is asked for offline: it is not sent, now or later. */
-export const OFFLINE_WRITE = '网络未连接，请连网后再试';
 /** Shown when a reply came but was not a usable service reply. */
 export const SERVICE_PROMPT = '服务异常，请稍后重试';
 export const LOGIN_PAGE: PagePath = '/pages/user/login';

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
-import { FAILURE_MESSAGE, OFFLINE_WRITE, requestConfig, type SendOptions, type ServiceReply } from '../requestConfig';
+import { FAILURE_MESSAGE, requestConfig, type SendOptions, type ServiceReply } from '../requestConfig';
 import { Storage } from '../storage';
-import { endsSession, isWrite } from './rules';
+import { endsSession, isWrite, OFFLINE_WRITE } from './rules';
 
 export { offlineNotice } from './rules';
 import { createLastSeen, indexedShelf, type LastSeen } from './store';
@@ -32,7 +32,7 @@ function callOf(options: SendOptions): { path: string; token: string } {
 
 type ServedListener = (savedAt: number) => void;
 const listeners = new Set<ServedListener>();
-/** Kept replies shown before anyone listened (an offline start): handed to the first listener. */
+/** The oldest kept reply shown before anyone listened (an offline start), for the first listener. */
 const early: number[] = [];
 
 /** Hears when a screen is given a kept reply, with the time the reply came. */
@@ -43,7 +43,7 @@ export function onServed(listener: ServedListener): () => void {
 }
 
 function served(savedAt: number): void {
-  if (listeners.size === 0) early.push(savedAt);
+  if (listeners.size === 0) early.splice(0, 1, Math.min(savedAt, early[0] ?? savedAt));
   for (const listener of listeners) listener(savedAt);
 }
 

@@ -1,6 +1,9 @@
 // What the app keeps of the service's replies for reading offline, for whom, and what never. Pure
 // rules: the store (./store.ts) and the transport's hook (./index.ts) follow them.
 
+/** Said when a write is asked for offline: it is not sent, now or later. */
+export const OFFLINE_WRITE = '网络未连接，请连网后再试';
+
 /** Replies older than this are not shown any more, however offline the phone is. */
 export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** The kept replies together stay under this many bytes (of their JSON text); the oldest go first. */

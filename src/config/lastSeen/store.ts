@@ -18,7 +18,7 @@ export interface ReplyShelf {
   clear(): Promise<void>;
 }
 
-export interface Kept {
+interface Kept {
   body: unknown;
   savedAt: number;
 }
