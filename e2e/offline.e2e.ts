@@ -1,17 +1,16 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { routes } from '../src/pages';
-import { startSandbox } from '../sandbox/server';
 import { PHONE } from './device';
 import { byTest, DEMO, onPage, sandboxCall, sandboxUrl, screenshot, settle, signInWith, toast, usePhones, visiblePage } from './helpers';
 import { openRoute, WAIT } from './page-checks';
 
 // The installed app: Chromium's install criteria, every screen opening offline after one visit
 // online, the customer's last-seen replies offline with their age, writes refused offline and
-// never sent later, the kept replies gone at logout, and a new version offered and taken.
+// never sent later, and the kept replies gone at logout (offline-update.e2e.ts: a new version).
 
 const NOTICE = /^离线中，显示的是 \d{2}:\d{2} 的内容$/;
 
@@ -182,45 +181,5 @@ describe('the installed app', () => {
       `offline: ${beforeLogout.keys.length} replies (${(beforeLogout.bytes / 1024).toFixed(1)} KB) kept before logout, none after`,
     );
     expect(errors).toEqual([]);
-  });
-
-  it('offers a new version found by the worker and loads it only when the customer taps it', async () => {
-    // A sandbox of its own over a copy of the build, so that the build can change under it.
-    const dir = mkdtempSync(join(tmpdir(), 'chenghe-next-'));
-    cpSync(resolve(process.env.E2E_STATIC ?? 'dist'), join(dir, 'app'), { recursive: true });
-    const sandbox = await startSandbox({
-      port: 0,
-      host: '127.0.0.1',
-      dbPath: join(dir, 'sandbox.db'),
-      staticDir: join(dir, 'app'),
-      reset: true,
-      quiet: true,
-    });
-    try {
-      const { page, errors } = await newPhone();
-      await page.goto(`${sandbox.url}/#/pageD/feedback`);
-      await onPage(page, '/pageD/feedback', WAIT);
-      await workerInCharge(page);
-      await page.evaluate(() => ((window as unknown as { sameVisit: boolean }).sameVisit = true));
-      const worker = join(dir, 'app', 'sw.js');
-      writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next build\n`);
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      const prompt = page.locator('[data-test="update-prompt"]');
-      await prompt.waitFor({ state: 'visible', timeout: WAIT });
-      expect(await prompt.innerText()).toContain('新版本已就绪');
-      await screenshot(page, 'offline-update');
-      // Nothing reloads by itself.
-      await page.waitForTimeout(1500);
-      expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
-      await page.locator('[data-test="update-take"]').tap();
-      await page.waitForFunction(() => (window as unknown as { sameVisit?: boolean }).sameVisit === undefined, null, { timeout: WAIT });
-      await onPage(page, '/pageD/feedback', WAIT);
-      await workerInCharge(page);
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
-      expect(errors).toEqual([]);
-    } finally {
-      await sandbox.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
