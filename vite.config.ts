@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstRoutePreload } from './scripts/routePreload';
 import { typeScale } from './scripts/type-scale';
 
@@ -122,6 +123,43 @@ export default defineConfig({
     // The home page opens for an empty or unknown address (homePath in src/pages.ts); the
     // physician list is the other page the app is often opened at.
     firstRoutePreload({ fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
+    // The installable app: the manifest, and a worker that keeps every screen's code, sheets and
+    // pictures so that any page opens without network once the app was opened online. The
+    // service's replies are not the worker's business (src/config/lastSeen keeps what may be
+    // kept); a new worker waits until the customer takes it (src/app/offline).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: '澄禾杏苑',
+        short_name: '澄禾杏苑',
+        description: '中医师上门服务：预约、支付、订单跟踪',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#CE8556',
+        background_color: '#F6F6F6',
+        icons: [
+          { src: '/static/img/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/static/img/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/static/img/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // The sandbox's console and the service's own pages are not the app's screens.
+        globIgnores: ['**/.vite/**'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(consumer|api|sandbox|privacy|ws|uploads)\//],
+        cleanupOutdatedCaches: true,
+        // The first worker takes the page it was installed from, so that this very visit opens
+        // every screen offline; a later one waits for the customer (registerType 'prompt').
+        clientsClaim: true,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
   ],
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

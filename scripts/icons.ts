@@ -49,6 +49,8 @@ interface Job {
   /** light fill of the closed shapes, for selected tab icons */
   tint?: boolean;
   opacity?: number;
+  /** full-bleed square behind the picture, which is scaled into the middle (home-screen icons) */
+  plate?: { fill: string; scale: number };
 }
 
 const ICON = 96;
@@ -163,6 +165,11 @@ const jobs: Job[] = [
   { out: 'img/logo.png', src: 'logo.svg', width: 240 },
   // the browser tab's icon: every start downloads it, so it stays small
   { out: 'img/favicon.png', src: 'logo.svg', width: 32 },
+  // the installed app's icons; the maskable one keeps the logo inside the launcher's safe circle
+  { out: 'img/app-192.png', src: 'logo.svg', width: 192 },
+  { out: 'img/app-512.png', src: 'logo.svg', width: 512 },
+  { out: 'img/app-maskable-512.png', src: 'logo.svg', width: 512, plate: { fill: BRAND, scale: 0.72 } },
+  { out: 'img/apple-touch-icon.png', src: 'logo.svg', width: 180, plate: { fill: BRAND, scale: 0.86 } },
 ];
 
 function sourcePath(src: string): string {
@@ -180,6 +187,14 @@ function splitSvg(text: string): { attrs: string; inner: string } {
 
 /** The SVG text to render for one job. */
 export function composeSvg(source: string, job: Job): string {
+  if (job.plate) {
+    const m = /<svg\b[^>]*viewBox="0 0 (\d+) (\d+)"[^>]*>([\s\S]*)<\/svg>/.exec(source);
+    if (!m) throw new Error('a plated picture needs a viewBox from 0 0');
+    const [w, h] = [Number(m[1]), Number(m[2])];
+    const { fill, scale } = job.plate;
+    const place = `translate(${((w * (1 - scale)) / 2).toFixed(2)} ${((h * (1 - scale)) / 2).toFixed(2)}) scale(${scale})`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${fill}"/><g transform="${place}">${m[3]}</g></svg>`;
+  }
   if (!job.color) return source;
   const color = job.color;
   const { attrs, inner } = splitSvg(source.replace(/currentColor/g, color));

@@ -48,3 +48,5 @@ void platform.stack.start();
 // The first page's first calls go out with the launch, while the page's code is still on its way.
 void launch(ctx, { firstPage: { path: platform.stack.firstPage().path, ahead: (start) => platform.http.ahead(start) } });
 void elderReady.then(() => app.mount('#app'));
+// The installed app's worker, the offline notice and the update offer come after the first screen.
+setTimeout(() => import('@/platform/web/offline'), 2500);

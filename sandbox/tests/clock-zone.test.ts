@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../server';
 import { readSettings } from '../core/settings';
 import { DEFAULT_ZONE, addDays, fmtTime, fromWall, parseTime, useServiceZone } from '../core/time';
-import { injectCall, tokenOf, type Data } from './helpers';
+import { issueToken } from '../core/auth';
+import { injectCall, type Data } from './helpers';
 
 const machineZone = process.env.TZ;
 
@@ -55,7 +56,8 @@ describe('the service clock', () => {
   ])('with %s the clock, a passed time and a booking are the zone’s', async (_name, zone, now, passed, open) => {
     const s = await sandboxIn(zone);
     expect(s.ctx.settings.timeZone).toBe(zone ?? 'Asia/Shanghai');
-    const token = tokenOf(s, 1);
+    // Issued at the service's own moment: up to a day and more ahead of the machine's.
+    const token = issueToken(s.ctx.db, 1, 30, at);
     const refused = await injectCall(s, 'POST', '/consumer/order/addOrder', booking(passed), token);
     expect(refused.msg).toBe('服务时间已过，请重新选择');
     const booked = await injectCall(s, 'POST', '/consumer/order/addOrder', booking(open), token);

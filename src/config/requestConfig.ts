@@ -89,7 +89,10 @@ const config: ClientConfig = {
 
 let loadingHandler: ((show: boolean) => void) | null = null;
 
-interface SendOptions {
+// The replies kept for reading offline come with the first call (src/config/lastSeen).
+const lastSeen = loadOnce(() => import('./lastSeen'));
+
+export interface SendOptions {
   url: string;
   method: HttpMethod;
   data: Record<string, unknown>;
@@ -218,7 +221,7 @@ export async function ajax<T>(req: CheckedRequest<T>): Promise<T> {
   const header = withToken(req.header ? { ...req.header } : { 'Content-Type': 'application/json' });
   const quiet = req.quiet === true || quietCalls > 0;
   const data = { ...((req.data ?? {}) as Record<string, unknown>) };
-  const body = await send({
+  const options = {
     url: joinUrl(config.baseUrl, req.url),
     method: toMethod(req.method),
     data,
@@ -226,7 +229,14 @@ export async function ajax<T>(req: CheckedRequest<T>): Promise<T> {
     timeout: ajaxTimeout,
     isPrompt: !quiet,
     load: !quiet,
-  });
+  };
+  // Offline, a read shows its last reply and a write is refused before anything is sent.
+  const kept = lastSeen();
+  const body = (!platform().network.isOnline() && (await (await kept).offline(options))) || (await send(options));
+  void kept.then(
+    (k) => k.keep(options, body),
+    () => undefined,
+  );
   const checked = safeParse(req.reply, body);
   // The readers never refuse a record; a reply they cannot read at all is the service's fault.
   if (!checked.success) throw failure(200, data, !quiet, SERVICE_PROMPT);
