@@ -54,8 +54,8 @@ describe('list states', () => {
     await settle(page);
 
     await context.setOffline(true);
-    // Sorting again reads the list afresh.
-    await page.locator('.target__chip:visible', { hasText: '距离最近' }).tap();
+    // Another sort reads the list afresh, and offline there is no earlier reply of it to show.
+    await page.locator('.target__chip:visible', { hasText: '免出行费' }).tap();
     const failed = byTest(page, 'list-error');
     await failed.waitFor({ state: 'visible', timeout: 10000 });
     expect(await failed.innerText()).toContain('加载失败');
