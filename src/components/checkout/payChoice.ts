@@ -44,3 +44,53 @@ export function payableChoice(chosen: unknown, balance: number | null, total: nu
   if (other === undefined) return { method: null, notice: `${BALANCE_SHORT}，请充值后再支付` };
   return { method: other, notice: `${BALANCE_SHORT}，已改用${METHOD_NAMES[other]}` };
 }
+
+/** What a checkout's payment judge reads of its page: the marked method and the figures. */
+export interface PayFigures {
+  chosen: unknown;
+  balance: number | null;
+  total: number;
+}
+
+/**
+ * Keeps a checkout's marked method able to pay its total, once the phone has said which provider
+ * methods it offers (before that, a short balance is not judged against no providers at all). A
+ * balance that falls short gives way to the first method that can pay, or to none (`noMethod`),
+ * and the customer is told; a topped-up balance or a smaller total makes the balance a choice again.
+ */
+export function createPayJudge(
+  platform: Pick<Platform, 'ui'>,
+  state: { noMethod: boolean },
+  figures: () => PayFigures,
+  choose: (method: PayMethod) => void,
+) {
+  let providers: PayMethod[] | null = null;
+
+  function judge(): void {
+    if (providers === null) return;
+    const { chosen, balance, total } = figures();
+    if (state.noMethod) {
+      if (!balanceShort(balance, total)) state.noMethod = false;
+      return;
+    }
+    const choice = payableChoice(chosen, balance, total, providers);
+    if (choice.notice === null) return;
+    if (choice.method === null) state.noMethod = true;
+    else choose(choice.method);
+    platform.ui.showToast({ title: choice.notice, icon: 'none' });
+  }
+
+  return {
+    judge,
+    /** The phone's provider methods are known: judges with them from now on. */
+    offer(methods: PayMethod[]): void {
+      providers = methods;
+      judge();
+    },
+    /** Whether the balance cannot pay the total now (a tap on it is refused). */
+    balanceShort(): boolean {
+      const { balance, total } = figures();
+      return balanceShort(balance, total);
+    },
+  };
+}

@@ -5,10 +5,10 @@ import { userInfo } from '@/api/account';
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
-import { payMethods, toPayMethod, type PayMethod } from '@/utils/payment';
+import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
 import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/settle';
-import { BALANCE_SHORT, NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';
+import { BALANCE_SHORT, createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking. A balance
 // that does not cover the amount is never left chosen.
@@ -56,22 +56,15 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     noMethod: false,
   });
 
-  // Unknown until the phone answered: the balance is not judged against no providers at all.
-  let providers: PayMethod[] | null = null;
-
-  /** A balance that falls short of the amount gives way to the first method that can pay, or none. */
-  function judgePayment(): void {
-    if (providers === null) return;
-    if (state.noMethod) {
-      if (state.balance !== null && state.balance >= state.totalPrice) state.noMethod = false;
-      return;
-    }
-    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers ?? []);
-    if (choice.notice === null) return;
-    if (choice.method === null) state.noMethod = true;
-    else state.formData.payType = choice.method;
-    platform.ui.showToast({ title: choice.notice, icon: 'none' });
-  }
+  const payJudge = createPayJudge(
+    platform,
+    state,
+    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
+    (method) => {
+      state.formData.payType = method;
+    },
+  );
+  const judgePayment = payJudge.judge;
 
   async function loadBalance(): Promise<void> {
     let reply;
@@ -87,10 +80,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
   }
 
   function onLoad(): void {
-    void providerMethods(platform).then((methods) => {
-      providers = methods;
-      judgePayment();
-    });
+    void providerMethods(platform).then(payJudge.offer);
     const q = page.query;
     state.formData.serviceId = q.serviceId || undefined;
     state.formData.orderId = q.orderId || undefined;
@@ -130,7 +120,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
   function onPayType(value: unknown): void {
     const method = toPayMethod(value);
     if (!method) return;
-    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers ?? []).notice !== null) {
+    if (method === 1 && payJudge.balanceShort()) {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }

@@ -24,10 +24,10 @@ import {
   type Slot,
 } from '@/components/TimeList/timeList';
 import { splitStr } from '@/utils/list';
-import { payMethods, toPayMethod, type PayMethod } from '@/utils/payment';
+import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
-import { NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';
+import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
@@ -205,27 +205,15 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   let measuredFor = '';
   /** The customer picked the time in this visit (else the default is proposed on every show). */
   let timeChosen = false;
-  /** The provider methods the phone offers; asked once, on load. */
-  // Unknown until the phone answered: the balance is not judged against no providers at all.
-  let providers: PayMethod[] | null = null;
-
-  /**
-   * Keeps the payment method able to pay the total: a balance that falls short gives way to the
-   * first method that can, or to none, and the customer is told.
-   */
-  function judgePayment(): void {
-    if (providers === null) return;
-    if (state.noMethod) {
-      // A topped-up balance, or a smaller total, makes the balance a choice again.
-      if (state.balance !== null && state.balance >= state.totalPrice) state.noMethod = false;
-      return;
-    }
-    const choice = payableChoice(state.formData.payType, state.balance, state.totalPrice, providers ?? []);
-    if (choice.notice === null) return;
-    if (choice.method === null) state.noMethod = true;
-    else state.formData.payType = choice.method;
-    platform.ui.showToast({ title: choice.notice, icon: 'none' });
-  }
+  const payJudge = createPayJudge(
+    platform,
+    state,
+    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
+    (method) => {
+      state.formData.payType = method;
+    },
+  );
+  const judgePayment = payJudge.judge;
 
   /**
    * A chosen coupon whose minimum the project amount no longer reaches (a smaller quantity) is let
@@ -330,12 +318,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const physician = state.technicianId ? loadTechnician(state.technicianId) : Promise.resolve();
     if (state.technicianId) state.formData.technicianId = toId(state.technicianId);
     loads.push(physician.then(loadTravel));
-    loads.push(
-      providerMethods(platform).then((methods) => {
-        providers = methods;
-        judgePayment();
-      }),
-    );
+    loads.push(providerMethods(platform).then(payJudge.offer));
     await Promise.all(loads);
   }
 
@@ -499,7 +482,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     const method = toPayMethod(value);
     if (!method) return;
     // A balance that cannot pay is not taken: the customer learns why at once.
-    if (method === 1 && payableChoice(1, state.balance, state.totalPrice, providers ?? []).notice !== null) {
+    if (method === 1 && payJudge.balanceShort()) {
       platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
       return;
     }

@@ -11,8 +11,8 @@ import { Storage } from '@/config/storage';
 import { pageUrl } from '@/pages';
 import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
-import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod, type PayMethod } from '@/utils/payment';
-import { NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';
+import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
+import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
 // method. The order exists before it is paid; paid or not, the buyer lands on the order list,
@@ -122,27 +122,18 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
   });
 
   let lookup = 0;
-  // Unknown until the phone answered: the balance is not judged against no providers at all.
-  let providers: PayMethod[] | null = null;
-
-  function judgePayment(): void {
-    if (providers === null) return;
-    if (state.noMethod) {
-      if (!state.balanceShort) state.noMethod = false;
-      return;
-    }
-    const choice = payableChoice(state.pay_order.payType, state.balance, state.total, providers ?? []);
-    if (choice.notice === null) return;
-    if (choice.method === null) state.noMethod = true;
-    else state.pay_order.payType = String(choice.method) as PayTypeText;
-    platform.ui.showToast({ title: choice.notice, icon: 'none' });
-  }
+  const payJudge = createPayJudge(
+    platform,
+    state,
+    () => ({ chosen: state.pay_order.payType, balance: state.balance, total: state.total }),
+    (method) => {
+      state.pay_order.payType = String(method) as PayTypeText;
+    },
+  );
+  const judgePayment = payJudge.judge;
 
   async function onLoad(query: Record<string, string>): Promise<void> {
-    void providerMethods(platform).then((methods) => {
-      providers = methods;
-      judgePayment();
-    });
+    void providerMethods(platform).then(payJudge.offer);
     state.pay_order = formFromQuery(query);
     state.goodsRuleName = typeof query.goodsRuleName === 'string' ? query.goodsRuleName : '';
     const id = String(state.pay_order.goodsId);
