@@ -13,7 +13,7 @@ import { seed, isSeeded } from './seed';
 import { readSettings, type SandboxSettings } from './core/settings';
 import { makeContext, type SandboxContext } from './core/context';
 import { ApiError } from './core/reply';
-import { isForbiddenKey, REQUEST_REFUSED } from './core/params';
+import { isForbiddenKey, REQUEST_REFUSED } from './core/request';
 import { consoleSink, installRequestLog, logFault, noteRefusal, type LogMode, type LogSink } from './core/log';
 import { registerSandboxGuard } from './core/guard';
 import { registerClosing } from './core/closing';

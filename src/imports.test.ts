@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // The app's modules must form no import cycle: a cycle makes the load order decide which side
-// sees the other half-initialised. Imports of types only are left out, they vanish at build time.
+// sees the other half-initialised, and two modules that lean on each other cannot be understood
+// (or moved) one at a time. Every form counts: a static import, an import of types only (the
+// types still tie the two files together) and a module loaded later with import(). Pages found by
+// import.meta.glob are the router's own table and are left out.
 
 const srcDir = dirname(fileURLToPath(import.meta.url));
 
@@ -16,23 +19,37 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const importPattern = /^\s*(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+const staticImport = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+const laterImport = /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+/** Whole-line comments, which may mention import() in prose. */
+const commentLine = /^\s*(?:\/\/|\/\*|\*).*$/gm;
 
-/** The modules a file loads at run time, as they are written. */
-export function runtimeImports(text: string): string[] {
-  const found: string[] = [];
-  for (const match of text.matchAll(importPattern)) {
-    if (match[1] === undefined) found.push(match[2]);
-  }
-  return found;
+/** Every module a file refers to, as written, in the order found. */
+export function importsOf(text: string): string[] {
+  const code = text.replace(commentLine, '');
+  const found = [...code.matchAll(staticImport), ...code.matchAll(laterImport)].map((match) => match[1]);
+  return [...new Set(found)];
 }
 
-function resolveImport(from: string, spec: string): string | undefined {
+/** Where an import of the app's own code leads, given which files exist; undefined for a package. */
+function resolveImport(from: string, spec: string, isFile: (path: string) => boolean): string | undefined {
   let base: string;
   if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2));
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
   else return undefined;
-  return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((path) => existsSync(path) && statSync(path).isFile());
+  return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(isFile);
+}
+
+/** The import graph of the given files (path → text). */
+function importGraph(files: ReadonlyMap<string, string>, isFile: (path: string) => boolean): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const [file, text] of files) {
+    const targets = importsOf(text)
+      .map((spec) => resolveImport(file, spec, isFile))
+      .filter((path): path is string => path !== undefined);
+    graph.set(file, targets);
+  }
+  return graph;
 }
 
 /** The first cycle found in a graph, as the list of its nodes (first one repeated at the end). */
@@ -65,12 +82,15 @@ export function findCycle(graph: ReadonlyMap<string, readonly string[]>): string
 describe('the import graph of the app', () => {
   it.each([
     ["import { a } from './a';", ['./a']],
-    ["import type { A } from '@/api/types';", []],
-    ["export { b } from '@/b';\nexport type { C } from './c';", ['@/b']],
+    ["import type { A } from '@/api/types';", ['@/api/types']],
+    ["export { b } from '@/b';\nexport type { C } from './c';", ['@/b', './c']],
     ['import \'./side-effect.css\';\nimport X, { y } from "@/x";', ['./side-effect.css', '@/x']],
     ["import {\n  one,\n  two,\n} from '../many';", ['../many']],
-  ])('reads the run-time imports of %j', (text, expected) => {
-    expect(runtimeImports(text)).toEqual(expected);
+    ["type Code = typeof import('./upload');\nconst load = () => import('./upload');", ['./upload']],
+    ["return import( './dialogs' ).catch(() => null);", ['./dialogs']],
+    ["// ui.ts loads this with import('./ui') on the first dialog\nconst a = 1;", []],
+  ])('reads the imports of %j', (text, expected) => {
+    expect(importsOf(text)).toEqual(expected);
   });
 
   it.each([
@@ -116,14 +136,26 @@ describe('the import graph of the app', () => {
     expect(findCycle(graph)).toEqual(cycle);
   });
 
+  it('finds a cycle between two files of one folder, whatever form each import takes', () => {
+    const dir = join(srcDir, 'fixture');
+    const files = new Map([
+      [join(dir, 'http.ts'), "type Upload = typeof import('./upload');\nconst load = () => import('./upload');"],
+      [join(dir, 'upload.ts'), "import { exchange, type FetchLike } from './http';"],
+      [join(dir, 'host.ts'), "import type { PageInstance } from './page';"],
+      [join(dir, 'page.ts'), "import { pageHostKey } from '@/fixture/host';"],
+      [join(dir, 'leaf.ts'), "import { ref } from 'vue';"],
+    ]);
+    const graph = importGraph(files, (path) => files.has(path));
+    expect(findCycle(graph)?.map((path) => relative(dir, path))).toEqual(['http.ts', 'upload.ts', 'http.ts']);
+    graph.delete(join(dir, 'http.ts'));
+    expect(findCycle(graph)?.map((path) => relative(dir, path))).toEqual(['host.ts', 'page.ts', 'host.ts']);
+    graph.delete(join(dir, 'host.ts'));
+    expect(findCycle(graph)).toBeNull();
+  });
+
   it('has no cycle in src/', () => {
-    const graph = new Map<string, string[]>();
-    for (const file of sourceFiles(srcDir)) {
-      const targets = runtimeImports(readFileSync(file, 'utf8'))
-        .map((spec) => resolveImport(file, spec))
-        .filter((path): path is string => path !== undefined);
-      graph.set(file, targets);
-    }
+    const files = new Map(sourceFiles(srcDir).map((file) => [file, readFileSync(file, 'utf8')]));
+    const graph = importGraph(files, (path) => existsSync(path) && statSync(path).isFile());
     expect(graph.size).toBeGreaterThan(100);
     const cycle = findCycle(graph);
     expect(cycle?.map((path) => relative(srcDir, path)) ?? null).toBeNull();

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pagedList } from './paging';
-import { page } from './params';
+import { page } from './request';
 
 const db = new Database(':memory:');
 db.exec('CREATE TABLE items (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL)');

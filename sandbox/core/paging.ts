@@ -3,7 +3,7 @@
 
 import { stmt, type Count, type DB } from '../db';
 import { list, type ListReply } from './reply';
-import type { Page } from './params';
+import type { Page } from './request';
 
 /** What a page query binds besides the list's filter. */
 interface PageBind {

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse, ApiError } from '../core/reply';
-import { fields, field, PHONE_PATTERN } from '../core/params';
+import { fields, field, PHONE_PATTERN } from '../core/request';
 import { hashPassword, verifyPassword, issueToken, revokeUserTokens, revokeToken, requestToken } from '../core/auth';
 import { startSignIn } from '../core/loginLimit';
 import { sendSmsCode, consumeSmsCode } from '../core/sms';

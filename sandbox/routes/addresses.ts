@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING, type Read } from '../core/params';
+import { fields, field, page, PAGING, type Read } from '../core/request';
 import { pagedList } from '../core/paging';
 import { fmtTime } from '../core/time';
 import { stmt, must, type Count } from '../db';

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field } from '../core/params';
+import { fields, field } from '../core/request';
 import { stmt } from '../db';
 
 interface BannerRow {

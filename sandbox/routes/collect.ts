@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING, POSITION } from '../core/params';
+import { fields, field, page, PAGING, POSITION } from '../core/request';
 import { pagedList } from '../core/paging';
 import { technicianOut, TECHNICIAN_COLUMNS, TECHNICIAN_FROM, type TechnicianRow } from '../core/records';
 import { fmtTime } from '../core/time';

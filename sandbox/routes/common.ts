@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
 import { readUploadedFile } from '../core/upload';
-import { fields, field } from '../core/params';
+import { fields, field } from '../core/request';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 

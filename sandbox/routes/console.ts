@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params, PHONE_PATTERN } from '../core/params';
+import { field, fields, PHONE_PATTERN } from '../core/request';
 import { fmtTime } from '../core/time';
 import { toYuan } from '../core/money';
 import { stmt, must, type Count } from '../db';
@@ -85,8 +85,7 @@ const routes: RouteModule = {
     // "demo" is the identity bound to demo user 1; "new" is a fresh, unbound identity; nothing is
     // the console's default choice.
     app.post('/sandbox/wechat/authorize', async (req) => {
-      const p = params(req).only('account');
-      const account = p.oneOf('account', ['demo', 'new'] as const) ?? wechatDefault(db);
+      const account = fields({ account: field.oneOf(['demo', 'new']) }).read(req).account ?? wechatDefault(db);
       if (account === 'demo') {
         const row = stmt<[string], { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number }>(
           db,
@@ -115,8 +114,7 @@ const routes: RouteModule = {
     });
 
     app.get('/sandbox/api/sms', async (req) => {
-      const p = params(req).only('phone');
-      const phone = p.text('phone', { max: 11 });
+      const { phone } = fields({ phone: field.text({ max: 11 }) }).read(req);
       if (phone !== undefined && !PHONE_PATTERN.test(phone)) refuse('手机号格式不正确', 400);
       const rows =
         phone === undefined
@@ -142,15 +140,14 @@ const routes: RouteModule = {
     });
 
     app.post('/sandbox/api/config', async (req) => {
-      const p = params(req).only('appType');
-      const appType = p.oneOf('appType', ['0', '1'] as const);
+      const { appType } = fields({ appType: field.oneOf(['0', '1']) }).read(req);
       if (appType === undefined) refuse('appType 只能是 0 或 1', 400);
       stmt(db, 'UPDATE base_config SET appType = ? WHERE id = 1').run(appType);
       return ok({ appType }, '已切换');
     });
 
     app.get('/sandbox/api/overview', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       const { appType } = must(
         stmt<[], { appType: string }>(db, 'SELECT appType FROM base_config WHERE id = 1').get(),
         'base configuration',

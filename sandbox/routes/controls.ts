@@ -4,7 +4,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { params } from '../core/params';
+import { field, fields, REQUEST_REFUSED } from '../core/request';
 import { fmtTime } from '../core/time';
 import { closeDueOrders } from '../core/closing';
 import { metaGet, metaSet, type DB } from '../db';
@@ -28,13 +28,12 @@ const routes: RouteModule = {
     const db = ctx.db;
 
     app.get('/sandbox/wechat/account', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok({ account: wechatDefault(db) }, '查询成功');
     });
 
     app.post('/sandbox/wechat/account', async (req) => {
-      const p = params(req).only('account');
-      const account = p.oneOf('account', ['new', 'demo'] as const);
+      const { account } = fields({ account: field.oneOf(['new', 'demo']) }).read(req);
       if (account === undefined) refuse('account 只能是 new 或 demo', 400);
       metaSet(db, WECHAT_KEY, account);
       return ok({ account }, account === 'demo' ? '默认使用演示用户' : '默认使用新微信用户');
@@ -43,15 +42,19 @@ const routes: RouteModule = {
     const clock = () => ({ now: fmtTime(ctx.now()), offsetMinutes: Math.round(ctx.clockOffset() / 60000) });
 
     app.get('/sandbox/api/clock', async (req) => {
-      params(req).only();
+      fields({}).read(req);
       return ok(clock(), '查询成功');
     });
 
     // The clock moves forward, or back to real time; never to some earlier moment of its own.
     app.post('/sandbox/api/clock', async (req) => {
-      const p = params(req).only('advanceMinutes', 'reset');
-      const reset = p.bool('reset') === true;
-      const minutes = p.int('advanceMinutes', { min: 1, max: MAX_ADVANCE_MINUTES });
+      // Only the console sends these, so a fault in them is the console's, not a customer's.
+      const p = fields({
+        reset: field.bool({ label: '恢复真实时间', invalid: REQUEST_REFUSED }),
+        advanceMinutes: field.int({ min: 1, max: MAX_ADVANCE_MINUTES, label: '时钟前进', invalid: REQUEST_REFUSED }),
+      }).read(req);
+      const reset = p.reset === true;
+      const minutes = p.advanceMinutes;
       if (reset === (minutes !== undefined)) refuse('请指定 advanceMinutes（1 至 525600）或 reset', 400);
       const offset = reset ? 0 : ctx.clockOffset() + (minutes as number) * 60000;
       if (offset > MAX_OFFSET_MS) refuse('时钟最多前进十年', 500);

@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING } from '../core/params';
+import { fields, field, page, PAGING } from '../core/request';
 import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtDate, addDays, fmtTime } from '../core/time';

@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field } from '../core/params';
+import { fields, field } from '../core/request';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';
 import { imageList } from './goodsOrders';

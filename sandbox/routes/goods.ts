@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING } from '../core/params';
+import { fields, field, page, PAGING } from '../core/request';
 import { pagedList } from '../core/paging';
 import { likePattern } from '../core/records';
 import { toYuan } from '../core/money';

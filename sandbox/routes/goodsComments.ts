@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING } from '../core/params';
+import { fields, field, page, PAGING } from '../core/request';
 import { stmt } from '../db';
 
 const COLS = `c.id, c.goodsId, g.name AS goodsName, c.userName, c.avatar, c.star, c.content, c.imgUrl, c.createTime`;

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, list, refuse } from '../core/reply';
-import { fields, field, page, PAGING } from '../core/params';
+import { fields, field, page, PAGING } from '../core/request';
 import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtTime, fmtDate, parseTime, halfHourStart } from '../core/time';

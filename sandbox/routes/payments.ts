@@ -6,7 +6,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse, type DataReply } from '../core/reply';
-import { fields, field, page, PAGING } from '../core/params';
+import { fields, field, page, PAGING } from '../core/request';
 import { pagedList } from '../core/paging';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';

@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING } from '../core/params';
+import { fields, field, page, PAGING } from '../core/request';
 import { pagedList } from '../core/paging';
 import { projectOut, likePattern, PROJECT_COLUMNS, type ProjectRow } from '../core/records';
 import { stmt } from '../db';

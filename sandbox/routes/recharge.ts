@@ -3,7 +3,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field } from '../core/params';
+import { fields, field } from '../core/request';
 import { toYuan } from '../core/money';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';

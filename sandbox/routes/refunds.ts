@@ -4,7 +4,7 @@
 
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field } from '../core/params';
+import { fields, field } from '../core/request';
 import { fmtTime } from '../core/time';
 import { stmt, must } from '../db';
 import { credit, newNo } from './payments';

@@ -2,7 +2,7 @@
 
 import type { RouteModule } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, PHONE_PATTERN } from '../core/params';
+import { fields, field, PHONE_PATTERN } from '../core/request';
 import { consumeSmsCode } from '../core/sms';
 import { fmtTime } from '../core/time';
 import { stmt } from '../db';

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../core/context';
 import { ok, refuse } from '../core/reply';
-import { fields, field, page, PAGING, POSITION, type Read } from '../core/params';
+import { fields, field, page, PAGING, POSITION, type Read } from '../core/request';
 import { pagedList } from '../core/paging';
 import {
   projectOut,

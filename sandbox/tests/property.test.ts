@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startSandbox, type RunningSandbox } from '../server';
 import { issueToken } from '../core/auth';
-import { REQUEST_REFUSED } from '../core/params';
+import { REQUEST_REFUSED } from '../core/request';
 
 type Method = 'GET' | 'POST' | 'PUT';
 

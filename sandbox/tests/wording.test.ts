@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
 import { startInjectSandbox, tokenOf, injectCall, type Data } from './helpers';
-import { REQUEST_REFUSED } from '../core/params';
+import { REQUEST_REFUSED } from '../core/request';
 
 let sb: RunningSandbox;
 let token: string;

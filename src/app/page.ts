@@ -3,7 +3,9 @@ import type { Query } from '@/platform';
 import { createSubscriptions } from '@/plugins/events';
 import { broadcastReachBottom } from '@/plugins/mixin';
 import { useAppContext, type AppContext, type PageScope } from './context';
-import { pageHostKey } from './host';
+import { pageHostKey, type PageInstance } from './host';
+
+export type { PageInstance } from './host';
 
 // Page models: a plain factory per screen that returns its state, its life-cycle hooks and one
 // handler per control. The page stack (or the test harness) creates one instance per open page.
@@ -25,21 +27,6 @@ export type PageModelFactory<M extends PageLifecycle = PageLifecycle> = (ctx: Ap
 /** Marks a factory as a page model (types only; returns it unchanged). */
 export function definePageModel<M extends PageLifecycle>(factory: PageModelFactory<M>): PageModelFactory<M> {
   return factory;
-}
-
-/** One open page: its model and the hooks the page stack drives on it. */
-export interface PageInstance<M extends PageLifecycle = PageLifecycle> {
-  readonly model: M;
-  readonly scope: PageScope;
-  readonly loaded: boolean;
-  readonly unloaded: boolean;
-  load(): Promise<void>;
-  show(): Promise<void>;
-  hide(): Promise<void>;
-  /** Runs onUnload and ends every subscription of the page. */
-  unload(): Promise<void>;
-  /** Runs onReachBottom and sends the reach-bottom broadcast. */
-  reachBottom(): Promise<void>;
 }
 
 async function run(name: string, hook: (() => unknown) | undefined): Promise<void> {

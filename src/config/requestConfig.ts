@@ -1,8 +1,18 @@
 import { platform } from '@/platform';
 import { loadOnce } from '@/platform/lazy';
 import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
-import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
+import { ajaxTimeout, networkTimeout } from './settings';
 import type { UploadClient } from './upload';
+import {
+  FAILURE_MESSAGE,
+  NETWORK_PROMPT,
+  clientConfig as config,
+  joinUrl,
+  type ClientConfig,
+  type SendOptions,
+  type ServiceReply,
+  type UploadProgress,
+} from './client';
 import { Storage } from './storage';
 import type { PagePath } from '@/pages';
 import { isRecord } from './records';
@@ -14,17 +24,7 @@ import type { GenericSchema } from 'valibot';
 // the version query, phone binding and the image field. Failures reject with `RequestFailure`;
 // replies of any code (401 aside) resolve as they came, and screens test `code` themselves.
 
-/** The body of every service reply. `rows` take the element type of a list `data` unless given. */
-export interface ServiceReply<D = unknown, R = D extends readonly (infer E)[] ? E : unknown> {
-  code?: number;
-  msg?: string;
-  data?: D;
-  rows?: R[];
-  pages?: number;
-  total?: number;
-  /** Only in sign-in replies. */
-  token?: string;
-}
+export { FAILURE_MESSAGE, NETWORK_PROMPT, joinUrl, type ServiceReply } from './client';
 
 /** A reply of a paged list call: `rows` of one page and the page count. */
 export type ListReply<R> = ServiceReply<unknown, R>;
@@ -58,56 +58,14 @@ export interface CheckedRequest<T> extends AjaxRequest {
   reply: GenericSchema<unknown, T>;
 }
 
-export interface ClientConfig {
-  /** Service root every path is joined to. */
-  baseUrl: string;
-  /** Root of uploads. */
-  uploadUrl: string;
-  uploadPath: string;
-  /** Form field of an uploaded file. */
-  uploadName: string;
-  /** The largest picture the service takes, in bytes; larger ones are made smaller first. */
-  uploadLimit: number;
-  header: Readonly<Record<string, string>>;
-}
-
-export const FAILURE_MESSAGE = '【request】数据工厂验证不通过';
-/** Shown when a call got no reply (time-out, no connection). */
-export const NETWORK_PROMPT = '网络异常，请稍后重试';
 /** Shown when a reply came but was not a usable service reply. */
 export const SERVICE_PROMPT = '服务异常，请稍后重试';
 export const LOGIN_PAGE: PagePath = '/pages/user/login';
-
-const config: ClientConfig = {
-  baseUrl: AppSettings.baseUrl,
-  uploadUrl: AppSettings.baseUrl,
-  uploadPath: '/consumer/common/uploadImage',
-  uploadName: 'file',
-  uploadLimit,
-  header: Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' }),
-};
 
 let loadingHandler: ((show: boolean) => void) | null = null;
 
 // The replies kept for reading offline come with the first call (src/config/lastSeen).
 const lastSeen = loadOnce(() => import('./lastSeen'));
-
-export interface SendOptions {
-  url: string;
-  method: HttpMethod;
-  data: Record<string, unknown>;
-  header: Record<string, string>;
-  timeout: number;
-  /** Tell the user when the call fails. */
-  isPrompt: boolean;
-  /** Raise the loading overlay while the call runs. */
-  load: boolean;
-}
-
-/** Joins a path to a root with exactly one "/" between them. */
-export function joinUrl(root: string, path: string): string {
-  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
 
 function storedToken(): string {
   const token = Storage.get('token');
@@ -282,12 +240,6 @@ function post<D = unknown>(path: string, data: object = {}, options: ClientCallO
     load: options.load ?? true,
   }) as Promise<ServiceReply<D>>;
 }
-
-/**
- * How far one picture has got: `fraction` is null while the phone makes it smaller, then the
- * share of it sent so far, from 0 to 1.
- */
-export type UploadProgress = (file: PickedImage, fraction: number | null) => void;
 
 type UploadCode = typeof import('./upload');
 

@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { HttpResponse, PickedImage } from '@/platform';
 import { networkTimeout } from './settings';
 import { NOT_A_PICTURE, isPicture, tooLargeText } from './picture';
-import { NETWORK_PROMPT, joinUrl, type ClientConfig, type ServiceReply, type UploadProgress } from './requestConfig';
+import { NETWORK_PROMPT, joinUrl, type ClientConfig, type ServiceReply, type UploadProgress } from './client';
 
 // Sending the pictures a customer picked for an image field, one after another: loaded by the
 // request client with the first upload, as most visits never upload.

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { FAILURE_MESSAGE, requestConfig, type SendOptions, type ServiceReply } from '../requestConfig';
+import { FAILURE_MESSAGE, clientConfig, type SendOptions, type ServiceReply } from '../client';
 import { Storage } from '../storage';
 import { endsSession, isWrite, OFFLINE_WRITE } from './rules';
 
@@ -25,7 +25,7 @@ async function ownerOf(token: string): Promise<string> {
 
 /** One call as the transport sends it: the endpoint path, and the token it carries. */
 function callOf(options: SendOptions): { path: string; token: string } {
-  const root = requestConfig.config.baseUrl.replace(/\/+$/, '');
+  const root = clientConfig.baseUrl.replace(/\/+$/, '');
   const path = options.url.startsWith(root) ? options.url.slice(root.length) : options.url;
   return { path, token: options.header.Authorization ?? '' };
 }

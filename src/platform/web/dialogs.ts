@@ -1,9 +1,10 @@
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
 import 'vant/es/dialog/style/index';
 import type { ModalOptions, ModalResult } from '../types';
-import { brandColor } from './ui';
 
 // The platform's modal dialogs, drawn by Vant's dialog; ui.ts loads this with the first dialog.
+
+const brandColor = 'var(--app-brand-strong)';
 
 /**
  * Vant's dialog points aria-labelledby at its title's text, not at an element, which leaves the

@@ -1,11 +1,10 @@
-import type { Http, HttpFailure, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
+import type { Http, HttpRequest, HttpResponse, PickedImage, UploadRequest } from '../types';
 import { loadOnce } from '../lazy';
+import { exchange, failure, type FetchLike, type XhrLike } from './exchange';
 
 // HTTP in the browser: fetch with a time-out through AbortController, and image picking through a
 // hidden file input. Making pictures smaller and sending them as multipart forms live in
 // upload.ts. A reply of any status resolves; no reply rejects with an HttpFailure.
-
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 type UploadCode = typeof import('./upload');
 
@@ -30,47 +29,6 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return `${url}${url.includes('?') ? '&' : '?'}${search}`;
 }
 
-/** The body as JSON when it is JSON, else as text. */
-export function parseBody(text: string, contentType: string): unknown {
-  const looksJson = /json/i.test(contentType) || /^\s*[[{]/.test(text);
-  if (!looksJson) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-export function failure(reason: 'timeout' | 'network' | 'abort', detail?: string): HttpFailure {
-  return { errMsg: `request:fail ${reason}${detail ? ` ${detail}` : ''}`, reason };
-}
-
-export async function exchange(doFetch: FetchLike, url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(
-    () => {
-      timedOut = true;
-      controller.abort();
-    },
-    Math.max(1, timeout),
-  );
-  try {
-    const res = await doFetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
-    const text = await res.text();
-    const header: Record<string, string> = {};
-    res.headers.forEach((value, key) => {
-      header[key] = value;
-    });
-    return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type') ?? ''), header };
-  } catch (error) {
-    if (timedOut) throw failure('timeout');
-    throw failure('network', error instanceof Error ? error.message : undefined);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** How long a reply asked for ahead waits for the request it was asked for. */
 export const AHEAD_HOLD_MS = 15_000;
 
@@ -83,26 +41,6 @@ export interface WebHttp extends Http {
    */
   ahead<T>(start: () => T): T;
 }
-
-/** The part of XMLHttpRequest an upload uses (a stand-in in tests). */
-export type XhrLike = Pick<
-  XMLHttpRequest,
-  | 'open'
-  | 'setRequestHeader'
-  | 'send'
-  | 'status'
-  | 'responseText'
-  | 'getResponseHeader'
-  | 'getAllResponseHeaders'
-  | 'timeout'
-  | 'withCredentials'
-  | 'onload'
-  | 'onerror'
-  | 'ontimeout'
-  | 'onabort'
-> & {
-  upload: Pick<XMLHttpRequestUpload, 'onprogress'>;
-};
 
 export interface WebHttpOptions {
   fetch?: FetchLike;

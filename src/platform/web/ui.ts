@@ -6,8 +6,6 @@ import { openSheet } from './overlays';
 // Toasts, dialogs, action sheets and the loading indicator in the browser, drawn by Vant. Icons
 // are the app's own images; Vant's icon font is not shipped.
 
-export const brandColor = 'var(--app-brand-strong)';
-
 type ToastCalls = Pick<typeof VantToast, 'showToast' | 'showLoadingToast' | 'closeToast'>;
 
 // The first screen shows no toast, so Vant's toast (with its popup and overlay) is not part of

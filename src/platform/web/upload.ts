@@ -1,5 +1,5 @@
 import type { HttpResponse, PickedImage, UploadRequest } from '../types';
-import { exchange, failure, parseBody, type FetchLike, type XhrLike } from './http';
+import { exchange, failure, parseBody, type FetchLike, type XhrLike } from './exchange';
 
 // Picked pictures on their way out: made smaller when they are too large, and sent as multipart
 // forms through XMLHttpRequest, which tells how much of the body has gone out (fetch where there
