@@ -20,7 +20,7 @@
 //
 //   npm run tab-switch                    every tab, five runs
 //   npm run tab-switch -- --runs 3        runs per tab and case
-//   npm run tab-switch -- --tab 医院       only the tabs whose label or path contains the text
+//   npm run tab-switch -- --tab site       only the tabs whose label or path contains the text
 //   npm run tab-switch -- --latency 150   also slow every request to that round trip (ms)
 //   npm run tab-switch -- --traces dir    keep each measured tap's trace for DevTools
 //
