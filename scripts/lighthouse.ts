@@ -2,16 +2,22 @@
 // sandbox on a fresh database, puts an HTTPS + HTTP/2 front with text compression before it (as a
 // deployment would have; the certificate is made for this run and thrown away) and runs
 // Lighthouse's mobile audit in Debian's Chromium, three times per page. Prints the median of each
-// figure — performance, accessibility and best-practices scores, largest contentful paint,
-// cumulative layout shift and total blocking time — and whether the first screens (home page and
-// physician list) reach their largest paint within 1.5 s with a performance score of 100; exits 1
-// when they do not.
+// figure — performance, accessibility and best-practices scores, largest contentful paint, speed
+// index, cumulative layout shift and total blocking time — and whether the first screens (home
+// page and physician list) reach their largest paint within 1.5 s with a performance score of 100;
+// exits 1 when they do not.
+//
+// By default Lighthouse simulates the slow phone from one unthrottled load (its own default).
+// `--throttling devtools` has Chromium itself slow the load instead — every request 562.5 ms and
+// 1.47 Mbit/s, the CPU four times — so that requests that wait on one another add up as they would
+// on the phone; its figures are reported without the first-screen target.
 //
 //   npm run lighthouse                      build into a temporary folder and measure it
 //   npm run lighthouse -- --dist dist       measure an existing build instead
 //   npm run lighthouse -- --runs 5          runs per page (default 3)
 //   npm run lighthouse -- --page home       only the pages whose name contains the text
 //   npm run lighthouse -- --save dir        also write each run's Lighthouse report (JSON) there
+//   npm run lighthouse -- --throttling devtools   Chromium's own throttling instead of the simulation
 //
 // CHROMIUM_PATH names another browser than /usr/bin/chromium.
 
@@ -51,9 +57,13 @@ interface Figures {
   accessibility: number;
   bestPractices: number;
   lcp: number;
+  si: number;
   cls: number;
   tbt: number;
 }
+
+const THROTTLING = { simulate: 'simulated', devtools: 'Chromium devtools' } as const;
+type Throttling = keyof typeof THROTTLING;
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -246,6 +256,7 @@ function figuresOf(lhr: Result): Figures {
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
     lcp: numeric('largest-contentful-paint'),
+    si: numeric('speed-index'),
     cls: numeric('cumulative-layout-shift'),
     tbt: numeric('total-blocking-time'),
   };
@@ -265,6 +276,10 @@ async function main(): Promise<void> {
   const pages = PAGES.filter((p) => !only || p.name.includes(only));
   if (!pages.length) throw new Error(`no page matches ${only}; pages: ${PAGES.map((p) => p.name).join(', ')}`);
   const save = arg('--save') ? resolve(arg('--save') as string) : undefined;
+  const throttling = (arg('--throttling') ?? 'simulate') as Throttling;
+  if (!Object.hasOwn(THROTTLING, throttling)) throw new Error(`--throttling takes ${Object.keys(THROTTLING).join(' or ')}`);
+  // Only the simulated load has a target: it is the figure the first screens are held to.
+  const targeted = throttling === 'simulate';
   if (save) mkdirSync(save, { recursive: true });
 
   const dir = mkdtempSync(join(tmpdir(), 'app-lighthouse-'));
@@ -290,6 +305,7 @@ async function main(): Promise<void> {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      throttlingMethod: throttling,
     };
     const results: { page: PageCase; runs: Figures[] }[] = [];
     for (const page of pages) {
@@ -297,7 +313,7 @@ async function main(): Promise<void> {
       for (let run = 1; run <= runs; run += 1) {
         const result = await lighthouse(https.url + page.path, flags);
         if (!result) throw new Error(`Lighthouse returned nothing for ${page.name}`);
-        if (save) writeFileSync(join(save, `${page.name.replace(/\s+/g, '-')}-${run}.json`), JSON.stringify(result.lhr));
+        if (save) writeFileSync(join(save, `${page.name.replace(/\s+/g, '-')}-${throttling}-${run}.json`), JSON.stringify(result.lhr));
         figures.push(figuresOf(result.lhr));
         console.info(
           `  ${page.name} run ${run}: performance ${figures[run - 1].performance}, LCP ${(figures[run - 1].lcp / 1000).toFixed(2)} s`,
@@ -306,29 +322,34 @@ async function main(): Promise<void> {
       results.push({ page, runs: figures });
     }
 
-    const rows: string[][] = [['page', 'performance', 'accessibility', 'best practices', 'LCP s', 'CLS', 'TBT ms', 'target']];
+    const rows: string[][] = [
+      ['page', 'performance', 'accessibility', 'best practices', 'LCP s', 'SI s', 'CLS', 'TBT ms', ...(targeted ? ['target'] : [])],
+    ];
     let allMet = true;
     for (const { page, runs: figures } of results) {
       const m = (key: keyof Figures) => median(figures.map((f) => f[key]));
       const met = m('lcp') <= FIRST_SCREEN_LCP_MS && m('performance') === 100;
-      if (page.firstScreen && !met) allMet = false;
+      if (targeted && page.firstScreen && !met) allMet = false;
       rows.push([
         page.name,
         String(m('performance')),
         String(m('accessibility')),
         String(m('bestPractices')),
         (m('lcp') / 1000).toFixed(2),
+        (m('si') / 1000).toFixed(2),
         m('cls').toFixed(3),
         m('tbt').toFixed(0),
-        page.firstScreen ? (met ? 'met' : 'MISSED') : '',
+        ...(targeted ? [page.firstScreen ? (met ? 'met' : 'MISSED') : ''] : []),
       ]);
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => [...row[i]].length)));
     console.info('');
     for (const row of rows) console.info(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
     console.info(
-      `\nLighthouse mobile (simulated throttling), median of ${runs} per page over HTTPS + HTTP/2; ` +
-        `target: the first screens reach their largest paint within ${FIRST_SCREEN_LCP_MS / 1000} s with performance 100 — ${allMet ? 'met' : 'MISSED'}`,
+      `\nLighthouse mobile (${THROTTLING[throttling]} throttling), median of ${runs} per page over HTTPS + HTTP/2` +
+        (targeted
+          ? `; target: the first screens reach their largest paint within ${FIRST_SCREEN_LCP_MS / 1000} s with performance 100 — ${allMet ? 'met' : 'MISSED'}`
+          : ''),
     );
     process.exitCode = allMet ? 0 : 1;
   } finally {
