@@ -3,11 +3,11 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// Imports point one way: pages → components → app → store → api → utils, plugins → config → the
-// platform port. Each folder lists what it must not reach; types of service records
-// (`@/api/types`) may be imported from below, they carry no code. `@/pages` alone is the route
-// table, which every layer may read; `@/pages/…`, `@/pageB/…`, `@/pageD/…` are screens.
-const pageFolders = ['@/pages/**', '@/pageB/**', '@/pageD/**'];
+// Imports point one way: features → components → app → store → api → utils, plugins → config →
+// the platform port. Each folder lists what it must not reach; types of service records
+// (`@/api/types`) may be imported from below, they carry no code. `@/routes` is the route table,
+// which every layer may read; `@/features/…` are the screens.
+const pageFolders = ['@/features', '@/features/**'];
 const above = {
   components: pageFolders,
   app: [...pageFolders, '@/components'],
@@ -36,7 +36,7 @@ function layer(files, forbidden, extra = [], ignores = []) {
 const layers = [
   // A page takes what it shares with another page from components/, never from that page.
   layer(
-    ['src/pages/**/*.{ts,vue}', 'src/pageB/**/*.{ts,vue}', 'src/pageD/**/*.{ts,vue}'],
+    ['src/features/**/*.{ts,vue}'],
     [],
     [{ group: [...pageFolders, '../**'], message: "A page never imports another page's files; move what two pages share to components/." }],
   ),

@@ -120,9 +120,9 @@ export default defineConfig({
     vantBaseWithoutMotion(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [vantDirect()], dts: false }),
-    // The home page opens for an empty or unknown address (homePath in src/pages.ts); the
+    // The home page opens for an empty or unknown address (homePath in src/routes.ts); the
     // physician list is the other page the app is often opened at.
-    firstRoutePreload({ fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
+    firstRoutePreload({ table: 'src/routes.ts', fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
     // The installable app: the manifest, and a worker that keeps every screen's code, sheets and
     // pictures so that any page opens without network once the app was opened online. The
     // service's replies are not the worker's business (src/config/lastSeen keeps what may be

@@ -4,7 +4,7 @@ import type { HttpMethod, HttpResponse, PickedImage } from '@/platform';
 import { AppSettings, ajaxTimeout, networkTimeout, uploadLimit } from './settings';
 import type { UploadClient } from './upload';
 import { Storage } from './storage';
-import type { PagePath } from '@/pages';
+import type { PagePath } from '@/routes';
 import { isRecord } from './records';
 import { safeParse } from 'valibot';
 import type { GenericSchema } from 'valibot';

@@ -3,7 +3,7 @@ import { Storage } from '@/config/storage';
 import { requestConfig } from '@/config/requestConfig';
 import { appLogin, appLoginByPhone, forgetPassword, sendSmsCode, userDel, userInfo, wxLogout } from '@/api/account';
 import { SMS_SENT, wechatIdentity } from '@/components/system/account';
-import { SEND_SMS_PATH, THIRD_BIND_PATH, bindRequest, boundUserInfo } from '@/pages/user/bindPhone/model';
+import { SEND_SMS_PATH, THIRD_BIND_PATH, bindRequest, boundUserInfo } from '@/features/account/bind-phone/model';
 import type { WechatLoginRequest } from '@/api/types';
 import type { WechatProfile } from '@/platform';
 import { isRec, useSandbox } from './harness';

@@ -1,5 +1,5 @@
 import type { GoodsOrder, Id } from '@/api/types';
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/routes';
 import type { TabOption } from '@/components/tabs/tabs';
 
 // What a goods order shows and offers, from its order status and its payment status. The list

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { createUserProtocolModel } from '@/pages/user/user-protocol/model';
-import { createPrivacyProtocolModel } from '@/pages/user/privacy-protocol/model';
-import { createSoftwareLicenseModel } from '@/pageD/software-license/model';
-import { createWebViewModel } from '@/pages/home/webView/model';
+import { createUserProtocolModel } from '@/features/account/user-protocol/model';
+import { createPrivacyProtocolModel } from '@/features/account/privacy-protocol/model';
+import { createSoftwareLicenseModel } from '@/features/account/software-license/model';
+import { createWebViewModel } from '@/features/account/web-view/model';
 import { webAddress } from './webAddress';
 
 const host = 'http://127.0.0.1:8080';

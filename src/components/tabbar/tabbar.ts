@@ -1,5 +1,5 @@
 import type { TabBarItem } from '@/api/types';
-import type { RoutePath } from '@/pages';
+import type { RoutePath } from '@/routes';
 
 // The rules of the server-driven tab bar: filling it from the stored list by polling, falling
 // back to the platform's own bar, and which entry is highlighted.
