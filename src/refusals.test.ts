@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageLifecycle, PageModelFactory } from '@/app/page';
 import { ok } from '@/platform/fake';
 import { createHarness, type Harness } from '@/test-utils/harness';
-import { OrderAction } from '@/components/shoppingList/shoppingList';
+import { OrderAction } from '@/components/shopping-list/shoppingList';
 import { createOrderModel } from '@/features/orders/order-list/model';
 import { createShoppingOrderModel } from '@/features/shop/shopping-order-list/model';
 import { createShoppingOrderDetailModel } from '@/features/shop/shopping-order-detail/model';

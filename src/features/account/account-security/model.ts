@@ -3,7 +3,7 @@ import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import { pageUrl } from '@/routes';
 import { userInfo as fetchUserInfo } from '@/api/account';
-import type { SettingsRow } from '@/components/system/system';
+import type { SettingsRow } from '@/components/settings-list/settingsList';
 import { settle } from '@/app/call';
 import { toText } from '@/api/reply';
 import { maskPhone } from '@/utils/mask';

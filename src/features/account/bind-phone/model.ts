@@ -6,7 +6,8 @@ import { useBusy } from '@/app/busy';
 import { signedInHook } from '@/app/launch';
 import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import type { UserInfo } from '@/api/types';
-import { CODE_TEXT, createSmsCountdown, passes } from '@/components/system/account';
+import { passes } from '@/app/formChecks';
+import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { isRecord } from '@/utils/list';
 
 // Ties a mobile number, confirmed by SMS, to the WeChat identity kept in the user info.

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { forgetPassword, sendSmsCode } from '@/api/account';
-import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes } from '@/components/system/account';
+import { passes } from '@/app/formChecks';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
 
 // Password reset: a new password for a mobile number confirmed by an SMS code.

@@ -5,7 +5,8 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { appLogin, appLoginByPhone } from '@/api/account';
 import { homePath } from '@/routes';
-import { createInputCheck, passes, wechatSignIn } from '@/components/system/account';
+import { createInputCheck, passes } from '@/app/formChecks';
+import { wechatSignIn } from '@/app/wechatSignIn';
 
 // Sign-in by mobile number and password, or through WeChat, once the agreements are accepted.
 

@@ -5,7 +5,9 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { appLogin, sendSmsCode } from '@/api/account';
 import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
-import { CODE_TEXT, SMS_SENT, createInputCheck, createSmsCountdown, passes, wechatSignIn } from '@/components/system/account';
+import { createInputCheck, passes } from '@/app/formChecks';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
+import { wechatSignIn } from '@/app/wechatSignIn';
 
 // Registration: a mobile number confirmed by SMS, a password and the customer's WeChat identity,
 // sent together to the WeChat sign-in call.

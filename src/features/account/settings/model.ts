@@ -7,7 +7,7 @@ import { userDel, wxLogout } from '@/api/account';
 import { Storage } from '@/config/storage';
 import { LOGIN_PAGE } from '@/config/requestConfig';
 import { pageUrl } from '@/routes';
-import type { SettingsRow } from '@/components/system/system';
+import type { SettingsRow } from '@/components/settings-list/settingsList';
 import { chooseElder, elderChosen } from '@/app/elder';
 
 // The account actions: account security, the elder mode, agreements, the about page, account

@@ -1,3 +1,3 @@
-import { agreementModel } from '@/components/system/agreement';
+import { agreementModel } from '@/components/agreement/agreement';
 
 export const createSoftwareLicenseModel = agreementModel('software');

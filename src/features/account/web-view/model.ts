@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { webAddress } from '@/components/system/webAddress';
+import { webAddress } from '@/utils/webAddress';
 
 // The in-app web page: shows the address its opener committed with setWebViewUrl just before.
 

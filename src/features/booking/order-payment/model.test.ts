@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { createHarness, type Harness } from '@/test-utils/harness';
-import { timeText } from '@/components/TimeList/timeList';
+import { timeText } from '@/components/time-list/timeList';
 import {
   BALANCE_SHORT,
   COUPON_DROPPED,

@@ -22,7 +22,7 @@ import {
   weekOf,
   type DayEntry,
   type Slot,
-} from '@/components/TimeList/timeList';
+} from '@/components/time-list/timeList';
 import { splitStr } from '@/utils/list';
 import { payMethods, toPayMethod, type PayMethod } from '@/utils/payment';
 import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';

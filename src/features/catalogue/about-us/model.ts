@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { Storage } from '@/config/storage';
 import { pageUrl } from '@/routes';
-import type { SettingsRow } from '@/components/system/system';
+import type { SettingsRow } from '@/components/settings-list/settingsList';
 
 // The about page: logo, licence and qualification links, the version and the service telephone.
 

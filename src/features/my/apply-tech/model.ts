@@ -6,7 +6,8 @@ import { sendSmsCode } from '@/api/account';
 import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
-import { CODE_TEXT, SMS_SENT, createSmsCountdown, passes, type FormCheck } from '@/components/system/account';
+import { passes, type FormCheck } from '@/app/formChecks';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { settle, showRefusal, sayRefusal } from '@/app/call';
 
 // Physician recruitment: name, sex, a mobile number confirmed by SMS, age, identity number, the

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { passes, type FormCheck } from '@/components/system/account';
+import { passes, type FormCheck } from '@/app/formChecks';
 
 // The settlement form for agents (type "1"), channels ("2") and businesses ("3"). It checks that
 // the required fields are filled. No service call takes the form, so the page does not pretend

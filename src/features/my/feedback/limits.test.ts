@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstFailure } from '@/components/system/account';
+import { firstFailure } from '@/app/formChecks';
 import { feedbackChecks } from './model';
 
 const long = (n: number) => '字'.repeat(n);

@@ -5,7 +5,7 @@ import { useBusy } from '@/app/busy';
 import { feedbackCategoryDropList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
-import { passes, type FormCheck } from '@/components/system/account';
+import { passes, type FormCheck } from '@/app/formChecks';
 import { CONTACT_PHONE_PATTERN, overLimit, tooLongText } from '@/config/limits';
 import { settle, showRefusal } from '@/app/call';
 

@@ -9,7 +9,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
 import { pageUrl } from '@/routes';
-import { SHOPPING_ORDER_PAGE } from '@/components/shoppingList/shoppingList';
+import { SHOPPING_ORDER_PAGE } from '@/components/shopping-list/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
 import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod, type PayMethod } from '@/utils/payment';
 import { NO_METHOD, payableChoice, providerMethods } from '@/components/checkout/payChoice';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
 import type { GoodsOrder } from '@/api/types';
-import { detailButtons } from '@/components/shoppingList/shoppingList';
+import { detailButtons } from '@/components/shopping-list/shoppingList';
 import { createShoppingOrderDetailModel, infoRows } from './model';
 
 const GET = 'GET /consumer/goodsOrder/get';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeRequest } from '@/platform/fake';
 import { createHarness } from '@/test-utils/harness';
-import { OrderAction, listButtons } from '@/components/shoppingList/shoppingList';
+import { OrderAction, listButtons } from '@/components/shopping-list/shoppingList';
 import type { GoodsOrder } from '@/api/types';
 import { createShoppingOrderModel } from './model';
 
