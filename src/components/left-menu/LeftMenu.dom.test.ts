@@ -26,7 +26,7 @@ describe('LeftMenu', () => {
     const wrapper = mount(LeftMenu, { props: { options: categories, current: 11 } });
     await wrapper.findAll('[data-test="left-menu-item"]')[1].trigger('click');
     expect(active(wrapper)).toEqual([false, true, false]);
-    expect(wrapper.emitted('onClick')).toEqual([[categories[1], 1]]);
+    expect(wrapper.emitted('select')).toEqual([[categories[1], 1]]);
   });
 
   it('takes key and label from `prop`', () => {

@@ -13,10 +13,10 @@ describe('project-list', () => {
     const wrapper = mount(ProjectList, { props: { options: projects } });
     const rows = wrapper.findAll('[data-test="project-row"]');
     await rows[1].find('[data-test="project-select"]').trigger('click');
-    expect(wrapper.emitted('onSelect')).toEqual([[projects[1], 1]]);
-    expect(wrapper.emitted('onDetail')).toBeUndefined();
+    expect(wrapper.emitted('select')).toEqual([[projects[1], 1]]);
+    expect(wrapper.emitted('detail')).toBeUndefined();
     await rows[0].trigger('click');
-    expect(wrapper.emitted('onDetail')).toEqual([[projects[0], 0]]);
+    expect(wrapper.emitted('detail')).toEqual([[projects[0], 0]]);
   });
 
   it('shows the tag only when there is one, and the given button text', () => {

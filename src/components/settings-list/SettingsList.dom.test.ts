@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { Switch } from 'vant';
 import { createHarness } from '@/test-utils/harness';
 import { appContextKey } from '@/app/context';
-import System from './SettingsList.vue';
+import SettingsList from './SettingsList.vue';
 import type { SettingsRow } from './settingsList';
 
 const rows: SettingsRow[] = [
@@ -16,7 +16,7 @@ const rows: SettingsRow[] = [
 
 function mountList() {
   const h = createHarness();
-  const w = mount(System, { props: { options: rows }, global: { provide: { [appContextKey as symbol]: h.ctx } } });
+  const w = mount(SettingsList, { props: { options: rows }, global: { provide: { [appContextKey as symbol]: h.ctx } } });
   return { h, w, row: (i: number) => w.findAll('[data-test="system-row"]')[i] };
 }
 
@@ -52,7 +52,7 @@ describe('system settings list', () => {
   it('draws a switch row as a labelled switch that reports its new state and follows nothing', async () => {
     const h = createHarness();
     const switchRow: SettingsRow = { id: 6, text: '长辈版', switched: false };
-    const w = mount(System, {
+    const w = mount(SettingsList, {
       props: { options: [rows[0], switchRow] },
       global: { components: { VanSwitch: Switch }, provide: { [appContextKey as symbol]: h.ctx } },
     });

@@ -6,7 +6,7 @@ import { Swipe, SwipeItem } from 'vant';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { useAppStore } from '@/store';
-import MySwiper from './Swiper.vue';
+import Swiper from './Swiper.vue';
 
 const slides = [
   { imgUrl: '/b/1.jpg', link: 'https://example.com/a' },
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 function mountSwiper(props: Record<string, unknown>) {
-  return mount(MySwiper, { props, global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } } });
+  return mount(Swiper, { props, global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } } });
 }
 
 describe('mySwiper', () => {
@@ -64,7 +64,7 @@ describe('mySwiper', () => {
   });
 
   it('shows the host content after the slides', () => {
-    const w = mount(MySwiper, {
+    const w = mount(Swiper, {
       props: { imgUrl: slides },
       slots: { default: '<b class="extra">extra</b>' },
       global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },

@@ -5,7 +5,7 @@ import { Storage } from '@/config/storage';
 import { appContextKey } from '@/app/context';
 import { pageHostKey } from '@/app/host';
 import { createHarness } from '@/test-utils/harness';
-import Tabbar from './TabBar.vue';
+import TabBar from './TabBar.vue';
 
 const list = ['home', 'technician', 'site', 'goods', 'order', 'my'].map((n, i) => ({
   pagePath: `pages/${n}/${n}`,
@@ -15,7 +15,7 @@ const list = ['home', 'technician', 'site', 'goods', 'order', 'my'].map((n, i) =
 }));
 
 function mountOn(path: string, h = createHarness()) {
-  const wrapper = mount(Tabbar, {
+  const wrapper = mount(TabBar, {
     global: { provide: { [appContextKey as symbol]: h.ctx, [pageHostKey as symbol]: { path, query: {}, attach: () => undefined } } },
   });
   return { h, wrapper };

@@ -11,8 +11,8 @@ const options = [
 ];
 
 describe.each([
-  ['tabs', Tabs, '[role=tab]', 'tabs__item--active', 'onTab'],
-  ['Target', Target, 'button', 'target__chip--active', 'onClick'],
+  ['tabs', Tabs, '[role=tab]', 'tabs__item--active', 'select'],
+  ['Target', Target, 'button', 'target__chip--active', 'select'],
 ] as const)('%s', (_name, widget, itemSelector, activeClass, event) => {
   const highlighted = (w: ReturnType<typeof mount>) => w.findAll(itemSelector).map((el) => el.classes().includes(activeClass));
 

@@ -44,7 +44,7 @@ describe('physician rows in blocks', () => {
   it('tells the host the row and its place in the whole list', async () => {
     const { w } = mountRows(25);
     await w.findAll('[data-test=tech-book]')[22].trigger('click');
-    const [[row, index]] = w.emitted('onOpen') as [TechnicianRecord, number][];
+    const [[row, index]] = w.emitted('open') as [TechnicianRecord, number][];
     expect(row.id).toBe(23);
     expect(index).toBe(22);
   });

@@ -30,6 +30,6 @@ describe('TimeList', () => {
     await slots[1].trigger('click');
     expect(showToast).toHaveBeenCalledWith({ title: '该时间段不可预约', icon: 'none' });
     await slots[0].trigger('click');
-    expect(w.emitted('onChange')).toEqual([[{ value: '2024-12-20 16:30:00', label: '16:30', disabled: false, checked: false }]]);
+    expect(w.emitted('change')).toEqual([[{ value: '2024-12-20 16:30:00', label: '16:30', disabled: false, checked: false }]]);
   });
 });

@@ -24,14 +24,14 @@ describe('uploadImg', () => {
     expect(w.find('[data-test=placeholder] img').attributes('src')).toBe('/static/icon/upload.png');
     await w.find('[data-test=placeholder]').trigger('click');
     await flushPromises();
-    expect(w.emitted('onChange')).toEqual([['http://h/uploads/1.jpg', 'front']]);
+    expect(w.emitted('change')).toEqual([['http://h/uploads/1.jpg', 'front']]);
   });
 
   it('single mode: "x" reports an empty text and does not also preview', async () => {
     const w = mount(UploadImg, { props: { file: 'http://h/1.jpg', id: 'front', show: true } });
     expect(w.find('[data-test=placeholder]').exists()).toBe(false);
     await w.find('[data-test=remove]').trigger('click');
-    expect(w.emitted('onChange')).toEqual([['', 'front']]);
+    expect(w.emitted('change')).toEqual([['', 'front']]);
     expect(fake.previews).toEqual([]);
     await w.find('[data-test=picture]').trigger('click');
     expect(fake.previews).toEqual([{ urls: ['http://h/1.jpg'], current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] }]);
@@ -46,13 +46,13 @@ describe('uploadImg', () => {
     expect(fake.imagePicks).toEqual([3]);
     expect(w.findAll('[data-test=picture]')).toHaveLength(5);
     expect(w.find('[data-test=placeholder]').exists()).toBe(false);
-    expect(w.emitted('onChange')?.at(-1)).toEqual([
+    expect(w.emitted('change')?.at(-1)).toEqual([
       ['http://h/a.jpg', 'http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'],
       '',
     ]);
     await w.findAll('[data-test=remove]')[0].trigger('click');
     expect(w.find('[data-test=placeholder]').exists()).toBe(true);
-    expect(w.emitted('onChange')?.at(-1)?.[0]).toEqual(['http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg']);
+    expect(w.emitted('change')?.at(-1)?.[0]).toEqual(['http://h/b.jpg', 'http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg']);
   });
 
   it('a host change of files replaces the list', async () => {
@@ -72,7 +72,7 @@ describe('uploadImg', () => {
     const w = mount(UploadImg, { props: { count: 2 } });
     await w.find('[data-test=placeholder]').trigger('click');
     await flushPromises();
-    expect(w.emitted('onChange')).toBeUndefined();
+    expect(w.emitted('change')).toBeUndefined();
     expect(w.findAll('[data-test=picture]')).toHaveLength(0);
   });
 
@@ -103,7 +103,7 @@ describe('uploadImg', () => {
     const sent = fake.lastRequest(UPLOAD)!.file!;
     expect(sent.size).toBeLessThanOrEqual(5 * 1024 * 1024);
     expect(sent.path).not.toBe('blob:big');
-    expect(w.emitted('onChange')).toEqual([['http://h/big.jpg', 'p']]);
+    expect(w.emitted('change')).toEqual([['http://h/big.jpg', 'p']]);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('uploadImg', () => {
     await flushPromises();
     expect(fake.toastTitles).toEqual([told]);
     expect(fake.requestsTo(UPLOAD)).toHaveLength(uploads);
-    expect(w.emitted('onChange')).toBeUndefined();
+    expect(w.emitted('change')).toBeUndefined();
     expect(w.find('[data-test=upload-progress]').exists()).toBe(false);
     expect(w.find('[data-test=placeholder]').exists()).toBe(true);
   });
@@ -146,6 +146,6 @@ describe('uploadImg', () => {
     await flushPromises();
     expect(fake.toastTitles).toEqual(['请选择图片文件']);
     expect(fake.requestsTo(UPLOAD).map((r) => r.file?.name)).toEqual(['p0.jpg']);
-    expect(w.emitted('onChange')).toEqual([[['http://h/0.jpg'], '']]);
+    expect(w.emitted('change')).toEqual([[['http://h/0.jpg'], '']]);
   });
 });

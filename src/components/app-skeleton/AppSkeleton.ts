@@ -1,7 +1,7 @@
 import { defineComponent, h, mergeProps, type PropType } from 'vue';
 
-// The placeholder that templates write as <van-skeleton> (the build resolves the tag here): the
-// markup and classes of Vant's Skeleton, whose stylesheet it keeps, without Vant's shared helpers
+// The app's own placeholder, <AppSkeleton>: the markup and classes of Vant's Skeleton, whose
+// stylesheet it brings, without Vant's shared helpers
 // and locale, which the list placeholders of the first screen need not carry.
 
 const numeric = [Number, String] as PropType<number | string>;
@@ -12,8 +12,8 @@ function unit(value: number | string | undefined): string | undefined {
   return typeof value === 'number' || /^-?\d+(\.\d+)?$/.test(value) ? `${value}px` : value;
 }
 
-export const Skeleton = defineComponent({
-  name: 'VanSkeleton',
+export const AppSkeleton = defineComponent({
+  name: 'AppSkeleton',
   inheritAttrs: false,
   props: {
     row: { type: numeric, default: 0 },

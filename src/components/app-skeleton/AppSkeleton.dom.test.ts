@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Skeleton as VantSkeleton } from 'vant';
-import { Skeleton } from './Skeleton';
+import { AppSkeleton } from './AppSkeleton';
 
 // The own placeholder must draw what Vant's does, since Vant's stylesheet shapes it.
 describe('the skeleton placeholder', () => {
@@ -14,13 +14,13 @@ describe('the skeleton placeholder', () => {
     ['one row of a set width', { row: 1, rowWidth: 200 }],
     ['no rows', {}],
   ])('%s', (_name, props) => {
-    const own = mount(Skeleton, { props, attrs: { 'data-x': '1' } }).html();
+    const own = mount(AppSkeleton, { props, attrs: { 'data-x': '1' } }).html();
     const vant = mount(VantSkeleton, { props, attrs: { 'data-x': '1' } }).html();
     expect(own).toBe(vant);
   });
 
   it('shows its content once loaded', () => {
-    const w = mount(Skeleton, { props: { loading: false, row: 2 }, slots: { default: () => h('p', 'ready') } });
+    const w = mount(AppSkeleton, { props: { loading: false, row: 2 }, slots: { default: () => h('p', 'ready') } });
     expect(w.html()).toBe('<p>ready</p>');
   });
 });

@@ -1,14 +1,14 @@
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, type PropType, type VNodeChild } from 'vue';
 
-// The navigation bar that templates write as <van-nav-bar> (the build resolves the tag here): the
-// markup, classes and events of Vant's NavBar, whose stylesheet it keeps, without Vant's icon,
+// The app's own navigation bar, <AppNavBar>: the markup, classes and events of Vant's NavBar,
+// whose stylesheet it brings, without Vant's icon,
 // badge and popup plumbing, which the bar at the top of the first screen need not carry. The left
 // arrow is the icon box only, as every Vant icon in this app (its font is not shipped).
 
 const numeric = [Number, String] as PropType<number | string>;
 
-export const NavBar = defineComponent({
-  name: 'VanNavBar',
+export const AppNavBar = defineComponent({
+  name: 'AppNavBar',
   props: {
     title: String,
     fixed: Boolean,

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h } from 'vue';
-import { NavBar } from './NavBar';
+import { AppNavBar } from './AppNavBar';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -11,7 +11,7 @@ afterEach(() => {
 
 describe('navigation bar', () => {
   it("draws Vant's markup: placeholder, bar, left side, title, with the classes the props ask for", () => {
-    const bar = mount(NavBar, {
+    const bar = mount(AppNavBar, {
       props: { title: '关于我们', fixed: true, placeholder: true, safeAreaInsetTop: true, zIndex: '100', border: false },
       slots: { left: () => h('img', { alt: '返回' }) },
       attrs: { class: 'page-bar' },
@@ -29,14 +29,14 @@ describe('navigation bar', () => {
     [{ title: 'A', placeholder: true }, ['van-nav-bar', 'van-hairline--bottom'], false],
     [{ title: 'A', fixed: true, placeholder: true }, ['van-nav-bar', 'van-nav-bar--fixed', 'van-hairline--bottom'], true],
   ])('with %j has the bar classes %j, in a placeholder: %s', (props, classes, placeholder) => {
-    const bar = mount(NavBar, { props });
+    const bar = mount(AppNavBar, { props });
     expect(bar.find('.van-nav-bar').classes()).toEqual(classes);
     expect(bar.find('.van-nav-bar__placeholder').exists()).toBe(placeholder);
     expect(bar.find('.van-nav-bar__left').exists()).toBe(false);
   });
 
   it('tells a tap on a side unless that side is disabled; the title slot replaces the title', async () => {
-    const bar = mount(NavBar, {
+    const bar = mount(AppNavBar, {
       props: { leftText: '返回', rightText: '完成', rightDisabled: true },
       slots: { title: () => h('b', '订单中心') },
     });
@@ -52,7 +52,7 @@ describe('navigation bar', () => {
     vi.useFakeTimers();
     let height = 46;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height }) as DOMRect);
-    const bar = mount(NavBar, { props: { title: 'A', fixed: true, placeholder: true }, attachTo: document.body });
+    const bar = mount(AppNavBar, { props: { title: 'A', fixed: true, placeholder: true }, attachTo: document.body });
     await vi.advanceTimersByTimeAsync(0);
     const placeholder = () => (bar.find('.van-nav-bar__placeholder').element as HTMLElement).style.height;
     expect(placeholder()).toBe('46px');
