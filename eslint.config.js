@@ -45,13 +45,7 @@ const layers = [
   layer(['src/store/**/*.ts'], above.store),
   layer(['src/api/**/*.ts'], above.api),
   layer(['src/utils/**/*.ts', 'src/plugins/**/*.ts'], above.utils, [apiCode]),
-  // The paging helper still reads the reply rows through utils/list, which only passes on config/records.
-  layer(['src/config/**/*.ts'], above.config, [apiCode], ['src/config/paging.ts']),
-  layer(
-    ['src/config/paging.ts'],
-    above.config.filter((p) => p !== '@/utils'),
-    [apiCode],
-  ),
+  layer(['src/config/**/*.ts'], above.config, [apiCode]),
   {
     // The port itself depends on nothing of the app.
     files: ['src/platform/*.ts'],
@@ -81,13 +75,14 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // A screen's view is index.vue, and some widgets are one word (Tabs, Target, Swiper).
       'vue/multi-word-component-names': 'off',
+      // An optional prop reads undefined when not given, as Vant's own do (AppNavBar mirrors them).
+      'vue/require-default-prop': 'off',
+      // Prettier lays out the templates; these layout rules would fight it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/require-default-prop': 'off',
-      'vue/attribute-hyphenation': 'off',
-      'vue/v-on-event-hyphenation': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',
