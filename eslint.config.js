@@ -3,11 +3,11 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// Imports point one way: pages → components → app → store → api → utils, plugins → config → the
-// platform port. Each folder lists what it must not reach; types of service records
-// (`@/api/types`) may be imported from below, they carry no code. `@/pages` alone is the route
-// table, which every layer may read; `@/pages/…`, `@/pageB/…`, `@/pageD/…` are screens.
-const pageFolders = ['@/pages/**', '@/pageB/**', '@/pageD/**'];
+// Imports point one way: features → components → app → store → api → utils, plugins → config →
+// the platform port. Each folder lists what it must not reach; types of service records
+// (`@/api/types`) may be imported from below, they carry no code. `@/routes` is the route table,
+// which every layer may read; `@/features/…` are the screens.
+const pageFolders = ['@/features', '@/features/**'];
 const above = {
   components: pageFolders,
   app: [...pageFolders, '@/components'],
@@ -36,7 +36,7 @@ function layer(files, forbidden, extra = [], ignores = []) {
 const layers = [
   // A page takes what it shares with another page from components/, never from that page.
   layer(
-    ['src/pages/**/*.{ts,vue}', 'src/pageB/**/*.{ts,vue}', 'src/pageD/**/*.{ts,vue}'],
+    ['src/features/**/*.{ts,vue}'],
     [],
     [{ group: [...pageFolders, '../**'], message: "A page never imports another page's files; move what two pages share to components/." }],
   ),
@@ -45,13 +45,7 @@ const layers = [
   layer(['src/store/**/*.ts'], above.store),
   layer(['src/api/**/*.ts'], above.api),
   layer(['src/utils/**/*.ts', 'src/plugins/**/*.ts'], above.utils, [apiCode]),
-  // The paging helper still reads the reply rows through utils/list, which only passes on config/records.
-  layer(['src/config/**/*.ts'], above.config, [apiCode], ['src/config/paging.ts']),
-  layer(
-    ['src/config/paging.ts'],
-    above.config.filter((p) => p !== '@/utils'),
-    [apiCode],
-  ),
+  layer(['src/config/**/*.ts'], above.config, [apiCode]),
   {
     // The port itself depends on nothing of the app.
     files: ['src/platform/*.ts'],
@@ -81,13 +75,14 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // A screen's view is index.vue, and some widgets are one word (Tabs, Target, Swiper).
       'vue/multi-word-component-names': 'off',
+      // An optional prop reads undefined when not given, as Vant's own do (AppNavBar mirrors them).
+      'vue/require-default-prop': 'off',
+      // Prettier lays out the templates; these layout rules would fight it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/require-default-prop': 'off',
-      'vue/attribute-hyphenation': 'off',
-      'vue/v-on-event-hyphenation': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',

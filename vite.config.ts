@@ -95,8 +95,25 @@ function withoutDarkTheme() {
   };
 }
 
-/** Components that templates write as Vant's but the app draws itself (with Vant's stylesheet). */
-const ownVant: Record<string, string> = { NavBar: '@/platform/web/NavBar', Skeleton: '@/platform/web/Skeleton' };
+/**
+ * The app's own widgets that templates write with the `App` prefix, without an import, and the
+ * Vant stylesheet each draws with (they keep Vant's markup and classes without its scripts).
+ */
+const ownWidgets: Record<string, string> = { AppNavBar: 'nav-bar', AppSkeleton: 'skeleton' };
+
+// `<AppNavBar>` is `src/components/app-nav-bar/AppNavBar.ts` with Vant's nav-bar sheet; a `van-` tag
+// is always Vant's own component.
+function ownPrefix(): ComponentResolver {
+  return {
+    type: 'component',
+    resolve(name) {
+      const sheet = ownWidgets[name];
+      if (!sheet) return undefined;
+      const folder = name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase();
+      return { name, from: `@/components/${folder}/${name}`, sideEffects: `vant/es/${sheet}/style/index` };
+    },
+  };
+}
 
 // Vant's resolver imports each component from Vant's index, which names every component; from the
 // component's own folder the build sees which ones a page really uses and can group them by page.
@@ -107,7 +124,7 @@ function vantDirect(): ComponentResolver {
     resolve(name) {
       const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined;
       if (!found || typeof found !== 'object' || !('name' in found) || found.from !== 'vant/es') return found;
-      return { ...found, from: ownVant[found.name] ?? `vant/es/${found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}` };
+      return { ...found, from: `vant/es/${found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}` };
     },
   };
 }
@@ -119,10 +136,12 @@ export default defineConfig({
     vantWithoutIconFont(),
     vantBaseWithoutMotion(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [vantDirect()], dts: false }),
-    // The home page opens for an empty or unknown address (homePath in src/pages.ts); the
+    // Only Vant's tags and the App-prefixed widgets are resolved; nothing of src/components is
+    // registered by its file name (the other widgets are imported where they are used).
+    Components({ resolvers: [ownPrefix(), vantDirect()], dirs: [], dts: false }),
+    // The home page opens for an empty or unknown address (homePath in src/routes.ts); the
     // physician list is the other page the app is often opened at.
-    firstRoutePreload({ fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
+    firstRoutePreload({ table: 'src/routes.ts', fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
     // The installable app: the manifest, and a worker that keeps every screen's code, sheets and
     // pictures so that any page opens without network once the app was opened online. The
     // service's replies are not the worker's business (src/config/lastSeen keeps what may be

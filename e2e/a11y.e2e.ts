@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routes } from '../src/pages';
+import { routes } from '../src/routes';
 import { byTest, onPage, settle, usePhones, visiblePage } from './helpers';
 import { WAIT, demoToken, openRoute, phoneAt } from './page-checks';
 

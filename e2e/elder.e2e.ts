@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routes } from '../src/pages';
+import { routes } from '../src/routes';
 import { byTest, onPage, sandboxUrl, screenshot, settle, usePhones } from './helpers';
 import { WAIT, demoToken, openRoute, phoneAt } from './page-checks';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { routes } from '../src/pages';
+import { routes } from '../src/routes';
 import { PHONE } from './device';
 import { onPage, sandboxUrl, visiblePage } from './helpers';
 import { openRoute, WAIT } from './page-checks';

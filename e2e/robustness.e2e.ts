@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
-import { routes } from '../src/pages';
+import { routes } from '../src/routes';
 import { sandboxUrl, settle, usePhones, visiblePage } from './helpers';
 import { EVERY_ID_QUERY } from './device';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { routes } from '../src/pages';
+import { routes } from '../src/routes';
 import { startNginx, type RunningNginx } from '../deploy/nginx';
 import { PHONE } from './device';
 import { byTest, onPage, sandboxUrl, screenshot, settle, visiblePage } from './helpers';

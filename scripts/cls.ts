@@ -53,17 +53,10 @@ function arg(name: string): string | undefined {
 
 /** The registered pages, read from the route table's source (its views load through Vite, which is not here). */
 function pageRows(): PageRow[] {
-  const source = readFileSync(join(root, 'src/pages.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/routes.ts'), 'utf8');
   const rows: PageRow[] = [];
-  for (const m of source.matchAll(/\{ path: '([^']+)'[^}]*\}/g)) {
-    const path = m[1];
-    const file = join(root, 'src', path, 'index.vue');
-    try {
-      readFileSync(file);
-    } catch {
-      continue;
-    }
-    rows.push({ path: `/${path}`, tab: /tab: true/.test(m[0]) });
+  for (const m of source.matchAll(/\{\s*path: '([^']+)'[^{}]*\}/g)) {
+    rows.push({ path: `/${m[1]}`, tab: /tab: true/.test(m[0]) });
   }
   return rows;
 }

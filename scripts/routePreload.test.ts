@@ -2,8 +2,24 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { firstRouteChunk, preloadScript, routeFiles, viewStylesFromTable } from './routePreload';
+import { firstRouteChunk, preloadScript, routeFiles, routeViews, viewStylesFromTable } from './routePreload';
 import { splitVantBase } from '../vite.config';
+
+// A route table as src/routes.ts writes it, for the views these tests name.
+const routeOfView = routeViews(
+  `const table = [
+  { path: 'pages/home/home', title: '首页', tab: true, view: () => import('./features/catalogue/home/index.vue') },
+  { path: 'pages/site/site', title: '基地', tab: true, view: () => import('./features/catalogue/site-list/index.vue') },
+  { path: 'pages/technician/technician', title: '中医师', tab: true, view: () => import('./features/catalogue/technician-list/index.vue') },
+  {
+    path: 'pages/technician/detail',
+    title: '中医师详情',
+    view: () => import('./features/catalogue/technician-detail/index.vue'),
+  },
+  { path: 'pages/goods/goods', title: '商城', tab: true, view: () => import('./features/shop/goods-list/index.vue') },
+];`,
+  '/w/src/routes.ts',
+);
 
 function chunk(
   fileName: string,
@@ -27,17 +43,21 @@ const bundle = Object.fromEntries(
     chunk('assets/vendor-1.js', {}),
     chunk('assets/home-1.js', {
       dynamic: true,
-      facade: '/w/src/pages/home/home/index.vue',
+      facade: '/w/src/features/catalogue/home/index.vue',
       imports: ['assets/index-1.js', 'assets/list-1.js'],
       css: ['assets/home-1.css'],
     }),
     chunk('assets/list-1.js', { imports: ['assets/vendor-1.js'], css: ['assets/list-1.css'] }),
-    chunk('assets/detail-1.js', { dynamic: true, facade: '/w/src/pages/technician/detail/index.vue', imports: ['assets/list-1.js'] }),
+    chunk('assets/detail-1.js', {
+      dynamic: true,
+      facade: '/w/src/features/catalogue/technician-detail/index.vue',
+      imports: ['assets/list-1.js'],
+    }),
     chunk('assets/sheet-1.js', { dynamic: true, facade: '/w/src/components/buy-sheet/PageBuySheet.vue' }),
     // A view grouped with the widgets only it uses has no facade of its own.
     chunk('assets/site-1.js', {
       dynamic: true,
-      modules: ['/w/src/components/site-list/site-list.vue', '/w/src/pages/site/site/index.vue'],
+      modules: ['/w/src/components/site-list/site-list.vue', '/w/src/features/catalogue/site-list/index.vue'],
       imports: ['assets/index-1.js'],
       css: ['assets/site-1.css'],
     }),
@@ -69,7 +89,11 @@ function start(
     __routeStyles?: (route: string) => string[];
     __routeView?: (route: string) => string;
   } = {};
-  new Function('location', 'document', 'window', preloadScript(routeFiles(bundle), base, 'pages/home/home'))({ hash }, document, window);
+  new Function('location', 'document', 'window', preloadScript(routeFiles(bundle, routeOfView), base, 'pages/home/home'))(
+    { hash },
+    document,
+    window,
+  );
   return {
     links,
     preload: window.__preloadRoute as (route: string) => void,
@@ -82,7 +106,7 @@ const linksFor = (hash: string) => start(hash).links;
 
 describe('first-route preload', () => {
   it('gives each page view its chunks beyond the entry, then their stylesheets', () => {
-    expect(Object.fromEntries(routeFiles(bundle))).toEqual({
+    expect(Object.fromEntries(routeFiles(bundle, routeOfView))).toEqual({
       'pages/home/home': ['assets/home-1.js', 'assets/list-1.js', 'assets/home-1.css', 'assets/list-1.css'],
       'pages/technician/detail': ['assets/detail-1.js', 'assets/list-1.js', 'assets/list-1.css'],
       'pages/site/site': ['assets/site-1.js', 'assets/site-1.css'],
@@ -172,6 +196,30 @@ describe('view stylesheets from the table', () => {
   });
 });
 
+describe('views of the route table', () => {
+  it('maps each view module to its route, whatever the folder is called', () => {
+    expect(routeOfView('/w/src/features/catalogue/technician-detail/index.vue')).toBe('pages/technician/detail');
+    expect(routeOfView('/w/src/features/catalogue/home/index.vue?vue&type=style&index=0&scoped=1&lang.css')).toBe(null);
+    expect(routeOfView('/w/src/components/banner/banner.ts')).toBe(null);
+    expect(routeOfView(null)).toBe(null);
+  });
+
+  it.each([
+    ['no rows', 'export const table = [];'],
+    ['a row whose view is found elsewhere', "const table = [{ path: 'pages/home/home', title: '首页', view: views.home }];"],
+    [
+      "a view outside the table's folder",
+      "const t = [{ path: 'pages/home/home', title: '', view: () => import('@/features/catalogue/home/index.vue') }];",
+    ],
+    [
+      'two routes on one view',
+      "const t = [{ path: 'a/b', title: '', view: () => import('./x/index.vue') }, { path: 'a/c', title: '', view: () => import('./x/index.vue') }];",
+    ],
+  ])('fails the build for %s', (_case, source) => {
+    expect(() => routeViews(source, '/w/src/routes.ts')).toThrow(/first-route-preload/);
+  });
+});
+
 describe('first-route chunks', () => {
   // main → App → tabbar; the home view → tabbar, list state, banner; the goods view → list state.
   const graph: Record<string, { entry?: boolean; imports: string[] }> = {
@@ -179,26 +227,27 @@ describe('first-route chunks', () => {
     '/w/src/main.ts': { imports: ['/w/src/App.vue'] },
     '/w/src/App.vue': { imports: ['/w/src/components/tabbar/tabbar.ts'] },
     '/w/src/components/tabbar/tabbar.ts': { imports: [] },
-    '/w/src/pages/home/home/index.vue': {
+    '/w/src/features/catalogue/home/index.vue': {
       imports: ['/w/src/components/tabbar/tabbar.ts', '/w/src/components/list-state/ListState.vue', '/w/src/components/banner/banner.ts'],
     },
     '/w/src/components/list-state/ListState.vue': { imports: [] },
     '/w/src/components/banner/banner.ts': { imports: [] },
-    '/w/src/pages/goods/goods/index.vue': {
+    '/w/src/features/shop/goods-list/index.vue': {
       imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/GoodsList/GoodsList.vue'],
     },
     '/w/src/components/GoodsList/GoodsList.vue': { imports: [] },
-    '/w/src/pages/technician/technician/index.vue': {
+    '/w/src/features/catalogue/technician-list/index.vue': {
       imports: ['/w/src/components/list-state/ListState.vue', '/w/src/components/technician/BookingPopup.vue'],
     },
     '/w/src/components/technician/BookingPopup.vue': { imports: [] },
-    '/w/src/pages/technician/detail/index.vue': { imports: ['/w/src/components/technician/BookingPopup.vue'] },
+    '/w/src/features/catalogue/technician-detail/index.vue': { imports: ['/w/src/components/technician/BookingPopup.vue'] },
   };
   const chunkOf = firstRouteChunk(
     {
       getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
       getModuleInfo: (id: string) => (graph[id] ? { isEntry: graph[id].entry ?? false, importedIds: graph[id].imports } : null),
     } as unknown as Parameters<typeof firstRouteChunk>[0],
+    routeOfView,
     'pages/home/home',
     ['pages/technician/technician'],
   );
@@ -208,14 +257,14 @@ describe('first-route chunks', () => {
     ['/w/src/components/tabbar/tabbar.ts', 'entry'],
     // shared with another page's view: with the start-up code, so that page does not fetch the home page's chunk
     ['/w/src/components/list-state/ListState.vue', 'entry'],
-    ['/w/src/pages/home/home/index.vue', 'pages/home/home'],
+    ['/w/src/features/catalogue/home/index.vue', 'pages/home/home'],
     ['/w/src/components/banner/banner.ts', 'pages/home/home'],
     // another first screen: what it shares with other pages is grouped, its own part stays Rollup's
     ['/w/src/components/technician/BookingPopup.vue', 'shared'],
-    ['/w/src/pages/technician/technician/index.vue', undefined],
-    ['/w/src/pages/technician/detail/index.vue', undefined],
+    ['/w/src/features/catalogue/technician-list/index.vue', undefined],
+    ['/w/src/features/catalogue/technician-detail/index.vue', undefined],
     // another page's own parts are left where Rollup puts them
-    ['/w/src/pages/goods/goods/index.vue', undefined],
+    ['/w/src/features/shop/goods-list/index.vue', undefined],
     ['/w/src/components/GoodsList/GoodsList.vue', undefined],
   ])('puts %s in %s', (id, expected) => {
     expect(chunkOf(id)).toBe(expected);
@@ -225,6 +274,7 @@ describe('first-route chunks', () => {
     expect(() =>
       firstRouteChunk(
         { getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null } as unknown as Parameters<typeof firstRouteChunk>[0],
+        routeOfView,
         'pages/home/home',
       ),
     ).toThrow(/no view for pages\/home\/home/);

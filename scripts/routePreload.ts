@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 
 // The first page's code is a lazy chunk that the entry asks for only once it runs, one round trip
@@ -9,15 +11,33 @@ import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 // it before loading a view). Vite's own list of a view's scripts is then left out of the entry:
 // the table in index.html says it already. Vite keeps the stylesheets, which it waits for.
 
-/** The route a page's view serves: …/src/pages/home/home/index.vue → pages/home/home. */
-export function routeOfView(id: string | null | undefined): string | null {
-  if (!id) return null;
-  const m = /\/src\/((?:pages|pageB|pageD)\/.+)\/index\.vue$/.exec(id.replace(/\\/g, '/'));
-  return m ? m[1] : null;
+/** The route a page's view serves (…/src/features/catalogue/home/index.vue → pages/home/home), or null. */
+export type RouteOfView = (id: string | null | undefined) => string | null;
+
+const ROW = /\{\s*path:\s*'([^']+)'[^{}]*?view:\s*\(\)\s*=>\s*import\('([^']+)'\)[^{}]*\}/g;
+
+/**
+ * Reads which view module serves which route from the route table's source (`tableFile` is its
+ * absolute path): every row names its path and, in the same row, `view: () => import('…')`. A table
+ * written another way fails the build, since every page would then lose its preloads.
+ */
+export function routeViews(source: string, tableFile: string): RouteOfView {
+  const dir = tableFile.replace(/\\/g, '/').replace(/\/[^/]*$/, '');
+  const byView = new Map<string, string>();
+  for (const m of source.matchAll(ROW)) {
+    const file = `${dir}/${m[2].replace(/^\.\//, '')}`;
+    if (!m[2].startsWith('./') || byView.has(file))
+      throw new Error(`first-route-preload: the route table's view ${m[2]} is not one screen's own module`);
+    byView.set(file, m[1]);
+  }
+  const rows = source.match(/\{\s*path:\s*'/g)?.length ?? 0;
+  if (byView.size === 0 || byView.size !== rows)
+    throw new Error(`first-route-preload: ${rows - byView.size} of the route table's ${rows} rows name no view this build can read`);
+  return (id) => (id ? (byView.get(id.replace(/\\/g, '/')) ?? null) : null);
 }
 
 /** The route a chunk serves: its facade's, else the one page view it holds (a merged chunk). */
-function routeOfChunk(chunk: Rollup.OutputChunk): string | null {
+function routeOfChunk(chunk: Rollup.OutputChunk, routeOfView: RouteOfView): string | null {
   const own = routeOfView(chunk.facadeModuleId);
   if (own) return own;
   const views = chunk.moduleIds.map(routeOfView).filter((route): route is string => route !== null);
@@ -25,7 +45,7 @@ function routeOfChunk(chunk: Rollup.OutputChunk): string | null {
 }
 
 /** Per route, the files its view needs besides what index.html loads: its chunks, then their CSS. */
-export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
+export function routeFiles(bundle: Rollup.OutputBundle, routeOfView: RouteOfView): Map<string, string[]> {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
   const inEntry = new Set<string>();
@@ -40,7 +60,7 @@ export function routeFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
 
   const routes = new Map<string, string[]>();
   for (const chunk of chunks.values()) {
-    const route = routeOfChunk(chunk);
+    const route = routeOfChunk(chunk, routeOfView);
     if (!route || !chunk.isDynamicEntry) continue;
     const own = new Set<string>();
     visit(chunk.fileName, own);
@@ -143,8 +163,9 @@ export function viewStylesFromTable(code: string, dir: string, routeOf: (file: s
  * Vite plugin: groups the first page's modules into two chunks (see firstRouteChunk) and adds the
  * preload script to the built index.html (not in the dev server).
  */
-export function firstRoutePreload(options: { fallback: string; firstScreens?: readonly string[] }): Plugin[] {
+export function firstRoutePreload(options: { table: string; fallback: string; firstScreens?: readonly string[] }): Plugin[] {
   let base = '/';
+  let routeOfView: RouteOfView = () => null;
   let chunkOf: ((id: string) => string | undefined) | undefined;
   /** The chunk files of page views with their routes; their files are preloaded from index.html's table. */
   const views = new Map<string, string>();
@@ -162,7 +183,7 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
           rollupOptions: {
             output: {
               manualChunks(id: string, graph: ModuleGraph) {
-                chunkOf ??= firstRouteChunk(graph, options.fallback, options.firstScreens ?? []);
+                chunkOf ??= firstRouteChunk(graph, routeOfView, options.fallback, options.firstScreens ?? []);
                 const group = chunkOf(id);
                 // The entry keeps its usual name; a page's chunk is named as Vite names a view's.
                 return group === 'entry' ? 'index' : group?.slice(group.lastIndexOf('/') + 1);
@@ -179,6 +200,8 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
     },
     configResolved(config) {
       base = config.base;
+      const table = resolve(config.root, options.table);
+      routeOfView = routeViews(readFileSync(table, 'utf8'), table);
       sourcemap = Boolean(config.build.sourcemap);
     },
     generateBundle: {
@@ -186,7 +209,8 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
       // resolveDependencies leaves out. After it: their stylesheets come from the table.
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && item.isDynamicEntry && routeOfChunk(item)) views.set(item.fileName, routeOfChunk(item) as string);
+          const route = item.type === 'chunk' && item.isDynamicEntry ? routeOfChunk(item, routeOfView) : null;
+          if (route) views.set(item.fileName, route);
         }
       },
     },
@@ -212,7 +236,7 @@ export function firstRoutePreload(options: { fallback: string; firstScreens?: re
       handler(_options, bundle) {
         // Now that Vite has dropped the chunks that held only stylesheets, the table is final:
         // it goes out as a file named by its content, and index.html names it.
-        const table = routeFiles(bundle);
+        const table = routeFiles(bundle, routeOfView);
         if (!table.has(options.fallback)) throw new Error(`first-route-preload: no chunk for ${options.fallback}`);
         const source = preloadScript(table, base, options.fallback);
         const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
@@ -279,6 +303,7 @@ function staticClosure(graph: ModuleGraph, from: Iterable<string>, past: (id: st
  */
 export function firstRouteChunk(
   graph: ModuleGraph,
+  routeOfView: RouteOfView,
   firstView: string,
   otherFirstViews: readonly string[] = [],
 ): (id: string) => string | undefined {

@@ -28,7 +28,7 @@ const TABLE_BUDGET = 4 * 1024;
 const isTable = (file: string) => /(^|\/)routes-[\w-]+\.js$/.test(file);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */
-const firstRouteSources = ['src/pages/home/home/index.vue', 'src/components/tabbar/index.vue'];
+const firstRouteSources = ['src/features/catalogue/home/index.vue', 'src/components/tab-bar/TabBar.vue'];
 
 interface ManifestChunk {
   file: string;

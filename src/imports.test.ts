@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 // The app's modules must form no import cycle: a cycle makes the load order decide which side
 // sees the other half-initialised, and two modules that lean on each other cannot be understood
 // (or moved) one at a time. Every form counts: a static import, an import of types only (the
-// types still tie the two files together) and a module loaded later with import(). Pages found by
-// import.meta.glob are the router's own table and are left out.
+// types still tie the two files together) and a module loaded later with import(). The screens
+// that the route table loads with import() are the router's own edges and are left out: every
+// screen reads the table, and the table loads a screen only when it is opened.
 
 const srcDir = dirname(fileURLToPath(import.meta.url));
 
@@ -24,10 +25,10 @@ const laterImport = /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 /** Whole-line comments, which may mention import() in prose. */
 const commentLine = /^\s*(?:\/\/|\/\*|\*).*$/gm;
 
-/** Every module a file refers to, as written, in the order found. */
-export function importsOf(text: string): string[] {
+/** Every module a file refers to, as written, in the order found (without those loaded later when `later` is false). */
+export function importsOf(text: string, later = true): string[] {
   const code = text.replace(commentLine, '');
-  const found = [...code.matchAll(staticImport), ...code.matchAll(laterImport)].map((match) => match[1]);
+  const found = [...code.matchAll(staticImport), ...(later ? code.matchAll(laterImport) : [])].map((match) => match[1]);
   return [...new Set(found)];
 }
 
@@ -40,11 +41,13 @@ function resolveImport(from: string, spec: string, isFile: (path: string) => boo
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(isFile);
 }
 
+const routeTable = join(srcDir, 'routes.ts');
+
 /** The import graph of the given files (path → text). */
 function importGraph(files: ReadonlyMap<string, string>, isFile: (path: string) => boolean): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [file, text] of files) {
-    const targets = importsOf(text)
+    const targets = importsOf(text, file !== routeTable)
       .map((spec) => resolveImport(file, spec, isFile))
       .filter((path): path is string => path !== undefined);
     graph.set(file, targets);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Storage } from '@/config/storage';
 import { createHarness } from '@/test-utils/harness';
-import { createHomeModel } from '@/pages/home/home/model';
+import { createHomeModel } from '@/features/catalogue/home/model';
 import { launch } from './launch';
 
 const tabs = [

@@ -3,7 +3,7 @@ import type { BaseConfig, TabBarItem } from '@/api/types';
 import { bannerList, baseconfig, tabBarList } from '@/api/firstScreen';
 import { quietly } from '@/config/requestConfig';
 import { Storage } from '@/config/storage';
-import { homePath } from '@/pages';
+import { homePath } from '@/routes';
 
 import type { AppContext } from './context';
 import { openPage } from './navigation';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/routes';
 import { createHarness } from '@/test-utils/harness';
 import { goBack, openPage, openUrl } from './navigation';
 

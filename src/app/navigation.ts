@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform';
-import { pageUrl, type PagePath, type PageQueryValue } from '@/pages';
+import { pageUrl, type PagePath, type PageQueryValue } from '@/routes';
 
 // Opening a page of the app. The stack may refuse (a page not built yet, a second tap while one
 // opens); the page the customer is on then simply stays, and the refusal is written down once.

@@ -14,7 +14,7 @@ import {
   type UploadProgress,
 } from './client';
 import { Storage } from './storage';
-import type { PagePath } from '@/pages';
+import type { PagePath } from '@/routes';
 import { isRecord } from './records';
 import { safeParse } from 'valibot';
 import type { GenericSchema } from 'valibot';

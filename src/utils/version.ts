@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { InstalledVersion, UpdateOffer, UpdateSettings } from '@/platform';
 import { joinUrl, requestConfig } from '@/config/requestConfig';
 import { isRecord } from './list';
-import type { PagePath, RoutePath } from '@/pages';
+import type { PagePath, RoutePath } from '@/routes';
 
 // Once per start (and when the customer asks on the about page) the app asks the service whether
 // a build other than the installed one exists for this phone's platform, and hands the offer to

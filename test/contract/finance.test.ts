@@ -4,8 +4,8 @@ import { consumerRecord, rechargeRecordList, rechargeSetList, refundList } from 
 import { couponInfo, couponList, myCouponlist, receiveCoupon } from '@/api/coupon';
 import { rechargeOrder } from '@/api/order';
 import { userInfo } from '@/api/account';
-import { rechargeRequest } from '@/pageD/account-balance/model';
-import { monthRange } from '@/pageD/balance-tab/model';
+import { rechargeRequest } from '@/features/wallet/account-balance/model';
+import { monthRange } from '@/features/wallet/balance-records/model';
 import { isRec, recordOf, useSandbox } from './harness';
 
 // Recharges, the balance records and coupons as the balance, records, coupon-centre and my-coupon

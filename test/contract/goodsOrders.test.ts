@@ -15,8 +15,8 @@ import { getAddressList } from '@/api/address';
 import { userInfo } from '@/api/account';
 import type { Goods, GoodsOrder, GoodsOrderRequest, Id } from '@/api/types';
 import { buySheetDefaults, chooseGoods, confirmOrderUrl } from '@/components/buy-sheet/buySheet';
-import { formFromQuery, orderTotal } from '@/pageD/confirm_order/model';
-import { refundBody } from '@/pageD/apply_refund/model';
+import { formFromQuery, orderTotal } from '@/features/shop/confirm-order/model';
+import { refundBody } from '@/features/orders/apply-refund/model';
 import { recordOf, useSandbox } from './harness';
 
 // Goods orders as the buy sheet, checkout, goods-order list and detail pages make them: ordered

@@ -5,7 +5,7 @@ import { Storage } from '@/config/storage';
 import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import { appLoginByPhone } from '@/api/account';
 import { refundRecordList } from '@/api/finance';
-import { dateText } from '@/components/TimeList/timeList';
+import { dateText } from '@/components/time-list/timeList';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 // One sandbox per test file with a fresh database, the app's transport pointed at it, and the

@@ -17,10 +17,10 @@ import { myCouponlist } from '@/api/coupon';
 import { projectInfo } from '@/api/project';
 import { technicianDetail } from '@/api/technician';
 import { refundList, refundRecordList } from '@/api/finance';
-import { monthRange } from '@/pageD/balance-tab/model';
+import { monthRange } from '@/features/wallet/balance-records/model';
 import { userInfo } from '@/api/account';
 import type { OrderRequest, PayType, ServiceOrder } from '@/api/types';
-import { refundBody } from '@/pageD/apply_refund/model';
+import { refundBody } from '@/features/orders/apply-refund/model';
 import { cents } from '@/utils/travelFee';
 import { isRec, recordOf, tomorrowAt, useSandbox, type Rec } from './harness';
 

@@ -10,8 +10,8 @@ import { complainInfo, complainList } from '@/api/complain';
 import { getPatientProfile, techApply, technicianList } from '@/api/technician';
 import { sendSmsCode } from '@/api/account';
 import type { Address, Id } from '@/api/types';
-import { feedbackRequest } from '@/pageD/feedback/model';
-import { emptyForm } from '@/pageD/apply_tech/model';
+import { feedbackRequest } from '@/features/my/feedback/model';
+import { emptyForm } from '@/features/my/apply-tech/model';
 import { isRec, recordOf, useSandbox } from './harness';
 
 // Addresses, favourites, feedback, complaints, the health profile and the physician application

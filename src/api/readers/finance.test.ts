@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { recordRowView } from '@/pageD/balance-tab/model';
-import { refundStatusLabel } from '@/pageD/refund_order/model';
+import { recordRowView } from '@/features/wallet/balance-records/model';
+import { refundStatusLabel } from '@/features/orders/refund-order/model';
 import { rechargeOption, refundListRow, refundRecord } from './finance';
 
 describe('account records as they are read', () => {

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { goodsEntryView } from '@/components/GoodsList/goodsEntry';
+import { goodsEntryView } from '@/components/goods-list/goodsEntry';
 import { forSale } from '@/components/buy-sheet/buySheet';
 import { goodsRow } from './goods';
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { detailStatusLabel, listButtons, listStatusLabel } from '@/components/shoppingList/shoppingList';
+import { detailStatusLabel, listButtons, listStatusLabel } from '@/components/shopping-list/shoppingList';
 import { goodsOrderRow } from './goodsOrder';
 
 const read = (value: unknown) => v.parse(goodsOrderRow, value);

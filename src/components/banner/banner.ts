@@ -1,7 +1,7 @@
 import type { BannerRecord } from '@/api/types';
 import type { AppContext } from '@/app/context';
 import { openPage, openUrl } from '@/app/navigation';
-import { WEB_VIEW_PAGE } from '@/pages';
+import { WEB_VIEW_PAGE } from '@/routes';
 
 // A banner tap on the home and site tabs: a web-page banner opens the in-app web page, and a
 // banner with a page path opens that page as well — two independent steps, in this order.

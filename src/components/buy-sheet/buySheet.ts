@@ -1,7 +1,7 @@
 import type { Goods, GoodsRule, Id } from '@/api/types';
 import type { AppContext } from '@/app/context';
 import { openUrl } from '@/app/navigation';
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/routes';
 
 // The buy sheet's choice (goods, variant, unit price, quantity) lives in the page that
 // shows the sheet — the shop, the home page in goods mode and the goods detail — so each page

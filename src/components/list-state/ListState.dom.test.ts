@@ -2,7 +2,7 @@
 import { defineComponent, h as render } from 'vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { Skeleton } from 'vant';
+import { AppSkeleton } from '@/components/app-skeleton/AppSkeleton';
 import { appContextKey } from '@/app/context';
 import { createPaging } from '@/config/paging';
 import { technicianList } from '@/api/technician';
@@ -24,7 +24,7 @@ function mountList() {
         },
       ),
   );
-  const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { VanSkeleton: Skeleton } } });
+  const w = mount(Host, { global: { provide: { [appContextKey as symbol]: h.ctx }, components: { AppSkeleton } } });
   const shows = () => ({
     skeleton: w.findAll('.van-skeleton').length,
     rows: w.findAll('.row').map((r) => r.text()),

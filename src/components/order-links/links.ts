@@ -1,5 +1,5 @@
 import { useBusy } from '@/app/busy';
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/routes';
 
 // Addresses of the service-order screens, shared by the list, the detail and the order centre.
 // A value the order lacks stays out of the query, so the page opened sees it as absent.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WEB_VIEW_PAGE } from '@/pages';
+import { WEB_VIEW_PAGE } from '@/routes';
 import { PREVIEW_ACTIONS, indicatorLabel, objectFit, runSlideTap, slideTap, type SlideTapDeps } from './swiper';
 
 describe('carousel label', () => {

@@ -1,4 +1,4 @@
-import { WEB_VIEW_PAGE } from '@/pages';
+import { WEB_VIEW_PAGE } from '@/routes';
 
 // Rules of the picture carousel: the position label and what a tap on a slide does.
 

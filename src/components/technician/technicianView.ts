@@ -1,6 +1,6 @@
 import type { Id, Project, TechnicianRecord } from '@/api/types';
 import { openUrl } from '@/app/navigation';
-import { pageUrl } from '@/pages';
+import { pageUrl } from '@/routes';
 import type { Platform } from '@/platform';
 import { serviceWall } from '@/utils/date';
 

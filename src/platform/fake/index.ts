@@ -18,7 +18,7 @@ import type {
   WechatProfile,
 } from '../types';
 import { parsePageUrl, type PageUrl } from '@/app/url';
-import { findRoute, homePath } from '@/pages';
+import { findRoute, homePath } from '@/routes';
 import { sendWithFetch, uploadWithFetch, type MemoryFile } from './fetch';
 import {
   FakeRequest,

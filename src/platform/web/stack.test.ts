@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import type { RouteEntry } from '@/pages';
+import type { RouteEntry } from '@/routes';
 import { createPageInstance, definePageModel } from '@/app/page';
 import { createHarness } from '@/test-utils/harness';
 import { TAP_HOLD_MS, WebPageStack, type StackEnvironment } from './stack';

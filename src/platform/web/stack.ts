@@ -3,7 +3,7 @@ import type { Navigator, Query } from '../types';
 import type { PageHost } from '@/app/host';
 import type { PageInstance } from '@/app/page';
 import { formatPageUrl, parsePageUrl } from '@/app/url';
-import { findRoute, homePath, type RouteEntry } from '@/pages';
+import { findRoute, homePath, type RouteEntry } from '@/routes';
 
 // The page stack of the browser platform. Tab pages live as long as the app (kept mounted and
 // hidden while another page is on top); other pages live from open to close. The browser history

@@ -1,9 +1,0 @@
-// The chip bar follows the tab strip's rules: a tap highlights and reports, the host's
-// `current` highlights silently.
-export { syncIndex, tapAt } from '../tabs/tabs';
-
-export interface TargetChip {
-  value: string | number;
-  label: string;
-  [field: string]: unknown;
-}

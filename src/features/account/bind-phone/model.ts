@@ -1,0 +1,106 @@
+import { sayRefusal } from '@/app/call';
+import { goBack } from '@/app/navigation';
+import { reactive } from 'vue';
+import { definePageModel } from '@/app/page';
+import { useBusy } from '@/app/busy';
+import { signedInHook } from '@/app/launch';
+import { requestConfig, type ServiceReply } from '@/config/requestConfig';
+import type { UserInfo } from '@/api/types';
+import { passes } from '@/app/formChecks';
+import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
+import { isRecord } from '@/utils/list';
+
+// Ties a mobile number, confirmed by SMS, to the WeChat identity kept in the user info.
+
+export const SEND_SMS_PATH = 'api/open/v1/send_sms';
+export const THIRD_BIND_PATH = 'api/open/v1/third_bind';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The binding request for the user info; null when the info holds no WeChat openId at all. */
+export function bindRequest(info: UserInfo, phone: string, code: string): Record<string, unknown> | null {
+  const openId = text(info.openId) || text(info.wxSmallOpenId) || text(info.wxPublicOpenId);
+  if (openId === '') return null;
+  const body: Record<string, unknown> = { openId, phone, code, type: 1101 };
+  const unionid = text(info.unionid) || text(info.wxUnionid);
+  if (unionid !== '') body.unionid = unionid;
+  return body;
+}
+
+/** The user info a binding reply carries: its `data` record when it has one, else the reply itself. */
+export function boundUserInfo(reply: ServiceReply): UserInfo {
+  return (isRecord(reply.data) ? reply.data : reply) as UserInfo;
+}
+
+export const createBindPhoneModel = definePageModel((ctx) => {
+  const { platform, store, settings } = ctx;
+  const state = reactive({ logoUrl: '', phone: '', code: '', codeText: CODE_TEXT, readonly: false });
+  const countdown = createSmsCountdown(state, 'S后重新获取');
+  const binding = useBusy();
+  // A second tap while the code request is on its way would text the customer twice.
+  const texting = useBusy();
+
+  function phoneChecks(phone: string) {
+    return [
+      [phone === '', '请输入手机号'],
+      [!settings.phoneRegular.test(phone), '手机号格式不正确'],
+    ] as const;
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.logoUrl = settings.logoUrl;
+    },
+    onUnload() {
+      countdown.stop();
+    },
+    getCode: () =>
+      texting.run(async () => {
+        const phone = state.phone;
+        if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
+        let reply;
+        try {
+          reply = await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
+        } catch {
+          return; // no reply: no countdown, the transport has told the user
+        }
+        // Refused (too soon, a number the service does not take): no countdown, and the reason.
+        if (isRecord(reply) && typeof reply.code === 'number' && reply.code !== 200) {
+          sayRefusal(platform, reply as ServiceReply<unknown>);
+          return;
+        }
+        countdown.start();
+      }),
+    bind: () =>
+      binding.run(async () => {
+        const { phone, code } = state;
+        const body = bindRequest(store.userInfo, phone, code);
+        const ok = passes(platform, [
+          ...phoneChecks(phone),
+          [code === '', '请输入验证码'],
+          [!/^\d{6}$/.test(code), '验证码必须是6位数'],
+          [body === null, '数据丢失'],
+        ]);
+        if (!ok || body === null) return;
+        try {
+          const reply = await requestConfig.post(THIRD_BIND_PATH, body);
+          // An empty reply is the transport's sign-out on code 401: nothing was bound.
+          if (Object.keys(reply).length === 0) return;
+          if (typeof reply.code === 'number' && reply.code !== 200) {
+            // A refusal (a wrong code) must not replace the user info with the refusal.
+            platform.ui.showToast({ title: reply.msg || '绑定失败', icon: 'none' });
+            return;
+          }
+          store.setUserInfo(boundUserInfo(reply));
+          signedInHook(ctx);
+          const answer = await platform.ui.showModal({ title: '提示', content: '账号绑定成功！', showCancel: false });
+          if (answer.confirm) await goBack(ctx);
+        } catch {
+          // A failed call changes nothing; the transport has told the user.
+        }
+      }),
+  };
+});

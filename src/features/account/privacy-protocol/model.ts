@@ -1,0 +1,3 @@
+import { agreementModel } from '@/components/agreement/agreement';
+
+export const createPrivacyProtocolModel = agreementModel('privacy');

@@ -1,0 +1,3 @@
+import { agreementModel } from '@/components/agreement/agreement';
+
+export const createUserProtocolModel = agreementModel('user');

@@ -1,3 +1,0 @@
-import { agreementModel } from '@/components/system/agreement';
-
-export const createUserProtocolModel = agreementModel('user');
