@@ -6,7 +6,7 @@ const LIST = 'GET /consumer/coupon/couponlist';
 const RECEIVE = 'POST /consumer/coupon/receiveCoupon';
 
 describe('coupon centre', () => {
-  it('claims a coupon and shows the list as the service now returns it, silently', async () => {
+  it('claims a coupon and says so, and shows the list as the service now returns it', async () => {
     const h = createHarness();
     let claimed = false;
     h.fake.reply(LIST, () => ({ code: 200, rows: [{ id: 5, discountAmount: 10, count: 2, isReceive: claimed ? 1 : 0 }], pages: 1 }));
@@ -19,7 +19,7 @@ describe('coupon centre', () => {
     await m.onReceive(m.state.coupon_list[0]);
     expect(h.fake.lastRequest(RECEIVE)!.data).toEqual({ couponId: 5 });
     expect(m.state.coupon_list).toEqual([{ id: 5, discountAmount: 10, count: 2, isReceive: 1 }]);
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['领取成功']);
   });
 
   it('a refused claim says why and shows the cards as they are now', async () => {
