@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
+import { serviceDate } from '@/utils/date';
 import { createTickeCenterModel } from './model';
 
 const LIST = 'GET /consumer/coupon/couponlist';
@@ -31,5 +32,16 @@ describe('coupon centre', () => {
     expect(h.fake.requestsTo(LIST)).toHaveLength(2);
     expect(m.state.coupon_list).toHaveLength(1);
     expect(h.fake.toastTitles).toEqual(['已领完']);
+  });
+
+  it('promises on an unclaimed card the last day the claimed coupon will have', async () => {
+    const h = createHarness();
+    h.fake.reply(LIST, {
+      code: 200,
+      rows: [{ id: 5, discountAmount: 10, validDays: 30, failureTime: '2999-12-31', isReceive: 0 }],
+      pages: 1,
+    });
+    const m = await h.mount(createTickeCenterModel);
+    expect(m.state.coupon_list[0].failureTime).toBe(serviceDate(new Date(), 29));
   });
 });
