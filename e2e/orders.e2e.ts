@@ -309,7 +309,7 @@ describe('service orders', () => {
     // A refund of the paid order, not yet started, with a picture.
     await byTest(page, 'order-refund').first().tap();
     await onPage(page, '/pageD/apply_refund', WAIT);
-    await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(toPay.price)}`);
+    await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(toPay.price).toFixed(2)}`);
     await until(() => byTest(page, 'refund-name').innerText()).toBe(String(toPay.serviceName));
     await byTest(page, 'refund-submit').tap();
     await page.locator('.van-toast', { hasText: '请填写退款内容' }).waitFor();
@@ -422,7 +422,7 @@ describe('service orders', () => {
       [goods.id, goods.goodsId],
     );
     await onPage(page, '/pageD/apply_refund', WAIT);
-    await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(goods.price)}`);
+    await until(() => byTest(page, 'refund-money').innerText()).toBe(`￥${Number(goods.price).toFixed(2)}`);
     await until(() => byTest(page, 'refund-name').innerText()).not.toBe('');
     expect(await byTest(page, 'refund-item').innerText()).toContain(String(goods.ruleName));
     await shot(page, 'orders-refund-goods');

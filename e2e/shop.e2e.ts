@@ -120,7 +120,7 @@ describe('shop', () => {
     await expect.poll(() => byTest(page, 'checkout-full-address').innerText()).toBe(second.fullAddress);
     await expect.poll(() => byTest(page, 'checkout-name').innerText()).toBe('红枣枸杞茶');
     expect(await byTest(page, 'checkout-rule').innerText()).toBe('20包装');
-    expect(await byTest(page, 'checkout-total').innerText()).toBe('￥69.9');
+    expect(await byTest(page, 'checkout-total').innerText()).toBe('￥69.90');
     await byTest(page, 'checkout-remark').fill('请尽快发货');
     await shot(page, 'shop-checkout');
 

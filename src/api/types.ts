@@ -509,6 +509,8 @@ export interface Coupon {
   discountAmount: number;
   useCondition?: number;
   failureTime?: string;
+  /** Coupon centre: a claimed voucher lasts this many days from the day of the claim, within `failureTime`. */
+  validDays?: number;
   count?: number;
   /** 1 already claimed */
   isReceive?: number;

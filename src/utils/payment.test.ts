@@ -37,7 +37,7 @@ describe('runPayment', () => {
   }
 
   it.each([
-    ['success', 2, 'always', 'success', [], ['success now'], ['success now', 'success later']],
+    ['success', 2, 'always', 'success', ['支付成功'], ['success now'], ['success now', 'success later']],
     ['cancel', 2, 'always', 'failure', ['支付失败'], ['failure now'], ['failure now', 'failure later']],
     ['fail', 3, 'always', 'failure', ['支付失败'], ['failure now'], ['failure now', 'failure later']],
     ['cancel', 2, 'wxpay', 'failure', ['支付失败'], ['failure now'], ['failure now', 'failure later']],
@@ -57,7 +57,7 @@ describe('runPayment', () => {
   });
 
   it.each([
-    ['paid after all', async (): Promise<boolean> => true, 'success', [], ['success now', 'success later']],
+    ['paid after all', async (): Promise<boolean> => true, 'success', ['支付成功'], ['success now', 'success later']],
     ['still unpaid', async (): Promise<boolean> => false, 'failure', ['支付失败'], ['failure now', 'failure later']],
     [
       'unreachable',
@@ -111,7 +111,7 @@ describe('runPayment', () => {
       expect(steps).toEqual(['flag']);
       await vi.advanceTimersByTimeAsync(500);
       expect(steps).toEqual(['flag', 'orders']);
-      expect(fake.toastTitles).toEqual(outcome === 'success' ? [] : ['支付失败']);
+      expect(fake.toastTitles).toEqual(outcome === 'success' ? ['支付成功'] : ['支付失败']);
     }
   });
 });
@@ -142,12 +142,18 @@ describe('payUnpaidOrder', () => {
   ])('method %j with preparation code %s', async (payType, code, call, result, payments) => {
     const fake = createFakePlatform();
     const p = prepare(code);
-    const res = await payUnpaidOrder({ platform: fake }, p.api, { ...order, payType }, { orderType: 2, loading: '支付中' });
+    const res = await payUnpaidOrder(
+      { platform: fake },
+      p.api,
+      { ...order, payType },
+      { orderType: 2, loading: '支付中', amount: order.price },
+    );
     expect(res).toBe(result);
     expect(p.calls).toEqual([call]);
     expect(fake.payments).toEqual(payments);
-    expect(fake.ops.filter((op) => op.startsWith('ui.'))).toEqual(['ui.showLoading', 'ui.hideLoading']);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.ops.filter((op) => op.startsWith('ui.')).slice(0, 2)).toEqual(['ui.showLoading', 'ui.hideLoading']);
+    // A payment that went through is told with its amount.
+    expect(fake.toastTitles).toEqual(result === 'success' ? ['支付成功 ￥88.50'] : []);
   });
 
   it('a balance order starts nothing', async () => {

@@ -1,6 +1,7 @@
 import type { PaymentProvider, Platform } from '@/platform';
 import type { AlipayRequest, PaymentData, WxpayRequest } from '@/api/types';
 import type { ServiceReply } from '@/config/requestConfig';
+import { yuan } from '@/utils/money';
 
 // How every amount is paid: from the balance (the service debits it when the order is made), or
 // through WeChat Pay or Alipay with the payment data the service prepared. The procedure only
@@ -23,9 +24,18 @@ export const payMethods: readonly PayMethodOption[] = Object.freeze([
 ]);
 
 /** The time between the payment call's answer and a caller's next step. */
-const PAYMENT_SETTLE_DELAY = 500;
+export const PAYMENT_SETTLE_DELAY = 500;
 
 const PAYMENT_FAILED = '支付失败';
+const PAID = '支付成功';
+
+/**
+ * Tells the customer that the money went through, with the amount when known: the list that
+ * follows shows the order's new state but not that this payment was the one that did it.
+ */
+export function sayPaid(platform: Pick<Platform, 'ui'>, amount?: unknown): void {
+  platform.ui.showToast({ title: amount === undefined ? PAID : `${PAID} ${yuan(amount)}`, icon: 'success' });
+}
 
 /** A method given as a number or a text ("2"); null for anything else. */
 export function toPayMethod(value: unknown): PayMethod | null {
@@ -61,6 +71,8 @@ export interface PaymentEndings {
    * service's word decides, and a paid order ends as a success.
    */
   confirmPaid?: () => Promise<boolean>;
+  /** The amount paid, told with the success. */
+  amount?: unknown;
 }
 
 /** "unavailable": the platform offers no provider for the method, so nothing started. */
@@ -112,6 +124,7 @@ export async function runPayment(
     }
   }
   if (paid) {
+    sayPaid(platform, endings.amount);
     end(endings.success);
     return 'success';
   }
@@ -187,9 +200,10 @@ export function serviceOrderEndings(
   raiseRefresh: () => void,
   openOrders: () => void,
   confirmPaid?: () => Promise<boolean>,
+  amount?: unknown,
 ): PaymentEndings {
   const ending: PaymentEnding = { now: raiseRefresh, later: openOrders };
-  return { success: ending, failure: ending, failureToast: 'always', confirmPaid };
+  return { success: ending, failure: ending, failureToast: 'always', confirmPaid, amount };
 }
 
 /** The order number in the payment data the service prepared; empty when it holds none. */

@@ -10,6 +10,7 @@ export const couponRow: Reader<Coupon> = record({
   discountAmount: numOr(0),
   useCondition: num,
   failureTime: text,
+  validDays: int,
   count: num,
   isReceive: int,
   status: int,

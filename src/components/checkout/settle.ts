@@ -4,7 +4,7 @@ import type { PaymentData } from '@/api/types';
 import type { ServiceReply } from '@/config/requestConfig';
 import { orderInfo, orderList } from '@/api/order';
 import { ORDERS_TAB } from '@/components/order-links/links';
-import { paidOrderNo, readsPaid, runPayment, serviceOrderEndings, toPayMethod } from '@/utils/payment';
+import { PAYMENT_SETTLE_DELAY, paidOrderNo, readsPaid, runPayment, sayPaid, serviceOrderEndings, toPayMethod } from '@/utils/payment';
 
 // What follows the reply to a new service order, the same for a booking and for added time.
 
@@ -27,7 +27,8 @@ export async function addedTimePaid(orderId: unknown, orderNo: string): Promise<
 
 /**
  * Settles the reply to a new service order paid by `payType`: a refusal shows the service's
- * message; a balance order raises the order-list refresh and opens the orders tab; WeChat Pay or
+ * message; a balance order is told as paid, raises the order-list refresh and, once the customer
+ * has seen that, opens the orders tab; WeChat Pay or
  * Alipay runs the payment, after which the same happens, paid or not. A payment the cashier did
  * not report as done is first checked with the service (`paidAfterAll`, given the order number of
  * the payment data). Resolves true when nothing started, so that the page lets the user try again.
@@ -37,6 +38,7 @@ export async function settleNewServiceOrder(
   reply: ServiceReply<PaymentData>,
   payType: unknown,
   paidAfterAll: (orderNo: string) => Promise<boolean> = bookingPaid,
+  amount?: unknown,
 ): Promise<boolean> {
   const { platform, store } = ctx;
   if (reply.code !== 200) {
@@ -49,8 +51,9 @@ export async function settleNewServiceOrder(
   };
   const method = toPayMethod(payType);
   if (method === 1) {
+    sayPaid(platform, amount);
     raiseRefresh();
-    openOrders();
+    setTimeout(openOrders, PAYMENT_SETTLE_DELAY);
     return false;
   }
   const orderNo = paidOrderNo(reply.data);
@@ -58,7 +61,7 @@ export async function settleNewServiceOrder(
     ctx,
     reply.data,
     method,
-    serviceOrderEndings(raiseRefresh, openOrders, () => paidAfterAll(orderNo)),
+    serviceOrderEndings(raiseRefresh, openOrders, () => paidAfterAll(orderNo), amount),
   );
   // Without a provider nothing started and the user stays here.
   return result === 'unavailable';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { couponBlock, couponCardView, couponUsable } from './coupon';
+import { claimableCoupon, couponBlock, couponCardView, couponUsable } from './coupon';
 
 describe('coupon card', () => {
   it.each([
@@ -13,25 +13,25 @@ describe('coupon card', () => {
       'own list: a claimed coupon keeps 去使用 but is greyed like any claimed card',
       { id: 4, discountAmount: 20, isReceive: 1 },
       true,
-      { amount: 20, countText: '现金券×1张', condition: '满0可用', expiry: '有效期至--', action: 'use', greyed: true },
+      { amount: 20, countText: '现金券×1张', condition: '无门槛', expiry: '有效期至--', action: 'use', greyed: true },
     ],
     [
-      'centre, not claimed',
-      { id: 2, discountAmount: 10, count: 3, isReceive: 0 },
+      'centre, not claimed, no minimum',
+      { id: 2, discountAmount: 10, useCondition: 0, count: 3, isReceive: 0 },
       false,
-      { amount: 10, countText: '现金券×3张', condition: '满0可用', expiry: '有效期至--', action: 'receive', greyed: false },
+      { amount: 10, countText: '现金券×3张', condition: '无门槛', expiry: '有效期至--', action: 'receive', greyed: false },
     ],
     [
       'centre, claimed: greyed without action',
       { id: 3, discountAmount: 5, count: 1, isReceive: 1 },
       false,
-      { amount: 5, countText: '现金券×1张', condition: '满0可用', expiry: '有效期至--', action: 'received', greyed: true },
+      { amount: 5, countText: '现金券×1张', condition: '无门槛', expiry: '有效期至--', action: 'received', greyed: true },
     ],
     [
       'a record without fields',
       {},
       false,
-      { amount: 0, countText: '现金券×0张', condition: '满0可用', expiry: '有效期至--', action: 'receive', greyed: false },
+      { amount: 0, countText: '现金券×0张', condition: '无门槛', expiry: '有效期至--', action: 'receive', greyed: false },
     ],
   ] as const)('%s', (_name, coupon, show, view) => {
     expect(couponCardView(coupon, show)).toEqual(view);
@@ -64,5 +64,20 @@ describe('coupon card', () => {
     expect(couponBlock({ id: 1, discountAmount: 10, ...coupon } as never, choice)).toBe(reason);
     const view = couponCardView({ id: 1, discountAmount: 10, ...coupon } as never, true, choice);
     expect([view.action, view.greyed, view.reason]).toEqual(reason ? ['blocked', true, reason] : ['use', false, undefined]);
+  });
+});
+
+describe('the last day a claim in the centre would have', () => {
+  // 2025-01-10 10:00 in the service's zone.
+  const now = new Date('2025-01-10T02:00:00Z');
+  it.each([
+    ['the period ends first', { discountAmount: 5, validDays: 30, failureTime: '2025-04-10' }, '2025-02-08'],
+    ['the campaign ends first', { discountAmount: 5, validDays: 30, failureTime: '2025-01-20' }, '2025-01-20'],
+    ['a one-day period ends today', { discountAmount: 5, validDays: 1, failureTime: '2025-04-10' }, '2025-01-10'],
+    ['no campaign end', { discountAmount: 5, validDays: 3 }, '2025-01-12'],
+    ['no period: the service date', { discountAmount: 5, failureTime: '2025-04-10' }, '2025-04-10'],
+    ['already claimed: the service date', { discountAmount: 5, validDays: 30, failureTime: '2025-04-10', isReceive: 1 }, '2025-04-10'],
+  ])('%s', (_name, coupon, expiry) => {
+    expect(claimableCoupon(coupon, now).failureTime).toBe(expiry);
   });
 });

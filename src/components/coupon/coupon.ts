@@ -1,4 +1,5 @@
 import type { Coupon } from '@/api/types';
+import { serviceDate } from '@/utils/date';
 
 // What a coupon card shows, and when a coupon may pay towards an amount. Service records may
 // lack any field but the discount; every other figure has its fallback here.
@@ -25,6 +26,9 @@ export interface CouponChoice {
   totalPrice: unknown;
 }
 
+/** A coupon without a minimum spend (0 or none). */
+const NO_MINIMUM = '无门槛';
+
 function claimed(coupon: Partial<Coupon>): boolean {
   return coupon.isReceive === 1;
 }
@@ -50,7 +54,7 @@ export function couponCardView(coupon: Partial<Coupon> | null | undefined, show:
   return {
     amount: c.discountAmount ?? 0,
     countText: `现金券×${show ? 1 : (c.count ?? 0)}张`,
-    condition: `满${c.useCondition ?? 0}可用`,
+    condition: c.useCondition ? `满${c.useCondition}可用` : NO_MINIMUM,
     expiry: `有效期至${expiry}`,
     action,
     greyed: claimed(c) || reason !== null,
@@ -65,4 +69,18 @@ export function couponUsable(coupon: Partial<Coupon> | null | undefined, totalPr
   // The amount comes from the opener's query, not from the service.
   const have = Number(totalPrice);
   return Number.isFinite(have) && need <= have;
+}
+
+/**
+ * A coupon of the centre with the last day a claim made now would have: the service ends a
+ * claimed voucher `validDays` after the claim, or with the campaign when that comes first. The
+ * card then promises the date the customer finds on the claimed coupon. A claimed card, or one
+ * without a period, keeps the service's date.
+ */
+export function claimableCoupon(coupon: Coupon, now: Date = new Date()): Coupon {
+  const days = coupon.validDays;
+  if (claimed(coupon) || typeof days !== 'number' || !Number.isInteger(days) || days < 1) return coupon;
+  const byDays = serviceDate(now, days - 1);
+  const end = coupon.failureTime;
+  return { ...coupon, failureTime: end && /^\d{4}-\d{2}-\d{2}/.test(end) && end.slice(0, 10) < byDays ? end : byDays };
 }

@@ -23,8 +23,8 @@ describe('projectRowView', () => {
       target: '热门',
       sales: '超12人选择',
       introduction: '舒筋活络',
-      price: '￥99.9',
-      originalCost: '￥128',
+      price: '￥99.90',
+      originalCost: '￥128.00',
       duration: '60分钟',
     });
   });
@@ -41,8 +41,8 @@ describe('projectRowView', () => {
       target: '',
       introduction: '',
       sales: '超0人选择',
-      price: '￥0',
-      originalCost: '￥0',
+      price: '￥0.00',
+      originalCost: '￥0.00',
       duration: '0分钟',
     });
   });
@@ -54,8 +54,8 @@ describe('projectRowView', () => {
       target: '',
       introduction: '',
       sales: '超0人选择',
-      price: '￥0',
-      originalCost: '￥0',
+      price: '￥0.00',
+      originalCost: '￥0.00',
       duration: '0分钟',
     });
   });

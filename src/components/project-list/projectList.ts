@@ -1,4 +1,5 @@
 import type { Project } from '@/api/types';
+import { yuan } from '@/utils/money';
 
 // What one project row shows. A record may lack any optional field, so every figure has its
 // fallback here rather than in the template.
@@ -23,8 +24,8 @@ export function projectRowView(project: Partial<Project> | null | undefined): Pr
     target: p.target ?? '',
     sales: `超${p.salesVolume ?? 0}人选择`,
     introduction: p.introduction ?? '',
-    price: `￥${p.price ?? 0}`,
-    originalCost: `￥${p.originalCost ?? 0}`,
+    price: yuan(p.price),
+    originalCost: yuan(p.originalCost),
     duration: `${p.duration ?? 0}分钟`,
   };
 }

@@ -169,7 +169,7 @@ export interface OrderEntryView {
   price: string;
 }
 
-/** The entries print amounts after "￥" as the service sent them, 0 when absent. */
+/** The entries as the service sent them, 0 when absent; the template writes the amounts out. */
 export function orderEntryView(order: Partial<GoodsOrder> | null | undefined): OrderEntryView {
   const o: Partial<GoodsOrder> = order ?? {};
   return {

@@ -8,7 +8,7 @@ export type { TabBarItem };
 
 export const pollInterval = 200;
 const maxAttempts = 6;
-export const tabColor = 'var(--app-text)';
+export const tabColor = 'var(--app-tab-text)';
 export const tabSelectedColor = 'var(--app-brand-strong)';
 export const tabBackground = 'var(--app-white)';
 

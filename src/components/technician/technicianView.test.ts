@@ -173,12 +173,19 @@ describe('physician widgets', () => {
   it('popup header and service rows fall back where fields are missing', () => {
     expect(technicianInfoView({ id: 1 })).toEqual({ photo: '', name: '--', score: '0分', introduction: '' });
     expect(technicianInfoView({ id: 1, nickName: '李', commentScore: 4.5 }).score).toBe('4.5分');
-    expect(serveRowView({})).toEqual({ cover: '', title: '--', duration: '0分钟', price: '￥0', originalCost: '￥0', sales: '0人选择' });
+    expect(serveRowView({})).toEqual({
+      cover: '',
+      title: '--',
+      duration: '0分钟',
+      price: '￥0.00',
+      originalCost: '￥0.00',
+      sales: '0人选择',
+    });
     expect(serveRowView({ title: '推拿', duration: 60, price: 128, originalCost: 168, salesVolume: 20 })).toMatchObject({
       title: '推拿',
       duration: '60分钟',
-      price: '￥128',
-      originalCost: '￥168',
+      price: '￥128.00',
+      originalCost: '￥168.00',
       sales: '20人选择',
     });
   });

@@ -3,6 +3,7 @@ import { openUrl } from '@/app/navigation';
 import { pageUrl } from '@/routes';
 import type { Platform } from '@/platform';
 import { serviceWall } from '@/utils/date';
+import { yuan } from '@/utils/money';
 
 // What the physician widgets show. A record may lack any optional field, so every figure has its
 // fallback here, and the templates only print these views.
@@ -160,8 +161,8 @@ export function serveRowView(project: Partial<Project> | null | undefined): Serv
     cover: p.coverImage ?? '',
     title: p.title || '--',
     duration: `${p.duration ?? 0}分钟`,
-    price: `￥${p.price ?? 0}`,
-    originalCost: `￥${p.originalCost ?? 0}`,
+    price: yuan(p.price),
+    originalCost: yuan(p.originalCost),
     sales: `${p.salesVolume ?? 0}人选择`,
   };
 }

@@ -14,6 +14,7 @@ import { openPlacePicker, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
 import { createWebStorage } from './storage';
 import { guardTaps } from './taps';
+import { markPresses } from './pressed';
 import { platformFromUserAgent } from './system';
 import { createWebUi } from './ui';
 
@@ -146,6 +147,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let showShield: (ms: number) => void = () => undefined;
   const stack = new WebPageStack(env);
   showShield = guardTaps(stack);
+  markPresses();
   watchBottom(stack);
   watchContentEnds(stack);
   document.addEventListener('visibilitychange', () => stack.appVisible(document.visibilityState !== 'hidden'));

@@ -39,6 +39,29 @@ describe("toasts before and after Vant's toast has loaded", () => {
     expect(calls.closeToast).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a wait asked for before the toast arrives at once, until it ends or the toast takes over', async () => {
+    const calls = fakeToasts();
+    let arrive: (value: ReturnType<typeof fakeToasts>) => void = () => undefined;
+    const loading = loadToasts(
+      () =>
+        new Promise((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const ui = createWebUi();
+    const shown = () => document.querySelector('[role="status"]')?.textContent ?? null;
+    ui.showLoading('支付中');
+    expect(shown()).toBe('支付中');
+    ui.hideLoading();
+    expect(shown()).toBeNull();
+    ui.showLoading('支付中');
+    arrive(calls);
+    await loading;
+    await Promise.resolve();
+    expect(shown()).toBeNull();
+    expect(calls.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '支付中' }));
+  });
+
   it('carries the message in a plain notice when the toast cannot be loaded, and tries again later', async () => {
     vi.useFakeTimers();
     void loadToasts(() => Promise.reject(new Error('offline')));

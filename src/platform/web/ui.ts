@@ -51,8 +51,8 @@ function withToasts(action: (calls: ToastCalls) => void, offline?: () => void): 
   });
 }
 
-/** A notice without Vant, for when its toast cannot be loaded. */
-function plainToast(message: string, duration: number): void {
+/** A notice without Vant, for when its toast cannot be loaded; kept until removed when `duration` is 0. */
+function plainToast(message: string, duration: number): HTMLElement | undefined {
   if (typeof document === 'undefined' || !message) return;
   const box = document.createElement('div');
   box.setAttribute('role', 'status');
@@ -62,7 +62,8 @@ function plainToast(message: string, duration: number): void {
     'position:fixed;left:50%;top:50%;z-index:3000;max-width:70%;padding:8px 12px;border-radius:var(--app-radius-base);' +
     'background:var(--app-mask-strong);color:var(--app-white);font-size:14px;line-height:20px;text-align:center;word-break:break-word;transform:translate(-50%,-50%)';
   document.body.appendChild(box);
-  setTimeout(() => box.remove(), duration);
+  if (duration) setTimeout(() => box.remove(), duration);
+  return box;
 }
 
 function showToast(options: VantToastOptions & { message: string }): void {
@@ -72,11 +73,21 @@ function showToast(options: VantToastOptions & { message: string }): void {
   );
 }
 
+// A wait begun before Vant's toast is there (the first payment of a visit) shows plainly at once:
+// it is often shorter than loading the toast.
+let waiting: HTMLElement | undefined;
+
 function showLoadingToast(options: VantToastOptions): void {
-  withToasts((calls) => calls.showLoadingToast(options));
+  waiting?.remove();
+  if (!toastCalls) waiting = plainToast(String(options.message ?? ''), 0);
+  withToasts((calls) => {
+    waiting?.remove();
+    calls.showLoadingToast(options);
+  });
 }
 
 function closeToast(): void {
+  waiting?.remove();
   // Nothing to close before the toast has loaded; a waiting call is dropped.
   if (!toastCalls) {
     latestToast += 1;

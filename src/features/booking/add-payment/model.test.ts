@@ -18,7 +18,7 @@ async function open(q: Record<string, string> = query) {
 }
 
 describe('added service time', () => {
-  it('sends the order ids, quantity and amount; a balance payment reaches the orders tab at once', async () => {
+  it('sends the order ids, quantity and amount; a balance payment is told and reaches the orders tab after the settle delay', async () => {
     const { h, m } = await open();
     expect(h.fake.lastRequest(PROJECT)!.query).toEqual({ id: '5' });
     m.onNum(3);
@@ -35,6 +35,8 @@ describe('added service time', () => {
       price: 294,
     });
     expect(h.ctx.store.renovate).toEqual({ type: 'order', value: true });
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥294.00']);
+    await h.advance(500);
     expect(h.fake.currentPath).toBe('/pages/order/order');
   });
 
@@ -60,7 +62,7 @@ describe('added service time', () => {
   });
 
   it.each([
-    ['success', 3, 'alipay', []],
+    ['success', 3, 'alipay', ['支付成功 ￥98.00']],
     ['cancel', 2, 'wxpay', ['支付失败']],
   ] as const)(
     'a provider payment ending in %s raises the flag and reaches the orders tab after 500 ms',
@@ -122,7 +124,7 @@ describe('added service time', () => {
     m.onPayType(3);
     await m.submit();
     expect(h.fake.lastRequest('GET /consumer/order/get')?.query).toEqual({ id: '301' });
-    expect(h.fake.toastTitles).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥98.00']);
     await h.advance(500);
     expect(h.fake.currentPath).toBe('/pages/order/order');
   });

@@ -151,7 +151,10 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
         return;
       }
       // A settled order leaves the page: the button stays held meanwhile.
-      if (!(await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo)))) keep();
+      if (
+        !(await settleNewServiceOrder(ctx, reply, request.payType, (orderNo) => addedTimePaid(request.orderId, orderNo), state.totalPrice))
+      )
+        keep();
       // A balance spent elsewhere meanwhile: read it again, so the choice moves to a method that can pay.
       else if (reply.code !== 200 && reply.msg === BALANCE_SHORT) await loadBalance();
     });

@@ -258,7 +258,7 @@ describe('booking checkout', () => {
     expect(h.fake.toastTitles).toEqual(['超过公里数无法下单', '超过公里数无法下单']);
   });
 
-  it('a balance order raises the refresh flag and switches to the orders tab at once; two quick taps send one order', async () => {
+  it('a balance order is told as paid, raises the refresh flag and switches to the orders tab after the settle delay; two quick taps send one order', async () => {
     const h = setup();
     const m = await open(h);
     m.state.formData.remark = '请带艾条';
@@ -279,6 +279,8 @@ describe('booking checkout', () => {
       travelDistance: 5.2,
     });
     expect(h.ctx.store.renovate).toEqual({ type: 'order', value: true });
+    expect(h.fake.toastTitles).toEqual([expect.stringMatching(/^支付成功 ￥\d+\.\d\d$/)]);
+    await h.advance(500);
     expect(h.fake.currentPath).toBe('/pages/order/order');
     expect(h.fake.payments).toEqual([]);
   });
@@ -592,7 +594,7 @@ describe('booking checkout: what is shown is what is charged', () => {
     const m = await open(h);
     m.onPayType(2);
     await m.submit();
-    expect(h.fake.toastTitles).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥176.00']);
     expect(h.ctx.store.renovate.value).toBe(true);
     await h.advance(500);
     expect(h.fake.currentPath).toBe('/pages/order/order');

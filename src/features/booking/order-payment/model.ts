@@ -586,7 +586,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       const reply = await settle(addOrder(order));
       // No answer: the transport has told the user; the choices stay for another try.
       if (!reply) return;
-      const retry = await settleNewServiceOrder(ctx, reply, order.payType);
+      const retry = await settleNewServiceOrder(ctx, reply, order.payType, undefined, state.totalPrice);
       if (reply.code !== 200) await afterRefusal(reply.msg);
       // A settled order leaves the page: the button stays held meanwhile.
       if (!retry) keep();

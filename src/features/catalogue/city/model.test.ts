@@ -42,7 +42,7 @@ describe('city page', () => {
     expect(groupCities(read(cities)).map((g) => [g.letter, g.data.map((c) => c.id)])).toEqual(expected);
   });
 
-  it('loads all cities, searches, and keeps the groups on a refusal', async () => {
+  it('loads all cities, searches, keeps the groups on a refusal and tells a search without match', async () => {
     const h = createHarness();
     h.fake.reply(CITIES, (req) => ({
       code: 200,
@@ -59,6 +59,7 @@ describe('city page', () => {
     await m.onSearch('sz');
     expect(m.state.keyword).toBe('sz');
     expect(m.state.list).toEqual([{ letter: 'S', data: [city(1, '深圳', 'S')] }]);
+    expect(m.state.noMatch).toBe(false);
     h.fake.replyOnce(CITIES, { code: 500, msg: '失败' });
     await m.onSearch('b');
     h.fake.replyOnce(CITIES, { code: 200, data: 'not a list' });
@@ -66,6 +67,9 @@ describe('city page', () => {
     expect(m.state.list).toHaveLength(1);
     await m.onSearch('zz');
     expect(m.state.list).toEqual([]);
+    expect(m.state.noMatch).toBe(true);
+    await m.onSearch('');
+    expect(m.state.noMatch).toBe(false);
   });
 
   it('shows the newest search when an older one answers late', async () => {

@@ -42,6 +42,8 @@ export const createCityModel = definePageModel((ctx, _page) => {
   const state = reactive({
     list: [] as CityGroup[],
     keyword: '',
+    /** The groups shown answer a search that found no city: the page says so instead of going blank. */
+    noMatch: false,
   });
   let generation = 0;
 
@@ -56,7 +58,10 @@ export const createCityModel = definePageModel((ctx, _page) => {
     // An earlier search answering late must not replace the newer result.
     if (mine !== generation || reply?.code !== 200) return;
     // Data that is no list leaves the groups shown as they were.
-    if (reply.data) state.list = groupCities(reply.data);
+    if (reply.data) {
+      state.list = groupCities(reply.data);
+      state.noMatch = state.list.length === 0 && state.keyword.trim() !== '';
+    }
   }
 
   function onSearch(keyword: string): Promise<void> {

@@ -35,6 +35,9 @@ describe('health profile rules', () => {
 
   it.each([
     ['a measurement of 0 keeps its unit', { temperature: 0 }, '一般状况', '体温', ['-- ℃']],
+    ['a record numbered 0 has no number', { fileNo: 0 }, '基本信息', '档案编号', ['--']],
+    ['a record numbered "0" has no number', { fileNo: '0' }, '基本信息', '档案编号', ['--']],
+    ['a record number', { fileNo: 'DA0012' }, '基本信息', '档案编号', ['DA0012']],
     ['the heart rate unit is joined', { heartRate: 72 }, '查体', '心率', ['72次/分钟']],
     ['daily smoking is an average', { dailySmokingVolume: 10 }, '生活方式', '日吸烟量', ['平均 10 支']],
     ['drinking type without the other type', { drinkingType: '白酒' }, '生活方式', '饮酒类型', ['白酒']],

@@ -105,7 +105,8 @@ export function profileSections(info: ProfileInfo): ProfileSection[] {
             { label: '身份证号码', lines: [value(maskIdCard(info.idCard))] },
             row('联系电话', 'phone'),
             row('户籍地址', 'originAddress'),
-            row('档案编号', 'fileNo'),
+            // The service numbers a record not yet filed 0, as a number or as text.
+            { label: '档案编号', lines: [String(info.fileNo).trim() === '0' ? '--' : value(info.fileNo)] },
           ],
         },
       ],

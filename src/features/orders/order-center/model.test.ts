@@ -32,13 +32,14 @@ describe('order centre', () => {
     expect(m.state.serviceId).toBe('1');
   });
 
-  it('without a choice the payment page opens without a project; a refused list stays empty', async () => {
+  it('without a choice 下一步 is refused with a message; a refused list stays empty', async () => {
     const h = createHarness({ token: 't' });
     h.fake.reply(ALL, { code: 500, msg: 'x' });
     const m = await h.mount(createOrderCenterModel, { orderId: '5', userId: '1', technicianId: '8' });
     expect(m.state.projectList).toEqual([]);
     m.next();
     await h.flush();
-    expect(h.fake.lastNavigation?.url).toBe('/pageB/add-payment?orderId=5&userId=1&technicianId=8');
+    expect(h.fake.lastNavigation).toBeUndefined();
+    expect(h.fake.toastTitles).toEqual(['请选择服务项目']);
   });
 });

@@ -10,6 +10,8 @@ import type { ListStatus } from '@/components/list-state/listState';
 // The order centre: the project to add to a running order, chosen from every project; the
 // added-time payment page takes it from here.
 
+const CHOOSE_FIRST = '请选择服务项目';
+
 export const createOrderCenterModel = definePageModel((ctx) => {
   const opener = createOpener();
   const state = reactive({
@@ -59,6 +61,11 @@ export const createOrderCenterModel = definePageModel((ctx) => {
       return { id: state.serviceId, project: { ...project, checked: true } };
     },
     next() {
+      // Without a project the payment page would have nothing to charge for.
+      if (state.serviceId === undefined) {
+        ctx.platform.ui.showToast({ title: CHOOSE_FIRST, icon: 'none' });
+        return;
+      }
       opener(() => openUrl(ctx, addPaymentLink(state)), 'added-time payment');
     },
   };

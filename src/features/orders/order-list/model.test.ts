@@ -199,7 +199,7 @@ describe('orders tab: actions', () => {
     expect(listed(h)).toHaveLength(1);
     await h.advance(1);
     expect(listed(h)).toHaveLength(2);
-    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥256.00']);
   });
 
   it.each([

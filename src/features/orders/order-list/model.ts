@@ -113,6 +113,7 @@ export const createOrderModel = definePageModel((ctx) => {
     return busy.run(order.id, async () => {
       const result = await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
         orderType: 1,
+        amount: order.price,
         success: { later: () => void reload() },
         failureToast: 'wxpay',
         refused: (reply) => {

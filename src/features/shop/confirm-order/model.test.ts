@@ -96,11 +96,12 @@ describe('goods checkout', () => {
     reply.resolve({ code: 200, data: {} });
     await Promise.all([first, second]);
     await m.submit();
+    await h.advance(500);
     expect(h.fake.requestsTo(ADD)).toHaveLength(1);
     expect(h.fake.navigations.filter((n) => n.kind === 'redirectTo')).toHaveLength(1);
   });
 
-  it('a balance order replaces checkout with the order list at once', async () => {
+  it('a balance order is told as paid, then checkout is replaced with the order list', async () => {
     const h = checkout();
     const m = await h.mount(createConfirmOrderModel, withRule);
     m.changePayType('2');
@@ -108,12 +109,14 @@ describe('goods checkout', () => {
     await m.submit();
     expect(h.fake.lastRequest(ADD)?.data).toMatchObject({ payType: '1' });
     expect(h.fake.payments).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥25.00']);
+    await h.advance(500);
     expect(h.fake.stack.map((p) => p.path)).toEqual(['/pages/home/home', '/pages/goods/detail', '/pageD/shopping_order']);
     expect(h.fake.current.query).toEqual({});
   });
 
   it.each([
-    ['WeChat Pay succeeds', '2', 'success', 'wxpay', []],
+    ['WeChat Pay succeeds', '2', 'success', 'wxpay', ['支付成功 ￥25.00']],
     ['WeChat Pay is cancelled', '2', 'cancel', 'wxpay', ['支付失败']],
     ['Alipay fails', '3', 'fail', 'alipay', ['支付失败']],
   ] as const)('when %s the order list follows 500 ms later', async (_name, payType, outcome, provider, toasts) => {
@@ -232,7 +235,7 @@ describe('goods checkout', () => {
     const m = await h.mount(createConfirmOrderModel, withRule);
     m.changePayType('2');
     await m.submit();
-    expect(h.fake.toastTitles).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥25.00']);
     await h.advance(500);
     expect(h.fake.currentPath).toBe('/pageD/shopping_order');
   });

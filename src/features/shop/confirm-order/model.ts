@@ -11,7 +11,7 @@ import { Storage } from '@/config/storage';
 import { pageUrl } from '@/routes';
 import { SHOPPING_ORDER_PAGE } from '@/components/shopping-list/shoppingList';
 import type { ServiceReply } from '@/config/requestConfig';
-import { paidOrderNo, payMethods, readsPaid, runPayment, toPayMethod } from '@/utils/payment';
+import { PAYMENT_SETTLE_DELAY, paidOrderNo, payMethods, readsPaid, runPayment, sayPaid, toPayMethod } from '@/utils/payment';
 import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
 // Goods checkout: the buy sheet's choice becomes an order with a delivery address and a payment
@@ -236,7 +236,9 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
       const release = keep();
       const method = toPayMethod(form.payType);
       if (method !== 2 && method !== 3) {
-        toOrders(release);
+        // Paid from the balance: the buyer sees so before the order list.
+        sayPaid(platform, form.price);
+        setTimeout(() => toOrders(release), PAYMENT_SETTLE_DELAY);
         return;
       }
       const orderNo = paidOrderNo(reply.data);
@@ -245,6 +247,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
         failure: { later: () => toOrders(release) },
         failureToast: 'always',
         confirmPaid: () => goodsOrderPaid(orderNo),
+        amount: form.price,
       });
       // Without the provider nothing started: the buyer stays and may order again.
       if (result === 'unavailable') release();

@@ -119,6 +119,7 @@ export const createShoppingOrderModel = definePageModel((ctx, page) => {
     return paying.run(async () => {
       const result = await payUnpaidOrder(ctx, { alipayAppPay, wxpayAppPay }, order, {
         orderType: 2,
+        amount: order.price,
         loading: '支付中',
         success: { later: () => void reload() },
         failureToast: 'wxpay',

@@ -149,7 +149,7 @@ describe('balance and recharge', () => {
     m.state.amount = '100';
     m.payCustom();
     await m.choosePay(2);
-    expect(h.fake.toastTitles).toEqual([]);
+    expect(h.fake.toastTitles).toEqual(['支付成功']);
     expect(m.state.show).toBe(false);
     await h.advance(500);
     expect(h.fake.currentPath).toBe('/pageD/balance-tab');

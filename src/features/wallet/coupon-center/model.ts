@@ -4,8 +4,11 @@ import { definePageModel } from '@/app/page';
 import { createPaging, withPageFields } from '@/config/paging';
 import { couponList, receiveCoupon } from '@/api/coupon';
 import type { Coupon } from '@/api/types';
+import { claimableCoupon } from '@/components/coupon/coupon';
 
 // The coupon centre: the coupons the service hands out, each claimed with one tap.
+
+const CLAIMED = '领取成功';
 
 export const createTickeCenterModel = definePageModel((ctx) => {
   const paging = createPaging<Coupon>({ fetch: couponList, pageSize: 10 });
@@ -13,7 +16,7 @@ export const createTickeCenterModel = definePageModel((ctx) => {
   const state = reactive(
     withPageFields(paging, {
       get coupon_list() {
-        return paging.list;
+        return paging.list.map((coupon) => claimableCoupon(coupon));
       },
     }),
   );
@@ -26,7 +29,7 @@ export const createTickeCenterModel = definePageModel((ctx) => {
     return paging.onReachBottom();
   }
 
-  /** "去领券": on success the list is loaded again and shows the coupon as claimed; nothing is said. */
+  /** "去领券": on success the claim is confirmed and the list, loaded again, shows the coupon as claimed. */
   async function onReceive(coupon: Coupon): Promise<void> {
     // A card without an identifier names no coupon the service could hand out.
     if (coupon.id === undefined) return;
@@ -36,8 +39,10 @@ export const createTickeCenterModel = definePageModel((ctx) => {
     } catch {
       return;
     }
-    if (reply.code === 200) await paging.reload();
-    else {
+    if (reply.code === 200) {
+      ctx.platform.ui.showToast({ title: CLAIMED, icon: 'success' });
+      await paging.reload();
+    } else {
       // Refused (all handed out, already claimed): why, and the cards as they are now.
       sayRefusal(ctx.platform, reply);
       await paging.reload();

@@ -22,7 +22,7 @@ async function open(query: Record<string, string>) {
 }
 
 describe('my coupons and the chooser', () => {
-  it('loads without a state filter, pages on, and a tab starts again at page 1 with its filter', async () => {
+  it('loads without a state filter, pages on, and a tab starts again at page 1 with its filter, 全部 with none as on opening', async () => {
     const { h, m } = await open({ type: '1' });
     expect(h.fake.requestsTo(MINE)[0].query).toEqual({ pageNum: '1', pageSize: '10' });
     await h.page.reachBottom();
@@ -32,7 +32,7 @@ describe('my coupons and the chooser', () => {
     expect(m.state.couponList).toHaveLength(3);
     expect(m.state.activeIndex).toBe(2);
     await m.onTab(m.state.tab_list[0], 0);
-    expect(h.fake.lastRequest(MINE)!.query.status).toBe('0');
+    expect(h.fake.lastRequest(MINE)!.query).toEqual({ pageNum: '1', pageSize: '10' });
   });
 
   it.each([

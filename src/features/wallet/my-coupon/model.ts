@@ -82,7 +82,8 @@ export const createMyCouponModel = definePageModel((ctx, page) => {
     const tab = state.tab_list[index];
     if (!tab) return Promise.resolve();
     state.activeIndex = index;
-    filters.status = tab.id;
+    // "全部" lists every coupon, as on opening; the service reads status 0 as unused only.
+    filters.status = tab.id === 0 ? undefined : tab.id;
     return paging.reload();
   }
 
