@@ -107,6 +107,15 @@ async function chooseTomorrow(page: Page, label: string, shotName?: string): Pro
   await popup.locator('[data-test="time-slot"]', { hasText: label }).tap();
   await popup.waitFor({ state: 'hidden' });
   await expect.poll(() => byTest(page, 'checkout-time').innerText()).toContain(`(明天) ${label}`);
+  // Opened again, the picker shows tomorrow with the chosen time marked, not today.
+  await byTest(page, 'checkout-time').tap();
+  await popup.waitFor({ state: 'visible' });
+  await expect.poll(() => popup.locator('.checkout__day--on').innerText()).toContain('明天');
+  const chosen = popup.locator('[data-test="time-slot"][aria-pressed="true"]');
+  await expect.poll(() => chosen.innerText()).toMatch(new RegExp(`^${label}\\s*✓ 已选$`));
+  if (shotName) await shot(page, `${shotName}-again`);
+  await chosen.tap();
+  await popup.waitFor({ state: 'hidden' });
 }
 
 const cashierName: Record<2 | 3, string> = { 2: '微信支付', 3: '支付宝' };

@@ -5,7 +5,8 @@ import { byTest, onPage, sandboxUrl, screenshot, settle, usePhones } from './hel
 import { WAIT, demoToken, openRoute, phoneAt } from './page-checks';
 
 // The elder mode: switched in the settings and kept on the device; with it on, every page keeps
-// to the phone's width, and no price, status or button loses part of its text.
+// to the phone's width, no price, status or button loses part of its text, and no text at all is
+// cut with "…" or clipped.
 
 const newPhone = usePhones();
 
@@ -62,6 +63,21 @@ async function fit(page: Page): Promise<Fit> {
           cut.push(`${name(el)} ellipsis ${el.scrollWidth}>${el.clientWidth}`);
         if (el.closest('button, .van-button, [role="button"]') === el && el.getBoundingClientRect().height < 47.5)
           small.push(`${name(el)} h=${Math.round(el.getBoundingClientRect().height)}`);
+      }
+      // Any text at all, not only the key texts: in this mode nothing is cut with "…", clamped to
+      // a number of lines or clipped by its box; titles and intros wrap instead.
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
+        if (!own || !shown(el)) continue;
+        const s = getComputedStyle(el);
+        const wider = el.scrollWidth > el.clientWidth + 1;
+        const taller = el.scrollHeight > el.clientHeight + 2;
+        const hides = (v: string) => v === 'hidden' || v === 'clip';
+        if (s.textOverflow === 'ellipsis' && wider) cut.push(`${name(el)} ellipsis ${el.scrollWidth}>${el.clientWidth}`);
+        else if (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '' && taller)
+          cut.push(`${name(el)} clamped to ${s.webkitLineClamp} lines`);
+        else if ((hides(s.overflowX) && wider) || (hides(s.overflowY) && taller))
+          cut.push(`${name(el)} clipped ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`);
       }
     }
     return { width: document.scrollingElement?.scrollWidth ?? 0, cut: [...new Set(cut)], small: [...new Set(small)] };

@@ -13,7 +13,7 @@ async function watchForEmptyNotice(page: Page): Promise<void> {
     const w = window as unknown as { emptyNoticeSeen: boolean };
     w.emptyNoticeSeen = false;
     new MutationObserver(() => {
-      if (document.body?.innerText.includes('暂无数据')) w.emptyNoticeSeen = true;
+      if (document.querySelector('[data-test="no-data"]')) w.emptyNoticeSeen = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }

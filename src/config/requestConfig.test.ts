@@ -212,13 +212,12 @@ describe('requestConfig.uploadImage', () => {
     });
   });
 
-  it('makes a picture over the limit smaller first, then follows it out, with the overlay up all the while', async () => {
+  it('makes a picture over the limit smaller first, then follows it out in the field, with no blocking overlay', async () => {
     const big = { path: 'blob:big', name: 'big.jpg', size: 9 * 1024 * 1024, type: 'image/jpeg' };
     const shrunk = { path: 'blob:small', name: 'big.jpg', size: 2 * 1024 * 1024, type: 'image/jpeg' };
     const asked: number[] = [];
     t.http.shrinkImage = async (image, maxBytes) => {
       asked.push(maxBytes);
-      expect(loading).toEqual([true]);
       return image === big ? shrunk : image;
     };
     t.picked = [big, picture(2)];
@@ -250,7 +249,7 @@ describe('requestConfig.uploadImage', () => {
       ['u-blob:small', 'blob:small'],
       ['u-blob:2', 'blob:2'],
     ]);
-    expect(loading).toEqual([true, false, true, false]);
+    expect(loading).toEqual([]);
   });
 
   it.each([

@@ -54,7 +54,10 @@ async function uploadOne(
 ): Promise<{ reply: ServiceReply<string>; file: PickedImage }> {
   const { config } = client;
   const data = { ...formData };
-  client.showLoading(true);
+  // A field that follows the upload shows its progress in place; the blocking overlay is only
+  // for callers that show nothing of their own.
+  const overlay = onProgress === undefined;
+  if (overlay) client.showLoading(true);
   try {
     const ready = await fitted(client, file, data, onProgress);
     tell(onProgress, ready, 0);
@@ -74,7 +77,7 @@ async function uploadOne(
     }
     return { reply: client.checkReply(res, { data, isPrompt: true }) as ServiceReply<string>, file: ready };
   } finally {
-    client.showLoading(false);
+    if (overlay) client.showLoading(false);
   }
 }
 

@@ -201,6 +201,14 @@ describe('booking checkout', () => {
     h.fake.reply(TIMES, { code: 500 });
     await m.openTime();
     expect(m.state.selectTime).toEqual([]);
+
+    // A time chosen on another day: the picker reopens on that day; a stale day falls back to today.
+    m.onTimeChange({ value: '2024-12-22 15:00:00', label: '15:00', disabled: false, checked: false });
+    await m.openTime();
+    expect(m.state.currentDate).toBe('2024-12-22');
+    m.state.formData.serviceTime = '2024-11-01 15:00:00';
+    await m.openTime();
+    expect(m.state.currentDate).toBe('2024-12-20');
   });
 
   it.each([

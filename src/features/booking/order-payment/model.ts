@@ -501,7 +501,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   async function openTime(): Promise<void> {
     const now = new Date();
     state.date_list = dayEntries(now);
-    state.currentDate = dateText(now);
+    // Reopened, the picker shows the day of the time already chosen, not today again.
+    const chosenDay = (state.formData.serviceTime ?? '').slice(0, 10);
+    state.currentDate = state.date_list.some((d) => d.value === chosenDay) ? chosenDay : dateText(now);
     const reply = await settle(getTimeSetting());
     state.selectTime = reply?.code === 200 ? splitStr(reply.data?.disabledTime ?? '') : [];
     if (reply?.code === 200) state.closedTimes = state.selectTime;

@@ -113,24 +113,25 @@ describe('health profile page', () => {
     expect(m.state.info).toEqual({});
   });
 
+  // Only a fault that loading again may mend offers a retry; a customer without a record is told so.
   it.each([
-    ['the service keeps no record', { code: 500, msg: '暂无健康档案' }, '暂无健康档案'],
-    ['a refusal in other words', { code: 500, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
-    ['a refusal without words', { code: 500 }, NO_PROFILE],
-    ['a record of bookkeeping only', { code: 200, data: { id: 3, updateTime: '2024-01-01 00:00:00', name: '' } }, NO_PROFILE],
-    ['no record at all', { code: 200, data: null }, NO_PROFILE],
-  ])('%s shows one notice instead of rows of "--"', async (_name, reply, text) => {
+    ['the service keeps no record', { code: 500, msg: '暂无健康档案' }, '暂无健康档案', false],
+    ['a refusal in other words', { code: 500, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试', true],
+    ['a refusal without words', { code: 500 }, NO_PROFILE, false],
+    ['a record of bookkeeping only', { code: 200, data: { id: 3, updateTime: '2024-01-01 00:00:00', name: '' } }, NO_PROFILE, false],
+    ['no record at all', { code: 200, data: null }, NO_PROFILE, false],
+  ])('%s shows one notice instead of rows of "--"', async (_name, reply, text, failed) => {
     const h = createHarness({ token: 't' });
     h.fake.reply(PROFILE, reply);
     const m = await h.mount(createPatientProfileModel);
-    expect([m.state.view, m.state.emptyText]).toEqual(['empty', text]);
+    expect([m.state.view, m.state.emptyText, m.state.failed]).toEqual(['empty', text, failed]);
   });
 
   it('no reply at all says the record could not be reached, not that there is none', async () => {
     const h = createHarness({ token: 't' });
     h.fake.fail(PROFILE, 'network');
     const m = await h.mount(createPatientProfileModel);
-    expect([m.state.view, m.state.emptyText]).toEqual(['empty', PROFILE_UNREACHABLE]);
+    expect([m.state.view, m.state.emptyText, m.state.failed]).toEqual(['empty', PROFILE_UNREACHABLE, true]);
   });
 
   it('a record shows its sections with the identity number masked as on the my page', async () => {

@@ -20,7 +20,7 @@ export const createPatientProfileModel = definePageModel((ctx) => {
     /** 'loading' until the reply is in; 'empty' shows one notice instead of rows of "--". */
     view: 'loading' as 'loading' | 'shown' | 'empty',
     emptyText: '',
-    /** The reply did not arrive or was refused: the page offers to load again. */
+    /** The reply did not arrive or was refused for a reason other than no record: the page offers to load again. */
     failed: false,
   });
 
@@ -39,9 +39,11 @@ export const createPatientProfileModel = definePageModel((ctx) => {
       }
       state.info = {};
       state.view = 'empty';
-      state.failed = !reply || reply.code !== 200;
-      if (!reply) state.emptyText = PROFILE_UNREACHABLE;
-      else state.emptyText = reply.code !== 200 && typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : NO_PROFILE;
+      const words = reply && reply.code !== 200 && typeof reply.msg === 'string' ? reply.msg.trim() : '';
+      // The service refuses a customer who has no record yet ("暂无…"): that is a fact to state,
+      // not a fault that loading again would mend. Only other refusals and no reply offer a retry.
+      state.failed = !reply || (words !== '' && !words.includes('暂无'));
+      state.emptyText = !reply ? PROFILE_UNREACHABLE : words || NO_PROFILE;
     },
     onUnload() {
       state.info = {};
