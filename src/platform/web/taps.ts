@@ -1,8 +1,10 @@
 import type { WebPageStack } from './stack';
 
 // The second tap of a quick double tap must not land on what the first one brought up: a page
-// that opened, a sheet or dialog that slid in, or the page that showed again when one closed.
-// While the stack holds taps, a transparent shield covers the screen and clicks are dropped.
+// that opened, a sheet or dialog that slid in, or the page that showed again when one closed. A
+// fresh tap made just after such a change is meant, though (a letter of the city index tapped as
+// the list appears): while the screen is changing, a tap is dropped only when its press began
+// before the change, or when it repeats, on the same spot and at once, the tap that made it.
 
 /** Classes of what counts as an overlay coming or going (Vant's overlay and its popups, toasts aside). */
 function isOverlayMotion(target: EventTarget | null): boolean {
@@ -11,20 +13,84 @@ function isOverlayMotion(target: EventTarget | null): boolean {
   return target.classList.contains('van-popup') && !target.classList.contains('van-toast');
 }
 
-const heldEvents = ['click', 'pointerdown', 'pointerup', 'mousedown', 'mouseup'] as const;
+/** A press that follows the last release this soon and this close is the same tap pressed twice. */
+export const REPEAT_TAP_MS = 350;
+export const REPEAT_TAP_PX = 30;
 
-/** Makes the stack's tap holds real in the page: the shield, dropped clicks, holds on overlay motion. */
+interface Touchdown {
+  at: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * Tells, from the time and spot of each press and release, which taps to drop. Times are on one
+ * steady clock (the events' own time stamps); `held` is whether the screen is changing now.
+ */
+export class TapJudge {
+  private changedAt = Number.NEGATIVE_INFINITY;
+  private lastRelease: Touchdown | null = null;
+  private press: (Touchdown & { dropped: boolean }) | null = null;
+
+  /** The screen changed (a page or overlay came or went) at `at`. */
+  changed(at: number): void {
+    this.changedAt = at;
+  }
+
+  /** A finger (or mouse button) went down; true when this tap is to be dropped. */
+  pressed(down: Touchdown, held: boolean): boolean {
+    const last = this.lastRelease;
+    const repeat =
+      last !== null &&
+      down.at - last.at < REPEAT_TAP_MS &&
+      Math.abs(down.x - last.x) <= REPEAT_TAP_PX &&
+      Math.abs(down.y - last.y) <= REPEAT_TAP_PX;
+    this.press = { ...down, dropped: held && repeat };
+    return this.press.dropped;
+  }
+
+  /** Any later event of the current press (release, click); true when it is to be dropped. */
+  follows(held: boolean): boolean {
+    const press = this.press;
+    // A click without a press (the keyboard's Enter) is not a tap.
+    if (!press) return false;
+    return press.dropped || (held && press.at < this.changedAt);
+  }
+
+  /** The finger came up: the spot and time a double tap's second press would repeat. */
+  released(up: Touchdown): void {
+    this.lastRelease = up;
+  }
+
+  /** The tap is over (its click came, or it was dropped): later clicks are not a press's. */
+  ended(): void {
+    this.press = null;
+  }
+}
+
+const followingEvents = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend'] as const;
+
+function drop(event: Event): void {
+  if (event.cancelable) event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+/** Makes the stack's tap holds real in the page: dropped doubled taps, holds on overlay motion. */
 export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: number) => void {
+  // The hold runs as an (invisible) animation of this element, so whatever waits for the screen to
+  // be at rest also waits for the change to settle. It takes no taps: the judge decides.
   const shield = doc.createElement('div');
   shield.className = 'tap-shield';
   shield.setAttribute('aria-hidden', 'true');
-  shield.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:none;background:transparent;touch-action:none;';
+  shield.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:none;background:transparent;pointer-events:none;';
   doc.body.appendChild(shield);
   let hold: { cancel(): void } | null = null;
+  const judge = new TapJudge();
+  const clock = doc.defaultView?.performance ?? performance;
 
-  // The hold runs as an (invisible) animation of the shield, so whatever waits for the screen to
-  // be at rest also waits for taps to be answered again.
   const show = (ms: number) => {
+    judge.changed(clock.now());
     hold?.cancel();
     shield.style.display = 'block';
     const hide = () => {
@@ -41,33 +107,43 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
     }
   };
 
-  for (const type of heldEvents) {
+  const listen = (type: string, handle: (event: Event) => void) =>
+    doc.addEventListener(type, handle, { capture: true, passive: false });
+
+  // Only a finger's (or mouse's) own taps are judged; a script's click is meant.
+  listen('pointerdown', (event) => {
+    if (!event.isTrusted || !(event instanceof PointerEvent) || !event.isPrimary) return;
+    if (judge.pressed({ at: clock.now(), x: event.clientX, y: event.clientY }, stack.tapsHeldNow())) drop(event);
+  });
+  for (const type of followingEvents) {
+    listen(type, (event) => {
+      if (!event.isTrusted) return;
+      if (type === 'pointerup' && event instanceof PointerEvent && event.isPrimary) {
+        const dropped = judge.follows(stack.tapsHeldNow());
+        judge.released({ at: clock.now(), x: event.clientX, y: event.clientY });
+        if (dropped) drop(event);
+        return;
+      }
+      if (judge.follows(stack.tapsHeldNow())) drop(event);
+    });
+  }
+  listen('click', (event) => {
+    // A click the keyboard made (no pointer, detail 0) is no tap.
+    if (!event.isTrusted || (event instanceof MouseEvent && event.detail === 0)) return;
+    const dropped = judge.follows(stack.tapsHeldNow());
+    judge.ended();
+    if (dropped) drop(event);
+  });
+  // Vant's overlays fade in and out, its popups slide: either marks an overlay opening or closing.
+  for (const type of ['animationstart', 'transitionrun']) {
     doc.addEventListener(
       type,
       (event) => {
-        // Only a finger's (or mouse's) own taps are held; a script's click is meant.
-        if (!event.isTrusted || !stack.tapsHeldNow()) return;
-        event.preventDefault();
-        event.stopImmediatePropagation();
+        if (isOverlayMotion(event.target)) stack.holdTaps();
       },
       { capture: true },
     );
   }
-  // Vant's overlays fade in and out, its popups slide: either marks an overlay opening or closing.
-  doc.addEventListener(
-    'animationstart',
-    (event) => {
-      if (isOverlayMotion(event.target)) stack.holdTaps();
-    },
-    { capture: true },
-  );
-  doc.addEventListener(
-    'transitionrun',
-    (event) => {
-      if (isOverlayMotion(event.target)) stack.holdTaps();
-    },
-    { capture: true },
-  );
   // Without a touch listener some phone browsers never apply :active, so pressed states stay flat.
   doc.addEventListener('touchstart', () => undefined, { passive: true });
   return show;
