@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { REPEAT_TAP_MS, TapJudge } from './taps';
 
 // Times in ms on one clock; every change holds taps for a while, `held` says whether it still does.
-type Step =
-  | ['change', number]
-  | ['press', number, number, boolean]
-  | ['follow', boolean]
-  | ['release', number, number]
-  | ['end'];
+type Step = ['change', number] | ['press', number, number, boolean] | ['follow', boolean] | ['release', number, number] | ['end'];
 
 function run(steps: Step[]): boolean[] {
   const judge = new TapJudge();
@@ -26,17 +21,37 @@ describe('the tap guard drops doubled taps only, by when and where each press be
   it.each<[string, Step[], boolean[]]>([
     [
       'a double tap: the second press repeats the first on the spot while the sheet slides in',
-      [['press', 0, 50, false], ['release', 80, 50], ['follow', false], ['end'], ['change', 90], ['press', 200, 52, true], ['follow', true]],
+      [
+        ['press', 0, 50, false],
+        ['release', 80, 50],
+        ['follow', false],
+        ['end'],
+        ['change', 90],
+        ['press', 200, 52, true],
+        ['follow', true],
+      ],
       [false, false, true, true],
     ],
     [
       'a press that began before the page changed is dropped when it lands on the new page',
-      [['press', 0, 50, false], ['change', 40], ['follow', true]],
+      [
+        ['press', 0, 50, false],
+        ['change', 40],
+        ['follow', true],
+      ],
       [false, true],
     ],
     [
       'a fresh tap elsewhere right after an overlay closed acts',
-      [['press', 0, 50, false], ['release', 80, 50], ['follow', false], ['end'], ['change', 90], ['press', 200, 370, true], ['follow', true]],
+      [
+        ['press', 0, 50, false],
+        ['release', 80, 50],
+        ['follow', false],
+        ['end'],
+        ['change', 90],
+        ['press', 200, 370, true],
+        ['follow', true],
+      ],
       [false, false, false, false],
     ],
     [
@@ -46,7 +61,11 @@ describe('the tap guard drops doubled taps only, by when and where each press be
     ],
     [
       'a fresh tap while the list appears after loading (no tap made the change) acts',
-      [['change', 1000], ['press', 1050, 370, true], ['follow', true]],
+      [
+        ['change', 1000],
+        ['press', 1050, 370, true],
+        ['follow', true],
+      ],
       [false, false],
     ],
     [

@@ -82,8 +82,7 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
   const shield = doc.createElement('div');
   shield.className = 'tap-shield';
   shield.setAttribute('aria-hidden', 'true');
-  shield.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;display:none;background:transparent;pointer-events:none;';
+  shield.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:none;background:transparent;pointer-events:none;';
   doc.body.appendChild(shield);
   let hold: { cancel(): void } | null = null;
   const judge = new TapJudge();
@@ -107,8 +106,7 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
     }
   };
 
-  const listen = (type: string, handle: (event: Event) => void) =>
-    doc.addEventListener(type, handle, { capture: true, passive: false });
+  const listen = (type: string, handle: (event: Event) => void) => doc.addEventListener(type, handle, { capture: true, passive: false });
 
   // Only a finger's (or mouse's) own taps are judged; a script's click is meant.
   listen('pointerdown', (event) => {

@@ -12,8 +12,16 @@ describe('feedback refuses a text too long and a contact that is no mobile numbe
     ['feedback too long', () => firstFailure(feedbackChecks({ ...feedback, content: long(1001) })), '反馈内容不能超过1000字'],
     ['feedback with a mobile contact', () => firstFailure(feedbackChecks({ ...feedback, phone: '13800138000' })), null],
     ['feedback with a landline contact', () => firstFailure(feedbackChecks({ ...feedback, phone: '0755-1234567' })), '手机号格式不正确'],
-    ['feedback with a contact that is no number', () => firstFailure(feedbackChecks({ ...feedback, phone: '微信abc' })), '手机号格式不正确'],
-    ['feedback with a twelve-digit contact', () => firstFailure(feedbackChecks({ ...feedback, phone: '138001380001' })), '手机号格式不正确'],
+    [
+      'feedback with a contact that is no number',
+      () => firstFailure(feedbackChecks({ ...feedback, phone: '微信abc' })),
+      '手机号格式不正确',
+    ],
+    [
+      'feedback with a twelve-digit contact',
+      () => firstFailure(feedbackChecks({ ...feedback, phone: '138001380001' })),
+      '手机号格式不正确',
+    ],
   ])('%s', (_case, problem, expected) => {
     expect(problem()).toBe(expected);
   });
