@@ -15,7 +15,7 @@ function isOverlayMotion(target: EventTarget | null): boolean {
 
 /** A press that follows the last release this soon and this close is the same tap pressed twice. */
 export const REPEAT_TAP_MS = 350;
-export const REPEAT_TAP_PX = 30;
+const REPEAT_TAP_PX = 30;
 
 interface Touchdown {
   at: number;

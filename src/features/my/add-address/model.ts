@@ -44,7 +44,7 @@ export function addressProblem(record: Address): string | null {
  * building, a compound), which is what the physician looks for on arrival; the street alone when it
  * already names the place or the two would not fit the address book.
  */
-export function placeAddress(place: { name?: unknown; address?: unknown }): string {
+function placeAddress(place: { name?: unknown; address?: unknown }): string {
   const street = typeof place.address === 'string' ? place.address.trim() : '';
   const name = typeof place.name === 'string' ? place.name.trim() : '';
   if (name === '' || street.includes(name)) return street || name;
