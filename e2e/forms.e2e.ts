@@ -154,7 +154,7 @@ describe('forms', () => {
         timeout: WAIT,
       },
     );
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.tap-shield')!).display)).toBe('block');
+    expect(await page.evaluate(() => document.querySelector('.tap-shield')!.getAnimations().length)).toBe(1);
     await row.tap();
     await settle(page);
     await expect.poll(() => sheet.count()).toBe(1);
@@ -170,7 +170,7 @@ describe('forms', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('.van-popup:not([style*="display: none"]) .van-picker') !== null &&
-        getComputedStyle(document.querySelector('.tap-shield')!).display === 'block',
+        document.querySelector('.tap-shield')!.getAnimations().length > 0,
       undefined,
       {
         polling: 'raf',

@@ -68,70 +68,43 @@ export class TapJudge {
   }
 }
 
-const followingEvents = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend'] as const;
-
-function drop(event: Event): void {
-  if (event.cancelable) event.preventDefault();
-  event.stopImmediatePropagation();
-}
+const followingEvents = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'click'];
 
 /** Makes the stack's tap holds real in the page: dropped doubled taps, holds on overlay motion. */
 export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: number) => void {
   // The hold runs as an (invisible) animation of this element, so whatever waits for the screen to
   // be at rest also waits for the change to settle. It takes no taps: the judge decides.
-  const shield = doc.createElement('div');
+  const shield = doc.createElement('i');
   shield.className = 'tap-shield';
-  shield.setAttribute('aria-hidden', 'true');
-  shield.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:none;background:transparent;pointer-events:none;';
+  shield.style.cssText = 'position:fixed;pointer-events:none';
   doc.body.appendChild(shield);
-  let hold: { cancel(): void } | null = null;
+  let hold: Animation | undefined;
   const judge = new TapJudge();
-  const clock = doc.defaultView?.performance ?? performance;
+  const now = () => performance.now();
+  const at = (event: Event) => ({ at: now(), x: (event as PointerEvent).clientX, y: (event as PointerEvent).clientY });
+  const listen = (type: string, handle: (event: Event) => boolean | void) =>
+    doc.addEventListener(
+      type,
+      (event) => {
+        // Only a finger's (or mouse's) own taps are judged; a script's click is meant.
+        if (!event.isTrusted || !handle(event)) return;
+        if (event.cancelable) event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      { capture: true, passive: false },
+    );
 
-  const show = (ms: number) => {
-    judge.changed(clock.now());
-    hold?.cancel();
-    shield.style.display = 'block';
-    const hide = () => {
-      hold = null;
-      shield.style.display = 'none';
-    };
-    if (typeof shield.animate === 'function') {
-      const motion = shield.animate([{ opacity: 0 }, { opacity: 0 }], { duration: ms });
-      motion.onfinish = hide;
-      hold = motion;
-    } else {
-      const timer = setTimeout(hide, ms);
-      hold = { cancel: () => clearTimeout(timer) };
-    }
-  };
-
-  const listen = (type: string, handle: (event: Event) => void) => doc.addEventListener(type, handle, { capture: true, passive: false });
-
-  // Only a finger's (or mouse's) own taps are judged; a script's click is meant.
-  listen('pointerdown', (event) => {
-    if (!event.isTrusted || !(event instanceof PointerEvent) || !event.isPrimary) return;
-    if (judge.pressed({ at: clock.now(), x: event.clientX, y: event.clientY }, stack.tapsHeldNow())) drop(event);
-  });
+  listen('pointerdown', (event) => (event as PointerEvent).isPrimary && judge.pressed(at(event), stack.tapsHeldNow()));
   for (const type of followingEvents) {
     listen(type, (event) => {
-      if (!event.isTrusted) return;
-      if (type === 'pointerup' && event instanceof PointerEvent && event.isPrimary) {
-        const dropped = judge.follows(stack.tapsHeldNow());
-        judge.released({ at: clock.now(), x: event.clientX, y: event.clientY });
-        if (dropped) drop(event);
-        return;
-      }
-      if (judge.follows(stack.tapsHeldNow())) drop(event);
+      // A click the keyboard made (no pointer, detail 0) is no tap.
+      if (type === 'click' && (event as MouseEvent).detail === 0) return false;
+      const dropped = judge.follows(stack.tapsHeldNow());
+      if (type === 'pointerup' && (event as PointerEvent).isPrimary) judge.released(at(event));
+      if (type === 'click') judge.ended();
+      return dropped;
     });
   }
-  listen('click', (event) => {
-    // A click the keyboard made (no pointer, detail 0) is no tap.
-    if (!event.isTrusted || (event instanceof MouseEvent && event.detail === 0)) return;
-    const dropped = judge.follows(stack.tapsHeldNow());
-    judge.ended();
-    if (dropped) drop(event);
-  });
   // Vant's overlays fade in and out, its popups slide: either marks an overlay opening or closing.
   for (const type of ['animationstart', 'transitionrun']) {
     doc.addEventListener(
@@ -144,5 +117,9 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
   }
   // Without a touch listener some phone browsers never apply :active, so pressed states stay flat.
   doc.addEventListener('touchstart', () => undefined, { passive: true });
-  return show;
+  return (ms) => {
+    judge.changed(now());
+    hold?.cancel();
+    hold = shield.animate?.([{ opacity: 0 }, { opacity: 0 }], { duration: ms });
+  };
 }
