@@ -69,6 +69,19 @@ describe('the tap guard drops doubled taps only, by when and where each press be
       [false, false],
     ],
     [
+      'two quick taps on the same spot after the page opened are both meant (a stepper)',
+      [
+        ['change', 0],
+        ['press', 100, 50, true],
+        ['release', 140, 50],
+        ['follow', true],
+        ['end'],
+        ['press', 200, 50, true],
+        ['follow', true],
+      ],
+      [false, false, false, false],
+    ],
+    [
       'once the screen is at rest nothing is dropped, not even a quick repeat',
       [['press', 0, 50, false], ['release', 80, 50], ['end'], ['press', 150, 50, false], ['follow', false]],
       [false, false, false],

@@ -40,8 +40,10 @@ export class TapJudge {
   /** A finger (or mouse button) went down; true when this tap is to be dropped. */
   pressed(down: Touchdown, held: boolean): boolean {
     const last = this.lastRelease;
+    // Only a repeat of the tap that made the change: two quick taps on a stepper are both meant.
     const repeat =
       last !== null &&
+      last.at <= this.changedAt &&
       down.at - last.at < REPEAT_TAP_MS &&
       Math.abs(down.x - last.x) <= REPEAT_TAP_PX &&
       Math.abs(down.y - last.y) <= REPEAT_TAP_PX;
@@ -55,6 +57,12 @@ export class TapJudge {
     // A click without a press (the keyboard's Enter) is not a tap.
     if (!press) return false;
     return press.dropped || (held && press.at < this.changedAt);
+  }
+
+  /** Where a second tap of a double tap would land now: the last release, when it was just now. */
+  spot(at: number): Touchdown | null {
+    const last = this.lastRelease;
+    return last && at - last.at < REPEAT_TAP_MS ? last : null;
   }
 
   /** The finger came up: the spot and time a double tap's second press would repeat. */
@@ -73,11 +81,16 @@ const followingEvents = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'tou
 /** Makes the stack's tap holds real in the page: dropped doubled taps, holds on overlay motion. */
 export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: number) => void {
   // The hold runs as an (invisible) animation of this element, so whatever waits for the screen to
-  // be at rest also waits for the change to settle. It takes no taps: the judge decides.
+  // be at rest also waits for the change to settle. It covers only the spot of the tap that made
+  // the change, where the second tap of a double tap would land; a tap elsewhere passes.
   const shield = doc.createElement('i');
   shield.className = 'tap-shield';
-  shield.style.cssText = 'position:fixed;pointer-events:none';
   doc.body.appendChild(shield);
+  const cover = (spot: { x: number; y: number } | null) =>
+    (shield.style.cssText = spot
+      ? `position:fixed;z-index:2147483647;left:${spot.x - REPEAT_TAP_PX}px;top:${spot.y - REPEAT_TAP_PX}px;width:${2 * REPEAT_TAP_PX}px;height:${2 * REPEAT_TAP_PX}px`
+      : 'position:fixed;pointer-events:none');
+  cover(null);
   let hold: Animation | undefined;
   const judge = new TapJudge();
   const now = () => performance.now();
@@ -120,6 +133,8 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
   return (ms) => {
     judge.changed(now());
     hold?.cancel();
+    cover(judge.spot(now()));
     hold = shield.animate?.([{ opacity: 0 }, { opacity: 0 }], { duration: ms });
+    if (hold) hold.onfinish = () => cover(null);
   };
 }
