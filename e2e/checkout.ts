@@ -129,6 +129,8 @@ export async function toCheckout(page: Page, technicianName: string): Promise<{ 
   await row.first().locator('[data-test="tech-book"]').tap();
   await onPage(page, '/pages/technician/detail', WAIT);
   await byTest(page, 'project-select').first().waitFor({ timeout: WAIT });
+  // The booking button sits where the row's button was: a tap there at once would be a double tap.
+  await settle(page);
   await byTest(page, 'project-select').first().tap();
   await onPage(page, '/pageB/order-payment', WAIT);
   await expect.poll(() => byTest(page, 'checkout-travel').count(), { timeout: WAIT }).toBeGreaterThan(0);

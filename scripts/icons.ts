@@ -149,6 +149,9 @@ const jobs: Job[] = [
   { out: 'icon/icon_ts.png', src: 'complaint.svg', width: ICON, color: BRAND },
   { out: 'icon/feedback.png', src: 'feedback.svg', width: ICON, color: BRAND },
   { out: 'icon/coupons.png', src: 'ticket-percent.svg', width: ICON, color: BRAND },
+  { out: 'icon/business.png', src: 'shop.svg', width: ICON, color: BRAND },
+  { out: 'icon/service.png', src: 'phone.svg', width: ICON, color: BRAND },
+  { out: 'icon/intro.png', src: 'notice.svg', width: ICON, color: BRAND },
   // order status "in progress"
   { out: 'icon/icon_yuyin.png', src: 'voice.svg', width: ICON, color: BRAND },
   // order progress bar: 01 = step still ahead, 02 = step reached

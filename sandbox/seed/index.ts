@@ -100,9 +100,9 @@ function seedAll(db: DB, s: SandboxSettings, now: Date): void {
     ['投诉管理', '/static/icon/icon_ts.png', '/pageB/complain', null],
     ['意见反馈', '/static/icon/feedback.png', '/pageD/feedback', null],
     ['领券中心', '/static/icon/coupons.png', '/pageD/ticke-center?type=2', null],
-    ['业务入驻', '/static/icon/salesman.png', '/pageD/business-settlement?type=1&page_title=代理入驻', null],
-    ['杏苑简介', '/static/icon/collect.png', '/pageD/introduction', null],
-    ['在线客服', '/static/icon/feedback.png', '', 'contact'],
+    ['业务入驻', '/static/icon/business.png', '/pageD/business-settlement?type=1&page_title=代理入驻', null],
+    ['杏苑简介', '/static/icon/intro.png', '/pageD/introduction', null],
+    ['在线客服', '/static/icon/service.png', '', 'contact'],
   ];
   nav.forEach(([text, icon, path, type], i) =>
     run('INSERT INTO nav_list (sort, text, iconPath, pagePath, type) VALUES (?, ?, ?, ?, ?)', i + 1, text, icon, path, type),

@@ -38,3 +38,12 @@ export function createInputCheck(check: () => void, delay = 500): { schedule(): 
     cancel,
   };
 }
+
+/** A mainland mobile number: eleven digits starting with 1, the only kind a physician can call or text. */
+const MOBILE_PATTERN = /^1\d{10}$/;
+export const PHONE_MALFORMED = '手机号格式不正确';
+
+/** True when a typed number (ends trimmed) is not a mainland mobile number. */
+export function notMobile(phone: unknown): boolean {
+  return typeof phone !== 'string' || !MOBILE_PATTERN.test(phone.trim());
+}

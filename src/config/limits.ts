@@ -4,14 +4,14 @@
 // The service counts characters (code points) after trimming, and so does `textLength`.
 
 export const LIMITS = {
-  /** A mainland mobile number on the account, binding and recruitment forms. */
+  /** A mainland mobile number: every phone field of the forms. */
   phone: 11,
   smsCode: 6,
   /** A new password; sign-in takes a longer one, but no account has one. */
   password: 20,
   loginPassword: 64,
   addressContact: 30,
-  /** The address book also keeps landlines and numbers with a country code. */
+  /** What the service's address book takes; the form asks for a mobile number (`phone`). */
   addressPhone: 20,
   houseNum: 50,
   /** The picked place's address; it comes from the map, not the keyboard. */
@@ -58,8 +58,6 @@ export function tooLongText(label: string, name: LimitName): string {
 export const SMS_CODE_PATTERN = /^\d{6}$/;
 /** A new password: 6 to 20 printable ASCII characters. */
 export const PASSWORD_PATTERN = /^[\x21-\x7e]{6,20}$/;
-/** A contact number as the service takes it (feedback): digits, "+", "-" and spaces. */
-export const CONTACT_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/;
 
 export const SMS_CODE_MALFORMED = '验证码必须是6位数字';
 export const PASSWORD_MALFORMED = '密码须为6-20位字母、数字或符号';

@@ -58,11 +58,14 @@ describe('login page', () => {
     expect(h.fake.modals).toEqual([]);
   });
 
-  it('asks for the agreements first, for both sign-ins, and sends nothing', async () => {
+  it('asks for the agreements first, for both sign-ins, and sends nothing; its 确定 ticks the box', async () => {
     const { h, m } = await setup();
     await fill(h, m, '13800138000', 'abc123');
+    h.fake.answerModal(false, true);
     await m.login();
+    expect(m.state.isChecked).toBe(false);
     await m.wechatLogin();
+    expect(m.state.isChecked).toBe(true);
     expect(h.fake.modals).toEqual([
       { title: '提示', content: AGREE_FIRST, showCancel: true },
       { title: '提示', content: AGREE_FIRST, showCancel: false },

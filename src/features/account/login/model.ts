@@ -27,6 +27,12 @@ export const createLoginModel = definePageModel((ctx) => {
   // Signing in by phone and by WeChat exclude each other.
   const signing = useBusy();
 
+  // The dialog's 确定 is the customer agreeing: it ticks the box, so the next tap signs in.
+  async function askToAgree(showCancel: boolean): Promise<void> {
+    const answer = await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel });
+    if (answer.confirm) state.isChecked = true;
+  }
+
   function enterHome(delay: number): void {
     setTimeout(() => {
       void openPage(ctx, homePath, {}, 'reLaunch');
@@ -54,7 +60,7 @@ export const createLoginModel = definePageModel((ctx) => {
       signing.run(async () => {
         if (!state.btnShow) return;
         if (!state.isChecked) {
-          await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: true });
+          await askToAgree(true);
           return;
         }
         const { phone, password } = state.form;
@@ -81,7 +87,7 @@ export const createLoginModel = definePageModel((ctx) => {
     wechatLogin: () =>
       signing.run(async () => {
         if (!state.isChecked) {
-          await platform.ui.showModal({ title: '提示', content: AGREE_FIRST, showCancel: false });
+          await askToAgree(false);
           return;
         }
         if (!platform.wechat.isInstalled()) return;

@@ -42,6 +42,7 @@ describe('address form', () => {
   it.each([
     ['empty contact, even with the phone empty too', { contact: '', phone: '', address: 'x' }, '请输入您的姓名'],
     ['blank contact', { contact: '  ', phone: '1', address: 'x' }, '请输入您的姓名'],
+    ['a twelve-digit phone', { contact: '张三', phone: '138001380001', address: 'x' }, '手机号格式不正确'],
     ['empty phone', { contact: '张三', phone: '', address: 'x' }, '请输入您的手机号'],
     ['no address', { contact: '张三', phone: '13800138000', address: '' }, '请选择您的地址'],
   ])('refuses %s', async (_name, fields, toast) => {
@@ -66,7 +67,8 @@ describe('address form', () => {
       contact: '张三',
       phone: '13800138000',
       houseNum: '',
-      address: place.address,
+      // The place's name stays in the address the list and the physician read.
+      address: '广东省深圳市南山区科苑路15号科兴科学园',
       ...position,
     });
     expect(h.fake.toastTitles).toEqual(['新增成功']);
@@ -81,7 +83,7 @@ describe('address form', () => {
     const stored = {
       id: 4,
       contact: '李四',
-      phone: '139',
+      phone: '13900139000',
       houseNum: '8栋',
       fullAddress: '深圳市福田区旧址',
       address: '旧址',
@@ -98,28 +100,42 @@ describe('address form', () => {
     expect(m.state.formData.address).toBe('深圳市福田区旧址');
     h.fake.pickPlace(place);
     await m.chooseLocation();
-    expect(m.state.positionInfo).toEqual({});
+    // The districts stay as stored; the picked place, its name and its point are new.
+    const picked = { position: place.name, latitude: place.latitude, longitude: place.longitude };
+    expect(m.state.positionInfo).toEqual({ ...picked, location: { lat: place.latitude, lng: place.longitude } });
     await m.submit();
     expect(h.fake.requestsTo(ADD)).toHaveLength(0);
-    expect(h.fake.lastRequest(EDIT)!.data).toEqual({ ...stored, address: place.address });
+    expect(h.fake.lastRequest(EDIT)!.data).toEqual({
+      ...stored,
+      ...picked,
+      location: { lat: place.latitude, lng: place.longitude },
+      address: `${place.address}${place.name}`,
+    });
   });
 
   it('a cancelled picker changes nothing; a refused save keeps the form open and says why when the service does', async () => {
     const { h, m } = await open();
-    h.fake.pickPlace(null).reply(ADD, { code: 400, msg: '手机号格式不正确' });
+    h.fake.pickPlace(null).reply(ADD, { code: 400, msg: '门牌号不能超过50字' });
     await m.chooseLocation();
     expect(h.fake.requestsTo(GEO)).toHaveLength(0);
+    // A ten-digit phone is refused before anything is sent.
     Object.assign(m.state.formData, { contact: '张三', phone: '1380013800', address: '某处' });
     await m.submit();
-    expect(h.fake.toasts.map((t) => [t.title, t.icon])).toEqual([['手机号格式不正确', 'none']]);
+    expect(h.fake.requestsTo(ADD)).toHaveLength(0);
+    m.state.formData.phone = '13800138000';
+    await m.submit();
+    expect(h.fake.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['手机号格式不正确', 'none'],
+      ['门牌号不能超过50字', 'none'],
+    ]);
     expect(h.fake.currentPath).toBe('/pageD/add-address');
-    expect(m.state.formData).toMatchObject({ contact: '张三', phone: '1380013800', address: '某处' });
+    expect(m.state.formData).toMatchObject({ contact: '张三', phone: '13800138000', address: '某处' });
     // It may be sent again after a refusal; one without a reason stays silent.
     h.fake.reply(ADD, { code: 500 });
     await m.submit();
     expect(h.fake.requestsTo(ADD)).toHaveLength(2);
     // Without a reason the refusal still says the save did not go through.
-    expect(h.fake.toastTitles).toEqual(['手机号格式不正确', '操作未成功，请稍后重试']);
+    expect(h.fake.toastTitles).toEqual(['手机号格式不正确', '门牌号不能超过50字', '操作未成功，请稍后重试']);
   });
 
   it('an edit whose address cannot be loaded saves as a new one', async () => {
@@ -127,7 +143,7 @@ describe('address form', () => {
     h.fake.reply(INFO, { code: 500, msg: '不存在' });
     const m = await h.mount(createAddAddressModel, { id: '9' });
     expect(m.state.formData).toEqual({ id: undefined, contact: '', phone: '', houseNum: '', address: '' });
-    Object.assign(m.state.formData, { contact: '张三', phone: '1', address: '某处' });
+    Object.assign(m.state.formData, { contact: '张三', phone: '13800138000', address: '某处' });
     await m.submit();
     expect(h.fake.requestsTo(ADD)).toHaveLength(1);
   });

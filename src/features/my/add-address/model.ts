@@ -7,6 +7,7 @@ import { reverseGeocode } from '@/config/location';
 import { addAddressList, editAddressList, getAddressInfo } from '@/api/address';
 import type { Address } from '@/api/types';
 import { overLimit, tooLongText } from '@/config/limits';
+import { PHONE_MALFORMED, notMobile } from '@/app/formChecks';
 
 // One address, new or edited: contact, phone, a place picked on the map (reverse-geocoded into
 // province, city and district) and the house number.
@@ -24,17 +25,31 @@ function blank(value: unknown): boolean {
 
 /**
  * The first failed check of a form record, top to bottom; null when it may be sent. Beyond the
- * empty fields it refuses a text longer than the address book takes, in the service's words. The
- * phone is not checked for form: the book also keeps landlines, and the service says what it takes.
+ * empty fields it refuses a text longer than the address book takes, in the service's words, and a
+ * phone the physician could not call or text on the way (a mobile number, eleven digits).
  */
 export function addressProblem(record: Address): string | null {
   if (blank(record.contact)) return '请输入您的姓名';
   if (overLimit(record.contact, 'addressContact')) return tooLongText('联系人', 'addressContact');
   if (blank(record.phone)) return '请输入您的手机号';
+  if (notMobile(record.phone)) return PHONE_MALFORMED;
   if (blank(record.address)) return '请选择您的地址';
   if (overLimit(record.address, 'address')) return tooLongText('地址', 'address');
   if (overLimit(record.houseNum, 'houseNum')) return tooLongText('门牌号', 'houseNum');
   return null;
+}
+
+/**
+ * The address text of a picked place: the map's street address followed by the place's name (a
+ * building, a compound), which is what the physician looks for on arrival; the street alone when it
+ * already names the place or the two would not fit the address book.
+ */
+function placeAddress(place: { name?: unknown; address?: unknown }): string {
+  const street = typeof place.address === 'string' ? place.address.trim() : '';
+  const name = typeof place.name === 'string' ? place.name.trim() : '';
+  if (name === '' || street.includes(name)) return street || name;
+  const both = `${street}${name}`;
+  return overLimit(both, 'address') ? street : both;
 }
 
 export const createAddAddressModel = definePageModel((ctx, page) => {
@@ -71,9 +86,16 @@ export const createAddAddressModel = definePageModel((ctx, page) => {
       return;
     }
     if (!place) return;
-    state.formData.address = place.address;
+    state.formData.address = placeAddress(place);
+    // The picked place and its point are kept even when geocoding fails; only the districts then
+    // stay as they were.
+    const picked = { position: place.name, latitude: place.latitude, longitude: place.longitude };
+    const location = { lat: place.latitude, lng: place.longitude };
     const record = await reverseGeocode({ latitude: place.latitude, longitude: place.longitude, name: place.name });
-    if (!record) return;
+    if (!record) {
+      state.positionInfo = { ...state.positionInfo, ...picked, location };
+      return;
+    }
     state.positionInfo = { ...record, position: place.name, location: { lat: record.latitude, lng: record.longitude } };
   }
 

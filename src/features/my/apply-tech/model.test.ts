@@ -37,11 +37,12 @@ describe('recruitment', () => {
   it.each([
     ['all empty', {}, '请输入姓名'],
     ['no phone', { userName: 'a' }, '请输入手机号'],
-    ['no code', { userName: 'a', phone: '1' }, '请输入手机验证码'],
-    ['no age', { userName: 'a', phone: '1', smsCode: '1' }, '请输入年龄'],
-    ['no city', { userName: 'a', phone: '1', smsCode: '1', age: 'x' }, '请选择意向城市'],
-    ['no identity number', { userName: 'a', phone: '1', smsCode: '1', age: 'x', cityCode: '1' }, '请输入身份证号'],
-    ['no photo', { userName: 'a', phone: '1', smsCode: '1', age: 'x', cityCode: '1', idCard: '1' }, '请上传您本人近期照'],
+    ['a twelve-digit phone', { userName: 'a', phone: '138001380001' }, '手机号格式不正确'],
+    ['no code', { userName: 'a', phone: '13800138000' }, '请输入手机验证码'],
+    ['no age', { userName: 'a', phone: '13800138000', smsCode: '1' }, '请输入年龄'],
+    ['no city', { userName: 'a', phone: '13800138000', smsCode: '1', age: 'x' }, '请选择意向城市'],
+    ['no identity number', { userName: 'a', phone: '13800138000', smsCode: '1', age: 'x', cityCode: '1' }, '请输入身份证号'],
+    ['no photo', { userName: 'a', phone: '13800138000', smsCode: '1', age: 'x', cityCode: '1', idCard: '1' }, '请上传您本人近期照'],
   ])('%s: the first message is %s', (_name, form, message) => {
     const failing = applyChecks({ ...emptyForm(), ...form }).filter(([fails]) => fails);
     expect(failing[0][1]).toBe(message);

@@ -6,7 +6,7 @@ import { sendSmsCode } from '@/api/account';
 import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
-import { passes, type FormCheck } from '@/app/formChecks';
+import { PHONE_MALFORMED, notMobile, passes, type FormCheck } from '@/app/formChecks';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { settle, showRefusal, sayRefusal } from '@/app/call';
 
@@ -29,6 +29,7 @@ export function applyChecks(form: TechApplyForm): FormCheck[] {
   return [
     [form.userName === '', '请输入姓名'],
     [form.phone === '', '请输入手机号'],
+    [notMobile(form.phone), PHONE_MALFORMED],
     [form.smsCode === '', '请输入手机验证码'],
     [form.age === '', '请输入年龄'],
     [form.cityCode === '', '请选择意向城市'],

@@ -27,7 +27,8 @@ describe('business settlement', () => {
   it.each([
     ['1', { name: '', phone: '1' }, '请输入姓名'],
     ['2', { name: 'a', phone: '' }, '请输入手机号'],
-    ['1', { name: 'a', phone: '1' }, '请输入身份证号码'],
+    ['2', { name: 'a', phone: '1380013800' }, '手机号格式不正确'],
+    ['1', { name: 'a', phone: '13800138000' }, '请输入身份证号码'],
   ])('type %s with %o answers %s and sends nothing', async (type, form, message) => {
     const { h, m } = await open(type);
     Object.assign(m.state.valiFormData, form);
@@ -38,10 +39,10 @@ describe('business settlement', () => {
   });
 
   it.each([
-    ['2', { name: 'a', phone: 'any text' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
-    ['3', { name: 'a', phone: '1' }, CONFIG, false, '资料已核对，请致电 400-800-1234 完成入驻', []],
-    ['1', { name: 'a', phone: '1', ID_number: 'x' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
-    ['2', { name: 'a', phone: '1' }, '', true, '资料已核对，请联系客服完成入驻', []],
+    ['2', { name: 'a', phone: '13800138000' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
+    ['3', { name: 'a', phone: '13800138000' }, CONFIG, false, '资料已核对，请致电 400-800-1234 完成入驻', []],
+    ['1', { name: 'a', phone: '13800138000', ID_number: 'x' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
+    ['2', { name: 'a', phone: '13800138000' }, '', true, '资料已核对，请联系客服完成入驻', []],
   ])('type %s complete (%o) tells the next step instead of claiming it was sent', async (type, form, config, confirm, content, calls) => {
     const { h, m } = await open(type, config);
     h.fake.answerModal(confirm);

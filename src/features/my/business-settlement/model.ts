@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { passes, type FormCheck } from '@/app/formChecks';
+import { PHONE_MALFORMED, notMobile, passes, type FormCheck } from '@/app/formChecks';
 
 // The settlement form for agents (type "1"), channels ("2") and businesses ("3"). It checks that
 // the required fields are filled. No service call takes the form, so the page does not pretend
@@ -43,6 +43,7 @@ function settlementChecks(type: string, form: { name: string; phone: string; ID_
   return [
     [form.name === '', '请输入姓名'],
     [form.phone === '', '请输入手机号'],
+    [notMobile(form.phone), PHONE_MALFORMED],
     [type === '1' && form.ID_number === '', '请输入身份证号码'],
   ];
 }

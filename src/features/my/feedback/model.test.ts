@@ -55,7 +55,7 @@ describe('feedback', () => {
     m.chooseCategory(0);
     Object.assign(m.state.form, { content: 'x', phone: 'abc', image: ['a'] });
     await m.submit();
-    expect(h.fake.lastToast).toEqual({ title: '联系方式格式不正确', icon: 'none' });
+    expect(h.fake.lastToast).toEqual({ title: '手机号格式不正确', icon: 'none' });
     expect(h.fake.currentPath).toBe('/pageD/feedback');
     expect(m.state.form).toMatchObject({ type: 4, content: 'x', image: ['a'] });
 

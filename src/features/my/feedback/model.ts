@@ -5,8 +5,8 @@ import { useBusy } from '@/app/busy';
 import { feedbackCategoryDropList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
-import { passes, type FormCheck } from '@/app/formChecks';
-import { CONTACT_PHONE_PATTERN, overLimit, tooLongText } from '@/config/limits';
+import { PHONE_MALFORMED, notMobile, passes, type FormCheck } from '@/app/formChecks';
+import { overLimit, tooLongText } from '@/config/limits';
 import { settle, showRefusal } from '@/app/call';
 
 // Feedback to the service: a category from its list, a text, one to five pictures and an
@@ -31,8 +31,8 @@ export function feedbackChecks(request: FeedbackRequest): FormCheck[] {
     [request.content === '', '请填写反馈与建议'],
     [overLimit(request.content, 'feedbackContent'), tooLongText('反馈内容', 'feedbackContent')],
     [request.image === '', '请上传图片'],
-    // The contact may be left out; one given is a number the service can call back.
-    [phone !== '' && !CONTACT_PHONE_PATTERN.test(phone), '联系方式格式不正确'],
+    // The contact may be left out; one given is a mobile number the service can call or text back.
+    [phone !== '' && notMobile(phone), PHONE_MALFORMED],
   ];
 }
 
