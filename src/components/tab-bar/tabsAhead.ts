@@ -1,26 +1,16 @@
 import { loadOnce } from '@/platform/lazy';
 
 // Readying the other tabs (their files, a tapped one's first calls) is code that comes after the
-// first page: the app loads it when idle, or with the first tap.
+// first page: the app loads it once the page has loaded, or with the first tap.
 
 export const warmTabs = loadOnce(() => import('./warmTabs'));
 
-let prefetching = false;
-
-/** Once per app: after the load and an idle moment, the other tabs' files at low priority. */
+/**
+ * After the load and an idle moment, the other tabs' files at low priority. Each tab page asks;
+ * the preload table fetches a file once, so a later ask costs nothing.
+ */
 export function prefetchTabsWhenIdle(paths: () => string[]): void {
-  if (prefetching || typeof window === 'undefined') return;
-  prefetching = true;
-  const idle = (fn: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500);
-  const run = () =>
-    idle(
-      () =>
-        void warmTabs().then(
-          (warm) => warm.prefetchTabs(paths()),
-          () => undefined,
-        ),
-    );
+  const run = () => void warmTabs().then((warm) => warm.prefetchWhenIdle(paths), () => undefined);
   if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
+  else addEventListener('load', run, { once: true });
 }
