@@ -10,7 +10,11 @@ export const warmTabs = loadOnce(() => import('./warmTabs'));
  * the preload table fetches a file once, so a later ask costs nothing.
  */
 export function prefetchTabsWhenIdle(paths: () => string[]): void {
-  const run = () => void warmTabs().then((warm) => warm.prefetchWhenIdle(paths), () => undefined);
+  const run = () =>
+    void warmTabs().then(
+      (warm) => warm.prefetchWhenIdle(paths),
+      () => undefined,
+    );
   if (document.readyState === 'complete') run();
   else addEventListener('load', run, { once: true });
 }
