@@ -276,7 +276,8 @@ async function main(): Promise<void> {
       console.info('maps, which keeps the stylesheet lists of the page loaders, so the total is a little larger):');
       for (const [group, bytes] of bySource(
         mapped,
-        [...firstRoute(mapped)].filter((f) => f.endsWith('.js')),
+        // The route preload table is written by the build itself, from no source of the app.
+        [...firstRoute(mapped)].filter((f) => f.endsWith('.js') && !/(^|\/)routes-[^/]*\.js$/.test(f)),
       ))
         if (bytes >= 50) console.info(`  ${kb(bytes).padStart(9)}  ${group}`);
     }

@@ -13,8 +13,6 @@ import { createWebHttp, type WebHttp } from './http';
 import { openPlacePicker, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
 import { createWebStorage } from './storage';
-import { guardTaps } from './taps';
-import { markPresses } from './pressed';
 import { platformFromUserAgent } from './system';
 import { createWebUi } from './ui';
 
@@ -146,8 +144,19 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   };
   let showShield: (ms: number) => void = () => undefined;
   const stack = new WebPageStack(env);
-  showShield = guardTaps(stack);
-  markPresses();
+  // The tap guard and the pressed marks are no part of the first drawing: their code comes right
+  // after it, long before a finger can tap twice.
+  setTimeout(
+    () =>
+      void import('./touch').then(
+        (touch) => {
+          showShield = touch.guardTaps(stack);
+          touch.markPresses();
+        },
+        () => undefined,
+      ),
+    0,
+  );
   watchBottom(stack);
   watchContentEnds(stack);
   document.addEventListener('visibilitychange', () => stack.appVisible(document.visibilityState !== 'hidden'));

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { REPEAT_TAP_MS, TapJudge } from './taps';
+import { REPEAT_TAP_MS, createTapJudge } from './taps';
 
 // Times in ms on one clock; every change holds taps for a while, `held` says whether it still does.
 type Step = ['change', number] | ['press', number, number, boolean] | ['follow', boolean] | ['release', number, number] | ['end'];
 
 function run(steps: Step[]): boolean[] {
-  const judge = new TapJudge();
+  const judge = createTapJudge();
   const verdicts: boolean[] = [];
   for (const step of steps) {
     if (step[0] === 'change') judge.changed(step[1]);

@@ -27,53 +27,54 @@ interface Touchdown {
  * Tells, from the time and spot of each press and release, which taps to drop. Times are on one
  * steady clock (the events' own time stamps); `held` is whether the screen is changing now.
  */
-export class TapJudge {
-  private changedAt = Number.NEGATIVE_INFINITY;
-  private lastRelease: Touchdown | null = null;
-  private press: (Touchdown & { dropped: boolean }) | null = null;
+export function createTapJudge() {
+  // Kept in the closure rather than on a class, so that the build can shorten every name.
+  let changedAt = Number.NEGATIVE_INFINITY;
+  let lastRelease: Touchdown | null = null;
+  let press: (Touchdown & { dropped: boolean }) | null = null;
+  return {
+    /** The screen changed (a page or overlay came or went) at `at`. */
+    changed(at: number): void {
+      changedAt = at;
+    },
 
-  /** The screen changed (a page or overlay came or went) at `at`. */
-  changed(at: number): void {
-    this.changedAt = at;
-  }
+    /** A finger (or mouse button) went down; true when this tap is to be dropped. */
+    pressed(down: Touchdown, held: boolean): boolean {
+      const last = lastRelease;
+      // Only a repeat of the tap that made the change: two quick taps on a stepper are both meant.
+      const repeat =
+        last !== null &&
+        last.at <= changedAt &&
+        down.at - last.at < REPEAT_TAP_MS &&
+        Math.abs(down.x - last.x) <= REPEAT_TAP_PX &&
+        Math.abs(down.y - last.y) <= REPEAT_TAP_PX;
+      press = { ...down, dropped: held && repeat };
+      return press.dropped;
+    },
 
-  /** A finger (or mouse button) went down; true when this tap is to be dropped. */
-  pressed(down: Touchdown, held: boolean): boolean {
-    const last = this.lastRelease;
-    // Only a repeat of the tap that made the change: two quick taps on a stepper are both meant.
-    const repeat =
-      last !== null &&
-      last.at <= this.changedAt &&
-      down.at - last.at < REPEAT_TAP_MS &&
-      Math.abs(down.x - last.x) <= REPEAT_TAP_PX &&
-      Math.abs(down.y - last.y) <= REPEAT_TAP_PX;
-    this.press = { ...down, dropped: held && repeat };
-    return this.press.dropped;
-  }
+    /** Any later event of the current press (release, click); true when it is to be dropped. */
+    follows(held: boolean): boolean {
+      // A click without a press (the keyboard's Enter) is not a tap.
+      if (!press) return false;
+      return press.dropped || (held && press.at < changedAt);
+    },
 
-  /** Any later event of the current press (release, click); true when it is to be dropped. */
-  follows(held: boolean): boolean {
-    const press = this.press;
-    // A click without a press (the keyboard's Enter) is not a tap.
-    if (!press) return false;
-    return press.dropped || (held && press.at < this.changedAt);
-  }
+    /** Where a second tap of a double tap would land now: the last release, when it was just now. */
+    spot(at: number): Touchdown | null {
+      const last = lastRelease;
+      return last && at - last.at < REPEAT_TAP_MS ? last : null;
+    },
 
-  /** Where a second tap of a double tap would land now: the last release, when it was just now. */
-  spot(at: number): Touchdown | null {
-    const last = this.lastRelease;
-    return last && at - last.at < REPEAT_TAP_MS ? last : null;
-  }
+    /** The finger came up: the spot and time a double tap's second press would repeat. */
+    released(up: Touchdown): void {
+      lastRelease = up;
+    },
 
-  /** The finger came up: the spot and time a double tap's second press would repeat. */
-  released(up: Touchdown): void {
-    this.lastRelease = up;
-  }
-
-  /** The tap is over (its click came, or it was dropped): later clicks are not a press's. */
-  ended(): void {
-    this.press = null;
-  }
+    /** The tap is over (its click came, or it was dropped): later clicks are not a press's. */
+    ended(): void {
+      press = null;
+    },
+  };
 }
 
 const followingEvents = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'click'];
@@ -92,7 +93,7 @@ export function guardTaps(stack: WebPageStack, doc: Document = document): (ms: n
       : 'position:fixed;pointer-events:none');
   cover(null);
   let hold: Animation | undefined;
-  const judge = new TapJudge();
+  const judge = createTapJudge();
   const now = () => performance.now();
   const at = (event: Event) => ({ at: now(), x: (event as PointerEvent).clientX, y: (event as PointerEvent).clientY });
   const listen = (type: string, handle: (event: Event) => boolean | void) =>
