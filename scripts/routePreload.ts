@@ -100,8 +100,9 @@ export function preloadScript(routes: Map<string, string[]>, base: string, fallb
     // Where module preloads are not known (Safari before 17), a script preload in the same CORS
     // mode fills the cache that the module fetch then reads.
     "m=document.createElement('link').relList;m=!!(m&&m.supports&&m.supports('modulepreload'));" +
-    'function p(k){(r.hasOwnProperty(k)?r[k]:[]).forEach(function(i){if(s[i])return;s[i]=1;' +
-    "var n=document.createElement('link'),u=f[i];" +
+    // `l`: fetched ahead of need (the tabs while the first page rests), behind everything asked for.
+    'function p(k,l){(r.hasOwnProperty(k)?r[k]:[]).forEach(function(i){if(s[i])return;s[i]=1;' +
+    "var n=document.createElement('link'),u=f[i];if(l)n.fetchPriority='low';" +
     "if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else if(m)n.rel='modulepreload';else{n.rel='preload';n.as='script'}" +
     `n.crossOrigin='';n.href=${JSON.stringify(base + folder)}+u;document.head.appendChild(n)})}` +
     'window.__preloadRoute=p;' +

@@ -262,7 +262,7 @@ async function main(): Promise<void> {
         `pictures and other files ${kb(buildTotal - codeTotal)} in ${all.length - code.length} files`,
     );
     if (first > BUDGET) {
-      console.error(`First route over budget by ${kb(first - BUDGET)}`);
+      console.error(`First route over budget by ${kb(first - BUDGET)} (${first - BUDGET} bytes)`);
       process.exitCode = 1;
     } else {
       console.info(`First route within budget (${kb(BUDGET - first)} to spare)`);

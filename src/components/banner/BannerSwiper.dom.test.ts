@@ -15,11 +15,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// The parent feeds the emitted position back, as the home and site tabs do.
-function mountBanner(list = banners) {
+// The parent feeds the emitted position back, as the home and site tabs do. The first picture
+// has arrived (`shown`), as once the page is drawn.
+function mountBanner(list = banners, shown = true) {
   const w: VueWrapper = mount(BannerSwiper, {
     props: { banners: list, current: 0, onChange: (i: number) => void w.setProps({ current: i }) },
   });
+  if (shown && list.length) void w.find('img').trigger('load');
   return w;
 }
 
@@ -55,6 +57,25 @@ describe('the banner carousel', () => {
     expect(track(w)).toContain('translateX(calc(0% + 0px))');
     expect(slideStyles(w)[0]).toBe('');
     expect(w.findAll('img')).toHaveLength(4);
+  });
+
+  it('turns first 5 s after its first picture arrived, and asks only for that one until the page has loaded and it is there', async () => {
+    let state: DocumentReadyState = 'loading';
+    vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    const w = mountBanner(banners, false);
+    await nextTick();
+    expect(w.findAll('img').map((i) => [i.attributes('src'), i.attributes('fetchpriority')])).toEqual([['/b/1.jpg', 'high']]);
+    await vi.advanceTimersByTimeAsync(8000);
+    state = 'complete';
+    window.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.findAll('img')).toHaveLength(1);
+    await w.find('img').trigger('load');
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/b/1.jpg', '/b/2.jpg', '/b/4.jpg']);
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(activeDot(w)).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(activeDot(w)).toBe(1);
   });
 
   it.each([
