@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, settle, usePhones, visiblePage, type Phone } from './helpers';
+import { byTest, onPage, sandboxUrl, settle, usePhones, visiblePage, demoPhone, openByHash } from './helpers';
 
 // The form fields as a customer meets them: each has a name a screen reader can say (its label,
 // never its placeholder), numbers open the number keyboard, and a long text stops at what the
@@ -9,23 +9,7 @@ import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, settle, usePhones, visib
 const newPhone = usePhones();
 const WAIT = 10000;
 
-async function signedInPhone(): Promise<Phone> {
-  const reply = await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO });
-  expect(reply.code).toBe(200);
-  const phone = await newPhone();
-  await phone.context.addInitScript((t) => localStorage.setItem('consumer_token', JSON.stringify(t)), reply.token ?? '');
-  await phone.page.goto(`${sandboxUrl()}/`);
-  await visiblePage(phone.page).first().waitFor();
-  return phone;
-}
-
-async function openByHash(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    location.hash = `#${a}`;
-  }, address);
-  await onPage(page, address.split('?')[0], WAIT);
-  await settle(page);
-}
+const signedInPhone = () => demoPhone(newPhone);
 
 /**
  * The text boxes of the page on top: the name a screen reader takes from the markup (aria-label,

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, toast, usePhones, visiblePage, type Phone } from './helpers';
+import {
+  DEMO,
+  byTest,
+  onPage,
+  sandboxCall,
+  sandboxUrl,
+  screenshot,
+  settle,
+  toast,
+  usePhones,
+  visiblePage,
+  demoPhone,
+  openByHash,
+} from './helpers';
 
 // Forms that say what is wrong before the service refuses: a phone that is no mobile number, a
 // text at its limit (an emoji counts as one), the service's own words when it refuses a
@@ -9,23 +22,7 @@ import { DEMO, byTest, onPage, sandboxCall, sandboxUrl, screenshot, settle, toas
 const newPhone = usePhones();
 const WAIT = 10000;
 
-async function signedInPhone(): Promise<Phone> {
-  const reply = await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO });
-  expect(reply.code).toBe(200);
-  const phone = await newPhone();
-  await phone.context.addInitScript((t) => localStorage.setItem('consumer_token', JSON.stringify(t)), reply.token ?? '');
-  await phone.page.goto(`${sandboxUrl()}/`);
-  await visiblePage(phone.page).first().waitFor();
-  return phone;
-}
-
-async function openByHash(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    location.hash = `#${a}`;
-  }, address);
-  await onPage(page, address.split('?')[0], WAIT);
-  await settle(page);
-}
+const signedInPhone = () => demoPhone(newPhone);
 
 const input = (page: Page, name: string) =>
   byTest(page, name)

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { fileSandboxUrl } from './file-sandbox';
-import { PHONE } from './device';
+import { DEMO, PHONE } from './device';
 
 export { SMS_INTERVAL_SECONDS } from './file-sandbox';
 
@@ -191,4 +191,24 @@ export async function newWechatCustomer(
 ): Promise<string> {
   const identity = await call('/sandbox/wechat/authorize', { body: { account: 'new' } });
   return tokenOf(await call('/consumer/login/appLogin', { body: { unionId: identity.data?.unionId, openId: identity.data?.openId } }));
+}
+
+/** A fresh phone signed in as the demo customer, on the home page. */
+export async function demoPhone(newPhone: (extra?: BrowserContextOptions) => Promise<Phone>): Promise<Phone> {
+  const reply = await sandboxCall('/consumer/login/appLoginByPhone', { body: DEMO });
+  expect(reply.code).toBe(200);
+  const phone = await newPhone();
+  await phone.context.addInitScript((t) => localStorage.setItem('consumer_token', JSON.stringify(t)), reply.token ?? '');
+  await phone.page.goto(`${sandboxUrl()}/`);
+  await visiblePage(phone.page).first().waitFor();
+  return phone;
+}
+
+/** Opens a page of the app by its address in the hash, as a link would, and waits for it to settle. */
+export async function openByHash(page: Page, address: string, timeout = 10000): Promise<void> {
+  await page.evaluate((a) => {
+    location.hash = `#${a}`;
+  }, address);
+  await onPage(page, address.split('?')[0], timeout);
+  await settle(page);
 }
