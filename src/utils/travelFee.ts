@@ -45,3 +45,23 @@ export function orderTotal(serverPrice: number, fee: number, couponPrice: number
   const total = cents(serverPrice + fee - couponPrice);
   return total > 0 ? total : 0;
 }
+
+/**
+ * The largest travel distance a booking accepts, `moreKm` of the base configuration (kept as JSON
+ * text, or a record); null when there is none to read.
+ */
+export function moreKmOf(baseconfig: unknown): number | null {
+  let config: unknown = baseconfig;
+  if (typeof config === 'string') {
+    if (config === '') return null;
+    try {
+      config = JSON.parse(config);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof config !== 'object' || config === null) return null;
+  const moreKm = (config as { moreKm?: unknown }).moreKm;
+  const n = typeof moreKm === 'string' && moreKm.trim() !== '' ? Number(moreKm) : moreKm;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}

@@ -3,6 +3,7 @@ import { openUrl } from '@/app/navigation';
 import { pageUrl } from '@/routes';
 import type { Platform } from '@/platform';
 import { serviceWall } from '@/utils/date';
+import { moreKmOf } from '@/utils/travelFee';
 import { yuan } from '@/utils/money';
 
 // What the physician widgets show. A record may lack any optional field, so every figure has its
@@ -23,19 +24,8 @@ export const OUT_OF_RANGE_TOAST = '该中医师距离过远，超出服务范围
  * JSON text in the state); null when there is none to read, and then no row is marked.
  */
 export function distanceLimit(baseconfig: unknown): number | null {
-  let config: unknown = baseconfig;
-  if (typeof config === 'string') {
-    if (config === '') return null;
-    try {
-      config = JSON.parse(config);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof config !== 'object' || config === null) return null;
-  const moreKm = (config as { moreKm?: unknown }).moreKm;
-  const n = typeof moreKm === 'string' && moreKm.trim() !== '' ? Number(moreKm) : moreKm;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+  const km = moreKmOf(baseconfig);
+  return km !== null && km > 0 ? km : null;
 }
 
 /**

@@ -25,7 +25,7 @@ import {
 } from '@/components/time-list/timeList';
 import { splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
-import { cents, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
+import { cents, moreKmOf, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
 import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
@@ -74,20 +74,6 @@ function isTaxi(option: Partial<TravelOption>): boolean {
 /** A query id as the service keeps it: a number when it is one, else the text as given. */
 function toId(value: string): Id {
   return /^\d+$/.test(value.trim()) ? Number(value) : value;
-}
-
-/** The distance limit `moreKm` of the base configuration text; null when it cannot be read. */
-function distanceLimit(baseconfig: unknown): number | null {
-  if (typeof baseconfig !== 'string' || baseconfig === '') return null;
-  try {
-    const config: unknown = JSON.parse(baseconfig);
-    if (typeof config !== 'object' || config === null) return null;
-    const moreKm = (config as { moreKm?: unknown }).moreKm;
-    const n = typeof moreKm === 'string' && moreKm.trim() !== '' ? Number(moreKm) : moreKm;
-    return typeof n === 'number' && Number.isFinite(n) ? n : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Whether an appointment time is still ahead of `now` (a passed or unreadable one is not). */
@@ -446,7 +432,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   }
 
   async function onShow(): Promise<void> {
-    const limit = distanceLimit(store.baseconfig);
+    const limit = moreKmOf(store.baseconfig);
     if (limit !== null) state.travelDistance = limit;
     const mine = ++showGeneration;
     if (timeChosen) keepTime();
