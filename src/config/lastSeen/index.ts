@@ -17,10 +17,18 @@ function lastSeen(): LastSeen | null {
 }
 
 /** The owner of a call's replies: a digest of its token, so that the token itself is never kept. */
-async function ownerOf(token: string): Promise<string> {
-  if (token === '') return '';
+async function digestOf(token: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token)));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+// Every reply of a visit carries the same token: its digest is worked out once.
+let lastOwner: { token: string; owner: Promise<string> } | null = null;
+
+function ownerOf(token: string): Promise<string> {
+  if (token === '') return Promise.resolve('');
+  if (lastOwner?.token !== token) lastOwner = { token, owner: digestOf(token) };
+  return lastOwner.owner;
 }
 
 /** One call as the transport sends it: the endpoint path, and the token it carries. */
