@@ -1,9 +1,11 @@
 import type { Network } from '@/platform';
+import { createPoller, type Poller } from '@/utils/poll';
 
 // How a list stays current while the customer looks at it: shown again, rows older than
 // `LIST_STALE_AFTER` are read again at once; while a row can still change on the service's side
 // (an order the physician, the shop or a refund decision may move), the list reads again every
 // `LIST_FOLLOW_INTERVAL` while it is on screen and the phone is online, and never while hidden.
+// The pace is the open order's poller (utils/poll.ts), at a list's slower step.
 
 /** A list shown again after this long reads its rows again. */
 const LIST_STALE_AFTER = 2000;
@@ -37,82 +39,32 @@ export interface ListFollow {
 }
 
 export function createListFollow(options: ListFollowOptions): ListFollow {
-  const staleAfter = options.staleAfter ?? LIST_STALE_AFTER;
-  const interval = options.interval ?? LIST_FOLLOW_INTERVAL;
-  let lastRead = Number.NEGATIVE_INFINITY;
-  let shown = false;
-  let disposed = false;
-  let online = options.network.isOnline();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let inFlight: Promise<void> | null = null;
   let reads = 0;
-
-  const stopWatching = options.network.onChange((next) => {
-    online = next;
-    if (!online) clear();
-    else if (shown && Date.now() - lastRead >= staleAfter) void read();
-    else schedule();
-  });
-
-  function clear(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
-
-  function schedule(): void {
-    clear();
-    if (!shown || !online || disposed || !options.live()) return;
-    const wait = Math.max(0, interval - (Date.now() - lastRead));
-    timer = setTimeout(() => {
-      timer = null;
-      void read();
-    }, wait);
-  }
-
-  function read(): Promise<void> {
-    if (inFlight) return inFlight;
-    if (disposed || !shown || !online || (options.canRead && !options.canRead())) return Promise.resolve();
-    clear();
-    reads += 1;
-    inFlight = (async () => {
+  const poller: Poller = createPoller({
+    network: options.network,
+    interval: options.interval ?? LIST_FOLLOW_INTERVAL,
+    staleAfter: options.staleAfter ?? LIST_STALE_AFTER,
+    // A list shown again reads its stale rows even when none can change: rows come and go.
+    refreshSettled: true,
+    canRun: options.canRead,
+    wanted: options.live,
+    async run() {
+      reads += 1;
       try {
         await options.refresh();
-      } catch {
-        // The next turn asks again.
       } finally {
-        inFlight = null;
+        // A read that was refused still counts as an attempt: the pace stays the same.
+        poller.touch();
       }
-      // A read that was refused still counts as an attempt: the pace stays the same.
-      lastRead = Math.max(lastRead, Date.now());
-      schedule();
-    })();
-    return inFlight;
-  }
+    },
+  });
 
   return {
-    touch() {
-      lastRead = Date.now();
-      if (!inFlight) schedule();
-    },
-    expire() {
-      lastRead = Number.NEGATIVE_INFINITY;
-    },
-    show(reread = true) {
-      shown = true;
-      if (reread && Date.now() - lastRead >= staleAfter) return read();
-      schedule();
-      return Promise.resolve();
-    },
-    hide() {
-      shown = false;
-      clear();
-    },
-    dispose() {
-      disposed = true;
-      shown = false;
-      clear();
-      stopWatching();
-    },
+    touch: () => poller.touch(),
+    expire: () => poller.expire(),
+    show: (reread = true) => poller.resume(reread),
+    hide: () => poller.pause(),
+    dispose: () => poller.dispose(),
     get reads() {
       return reads;
     },

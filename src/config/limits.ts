@@ -1,7 +1,8 @@
-// The longest text the service takes in each field the customer types into, and the checks the
-// forms share. Fields carry these as `maxlength` so nothing longer can be typed; the models check
-// again before sending, because a pasted or restored value does not pass through the keyboard.
-// The service counts characters (code points) after trimming, and so does `textLength`.
+// The longest text the service takes in each field the customer types into, and the counting the
+// forms' length rules (app/formChecks.ts) use. Fields carry these as `maxlength` so nothing longer
+// can be typed; the models check again before sending, because a pasted or restored value does not
+// pass through the keyboard. The service counts characters (code points) after trimming, and so
+// does `textLength`.
 
 export const LIMITS = {
   /** A mainland mobile number: every phone field of the forms. */
@@ -53,11 +54,3 @@ export function overLimit(value: unknown, name: LimitName, trim = true): boolean
 export function tooLongText(label: string, name: LimitName): string {
   return `${label}不能超过${LIMITS[name]}字`;
 }
-
-/** An SMS code: six digits. */
-export const SMS_CODE_PATTERN = /^\d{6}$/;
-/** A new password: 6 to 20 printable ASCII characters. */
-export const PASSWORD_PATTERN = /^[\x21-\x7e]{6,20}$/;
-
-export const SMS_CODE_MALFORMED = '验证码必须是6位数字';
-export const PASSWORD_MALFORMED = '密码须为6-20位字母、数字或符号';

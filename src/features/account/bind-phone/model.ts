@@ -6,7 +6,7 @@ import { useBusy } from '@/app/busy';
 import { signedInHook } from '@/app/launch';
 import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import type { UserInfo } from '@/api/types';
-import { passes } from '@/app/formChecks';
+import { condition, field, form, matches, passes, smsCode, typed } from '@/app/formChecks';
 import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { isRecord } from '@/utils/list';
 
@@ -42,12 +42,13 @@ export const createBindPhoneModel = definePageModel((ctx) => {
   // A second tap while the code request is on its way would text the customer twice.
   const texting = useBusy();
 
-  function phoneChecks(phone: string) {
-    return [
-      [phone === '', '请输入手机号'],
-      [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-    ] as const;
-  }
+  const phoneField = field('手机号', typed(), matches(settings.phoneRegular, '手机号格式不正确'));
+  const codeForm = form({ readonly: condition((sent) => !sent, '验证码已发送'), phone: phoneField });
+  const bindForm = form({
+    phone: phoneField,
+    code: field('验证码', typed(), smsCode('验证码必须是6位数')),
+    body: condition((body) => body !== null, '数据丢失'),
+  });
 
   return {
     state,
@@ -60,7 +61,7 @@ export const createBindPhoneModel = definePageModel((ctx) => {
     getCode: () =>
       texting.run(async () => {
         const phone = state.phone;
-        if (!passes(platform, [[state.readonly, '验证码已发送'], ...phoneChecks(phone)])) return;
+        if (!passes(platform, codeForm, { readonly: state.readonly, phone })) return;
         let reply;
         try {
           reply = await requestConfig.post(SEND_SMS_PATH, { phone, type: 3104 });
@@ -78,13 +79,7 @@ export const createBindPhoneModel = definePageModel((ctx) => {
       binding.run(async () => {
         const { phone, code } = state;
         const body = bindRequest(store.userInfo, phone, code);
-        const ok = passes(platform, [
-          ...phoneChecks(phone),
-          [code === '', '请输入验证码'],
-          [!/^\d{6}$/.test(code), '验证码必须是6位数'],
-          [body === null, '数据丢失'],
-        ]);
-        if (!ok || body === null) return;
+        if (!passes(platform, bindForm, { phone, code, body }) || body === null) return;
         try {
           const reply = await requestConfig.post(THIRD_BIND_PATH, body);
           // An empty reply is the transport's sign-out on code 401: nothing was bound.

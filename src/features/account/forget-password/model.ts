@@ -4,9 +4,8 @@ import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { forgetPassword, sendSmsCode } from '@/api/account';
-import { passes } from '@/app/formChecks';
+import { acrossFields, condition, field, form, matches, newPassword, passes, smsCode, typed } from '@/app/formChecks';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
-import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
 
 // Password reset: a new password for a mobile number confirmed by an SMS code.
 
@@ -18,6 +17,17 @@ export const createForgetModel = definePageModel((ctx) => {
     readonly: false,
   });
   const countdown = createSmsCountdown(state, 'S后重新获取');
+  const phoneField = field('手机号', typed(), matches(settings.phoneRegular, '请输入正确的手机号'));
+  const codeForm = form({ readonly: condition((sent) => !sent, '验证码已发送'), phone: phoneField });
+  const resetForm = form(
+    {
+      phone: phoneField,
+      smsCode: field('验证码', typed(), smsCode()),
+      password: field('密码', typed(), newPassword()),
+      confirmPassword: field('确认密码', typed()),
+    },
+    acrossFields((f) => f.confirmPassword === f.password, '两次密码不一致'),
+  );
   const saving = useBusy();
   // A second tap while the code request is on its way would text the customer twice.
   const texting = useBusy();
@@ -30,12 +40,7 @@ export const createForgetModel = definePageModel((ctx) => {
     getCode: () =>
       texting.run(async () => {
         const phone = state.form.phone;
-        const ok = passes(platform, [
-          [state.readonly, '验证码已发送'],
-          [phone === '', '请输入手机号'],
-          [!settings.phoneRegular.test(phone), '请输入正确的手机号'],
-        ]);
-        if (!ok) return;
+        if (!passes(platform, codeForm, { readonly: state.readonly, phone })) return;
         try {
           const reply = await sendSmsCode({ phone });
           if (reply.msg === SMS_SENT) countdown.start();
@@ -48,17 +53,7 @@ export const createForgetModel = definePageModel((ctx) => {
     submit: () =>
       saving.run(async () => {
         const form = { ...state.form };
-        const ok = passes(platform, [
-          [form.phone === '', '请输入手机号'],
-          [!settings.phoneRegular.test(form.phone), '请输入正确的手机号'],
-          [form.smsCode === '', '请输入验证码'],
-          [!SMS_CODE_PATTERN.test(form.smsCode), SMS_CODE_MALFORMED],
-          [form.password === '', '请输入密码'],
-          [!PASSWORD_PATTERN.test(form.password), PASSWORD_MALFORMED],
-          [form.confirmPassword === '', '请输入确认密码'],
-          [form.confirmPassword !== form.password, '两次密码不一致'],
-        ]);
-        if (!ok) return;
+        if (!passes(platform, resetForm, form)) return;
         try {
           const reply = await forgetPassword(form);
           if (reply.code !== 200) {

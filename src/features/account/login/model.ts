@@ -5,7 +5,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { appLogin, appLoginByPhone } from '@/api/account';
 import { homePath } from '@/routes';
-import { createInputCheck, passes } from '@/app/formChecks';
+import { createInputCheck, field, form, matches, passes, typed } from '@/app/formChecks';
 import { wechatSignIn } from '@/app/wechatSignIn';
 
 // Sign-in by mobile number and password, or through WeChat, once the agreements are accepted.
@@ -23,6 +23,10 @@ export const createLoginModel = definePageModel((ctx) => {
   });
   const inputCheck = createInputCheck(() => {
     state.btnShow = state.form.phone !== '' && state.form.password !== '';
+  });
+  const signInForm = form({
+    phone: field('手机号', typed(), matches(settings.phoneRegular, '手机号格式不正确')),
+    password: field('密码', typed()),
   });
   // Signing in by phone and by WeChat exclude each other.
   const signing = useBusy();
@@ -64,12 +68,7 @@ export const createLoginModel = definePageModel((ctx) => {
           return;
         }
         const { phone, password } = state.form;
-        const ok = passes(platform, [
-          [phone === '', '请输入手机号'],
-          [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-          [password === '', '请输入密码'],
-        ]);
-        if (!ok) return;
+        if (!passes(platform, signInForm, { phone, password })) return;
         platform.ui.showLoading('正在登录中');
         try {
           const reply = await appLoginByPhone({ phone, password });

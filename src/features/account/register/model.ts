@@ -4,8 +4,7 @@ import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { appLogin, sendSmsCode } from '@/api/account';
-import { PASSWORD_MALFORMED, PASSWORD_PATTERN, SMS_CODE_MALFORMED, SMS_CODE_PATTERN } from '@/config/limits';
-import { createInputCheck, passes } from '@/app/formChecks';
+import { condition, createInputCheck, field, form, matches, newPassword, passes, smsCode, typed } from '@/app/formChecks';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { wechatSignIn } from '@/app/wechatSignIn';
 
@@ -26,6 +25,15 @@ export const createRegisterModel = definePageModel((ctx) => {
   const inputCheck = createInputCheck(() => {
     const { phone, password, smsCode } = state.form;
     state.btnShow = phone !== '' && password !== '' && smsCode !== '';
+  });
+  const phoneField = field('手机号', typed(), matches(settings.phoneRegular, '手机号格式不正确'));
+  const codeForm = form({ phone: phoneField });
+  const registerForm = form({
+    agree: condition((agreed) => agreed === true, '请先同意《用户使用协议》和《隐私协议》'),
+    phone: phoneField,
+    // Refused here rather than after the WeChat sign-in, which the service would then refuse.
+    smsCode: field('验证码', typed(), smsCode()),
+    password: field('密码', typed(), newPassword()),
   });
   const signing = useBusy();
   // A second tap while the code request is on its way would text the customer twice.
@@ -50,11 +58,7 @@ export const createRegisterModel = definePageModel((ctx) => {
       texting.run(async () => {
         if (state.readonly) return;
         const phone = state.form.phone;
-        const ok = passes(platform, [
-          [phone === '', '请输入手机号'],
-          [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-        ]);
-        if (!ok) return;
+        if (!passes(platform, codeForm, { phone })) return;
         try {
           const reply = await sendSmsCode({ phone });
           if (reply.msg === SMS_SENT) countdown.start();
@@ -68,17 +72,7 @@ export const createRegisterModel = definePageModel((ctx) => {
       signing.run(async () => {
         if (!state.btnShow) return;
         const { phone, smsCode, password } = state.form;
-        const ok = passes(platform, [
-          [!state.agree, '请先同意《用户使用协议》和《隐私协议》'],
-          [phone === '', '请输入手机号'],
-          [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-          [smsCode === '', '请输入验证码'],
-          // Refused here rather than after the WeChat sign-in, which the service would then refuse.
-          [!SMS_CODE_PATTERN.test(smsCode), SMS_CODE_MALFORMED],
-          [password === '', '请输入密码'],
-          [!PASSWORD_PATTERN.test(password), PASSWORD_MALFORMED],
-        ]);
-        if (!ok) return;
+        if (!passes(platform, registerForm, { agree: state.agree, phone, smsCode, password })) return;
         try {
           const identity = await wechatSignIn(platform);
           if (!identity) return;

@@ -5,7 +5,7 @@ import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
 import { pageUrl, type PagePath } from '@/routes';
-import { overLimit, tooLongText } from '@/config/limits';
+import { atMost, chosen, condition, field, firstProblem, form, holds } from '@/app/formChecks';
 import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { couponInfo, myCouponlist } from '@/api/coupon';
@@ -91,16 +91,21 @@ function addressPosition(address: Partial<Address> | undefined): { latitude: num
   return { latitude: lat, longitude: lng };
 }
 
+/** The fields of an order past its distance, in the order they are checked. */
+const orderFields = {
+  addressId: field('服务地址', chosen({ say: '选择服务地址', trim: true })),
+  buyNum: field('购买数量', holds(Boolean, '购买数量不能为0')),
+  serviceId: field('服务项目', chosen({ trim: true })),
+  technicianId: field('中医师', chosen({ trim: true })),
+  serviceTime: field('服务时间', chosen({ say: '选择服务时间', trim: true })),
+  remark: field('备注', atMost('remark')),
+};
+
 /** The first failed check of an order, top to bottom; null when it may be sent. */
 export function orderProblem(order: OrderRequest, limit: number): string | null {
-  if (order.travelDistance > limit) return TOO_FAR;
-  if (!present(order.addressId)) return '选择服务地址';
-  if (!order.buyNum) return '购买数量不能为0';
-  if (!present(order.serviceId)) return '请选择服务项目';
-  if (!present(order.technicianId)) return '请选择中医师';
-  if (!present(order.serviceTime)) return '选择服务时间';
-  if (overLimit(order.remark, 'remark')) return tooLongText('备注', 'remark');
-  return null;
+  // The distance comes first: a physician too far away is no order, whatever else is filled in.
+  const travelDistance = condition((distance) => !(Number(distance) > limit), TOO_FAR);
+  return firstProblem(form({ travelDistance, ...orderFields }), order);
 }
 
 /**

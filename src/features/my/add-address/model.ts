@@ -6,8 +6,8 @@ import { useBusy } from '@/app/busy';
 import { reverseGeocode } from '@/config/location';
 import { addAddressList, editAddressList, getAddressInfo } from '@/api/address';
 import type { Address } from '@/api/types';
-import { overLimit, tooLongText } from '@/config/limits';
-import { PHONE_MALFORMED, notMobile } from '@/app/formChecks';
+import { overLimit } from '@/config/limits';
+import { atMost, chosen, field, firstProblem, form, mobile, typed } from '@/app/formChecks';
 
 // One address, new or edited: contact, phone, a place picked on the map (reverse-geocoded into
 // province, city and district) and the house number.
@@ -24,19 +24,20 @@ function blank(value: unknown): boolean {
 }
 
 /**
- * The first failed check of a form record, top to bottom; null when it may be sent. Beyond the
- * empty fields it refuses a text longer than the address book takes, in the service's words, and a
- * phone the physician could not call or text on the way (a mobile number, eleven digits).
+ * An address record as it may be sent. Beyond the empty fields (spaces alone are empty) it refuses
+ * a text longer than the address book takes, in the service's words, and a phone the physician
+ * could not call or text on the way (a mobile number, eleven digits).
  */
+const addressForm = form({
+  contact: field('联系人', typed({ say: '请输入您的姓名', trim: true }), atMost('addressContact')),
+  phone: field('手机号', typed({ say: '请输入您的手机号', trim: true }), mobile()),
+  address: field('地址', chosen({ say: '请选择您的地址', trim: true }), atMost('address')),
+  houseNum: field('门牌号', atMost('houseNum')),
+});
+
+/** The first failed check of a form record, top to bottom; null when it may be sent. */
 export function addressProblem(record: Address): string | null {
-  if (blank(record.contact)) return '请输入您的姓名';
-  if (overLimit(record.contact, 'addressContact')) return tooLongText('联系人', 'addressContact');
-  if (blank(record.phone)) return '请输入您的手机号';
-  if (notMobile(record.phone)) return PHONE_MALFORMED;
-  if (blank(record.address)) return '请选择您的地址';
-  if (overLimit(record.address, 'address')) return tooLongText('地址', 'address');
-  if (overLimit(record.houseNum, 'houseNum')) return tooLongText('门牌号', 'houseNum');
-  return null;
+  return firstProblem(addressForm, record);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { applyChecks, createApplyTechModel, emptyForm, SUBMITTED } from './model';
+import { firstProblem } from '@/app/formChecks';
+import { applyForm, createApplyTechModel, emptyForm, SUBMITTED } from './model';
 
 const CITIES = 'GET /consumer/city/list';
 const SMS = 'GET /consumer/sms/sendSmsCode';
@@ -44,8 +45,7 @@ describe('recruitment', () => {
     ['no identity number', { userName: 'a', phone: '13800138000', smsCode: '1', age: 'x', cityCode: '1' }, '请输入身份证号'],
     ['no photo', { userName: 'a', phone: '13800138000', smsCode: '1', age: 'x', cityCode: '1', idCard: '1' }, '请上传您本人近期照'],
   ])('%s: the first message is %s', (_name, form, message) => {
-    const failing = applyChecks({ ...emptyForm(), ...form }).filter(([fails]) => fails);
-    expect(failing[0][1]).toBe(message);
+    expect(firstProblem(applyForm, { ...emptyForm(), ...form })).toBe(message);
   });
 
   it('submitting with all fields empty shows only the name message and sends nothing', async () => {

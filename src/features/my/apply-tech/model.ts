@@ -6,7 +6,7 @@ import { sendSmsCode } from '@/api/account';
 import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
-import { PHONE_MALFORMED, notMobile, passes, type FormCheck } from '@/app/formChecks';
+import { chosen, field, form, matches, mobile, passes, typed, uploaded } from '@/app/formChecks';
 import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { settle, showRefusal, sayRefusal } from '@/app/call';
 
@@ -25,18 +25,16 @@ export function emptyForm(): TechApplyForm {
   return { userName: '', sex: '0', phone: '', smsCode: '', age: '', cityCode: '', cityName: '', idCard: '', image: '' };
 }
 
-export function applyChecks(form: TechApplyForm): FormCheck[] {
-  return [
-    [form.userName === '', '请输入姓名'],
-    [form.phone === '', '请输入手机号'],
-    [notMobile(form.phone), PHONE_MALFORMED],
-    [form.smsCode === '', '请输入手机验证码'],
-    [form.age === '', '请输入年龄'],
-    [form.cityCode === '', '请选择意向城市'],
-    [form.idCard === '', '请输入身份证号'],
-    [form.image === '', '请上传您本人近期照'],
-  ];
-}
+/** The application as it may be sent. */
+export const applyForm = form({
+  userName: field('姓名', typed()),
+  phone: field('手机号', typed(), mobile()),
+  smsCode: field('手机验证码', typed()),
+  age: field('年龄', typed()),
+  cityCode: field('意向城市', chosen()),
+  idCard: field('身份证号', typed()),
+  image: field('您本人近期照', uploaded()),
+});
 
 export const createApplyTechModel = definePageModel((ctx) => {
   const { platform, settings } = ctx;
@@ -50,6 +48,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
     picking: false,
   });
   const countdown = createSmsCountdown(state, 'S后重新发送');
+  const codeForm = form({ phone: field('手机号', typed(), matches(settings.phoneRegular, '手机号格式不正确')) });
   let backTimer: ReturnType<typeof setTimeout> | null = null;
   const sending = useBusy();
 
@@ -89,11 +88,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
     async getCode() {
       if (state.readonly) return;
       const phone = state.form.phone;
-      const ok = passes(platform, [
-        [phone === '', '请输入手机号'],
-        [!settings.phoneRegular.test(phone), '手机号格式不正确'],
-      ]);
-      if (!ok) return;
+      if (!passes(platform, codeForm, { phone })) return;
       const reply = await settle(sendSmsCode({ phone }));
       if (reply?.msg === SMS_SENT) countdown.start();
       // Refused (too soon, a number the service does not take): the customer learns why.
@@ -102,7 +97,7 @@ export const createApplyTechModel = definePageModel((ctx) => {
     submit: () =>
       sending.run(async (keep) => {
         const form = { ...state.form };
-        if (!passes(platform, applyChecks(form))) return;
+        if (!passes(platform, applyForm, form)) return;
         const reply = await settle(techApply(form));
         if (reply?.code !== 200) {
           showRefusal(platform, reply);

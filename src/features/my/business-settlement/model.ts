@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
-import { PHONE_MALFORMED, notMobile, passes, type FormCheck } from '@/app/formChecks';
+import { field, form, mobile, passes, typed } from '@/app/formChecks';
 
 // The settlement form for agents (type "1"), channels ("2") and businesses ("3"). It checks that
 // the required fields are filled. No service call takes the form, so the page does not pretend
@@ -39,14 +39,10 @@ export function cityLabel(type: string): string {
   return ({ 1: '地区', 2: '渠道城市', 3: '业务城市' } as Record<string, string>)[type] ?? '';
 }
 
-function settlementChecks(type: string, form: { name: string; phone: string; ID_number: string }): FormCheck[] {
-  return [
-    [form.name === '', '请输入姓名'],
-    [form.phone === '', '请输入手机号'],
-    [notMobile(form.phone), PHONE_MALFORMED],
-    [type === '1' && form.ID_number === '', '请输入身份证号码'],
-  ];
-}
+const contact = { name: field('姓名', typed()), phone: field('手机号', typed(), mobile()) };
+/** The form of a channel or a business; an agent also gives an identity number. */
+const settlementForm = form(contact);
+const agentForm = form({ ...contact, ID_number: field('身份证号码', typed()) });
 
 /** The region picker's choice as the city row shows it, e.g. "广东省 深圳市 南山区". */
 function regionText(options: readonly ({ text?: string } | undefined)[]): string {
@@ -124,7 +120,7 @@ export const createBusinessSettlementModel = definePageModel((ctx) => {
       state.show = false;
     },
     async submit() {
-      if (!passes(platform, settlementChecks(state.type, state.valiFormData))) return;
+      if (!passes(platform, state.type === '1' ? agentForm : settlementForm, state.valiFormData)) return;
       const phone = customerPhoneOf(store.baseconfig);
       const content = nextStepText(phone);
       if (phone === '') {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test-utils/harness';
-import { createFeedbackModel, feedbackChecks, feedbackRequest } from './model';
+import { firstProblem } from '@/app/formChecks';
+import { createFeedbackModel, feedbackForm, feedbackRequest } from './model';
 
 const CATS = 'GET /consumer/common/feedbackCategoryDropList';
 const ADD = 'POST /consumer/feedback/add';
@@ -63,6 +64,6 @@ describe('feedback', () => {
     failed.m.openPicker();
     failed.m.chooseCategory(0);
     expect(failed.m.state).toMatchObject({ picking: false, currentIndex: -1 });
-    expect(feedbackChecks(feedbackRequest(failed.m.state.form))[0][0]).toBe(true);
+    expect(firstProblem(feedbackForm, feedbackRequest(failed.m.state.form))).toBe('请选择反馈类型');
   });
 });

@@ -5,8 +5,7 @@ import { useBusy } from '@/app/busy';
 import { feedbackCategoryDropList } from '@/api/common';
 import { addFeedback } from '@/api/feedback';
 import type { FeedbackCategory, FeedbackRequest } from '@/api/types';
-import { PHONE_MALFORMED, notMobile, passes, type FormCheck } from '@/app/formChecks';
-import { overLimit, tooLongText } from '@/config/limits';
+import { atMost, chosen, field, form, mobile, passes, typed, uploaded } from '@/app/formChecks';
 import { settle, showRefusal } from '@/app/call';
 
 // Feedback to the service: a category from its list, a text, one to five pictures and an
@@ -24,17 +23,14 @@ export function feedbackRequest(form: FeedbackForm): FeedbackRequest {
   return { type: form.type, content: form.content, phone: form.phone, image: form.image.join(',') };
 }
 
-export function feedbackChecks(request: FeedbackRequest): FormCheck[] {
-  const phone = typeof request.phone === 'string' ? request.phone.trim() : '';
-  return [
-    [request.type === undefined || request.type === null || request.type === '', '请选择反馈类型'],
-    [request.content === '', '请填写反馈与建议'],
-    [overLimit(request.content, 'feedbackContent'), tooLongText('反馈内容', 'feedbackContent')],
-    [request.image === '', '请上传图片'],
-    // The contact may be left out; one given is a mobile number the service can call or text back.
-    [phone !== '' && notMobile(phone), PHONE_MALFORMED],
-  ];
-}
+/** The feedback request as it may be sent. */
+export const feedbackForm = form({
+  type: field('反馈类型', chosen()),
+  content: field('反馈内容', typed({ say: '请填写反馈与建议' }), atMost('feedbackContent')),
+  image: field('图片', uploaded()),
+  // The contact may be left out; one given is a mobile number the service can call or text back.
+  phone: field('联系方式', mobile({ optional: true })),
+});
 
 export const createFeedbackModel = definePageModel((ctx) => {
   const { platform } = ctx;
@@ -73,7 +69,7 @@ export const createFeedbackModel = definePageModel((ctx) => {
     submit: () =>
       sending.run(async () => {
         const request = feedbackRequest(state.form);
-        if (!passes(platform, feedbackChecks(request))) return;
+        if (!passes(platform, feedbackForm, request)) return;
         const reply = await settle(addFeedback(request));
         if (reply?.code === 200) {
           platform.ui.showToast({ title: reply.msg || '已提交', icon: 'none' });

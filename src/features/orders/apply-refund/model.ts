@@ -8,7 +8,7 @@ import { goBack } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
 import type { ServiceReply } from '@/config/requestConfig';
-import { overLimit, tooLongText } from '@/config/limits';
+import { atMost, field, firstProblem, form, typed } from '@/app/formChecks';
 import { settle, sayRefusal } from '@/app/call';
 
 // The refund request of a paid order, service (type 1) or goods (type 2): the item, a reason,
@@ -38,12 +38,14 @@ export function refundItem(type: 1 | 2, orders: RefundOrder, detail: RefundDetai
     : { image: detail.coverImage ?? '', name: detail.title ?? '', note: orders.introduction ?? '' };
 }
 
+const refundForm = form({
+  refundReason: field('退款原因', typed({ say: '请填写退款内容' }), atMost('refundReason')),
+  content: field('退款说明', atMost('refundContent')),
+});
+
 /** Why a refund request cannot be sent, in the service's words; null when it may. */
 export function refundProblem(body: RefundRequest): string | null {
-  if (body.refundReason === '') return '请填写退款内容';
-  if (overLimit(body.refundReason, 'refundReason')) return tooLongText('退款原因', 'refundReason');
-  if (overLimit(body.content, 'refundContent')) return tooLongText('退款说明', 'refundContent');
-  return null;
+  return firstProblem(refundForm, body);
 }
 
 export const createApplyRefundModel = definePageModel((ctx) => {

@@ -4,7 +4,7 @@ import { addUserComment } from '@/api/order';
 import type { CommentTag, UserCommentRequest } from '@/api/types';
 import { goBack, openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
-import { overLimit, tooLongText } from '@/config/limits';
+import { atMost, field, firstProblem, typed } from '@/app/formChecks';
 import { useBusy } from '@/app/busy';
 import { settle, sayRefusal } from '@/app/call';
 import { ORDERS_TAB } from '@/components/order-links/links';
@@ -25,11 +25,11 @@ function targetContentOf(tags: readonly ReviewTag[]): string {
     .join(',');
 }
 
+const reviewField = field('评价内容', typed({ say: '评价内容不能为空' }), atMost('reviewContent'));
+
 /** Why a review text cannot be sent, in the service's words; null when it may. */
 export function reviewProblem(content: unknown): string | null {
-  if (content === '' || content === undefined || content === null) return '评价内容不能为空';
-  if (overLimit(content, 'reviewContent')) return tooLongText('评价内容', 'reviewContent');
-  return null;
+  return firstProblem(reviewField, content);
 }
 
 export const createCommentModel = definePageModel((ctx) => {

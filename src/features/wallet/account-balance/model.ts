@@ -9,6 +9,7 @@ import type { Id, RechargeOption, RechargeRequest } from '@/api/types';
 import { paidOrderNo, runPayment } from '@/utils/payment';
 import { money } from '@/utils/money';
 import { settle, showRefusal } from '@/app/call';
+import { field, firstProblem, holds } from '@/app/formChecks';
 
 // The prepaid balance: the three record lists, the service's recharge offers and a typed amount,
 // paid by WeChat Pay or Alipay from a bottom popup; a paid recharge ends on the recharge records.
@@ -43,11 +44,25 @@ export const AMOUNT_HINT = `请输入0.01至${MAX_RECHARGE}元之间的金额，
  * limit or anything that is not an amount is refused before the payment sheet opens.
  */
 export function amountProblem(typed: unknown): string | null {
-  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : '';
-  if (text === '' || (Number.isFinite(Number(text)) && Number(text) === 0)) return ASK_AMOUNT;
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return BAD_AMOUNT;
-  return Number(text) > MAX_RECHARGE ? BAD_AMOUNT : null;
+  return firstProblem(amountField, typed);
 }
+
+/** The amount as the service reads it: a number written out, a text with its ends trimmed. */
+function amountText(typed: unknown): string {
+  return typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : '';
+}
+
+const amountField = field(
+  '充值金额',
+  holds((typed) => {
+    const text = amountText(typed);
+    return text !== '' && Number(text) !== 0;
+  }, ASK_AMOUNT),
+  holds((typed) => {
+    const text = amountText(typed);
+    return /^\d+(\.\d{1,2})?$/.test(text) && Number(text) <= MAX_RECHARGE;
+  }, BAD_AMOUNT),
+);
 
 export function recordsUrl(button: { id: number; text: string }): string {
   return pageUrl('/pageD/balance-tab', { type: button.id, page_title: button.text });
