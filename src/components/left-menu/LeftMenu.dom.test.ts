@@ -27,6 +27,12 @@ describe('LeftMenu', () => {
     await wrapper.findAll('[data-test="left-menu-item"]')[1].trigger('click');
     expect(active(wrapper)).toEqual([false, true, false]);
     expect(wrapper.emitted('select')).toEqual([[categories[1], 1]]);
+    // Tapping the entry shown again still reaches the host (it reloads that category).
+    await wrapper.findAll('[data-test="left-menu-item"]')[1].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([
+      [categories[1], 1],
+      [categories[1], 1],
+    ]);
   });
 
   it('takes key and label from `prop`', () => {
