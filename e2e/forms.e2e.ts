@@ -68,23 +68,32 @@ describe('forms', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the address counters count an emoji as one and stop the box where they read full', async () => {
+  it('every limited field counts an emoji as one and stops where its counter reads full', async () => {
     const { page, errors } = await signedInPhone();
-    await openByHash(page, '/pageD/add-address');
-    // [box, its counter, what is typed, what stays, what the counter reads]
+    // A plain box has its counter beside it; a Vant field holds its counter inside.
+    const counterOf = (box: string) => byTest(page, `${box}-count`).or(byTest(page, box).locator('.word-count, .van-field__word-limit'));
+    // [form, box, what is typed, what stays, what the counter reads]
     const cases: [string, string, string, number, string][] = [
-      ['address-contact', 'address-contact-count', '张三😀', 3, '3/30'],
-      ['address-contact', 'address-contact-count', '😀'.repeat(40), 30, '30/30'],
-      ['address-house', 'address-house-count', '8栋🏠'.repeat(30), 50, '50/50'],
+      ['/pageD/add-address', 'address-contact', '张三😀', 3, '3/30'],
+      ['/pageD/add-address', 'address-contact', '😀'.repeat(40), 30, '30/30'],
+      ['/pageD/add-address', 'address-house', '8栋🏠'.repeat(30), 50, '50/50'],
+      ['/pageD/apply_tech', 'apply-name', '😀'.repeat(40), 30, '30/30'],
+      ['/pageD/business-settlement?type=2&page_title=业务入驻', 'settle-name', '王😀'.repeat(20), 30, '30/30'],
+      ['/pageD/feedback', 'feedback-content', '好😀'.repeat(600), 1000, '1000/1000'],
     ];
-    for (const [box, counter, typed, kept, reads] of cases) {
+    let open = '';
+    for (const [address, box, typed, kept, reads] of cases) {
+      if (address !== open) await openByHash(page, address);
+      open = address;
       const field = input(page, box);
       await field.fill(typed);
       await expect.poll(() => field.inputValue().then((v) => [...v].length), { message: box }).toBe(kept);
-      await expect.poll(() => byTest(page, counter).innerText()).toBe(reads);
+      await expect.poll(() => counterOf(box).innerText(), { message: box }).toBe(reads);
+      if (box === 'address-house') {
+        await settle(page);
+        await screenshot(page, 'forms-address-counters');
+      }
     }
-    await settle(page);
-    await screenshot(page, 'forms-address-counters');
     expect(errors).toEqual([]);
   });
 

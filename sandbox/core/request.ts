@@ -257,6 +257,9 @@ function blankText(opts: TextOptions) {
     value === undefined || value === null || (typeof value === 'string' && (opts.trim === false ? value : value.trim()) === '');
 }
 
+/** A mainland mobile number: "1" and ten digits. */
+export const PHONE_PATTERN = /^1\d{10}$/;
+
 const TRUE_VALUES: readonly unknown[] = [true, 'true', 1, '1'];
 const FALSE_VALUES: readonly unknown[] = [false, 'false', 0, '0'];
 
@@ -265,6 +268,10 @@ export const field = {
   text<O extends Needs<TextOptions>>(opts?: O): Built<O, string> {
     const o: Needs<TextOptions> = opts ?? {};
     return optionalOr(o, (label) => textSchema(o, label), blankText(o)) as Built<O, string>;
+  },
+  /** A mainland mobile number; a landline, a short or a long number all read as one fault. */
+  mobile<O extends Needs<Wording>>(opts?: O): Built<O, string> {
+    return field.text({ invalid: '手机号格式不正确', ...opts, max: 11, pattern: PHONE_PATTERN }) as Built<O, string>;
   },
   int<O extends Needs<IntOptions>>(opts?: O): Built<O, number> {
     const o: Needs<IntOptions> = opts ?? {};
@@ -422,6 +429,3 @@ export function page(p: { pageNum?: number; pageSize?: number }, size = 10): Pag
   const pageSize = p.pageSize ?? size;
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
 }
-
-/** A mainland mobile number: "1" and ten digits. */
-export const PHONE_PATTERN = /^1\d{10}$/;

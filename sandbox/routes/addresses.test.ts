@@ -74,6 +74,9 @@ describe('addresses', () => {
     ['no phone', { phone: '' }, '请输入您的手机号'],
     ['no address', { address: '' }, '请选择您的地址'],
     ['a phone of letters', { phone: 'abc' }, '手机号格式不正确'],
+    ['a twelve-digit phone', { phone: '138001380001' }, '手机号格式不正确'],
+    ['a ten-digit phone', { phone: '1380013800' }, '手机号格式不正确'],
+    ['a landline', { phone: '0755-86001234' }, '手机号格式不正确'],
     ['a location that is not a position', { location: 'here' }, '位置信息有误，请重新选择地址'],
     ['a field the form never has', { owner: 1 }, '请求内容有误，请刷新后重试'],
   ])('refuses an address with %s', async (_name, extra, msg) => {
@@ -119,6 +122,9 @@ describe('feedback', () => {
     ['a script for an image', { image: 'javascript:alert(1)' }, '图片地址不正确'],
     ['six images', { image: Array(6).fill('/uploads/a.png').join(',') }, '最多上传5张图片'],
     ['an unknown category', { type: 99 }, '反馈类型不存在'],
+    ['a landline for a contact', { phone: '0755-86001234' }, '手机号格式不正确'],
+    ['a twelve-digit contact', { phone: '138001380001' }, '手机号格式不正确'],
+    ['a contact that does not start with 1', { phone: '23800138000' }, '手机号格式不正确'],
   ])('refuses feedback with %s', async (_name, extra, msg) => {
     expect((await call('POST', '/consumer/feedback/add', { ...good, ...extra })).msg).toBe(msg);
   });
@@ -126,6 +132,11 @@ describe('feedback', () => {
   it('stores feedback for its sender', async () => {
     expect((await call('POST', '/consumer/feedback/add', good)).code).toBe(200);
     expect(sb.ctx.db.prepare('SELECT userId, image FROM feedback').all()).toEqual([{ userId: 3, image: good.image }]);
+  });
+
+  it('keeps a mobile contact as typed, blanks around it aside', async () => {
+    expect((await call('POST', '/consumer/feedback/add', { ...good, phone: ' 13800138000 ' })).code).toBe(200);
+    expect(sb.ctx.db.prepare('SELECT phone FROM feedback ORDER BY id DESC LIMIT 1').get()).toEqual({ phone: '13800138000' });
   });
 });
 

@@ -18,7 +18,7 @@ const PLACE = { min: -90, max: 90, invalid: '位置信息有误，请重新选�
 /** Every field the app may send back: what the service returns plus the location record's fields. */
 const FORM = {
   contact: field.text({ max: 30, required: '请输入您的姓名' }),
-  phone: field.text({ max: 20, required: '请输入您的手机号', invalid: '手机号格式不正确' }),
+  phone: field.mobile({ required: '请输入您的手机号' }),
   address: field.text({ max: 200, required: '请选择您的地址' }),
   houseNum: field.text({ max: 50 }),
   location: field.object(
@@ -82,7 +82,6 @@ interface AddressForm {
 function readForm(p: Read<typeof FORM>): AddressForm {
   const contact = p.contact;
   const phone = p.phone;
-  if (!/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('手机号格式不正确', 400);
   const address = p.address;
   const houseNum = p.houseNum ?? '';
   const loc: { lat?: number; lng?: number } = p.location ?? {};

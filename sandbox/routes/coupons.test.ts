@@ -37,6 +37,21 @@ describe('coupon centre', () => {
     expect(sb.ctx.db.prepare('SELECT receivedCount FROM coupons WHERE id = 1').get()).toEqual({ receivedCount: 1 });
   });
 
+  it("dates a claimed card by the customer's own voucher, an unclaimed one by the campaign", async () => {
+    const ends = async (token: string) =>
+      Object.fromEntries(
+        ((await call('GET', '/consumer/coupon/couponlist', { pageSize: 20 }, token)).rows ?? []).map((r) => [r.id, r.failureTime]),
+      );
+    const campaign = (id: number) => (sb.ctx.db.prepare('SELECT failureTime FROM coupons WHERE id = ?').get(id) as Data).failureTime;
+    const mine = (id: number) =>
+      (sb.ctx.db.prepare('SELECT failureTime FROM user_coupons WHERE couponId = ? AND userId = 1').get(id) as Data).failureTime;
+    const own = await ends(t1);
+    expect(own[2]).toBe(mine(2));
+    expect(own[2]).not.toBe(campaign(2));
+    expect(own[1]).toBe(campaign(1));
+    expect((await ends(''))[2]).toBe(campaign(2));
+  });
+
   it('refuses a sold-out or ended template and stops listing it to those who lack it', async () => {
     run('UPDATE coupons SET totalCount = 3, receivedCount = 3 WHERE id = 5');
     expect((await call('POST', '/consumer/coupon/receiveCoupon', { couponId: 5 }, t2)).msg).toBe('优惠券已领完');

@@ -67,11 +67,15 @@ const routes: RouteModule = {
       // Sold-out templates stay listed for those who hold them, so the card can read "已领取".
       const where = `c.status = 1 AND c.failureTime >= @today AND (c.totalCount = 0 OR c.receivedCount < c.totalCount
         OR EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId))`;
+      // A claimed card dates the customer's own voucher, which may end before the campaign does,
+      // so the centre and 我的优惠券 never name two different last days for one coupon.
+      const ownEnd = 'SELECT MIN(u.failureTime) FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId';
       return pagedList(
         db,
         {
           count: `SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`,
-          rows: `SELECT c.id, c.title, c.discountAmount, c.useCondition, c.failureTime, c.count, c.validDays,
+          rows: `SELECT c.id, c.title, c.discountAmount, c.useCondition, COALESCE((${ownEnd}), c.failureTime) AS failureTime,
+            c.count, c.validDays,
             CASE WHEN c.totalCount = 0 THEN NULL ELSE c.totalCount - c.receivedCount END AS stock,
             EXISTS (SELECT 1 FROM user_coupons u WHERE u.couponId = c.id AND u.userId = @userId) AS isReceive
           FROM coupons c WHERE ${where} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`,

@@ -17,7 +17,7 @@ const routes: RouteModule = {
         type: field.id({ label: '反馈类型', required: '请选择反馈类型' }),
         content: field.text({ max: 1000, label: '反馈内容', required: '请填写反馈与建议' }),
         image: field.text({ max: 2000, invalid: '图片地址不正确' }),
-        phone: field.text({ max: 20, invalid: '联系方式格式不正确' }),
+        phone: field.mobile(),
       }).read(req);
       const userId = ctx.requireUser(req);
       const type = f.type;
@@ -25,7 +25,6 @@ const routes: RouteModule = {
       const image = imageList(f.image, 5);
       if (image === '') refuse('请上传图片', 400);
       const phone = f.phone ?? '';
-      if (phone !== '' && !/^[0-9+\-\s]{3,20}$/.test(phone)) refuse('联系方式格式不正确', 400);
       if (!stmt(db, 'SELECT 1 FROM feedback_categories WHERE id = ?').get(type)) refuse('反馈类型不存在', 500);
       stmt(db, 'INSERT INTO feedback (userId, type, content, phone, image, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
         userId,

@@ -36,7 +36,7 @@ describe('refusal texts', () => {
     ['a booking remark', 'POST', '/consumer/order/addOrder', booking({ remark: long(201) }), '备注不能超过200字'],
     ['a goods order remark', 'POST', '/consumer/goodsOrder/addOrder', goodsOrder({ remark: long(201) }), '备注不能超过200字'],
     ['a feedback text', 'POST', '/consumer/feedback/add', { type: 1, content: long(1001) }, '反馈内容不能超过1000字'],
-    ['a feedback phone', 'POST', '/consumer/feedback/add', { type: 1, content: '好', phone: '1'.repeat(21) }, '联系方式格式不正确'],
+    ['a feedback phone', 'POST', '/consumer/feedback/add', { type: 1, content: '好', phone: '1'.repeat(21) }, '手机号格式不正确'],
     ['a review', 'POST', '/consumer/userComment/add', { orderId: 1, content: long(501) }, '评价内容不能超过500字'],
     ['a goods review', 'POST', '/consumer/goodsComment/add', { orderId: 1, content: long(501) }, '评价内容不能超过500字'],
     ['a refund reason', 'POST', '/consumer/refund/commit', { orderNo: 'SO20240001', refundReason: long(201) }, '退款原因不能超过200字'],

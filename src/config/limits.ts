@@ -12,15 +12,12 @@ export const LIMITS = {
   password: 20,
   loginPassword: 64,
   addressContact: 30,
-  /** What the service's address book takes; the form asks for a mobile number (`phone`). */
-  addressPhone: 20,
   houseNum: 50,
   /** The picked place's address; it comes from the map, not the keyboard. */
   address: 200,
   /** The remark of a service or goods order at checkout. */
   remark: 200,
   feedbackContent: 1000,
-  feedbackPhone: 20,
   /** The review of a service or goods order. */
   reviewContent: 500,
   refundReason: 200,

@@ -74,6 +74,7 @@ type Case = [name: LimitName, call: (text: string) => Promise<Reply>, refusal: s
 
 const digits = (n: number) => '1'.repeat(n);
 const letters = (n: number) => 'a'.repeat(n);
+const mobile = (n: number) => `139001390${'0'.repeat(n - 9)}`;
 
 const CASES: Case[] = [
   ['phone', (t) => appLoginByPhone({ phone: t, password: 'abc123' }), '手机号格式不正确', (n) => `138001380${'0'.repeat(n - 9)}`],
@@ -81,13 +82,13 @@ const CASES: Case[] = [
   ['smsCode', (t) => reset({ smsCode: t }), '验证码必须是6位数字', digits],
   ['password', (t) => reset({ password: t, confirmPassword: t }), '密码须为6-20位字母、数字或符号', letters],
   ['addressContact', (t) => addAddressList(address({ contact: t })), '联系人不能超过30字'],
-  ['addressPhone', (t) => addAddressList(address({ phone: t })), '手机号格式不正确', digits],
+  ['phone', (t) => addAddressList(address({ phone: t })), '手机号格式不正确', mobile],
   ['address', (t) => addAddressList(address({ address: t })), '地址不能超过200字'],
   ['houseNum', (t) => addAddressList(address({ houseNum: t })), '门牌号不能超过50字'],
   ['remark', (t) => addOrder(order(t)), '备注不能超过200字'],
   ['remark', (t) => addGoodsOrder(goodsOrder(t)), '备注不能超过200字'],
   ['feedbackContent', (t) => addFeedback({ type: 1, content: t, phone: '', image: '' }), '反馈内容不能超过1000字'],
-  ['feedbackPhone', (t) => addFeedback({ type: 1, content: '很好', phone: t, image: '' }), '联系方式格式不正确', digits],
+  ['phone', (t) => addFeedback({ type: 1, content: '很好', phone: t, image: '' }), '手机号格式不正确', mobile],
   ['reviewContent', (t) => addUserComment({ orderId: 1, star: 5, content: t, targetContent: '' }), '评价内容不能超过500字'],
   ['reviewContent', (t) => add_GoodsComment({ orderId: 1, star: 5, content: t }), '评价内容不能超过500字'],
   ['refundReason', (t) => refundApply({ orderNo: 'S1', refundReason: t, content: '', refundMoney: 0, image: '' }), '退款原因不能超过200字'],

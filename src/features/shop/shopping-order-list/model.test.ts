@@ -241,6 +241,7 @@ describe('shopping order list', () => {
     expect(h.fake.loading).toBeNull();
     expect(h.fake.lastRequest(WXPAY)?.query).toEqual({ orderNo: 'GO1', orderType: '2' });
     expect(h.fake.payments).toEqual([{ provider: 'wxpay', orderInfo: { payNo: 'P1', sign: 's' } }]);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥39.80']);
     await h.advance(499);
     expect(h.fake.requestsTo(LIST)).toHaveLength(1);
     await h.advance(1);
