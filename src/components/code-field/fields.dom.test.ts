@@ -19,7 +19,7 @@ describe('phone and code fields', () => {
 
   it('the phone box has a numeric keyboard, its spoken name and a visible label from the slot', () => {
     const w = mount(PhoneField, {
-      props: { modelValue: '', name: '联系方式', placeholder: '请输入您的手机号码' },
+      props: { modelValue: '', spoken: '联系方式', placeholder: '请输入您的手机号码' },
       slots: { label: '<span class="star">*</span>手机号' },
     });
     const input = w.find('input');
