@@ -2,9 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PhoneField from '@/components/phone-field/PhoneField.vue';
+import PasswordField from '@/components/form-field/PasswordField.vue';
+import { LIMITS } from '@/config/limits';
 import CodeField from './CodeField.vue';
 
-describe('phone and code fields', () => {
+describe('phone, code and password fields', () => {
   it.each([
     ['13800138000', '13800138000'],
     ['1380013800012', '13800138000'],
@@ -52,5 +54,17 @@ describe('phone and code fields', () => {
     await w.setProps({ wait: true, text: '59S后重新发送' });
     expect(button.classes()).toContain('account-form__code--wait');
     expect(button.text()).toBe('59S后重新发送');
+  });
+
+  // [sign-in box, cap, what the browser offers]
+  it.each([
+    [true, LIMITS.loginPassword, 'current-password'],
+    [false, LIMITS.password, 'new-password'],
+  ])('a password box (sign-in: %s) is capped at %i and offers %s', async (current, cap, offer) => {
+    const w = mount(PasswordField, { props: { modelValue: '', placeholder: '请输入密码', current, spoken: '确认密码' } });
+    const input = w.find('input');
+    expect(input.attributes()).toMatchObject({ type: 'password', autocomplete: offer, 'aria-label': '确认密码' });
+    await input.setValue('a1'.repeat(40));
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['a1'.repeat(40).slice(0, cap)]);
   });
 });
