@@ -717,3 +717,9 @@ export interface CityChoice {
   cityCode: string;
   cityName: string;
 }
+
+/** The installed version, as the version check records it. */
+export interface VersionRecord {
+  versionCode?: number | string;
+  versionName?: string;
+}

@@ -310,9 +310,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadAddress(mine: number): Promise<void> {
     const stored = Storage.get('addressId');
-    if (present(stored)) {
-      state.formData.addressId = String(stored);
-      const reply = await settle(getAddressInfo({ id: String(stored) }));
+    if (stored?.trim()) {
+      state.formData.addressId = stored;
+      const reply = await settle(getAddressInfo({ id: stored }));
       if (mine !== showGeneration) return;
       if (reply?.code === 200 && reply.data) {
         state.address = reply.data;
@@ -340,9 +340,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadCoupon(mine: number): Promise<void> {
     const stored = Storage.get('couponId');
-    if (present(stored)) {
-      state.formData.couponId = String(stored);
-      const reply = await settle(couponInfo({ id: String(stored) }));
+    if (stored?.trim()) {
+      state.formData.couponId = stored;
+      const reply = await settle(couponInfo({ id: stored }));
       if (mine !== showGeneration) return;
       if (reply?.code !== 200 || !reply.data) return;
       const discount = reply.data.discountAmount;

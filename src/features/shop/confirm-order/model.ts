@@ -170,8 +170,7 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
   async function onShow(): Promise<void> {
     void loadBalance();
     const mine = ++lookup;
-    const raw = Storage.get('addressId');
-    const stored = raw === undefined || raw === null ? '' : String(raw).trim();
+    const stored = (Storage.get('addressId') ?? '').trim();
     try {
       if (stored !== '') {
         const reply = await getAddressInfo({ id: stored });
