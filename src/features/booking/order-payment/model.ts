@@ -6,7 +6,6 @@ import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
 import { pageUrl, type PagePath } from '@/routes';
 import { overLimit, tooLongText } from '@/config/limits';
-import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { couponInfo, myCouponlist } from '@/api/coupon';
 import { addOrder, travelList } from '@/api/order';
@@ -26,6 +25,7 @@ import {
 import { splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, moreKmOf, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
+import { loadBalance as loadCustomerBalance } from '@/components/checkout/balance';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
 import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
@@ -384,12 +384,8 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     computeFee();
   }
 
-  async function loadBalance(mine: number): Promise<void> {
-    const reply = await settle(userInfo());
-    if (mine !== showGeneration || reply?.code !== 200) return;
-    const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
-    state.balance = Number.isFinite(balance) ? balance : null;
-    judgePayment();
+  function loadBalance(mine: number): Promise<void> {
+    return loadCustomerBalance(state, judgePayment, () => mine === showGeneration);
   }
 
   /** The closed times; the default proposal skips them, as the service would refuse one. */
