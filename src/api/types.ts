@@ -275,7 +275,7 @@ export interface TimeSetting {
 export interface PatientProfile {
   name?: string;
   /** 0 female, 1 male */
-  sex?: number | string;
+  sex?: string;
   idCard?: string;
   phone?: string;
   originAddress?: string;
