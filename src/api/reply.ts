@@ -14,7 +14,6 @@ export {
   int,
   listOf,
   num,
-  numberOrText,
   numOr,
   openRecord,
   record,

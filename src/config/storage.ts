@@ -100,7 +100,7 @@ type Keys = typeof keys;
 export type StorageKey = keyof Keys;
 
 /** The value a key reads as. */
-export type Stored<K extends StorageKey> = Keys[K] extends 'text'
+type Stored<K extends StorageKey> = Keys[K] extends 'text'
   ? string
   : Keys[K] extends Reader<infer T>
     ? Exclude<T, undefined>
