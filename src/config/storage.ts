@@ -100,11 +100,7 @@ type Keys = typeof keys;
 export type StorageKey = keyof Keys;
 
 /** The value a key reads as. */
-type Stored<K extends StorageKey> = Keys[K] extends 'text'
-  ? string
-  : Keys[K] extends Reader<infer T>
-    ? Exclude<T, undefined>
-    : never;
+type Stored<K extends StorageKey> = Keys[K] extends 'text' ? string : Keys[K] extends Reader<infer T> ? Exclude<T, undefined> : never;
 
 /** What a key may be given: a record may be stored in part (a location without its names). */
 type Saved<K extends StorageKey> =
