@@ -7,22 +7,7 @@ import { listOf, listOrNone, num, recordOf, text } from '@/config/records';
 import type { Reader } from '@/config/records';
 import type { ServiceReply } from '@/config/requestConfig';
 
-export {
-  flag,
-  id,
-  idOr,
-  int,
-  listOf,
-  num,
-  numOr,
-  openRecord,
-  record,
-  recordOf,
-  text,
-  textOr,
-  toNumber,
-  toText,
-} from '@/config/records';
+export { flag, id, idOr, int, listOf, num, numOr, openRecord, record, recordOf, text, textOr, toNumber, toText } from '@/config/records';
 export type { Reader } from '@/config/records';
 
 /** Data passed on without looking into it (payment parameters, plain acknowledgements). */

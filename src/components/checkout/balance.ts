@@ -9,7 +9,11 @@ import { settle } from '@/app/call';
  * leaves what is known (the service still refuses a balance order it cannot cover); a reply that
  * names no balance makes it unknown. `current` tells whether the page still wants this answer.
  */
-export async function loadBalance(state: { balance: number | null }, judge: () => void, current: () => boolean = () => true): Promise<void> {
+export async function loadBalance(
+  state: { balance: number | null },
+  judge: () => void,
+  current: () => boolean = () => true,
+): Promise<void> {
   const reply = await settle(userInfo());
   if (!current() || reply?.code !== 200) return;
   state.balance = reply.data?.balance ?? null;
