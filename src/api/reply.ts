@@ -3,7 +3,7 @@
 // import one module), which never reject a reply.
 
 import * as v from 'valibot';
-import { listOf, listOrNone, num, recordOf, text } from '@/config/records';
+import { listOf, num, recordOf, text } from '@/config/records';
 import type { Reader } from '@/config/records';
 import type { ServiceReply } from '@/config/requestConfig';
 
@@ -13,7 +13,8 @@ export type { Reader } from '@/config/records';
 /** Data passed on without looking into it (payment parameters, plain acknowledgements). */
 export const opaque = v.optional(v.unknown());
 
-const envelope = {
+/** The fields every reply may carry beside its data. */
+export const envelope = {
   code: num,
   msg: text,
   pages: num,
@@ -31,25 +32,9 @@ export function dataListReply<T>(row: Reader<T>): Reader<ServiceReply<T[], T>> {
   return v.object({ ...envelope, data: listOf(row) });
 }
 
-/**
- * A reply whose `data` is a list of records, left out when the service sent something else: the
- * field is not there at all, so a screen can tell it from an empty list.
- */
-export function maybeDataListReply<T>(row: Reader<T>): Reader<ServiceReply<T[], T>> {
-  return v.pipe(
-    v.object({ ...envelope, data: listOrNone(row) }),
-    v.transform(({ data, ...rest }): ServiceReply<T[], T> => (data === undefined ? rest : { ...rest, data })),
-  );
-}
-
 /** A paged list reply: `rows` of one page, `total` and `pages`. */
 export function pageReply<T>(row: Reader<T>): Reader<ServiceReply<unknown, T>> {
   return v.object({ ...envelope, rows: listOf(row) });
-}
-
-/** A reply whose `data` is a plain value read by `data` (a count, a text, an address). */
-export function valueReply<T>(data: Reader<T>): Reader<ServiceReply<T>> {
-  return v.object({ ...envelope, data });
 }
 
 /** A reply whose `data` is not looked into. */

@@ -108,22 +108,8 @@ export function listOf<T>(row: Reader<T>) {
   );
 }
 
-/**
- * A list of records that reads as nothing when the service sent something other than a list, so a
- * screen keeps what it shows; a missing or null list is an empty one, rows that are not records
- * are dropped.
- */
-export function listOrNone<T>(row: Reader<T>) {
-  return v.optional(
-    read((value): T[] | undefined => {
-      if (value === undefined || value === null) return [];
-      return Array.isArray(value) ? recordsIn(row, value) : undefined;
-    }),
-    [],
-  );
-}
-
-function recordsIn<T>(row: Reader<T>, list: unknown[]): T[] {
+/** The rows of a list that are records, each read by `row`. */
+export function recordsIn<T>(row: Reader<T>, list: unknown[]): T[] {
   return list.filter(isRecord).map((item) => v.parse(row, item));
 }
 

@@ -5,7 +5,6 @@ import {
   baseConfig,
   isRecord,
   listOf,
-  num,
   numberOrText,
   read,
   record,
@@ -27,27 +26,15 @@ import type { Reader } from './records';
 
 const PREFIX = 'consumer';
 
-const locationFields = recordOf(
-  record({
-    longitude: num,
-    latitude: num,
-    provinceName: text,
-    cityName: text,
-    areaName: text,
-    areaCode: text,
-    position: text,
-    cityCode: text,
-    provinceCode: text,
-  }),
+/**
+ * The position kept by the location service, whole as it kept it (the names come from the map
+ * service's reverse geocoding); one without both coordinates is no position.
+ */
+const location = read((value): LocationRecord | undefined =>
+  isRecord(value) && Number.isFinite(value.longitude) && Number.isFinite(value.latitude)
+    ? ({ ...value } as unknown as LocationRecord)
+    : undefined,
 );
-
-/** The position kept by the location service; one without both coordinates is no position. */
-const location = read((value): LocationRecord | undefined => {
-  const place = v.parse(locationFields, value);
-  return place?.longitude !== undefined && place.latitude !== undefined
-    ? { ...place, longitude: place.longitude, latitude: place.latitude }
-    : undefined;
-});
 
 /** The chosen city; both its code and its name are needed. */
 const city = read((value): CityChoice | undefined =>
