@@ -73,6 +73,16 @@ describe('Storage', () => {
     expect(Storage.get('tabbars')).toEqual(tabs);
   });
 
+  it('types what each key reads as, and knows no key outside its table', () => {
+    Storage.save('selectedIndex', 2);
+    const index: number | undefined = Storage.get('selectedIndex');
+    // @ts-expect-error a key the table does not name
+    expect(Storage.get('selected')).toBeUndefined();
+    // @ts-expect-error a text where the key holds a number
+    Storage.save('selectedIndex', '2');
+    expect(index).toBe(2);
+  });
+
   it('clear removes every key, prefixed or not', () => {
     Storage.save('token', 'abc');
     t.store.set('other', 1);

@@ -45,6 +45,9 @@ const city = read((value): CityChoice | undefined =>
 
 const version = recordOf(record({ versionCode: numberOrText, versionName: text })) satisfies Reader<VersionRecord | undefined>;
 
+/** Plain text, kept as it was written: never parsed, whatever braces it holds. */
+const plainText = read((value) => (typeof value === 'string' ? value : undefined));
+
 /** An identifier handed from one page to another; kept as text, read from a number as well. */
 const storedId = read(toText);
 
@@ -66,11 +69,11 @@ function orJsonText<T>(schema: Reader<T>): Reader<T> {
   );
 }
 
-/** The complete set of keys, each with its reader; "text" keys hold plain text and are never parsed. */
+/** The complete set of keys, each with its reader. */
 const keys = {
-  token: 'text',
+  token: plainText,
   userInfo: recordOf(userInfoRecord),
-  webViewUrl: 'text',
+  webViewUrl: plainText,
   baseconfig: orJsonText(recordOf(baseConfig)),
   appType: numberOrText,
   tabbars: orJsonText(listOf(tabBarItem)),
@@ -80,14 +83,14 @@ const keys = {
   version,
   addressId: storedId,
   couponId: storedId,
-  elder: 'text',
-} as const satisfies Record<string, Reader<unknown> | 'text'>;
+  elder: plainText,
+} as const satisfies Record<string, Reader<unknown>>;
 
 type Keys = typeof keys;
 export type StorageKey = keyof Keys;
 
 /** The value a key reads as. */
-type Stored<K extends StorageKey> = Keys[K] extends 'text' ? string : Keys[K] extends Reader<infer T> ? Exclude<T, undefined> : never;
+type Stored<K extends StorageKey> = Keys[K] extends Reader<infer T> ? Exclude<T, undefined> : never;
 
 /** What a key may be given: a record may be stored in part (a location without its names). */
 type Saved<K extends StorageKey> =
@@ -95,11 +98,6 @@ type Saved<K extends StorageKey> =
 
 function fullKey(key: string): string {
   return `${PREFIX}_${key}`;
-}
-
-/** Nothing kept: a 0 or a false is a value, which the key's reader takes or refuses. */
-function isEmpty(value: unknown): boolean {
-  return value == null || value === '';
 }
 
 /** Stores a value under the prefixed key, replacing what was there. */
@@ -113,9 +111,9 @@ function save<K extends StorageKey>(key: K, value: Saved<K>): void {
  */
 function get<K extends StorageKey>(key: K): Stored<K> | undefined {
   const value: unknown = platform().storage.getItem(fullKey(key));
-  if (isEmpty(value)) return undefined;
-  const reader: Reader<unknown> | 'text' = keys[key];
-  if (reader === 'text') return typeof value === 'string' ? (value as Stored<K>) : undefined;
+  // Nothing kept; a 0 or a false is a value, which the key's reader takes or refuses.
+  if (value == null || value === '') return undefined;
+  const reader: Reader<unknown> = keys[key];
   // The readers take in anything; a value they cannot read comes out as nothing.
   return v.parse(reader, value) as Stored<K> | undefined;
 }
