@@ -3,7 +3,7 @@ import { onTestFinished, vi } from 'vitest';
 import type { Query } from '@/platform';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { Storage, type StorageKey } from '@/config/storage';
+import type { StorageKey } from '@/config/storage';
 import { AppSettings, deploySettings } from '@/config/settings';
 import { useAppStore } from '@/store';
 import { createAppContext, type AppContext } from '@/app/context';
