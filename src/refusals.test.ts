@@ -406,7 +406,7 @@ const rows: Row[] = [
 /** What reached the customer after the service's first refusal: toasts, dialogs, alerts. */
 async function drive(row: Row, refusal: { code: number; msg?: string }) {
   const h = createHarness({ token: 't', now: '2024-12-20T09:10:00+08:00' });
-  h.ctx.store.setBaseInfo(JSON.stringify({ moreKm: 30, customerPhone: '400-800-1234' }));
+  h.ctx.store.setBaseInfo({ moreKm: 30, customerPhone: '400-800-1234' });
   for (const [route, body] of Object.entries(row.reads ?? {})) h.fake.reply(route, body);
   let mark: { toasts: number; modals: number; alerts: number } | null = null;
   const refused: string[] = [];

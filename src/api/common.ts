@@ -5,7 +5,8 @@ export { baseconfig, tabBarList } from './firstScreen';
 
 import { ajax } from '@/config/requestConfig';
 import type { ServiceReply } from '@/config/requestConfig';
-import { dataListReply, maybeDataListReply, opaque, valueReply } from './reply';
+import { maybeDataListReply, valueReply } from './commonReplies';
+import { dataListReply, opaque } from './reply';
 import { cityRow, commentTag, feedbackCategory, navItem, targetCategory } from './readers/common';
 import type {
   AlipayRequest,

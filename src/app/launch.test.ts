@@ -53,7 +53,7 @@ describe('launch', () => {
     await done;
     expect(signedIn).toBe(0);
     expect(h.fake.navigations).toEqual([]);
-    expect(h.ctx.store.baseconfig).toBe('{"appType":"1","moreKm":30}');
+    expect(h.ctx.store.baseconfig).toEqual({ appType: '1', moreKm: 30 });
     expect(h.ctx.store.appType).toBe('1');
     expect(Storage.get('tabbars')).toEqual(tabs);
     expect(Storage.get('selectedIndex')).toBeUndefined();

@@ -74,8 +74,7 @@ export function launch(ctx: AppContext, overrides: Partial<LaunchDeps> = {}): Pr
   if (early) safely('first page calls', () => deps.firstPage?.ahead(() => void quietly(early).catch(() => undefined)));
   safely('hiding the tab bar', () => platform.nav.hideTabBar());
   for (const key of ['selectedIndex', 'baseconfig', 'appType', 'tabbars'] as const) Storage.remove(key);
-  const stored = Storage.get('token');
-  const token = typeof stored === 'string' ? stored : '';
+  const token = Storage.get('token') ?? '';
   store.setCacheData();
   if (token !== '') safely('signed-in hook', () => deps.signedIn(ctx));
 
@@ -83,7 +82,7 @@ export function launch(ctx: AppContext, overrides: Partial<LaunchDeps> = {}): Pr
     .baseconfig()
     .then((reply) => {
       if (reply?.code !== 200) return;
-      store.setBaseInfo(JSON.stringify(reply.data ?? {}));
+      store.setBaseInfo(reply.data ?? {});
       store.setAppType(reply.data?.appType);
       events.emit('appTypeChange', true);
     })
@@ -93,7 +92,7 @@ export function launch(ctx: AppContext, overrides: Partial<LaunchDeps> = {}): Pr
     .tabBarList()
     .then((reply) => {
       if (reply?.code !== 200) return;
-      Storage.save('tabbars', JSON.stringify(reply.data ?? []));
+      Storage.save('tabbars', reply.data ?? []);
       events.emit('tabChange', true);
     })
     .catch(() => undefined);

@@ -68,8 +68,7 @@ let loadingHandler: ((show: boolean) => void) | null = null;
 const lastSeen = loadOnce(() => import('./lastSeen'));
 
 function storedToken(): string {
-  const token = Storage.get('token');
-  return typeof token === 'string' ? token : '';
+  return Storage.get('token') ?? '';
 }
 
 function withToken(header: Record<string, string>): Record<string, string> {

@@ -22,30 +22,65 @@ describe('Storage', () => {
   });
 
   it.each([
-    ['a key never written', undefined, undefined],
-    ['empty text', '', ''],
-    ['zero', 0, 0],
-    ['false', false, false],
-    ['a token without braces', 'eyJhbGciOi.x-y_z', 'eyJhbGciOi.x-y_z'],
-    ['text with "{" only', 'a{b', 'a{b'],
-    ['JSON text of a record', '{"appType":1,"moreKm":30}', { appType: 1, moreKm: 30 }],
-    ['JSON text of a list of records', '[{"text":"首页"}]', [{ text: '首页' }]],
-    ['JSON text without braces', '[1,2]', '[1,2]'],
-    ['text with both braces that is not JSON', '{broken}', undefined],
-    ['a number', 2, 2],
-    ['true', true, true],
-  ])('get of %s', (_name, stored, expected) => {
-    if (stored !== undefined) t.store.set('consumer_baseconfig', stored);
-    expect(Storage.get('baseconfig')).toEqual(expected);
+    ['a key never written', 'baseconfig', undefined, undefined],
+    ['empty text', 'token', '', undefined],
+    ['zero', 'selectedIndex', 0, 0],
+    ['false where a mode belongs', 'appType', false, undefined],
+    ['a null', 'city', null, undefined],
+    ['a token without braces', 'token', 'eyJhbGciOi.x-y_z', 'eyJhbGciOi.x-y_z'],
+    ['text with "{" only', 'webViewUrl', 'a{b', 'a{b'],
+    ['an address whose query holds braces', 'webViewUrl', 'https://m.example/p?x={y}', 'https://m.example/p?x={y}'],
+    ['text that is JSON of a record', 'webViewUrl', '{"a":1}', '{"a":1}'],
+    ['a number where text belongs', 'token', 5, undefined],
+    ['an id kept as a number by an older version', 'addressId', 12, '12'],
+    ['a record where text belongs', 'couponId', { id: 3 }, undefined],
+    ['JSON text of a record (older versions)', 'baseconfig', '{"appType":1,"moreKm":30}', { appType: 1, moreKm: 30 }],
+    ['a record', 'baseconfig', { appType: '1', moreKm: '30', extra: 'kept' }, { appType: '1', moreKm: 30, extra: 'kept' }],
+    [
+      'JSON text of a list of records (older versions)',
+      'tabbars',
+      '[{"text":"首页"}]',
+      [{ pagePath: '', text: '首页', iconPath: '', selectedIconPath: '' }],
+    ],
+    ['JSON text of a list that holds no record', 'tabbars', '[1,2]', []],
+    ['text with both braces that is not JSON', 'baseconfig', '{broken}', undefined],
+    ['a list where a record belongs', 'userInfo', [{ nickName: '张三' }], undefined],
+    ['text where a list belongs', 'tabbars', 'pages/home/home', []],
+    ['a number', 'selectedIndex', 2, 2],
+    ['an index kept as text', 'selectedIndex', '3', 3],
+    ['a mode', 'appType', 1, 1],
+    ['a mode kept as text', 'appType', '1', '1'],
+    [
+      'a position',
+      'location',
+      { longitude: 116.4, latitude: 39.9, cityName: '北京市' },
+      { longitude: 116.4, latitude: 39.9, cityName: '北京市' },
+    ],
+    ['a position without its latitude', 'location', { longitude: 116.4, cityName: '北京市' }, undefined],
+    ['a city without its name', 'city', { cityCode: '110100' }, undefined],
+    ['a user whose balance came as text', 'userInfo', { nickName: '张三', balance: '12.5' }, { nickName: '张三', balance: 12.5 }],
+  ] as const)('get of %s (%s)', (_name, key, stored, expected) => {
+    if (stored !== undefined) t.store.set(`consumer_${key}`, stored);
+    expect(Storage.get(key)).toEqual(expected);
   });
 
   it('hands back records and lists saved as such', () => {
     const city = { cityCode: '110100', cityName: '北京市' };
+    const tabs = [{ pagePath: 'pages/home/home', text: '首页', iconPath: '', selectedIconPath: '' }];
     Storage.save('city', city);
-    Storage.save('tabbars', JSON.stringify([{ pagePath: 'pages/home/home' }]));
+    Storage.save('tabbars', tabs);
     expect(Storage.get('city')).toEqual(city);
-    // A list in JSON text holds braces, so it comes back parsed.
-    expect(Storage.get('tabbars')).toEqual([{ pagePath: 'pages/home/home' }]);
+    expect(Storage.get('tabbars')).toEqual(tabs);
+  });
+
+  it('types what each key reads as, and knows no key outside its table', () => {
+    Storage.save('selectedIndex', 2);
+    const index: number | undefined = Storage.get('selectedIndex');
+    // @ts-expect-error a key the table does not name
+    expect(Storage.get('selected')).toBeUndefined();
+    // @ts-expect-error a text where the key holds a number
+    Storage.save('selectedIndex', '2');
+    expect(index).toBe(2);
   });
 
   it('clear removes every key, prefixed or not', () => {

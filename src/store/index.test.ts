@@ -77,12 +77,12 @@ describe('app store', () => {
     expect(Storage.get('appType')).toBe(stored);
   });
 
-  it('keeps the base configuration as text and drops it on an empty payload', () => {
+  it('keeps the base configuration record and drops it on an empty payload', () => {
     const { store } = createHarness().ctx;
-    store.setBaseInfo('{"appType":1,"moreKm":20}');
-    expect(store.baseconfig).toBe('{"appType":1,"moreKm":20}');
+    store.setBaseInfo({ appType: 1, moreKm: 20 });
+    expect(store.baseconfig).toEqual({ appType: 1, moreKm: 20 });
     expect(Storage.get('baseconfig')).toEqual({ appType: 1, moreKm: 20 });
-    store.setBaseInfo('');
+    store.setBaseInfo(null);
     expect(store.baseconfig).toEqual({});
     expect(Storage.get('baseconfig')).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { onTestFinished, vi } from 'vitest';
 import type { Query } from '@/platform';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { Storage, type StorageKey } from '@/config/storage';
+import type { StorageKey } from '@/config/storage';
 import { AppSettings, deploySettings } from '@/config/settings';
 import { useAppStore } from '@/store';
 import { createAppContext, type AppContext } from '@/app/context';
@@ -49,7 +49,8 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   setPlatform(fake);
   const seeded: Partial<Record<StorageKey, unknown>> = { ...(options.storage ?? {}) };
   if (options.token !== undefined) seeded.token = options.token;
-  for (const [key, value] of Object.entries(seeded)) Storage.save(key as StorageKey, value);
+  // Written as an earlier run left them, old forms included: what the app reads back is its concern.
+  for (const [key, value] of Object.entries(seeded)) fake.storage.setItem(`consumer_${key}`, value);
   fake.calls.length = 0;
 
   const pinia = createPinia();

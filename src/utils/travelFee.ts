@@ -1,4 +1,4 @@
-import type { TravelOption } from '@/api/types';
+import type { BaseConfig, TravelOption } from '@/api/types';
 
 // The physician's travel fee and the amount the checkout shows. The service prices the order
 // itself; these figures are what the customer sees before booking.
@@ -46,22 +46,7 @@ export function orderTotal(serverPrice: number, fee: number, couponPrice: number
   return total > 0 ? total : 0;
 }
 
-/**
- * The largest travel distance a booking accepts, `moreKm` of the base configuration (kept as JSON
- * text, or a record); null when there is none to read.
- */
-export function moreKmOf(baseconfig: unknown): number | null {
-  let config: unknown = baseconfig;
-  if (typeof config === 'string') {
-    if (config === '') return null;
-    try {
-      config = JSON.parse(config);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof config !== 'object' || config === null) return null;
-  const moreKm = (config as { moreKm?: unknown }).moreKm;
-  const n = typeof moreKm === 'string' && moreKm.trim() !== '' ? Number(moreKm) : moreKm;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+/** The largest travel distance a booking accepts, `moreKm` of the base configuration; null when it names none. */
+export function moreKmOf(baseconfig: BaseConfig): number | null {
+  return baseconfig.moreKm ?? null;
 }

@@ -1,3 +1,5 @@
+import type { BaseConfig } from '@/api/types';
+
 // Addresses that the embedded browser may show. Only web pages load there: an address of any
 // other kind (a "javascript:" or "data:" link from the service) would run inside the app.
 
@@ -27,11 +29,8 @@ function joinHost(host: string, path: string): string {
 }
 
 /** The address of an agreement: the base configuration's field when it holds a web address, else the web host's document. */
-export function agreementAddress(kind: AgreementKind, webHost: string, baseconfig: unknown): string {
+export function agreementAddress(kind: AgreementKind, webHost: string, baseconfig: BaseConfig | undefined): string {
   const page = agreements[kind];
-  if (typeof baseconfig === 'object' && baseconfig !== null && !Array.isArray(baseconfig)) {
-    const override = webAddress((baseconfig as Record<string, unknown>)[page.field]);
-    if (override !== '') return override;
-  }
-  return joinHost(webHost, page.path);
+  const override = webAddress(baseconfig?.[page.field]);
+  return override !== '' ? override : joinHost(webHost, page.path);
 }

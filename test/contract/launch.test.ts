@@ -48,7 +48,7 @@ async function signIn(): Promise<void> {
   });
   expect(reply.code).toBe(200);
   expect(typeof reply.token).toBe('string');
-  Storage.save('token', reply.token);
+  Storage.save('token', reply.token ?? '');
 }
 
 describe('launch calls against the sandbox', () => {

@@ -1,24 +1,4 @@
-// How the signed-in user reads.
+// How the signed-in user reads: the app keeps the record on the phone too, so its reader lives with
+// the stored records' below the request client.
 
-import { id, num, numberOrText, openRecord, text } from '../reply';
-import type { Reader } from '../reply';
-import type { UserInfo } from '../types';
-
-/** The user info; it is kept whole in the state, so fields not named here stay as they came. */
-export const userInfoRecord: Reader<UserInfo> = openRecord({
-  id,
-  unionId: text,
-  openId: text,
-  nickName: text,
-  avatar: text,
-  sex: numberOrText,
-  phone: text,
-  idCard: text,
-  balance: num,
-  collectNum: num,
-  couponNum: num,
-  wxSmallOpenId: text,
-  wxPublicOpenId: text,
-  unionid: text,
-  wxUnionid: text,
-});
+export { userInfoRecord } from '@/config/records';

@@ -20,7 +20,7 @@ const location = v.optional(
 );
 
 /** An address; fields not named here pass through, since an update sends back every field the form holds. */
-export const addressRecord: Reader<Address> = openRecord({
+export const addressRecord = openRecord({
   id,
   contact: text,
   phone: text,
@@ -38,4 +38,4 @@ export const addressRecord: Reader<Address> = openRecord({
   cityCode: text,
   provinceCode: text,
   position: text,
-});
+}) satisfies Reader<Address>;

@@ -7,10 +7,10 @@ import type { BannerRecord } from '../types';
 const jumpRecord = openRecord({ webViewUrl: text });
 
 /** A banner; one without a picture shows an empty slide. */
-export const bannerRow: Reader<BannerRecord> = record({
+export const bannerRow = record({
   id,
   imgUrl: textOr(''),
   jumpType: num,
   jumpRecord: recordOf(jumpRecord),
   path: text,
-});
+}) satisfies Reader<BannerRecord>;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parse } from 'valibot';
 import { cityRow, navItem } from './common';
 import { baseConfig } from './commonLaunch';
-import { dataReply, maybeDataListReply } from '../reply';
+import { maybeDataListReply } from '../commonReplies';
+import { dataReply } from '../reply';
 
 const cities = maybeDataListReply(cityRow);
 

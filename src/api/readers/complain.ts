@@ -5,7 +5,7 @@ import type { Reader } from '../reply';
 import type { Complaint } from '../types';
 
 /** A complaint; a missing identifier or state stays missing (its detail cannot open, its state shows "--"). */
-export const complaintRow: Reader<Complaint> = record({
+export const complaintRow = record({
   id: num,
   technicianName: text,
   complaintLabelName: text,
@@ -16,4 +16,4 @@ export const complaintRow: Reader<Complaint> = record({
   handleByName: text,
   handleTime: text,
   image: text,
-});
+}) satisfies Reader<Complaint>;

@@ -5,7 +5,7 @@ import type { Reader } from '../reply';
 import type { Coupon } from '../types';
 
 /** A coupon; a missing discount takes nothing off. */
-export const couponRow: Reader<Coupon> = record({
+export const couponRow = record({
   id: num,
   discountAmount: numOr(0),
   useCondition: num,
@@ -14,4 +14,4 @@ export const couponRow: Reader<Coupon> = record({
   count: num,
   isReceive: int,
   status: int,
-});
+}) satisfies Reader<Coupon>;

@@ -5,40 +5,40 @@ import type { Reader } from '../reply';
 import type { ConsumerRecordRow, RechargeOption, RechargeRecordRow, RefundListRow, RefundRecord } from '../types';
 
 /** A recharge offer; missing amounts read as 0. */
-export const rechargeOption: Reader<RechargeOption> = record({
+export const rechargeOption = record({
   id: num,
   money: numOr(0),
   giftMoney: numOr(0),
-});
+}) satisfies Reader<RechargeOption>;
 
-export const rechargeRecordRow: Reader<RechargeRecordRow> = record({
+export const rechargeRecordRow = record({
   id: idOr(''),
   orderNo: text,
   remark: text,
   createTime: text,
   amount: num,
   rechargeWay: int,
-});
+}) satisfies Reader<RechargeRecordRow>;
 
-export const consumerRecordRow: Reader<ConsumerRecordRow> = record({
+export const consumerRecordRow = record({
   id: idOr(''),
   serviceName: text,
   createTime: text,
   price: num,
-});
+}) satisfies Reader<ConsumerRecordRow>;
 
-export const refundListRow: Reader<RefundListRow> = record({
+export const refundListRow = record({
   id: idOr(''),
   content: text,
   createTime: text,
   refundMoney: num,
-});
+}) satisfies Reader<RefundListRow>;
 
-export const refundRecord: Reader<RefundRecord> = record({
+export const refundRecord = record({
   id,
   orderNo: text,
   imgUrl: text,
   projectName: text,
   refundMoney: num,
   refundStatus: int,
-});
+}) satisfies Reader<RefundRecord>;

@@ -4,14 +4,14 @@ import { int, listOf, num, record, text, textOr } from '../reply';
 import type { Reader } from '../reply';
 import type { Goods, GoodsCategory, GoodsRule } from '../types';
 
-const goodsRule: Reader<GoodsRule> = record({
+const goodsRule = record({
   id: num,
   name: textOr(''),
   price: num,
-});
+}) satisfies Reader<GoodsRule>;
 
 /** Goods; a missing price stays missing, so checkout keeps the price the buy sheet showed. */
-export const goodsRow: Reader<Goods> = record({
+export const goodsRow = record({
   id: num,
   name: textOr(''),
   price: num,
@@ -22,9 +22,9 @@ export const goodsRow: Reader<Goods> = record({
   stock: num,
   goodsDesc: text,
   status: int,
-});
+}) satisfies Reader<Goods>;
 
-export const goodsCategory: Reader<GoodsCategory> = record({
+export const goodsCategory = record({
   id: num,
   name: textOr(''),
-});
+}) satisfies Reader<GoodsCategory>;

@@ -6,7 +6,7 @@ import type { GoodsComment, GoodsOrder, GoodsOrderCount } from '../types';
 import { addressRecord } from './address';
 
 /** A goods order (without an identifier or number it reads 0 and ""); its codes stay missing when unreadable, so no button is offered on a guess. */
-export const goodsOrderRow: Reader<GoodsOrder> = record({
+export const goodsOrderRow = record({
   id: numOr(0),
   orderNo: textOr(''),
   goodsId: num,
@@ -23,17 +23,17 @@ export const goodsOrderRow: Reader<GoodsOrder> = record({
   createTime: text,
   payTime: text,
   addressInfo: recordOf(addressRecord),
-});
+}) satisfies Reader<GoodsOrder>;
 
-export const goodsOrderCount: Reader<GoodsOrderCount> = record({
+export const goodsOrderCount = record({
   stayPayCount: num,
   stayDeliverCount: num,
   stayReceivedCount: num,
   evaluatedCount: num,
   refundCount: num,
-});
+}) satisfies Reader<GoodsOrderCount>;
 
-export const goodsComment: Reader<GoodsComment> = record({
+export const goodsComment = record({
   id,
   avatar: text,
   userName: text,
@@ -41,4 +41,4 @@ export const goodsComment: Reader<GoodsComment> = record({
   goodsName: text,
   content: text,
   imgUrl: text,
-});
+}) satisfies Reader<GoodsComment>;

@@ -6,32 +6,32 @@ import type { OrderProgress, PlusClockItem, ServiceOrder, TravelOption } from '.
 import { addressRecord } from './address';
 
 /** A travel option; missing fares read as 0, a missing kind stays missing (no fee is charged on a guess). */
-export const travelOption: Reader<TravelOption> = record({
+export const travelOption = record({
   id: num,
   travelType: int,
   startDistance: numOr(0),
   startPrice: numOr(0),
   increasedCosts: numOr(0),
   ratio: numOr(0),
-});
+}) satisfies Reader<TravelOption>;
 
-const plusClockItem: Reader<PlusClockItem> = record({
+const plusClockItem = record({
   id: idOr(''),
   orderNo: text,
   serviceName: textOr(''),
   buyNum: numOr(0),
   price: numOr(0),
   duration: numOr(0),
-});
+}) satisfies Reader<PlusClockItem>;
 
-const orderProgress: Reader<OrderProgress> = record({
+const orderProgress = record({
   id: idOr(''),
   progressStatus: int,
   createTime: textOr(''),
-});
+}) satisfies Reader<OrderProgress>;
 
 /** A service order (without an identifier or number it reads 0 and "": no page can open or pay it); its codes stay missing when unreadable, so no label or button is shown on a guess. */
-export const serviceOrderRow: Reader<ServiceOrder> = record({
+export const serviceOrderRow = record({
   id: numOr(0),
   orderNo: textOr(''),
   serviceId: num,
@@ -64,4 +64,4 @@ export const serviceOrderRow: Reader<ServiceOrder> = record({
   plusClockList: listOf(plusClockItem),
   orderProgressList: listOf(orderProgress),
   introduction: text,
-});
+}) satisfies Reader<ServiceOrder>;

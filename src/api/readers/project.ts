@@ -5,7 +5,7 @@ import type { Reader } from '../reply';
 import type { Project } from '../types';
 
 /** A project as every screen reads it: price and duration default to 0, the title to "". */
-export const projectRow: Reader<Project> = record({
+export const projectRow = record({
   id: numOr(0),
   title: textOr(''),
   price: numOr(0),
@@ -20,4 +20,4 @@ export const projectRow: Reader<Project> = record({
   payAttention: text,
   buyNum: num,
   checked: flag,
-});
+}) satisfies Reader<Project>;

@@ -5,7 +5,7 @@ import type { Reader } from '../reply';
 import type { SiteRecord } from '../types';
 
 /** A site; a row without an identifier reads with "" (no page can open it). */
-export const siteRow: Reader<SiteRecord> = record({
+export const siteRow = record({
   id: idOr(''),
   name: textOr(''),
   primaryImgUrl: text,
@@ -14,4 +14,4 @@ export const siteRow: Reader<SiteRecord> = record({
   fullAddress: text,
   galleryImgUrl: text,
   siteDesc: text,
-});
+}) satisfies Reader<SiteRecord>;

@@ -16,7 +16,7 @@ const mark = v.optional(
 );
 
 /** A physician; a row without an identifier reads with "" (no page can open it). */
-export const technicianRow: Reader<TechnicianRecord> = record({
+export const technicianRow = record({
   id: idOr(''),
   realName: text,
   nickName: text,
@@ -35,7 +35,7 @@ export const technicianRow: Reader<TechnicianRecord> = record({
   collectNum: num,
   introduction: text,
   cityCode: text,
-});
+}) satisfies Reader<TechnicianRecord>;
 
 /**
  * A page of the projects one physician offers. Read here, next to the physicians: the pages that
@@ -44,7 +44,7 @@ export const technicianRow: Reader<TechnicianRecord> = record({
  */
 export const technicianProjects: Reader<ListReply<Project>> = pageReply(projectRow);
 
-export const commentRow: Reader<UserCommentRecord> = record({
+export const commentRow = record({
   id: idOr(''),
   avatar: text,
   userName: text,
@@ -52,19 +52,19 @@ export const commentRow: Reader<UserCommentRecord> = record({
   content: text,
   imgUrl: text,
   targetContent: text,
-});
+}) satisfies Reader<UserCommentRecord>;
 
-export const storeRecord: Reader<StoreRecord> = record({
+export const storeRecord = record({
   id,
   storeName: textOr(''),
   isAuth: mark,
   storeAuthLicense: text,
   meisterbrief: text,
-});
+}) satisfies Reader<StoreRecord>;
 
-export const timeSetting: Reader<TimeSetting> = record({ disabledTime: text });
+export const timeSetting = record({ disabledTime: text }) satisfies Reader<TimeSetting>;
 
-export const patientProfile: Reader<PatientProfile> = openRecord({
+export const patientProfile = openRecord({
   name: text,
   sex: text,
   idCard: text,
@@ -77,4 +77,4 @@ export const patientProfile: Reader<PatientProfile> = openRecord({
   liverFunction: text,
   renalFunction: text,
   bloodFat: text,
-});
+}) satisfies Reader<PatientProfile>;

@@ -28,7 +28,7 @@ describe('tab bar widget', () => {
     expect(wrapper.findAll('.tabbar__item').map((i) => i.text())).toEqual(['首页', '医院', '基地', '商城', '订单', '我的']);
     expect(wrapper.find('.tabbar__item--active').text()).toBe('首页');
     await h.advance(400);
-    Storage.save('tabbars', JSON.stringify(list));
+    Storage.save('tabbars', list);
     h.ctx.events.emit('tabChange', true);
     await h.advance(200);
     const items = wrapper.findAll('.tabbar__item');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'valibot';
 import { createFakePlatform } from '@/platform/fake';
+import { baseConfig } from '@/api/readers/commonLaunch';
 import { technicianRow } from '@/api/readers/technician';
 import {
   checkoutUrl,
@@ -139,14 +140,16 @@ describe('physician widgets', () => {
   });
 
   it.each([
-    ['beyond the limit', 31.2, '{"moreKm":30}', true],
-    ['at the limit', 30, '{"moreKm":30}', false],
-    ['a limit sent as text', 12, '{"moreKm":"10"}', true],
-    ['no limit configured', 99, '{}', false],
+    ['beyond the limit', 31.2, { moreKm: 30 }, true],
+    ['at the limit', 30, { moreKm: 30 }, false],
+    ['a limit sent as text', 12, { moreKm: '10' }, true],
+    ['no limit configured', 99, { moreKm: null }, false],
     ['no configuration kept', 99, {}, false],
-    ['a configuration that is not JSON', 99, '{moreKm', false],
-    ['no distance known', undefined, '{"moreKm":30}', false],
-  ])('a physician %s is marked out of range: %s km, %j → %s', (_name, distance, baseconfig, far) => {
+    ['a limit that is not a number', 99, { moreKm: '30km' }, false],
+    ['no distance known', undefined, { moreKm: 30 }, false],
+  ])('a physician %s is marked out of range: %s km, %j → %s', (_name, distance, sent, far) => {
+    // As the launch reply reads it.
+    const baseconfig = parse(baseConfig, sent);
     expect(outOfRange({ distance }, distanceLimit(baseconfig))).toBe(far);
     expect(technicianRowView({ id: 1, distance }, '10:00', distanceLimit(baseconfig)).outOfRange).toBe(far);
   });

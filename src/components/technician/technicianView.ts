@@ -1,4 +1,4 @@
-import type { Id, Project, TechnicianRecord } from '@/api/types';
+import type { BaseConfig, Id, Project, TechnicianRecord } from '@/api/types';
 import { openUrl } from '@/app/navigation';
 import { pageUrl } from '@/routes';
 import type { Platform } from '@/platform';
@@ -20,10 +20,10 @@ export const OUT_OF_RANGE = '超出服务范围';
 export const OUT_OF_RANGE_TOAST = '该中医师距离过远，超出服务范围，暂不能预约';
 
 /**
- * The largest travel distance a booking accepts (`moreKm` of the base configuration, kept as
- * JSON text in the state); null when there is none to read, and then no row is marked.
+ * The largest travel distance a booking accepts (`moreKm` of the base configuration kept in the
+ * state); null when there is none, and then no row is marked.
  */
-export function distanceLimit(baseconfig: unknown): number | null {
+export function distanceLimit(baseconfig: BaseConfig): number | null {
   const km = moreKmOf(baseconfig);
   return km !== null && km > 0 ? km : null;
 }

@@ -72,8 +72,7 @@ const handedOut = new WeakSet<object>();
 export async function keep(options: SendOptions, reply: ServiceReply): Promise<void> {
   if (handedOut.has(reply)) return;
   const { path, token } = callOf(options);
-  const stored = Storage.get('token');
-  if (endsSession(path, reply) || (token !== '' && (typeof stored !== 'string' || stored === ''))) return forget();
+  if (endsSession(path, reply) || (token !== '' && Storage.get('token') === undefined)) return forget();
   if (options.method !== 'GET') return;
   try {
     await lastSeen()?.keep(await ownerOf(token), path, options.data, reply);

@@ -49,9 +49,9 @@ export function userPart() {
   /** Takes the stored user info and web address back into the state at launch. */
   function setCacheData(): void {
     const info = Storage.get('userInfo');
-    if (isRecord(info) && Object.keys(info).length > 0) userInfo.value = info as UserInfo;
+    if (info) userInfo.value = info;
     const url = Storage.get('webViewUrl');
-    if (typeof url === 'string' && url !== '') webViewUrl.value = url;
+    if (url !== undefined) webViewUrl.value = url;
   }
 
   return { token, userInfo, webViewUrl, setToken, setUserInfo, emptyUserInfo, setWebViewUrl, setCacheData };

@@ -22,8 +22,7 @@ export function securityRows(phone: string): SettingsRow[] {
 }
 
 function signedIn(): boolean {
-  const token = Storage.get('token');
-  return typeof token === 'string' && token !== '';
+  return Storage.get('token') !== undefined;
 }
 
 export const createAccountSecurityModel = definePageModel((ctx) => {

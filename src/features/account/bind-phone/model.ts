@@ -7,6 +7,8 @@ import { signedInHook } from '@/app/launch';
 import { requestConfig, type ServiceReply } from '@/config/requestConfig';
 import type { UserInfo } from '@/api/types';
 import { condition, field, form, matches, passes, smsCode, typed } from '@/app/formChecks';
+import { userInfoRecord } from '@/api/readers/account';
+import { parse } from 'valibot';
 import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { isRecord } from '@/utils/list';
 
@@ -31,7 +33,7 @@ export function bindRequest(info: UserInfo, phone: string, code: string): Record
 
 /** The user info a binding reply carries: its `data` record when it has one, else the reply itself. */
 export function boundUserInfo(reply: ServiceReply): UserInfo {
-  return (isRecord(reply.data) ? reply.data : reply) as UserInfo;
+  return parse(userInfoRecord, isRecord(reply.data) ? reply.data : reply);
 }
 
 export const createBindPhoneModel = definePageModel((ctx) => {

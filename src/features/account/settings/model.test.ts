@@ -82,7 +82,7 @@ describe('system settings page', () => {
     h.fake.reply(DEL, { code: 500, msg: '存在未完成的订单，暂不能注销' });
     await m.update();
     expect(h.fake.toastTitles).toEqual(['存在未完成的订单，暂不能注销']);
-    expect(Storage.get('tabbars')).toEqual([{ pagePath: 'pages/home/home' }]);
+    expect(Storage.get('tabbars')).toEqual([expect.objectContaining({ pagePath: 'pages/home/home' })]);
     expect(h.fake.navigations).toEqual([]);
   });
 
@@ -90,7 +90,7 @@ describe('system settings page', () => {
     const { h, m } = await setup(true);
     h.fake.fail(DEL);
     await m.update();
-    expect(Storage.get('tabbars')).toEqual([{ pagePath: 'pages/home/home' }]);
+    expect(Storage.get('tabbars')).toEqual([expect.objectContaining({ pagePath: 'pages/home/home' })]);
     expect(h.fake.navigations).toEqual([]);
   });
 

@@ -69,8 +69,7 @@ export const createSystemModel = definePageModel((ctx) => {
       }),
     logout: () =>
       acting.run(async () => {
-        const stored = Storage.get('token');
-        if (store.token === '' && (typeof stored !== 'string' || stored === '')) {
+        if (store.token === '' && Storage.get('token') === undefined) {
           // No session to end: nobody signed in and nothing is stored.
           Storage.remove('token');
           await toLogin();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
-import { userInfo } from '@/api/account';
+import { loadBalance as loadCustomerBalance } from '@/components/checkout/balance';
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
@@ -66,17 +66,8 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
   );
   const judgePayment = payJudge.judge;
 
-  async function loadBalance(): Promise<void> {
-    let reply;
-    try {
-      reply = await userInfo();
-    } catch {
-      return;
-    }
-    if (reply.code !== 200) return;
-    const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
-    state.balance = Number.isFinite(balance) ? balance : null;
-    judgePayment();
+  function loadBalance(): Promise<void> {
+    return loadCustomerBalance(state, judgePayment);
   }
 
   function onLoad(): void {

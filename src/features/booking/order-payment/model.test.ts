@@ -35,7 +35,7 @@ type Model = Awaited<ReturnType<typeof open>>;
 
 function setup(options: { moreKm?: number | null; now?: string } = {}) {
   const h = createHarness({ now: options.now ?? '2024-12-20T09:10:00+08:00' });
-  if (options.moreKm !== null) h.ctx.store.setBaseInfo(JSON.stringify({ moreKm: options.moreKm ?? 20 }));
+  if (options.moreKm !== null) h.ctx.store.setBaseInfo({ moreKm: options.moreKm ?? 20 });
   h.fake.setSystemPlatform('ios');
   h.fake.reply(PROJECT, { code: 200, data: { id: 5, title: '艾灸', price: 128, duration: 60, coverImage: 'http://img/5.png' } });
   h.fake.reply(TECH, { code: 200, data: { id: 7, nickName: '李医生', distance: 5.2 } });

@@ -6,7 +6,6 @@ import { useBusy } from '@/app/busy';
 import { Storage } from '@/config/storage';
 import { pageUrl, type PagePath } from '@/routes';
 import { atMost, chosen, condition, field, firstProblem, form, holds } from '@/app/formChecks';
-import { userInfo } from '@/api/account';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { couponInfo, myCouponlist } from '@/api/coupon';
 import { addOrder, travelList } from '@/api/order';
@@ -26,6 +25,7 @@ import {
 import { splitStr } from '@/utils/list';
 import { payMethods, toPayMethod } from '@/utils/payment';
 import { cents, moreKmOf, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
+import { loadBalance as loadCustomerBalance } from '@/components/checkout/balance';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
 import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
 
@@ -315,9 +315,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadAddress(mine: number): Promise<void> {
     const stored = Storage.get('addressId');
-    if (present(stored)) {
-      state.formData.addressId = String(stored);
-      const reply = await settle(getAddressInfo({ id: String(stored) }));
+    if (stored?.trim()) {
+      state.formData.addressId = stored;
+      const reply = await settle(getAddressInfo({ id: stored }));
       if (mine !== showGeneration) return;
       if (reply?.code === 200 && reply.data) {
         state.address = reply.data;
@@ -345,9 +345,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
 
   async function loadCoupon(mine: number): Promise<void> {
     const stored = Storage.get('couponId');
-    if (present(stored)) {
-      state.formData.couponId = String(stored);
-      const reply = await settle(couponInfo({ id: String(stored) }));
+    if (stored?.trim()) {
+      state.formData.couponId = stored;
+      const reply = await settle(couponInfo({ id: stored }));
       if (mine !== showGeneration) return;
       if (reply?.code !== 200 || !reply.data) return;
       const discount = reply.data.discountAmount;
@@ -389,12 +389,8 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     computeFee();
   }
 
-  async function loadBalance(mine: number): Promise<void> {
-    const reply = await settle(userInfo());
-    if (mine !== showGeneration || reply?.code !== 200) return;
-    const balance = Number((reply.data as { balance?: unknown } | undefined)?.balance);
-    state.balance = Number.isFinite(balance) ? balance : null;
-    judgePayment();
+  function loadBalance(mine: number): Promise<void> {
+    return loadCustomerBalance(state, judgePayment, () => mine === showGeneration);
   }
 
   /** The closed times; the default proposal skips them, as the service would refuse one. */

@@ -34,10 +34,9 @@ export const createAboutUsModel = definePageModel((ctx, _page) => {
     state.logo = ctx.settings.logoUrl;
     const config = Storage.get('baseconfig');
     // Version and telephone rows are filled only once a base configuration has been kept.
-    if (typeof config !== 'object' || config === null || Array.isArray(config)) return;
-    const record = config as Record<string, unknown>;
+    if (!config) return;
     state.aboutUsList = state.aboutUsList.map((row) => {
-      if (row.id === 4) return { ...row, txt: text(record.customerPhone) };
+      if (row.id === 4) return { ...row, txt: config.customerPhone ?? '' };
       if (row.id === 3) return { ...row, txt: text(ctx.store.version.versionName) };
       return row;
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'valibot';
 import { createHarness } from '@/test-utils/harness';
-import { maybeDataListReply } from '@/api/reply';
+import { maybeDataListReply } from '@/api/commonReplies';
 import { cityRow } from '@/api/readers/common';
 import { BACK_DELAY, createCityModel, currentCityText, groupCities } from './model';
 

@@ -27,9 +27,8 @@ const sortTabs: readonly SortTab[] = [
 ];
 
 /** The mode as stored: nothing, an empty text or 0 stored means goods (1). */
-function homeMode(stored: unknown): number | string {
-  if (stored === undefined || stored === null || stored === '' || stored === 0) return 1;
-  return typeof stored === 'number' || typeof stored === 'string' ? stored : 1;
+function homeMode(stored: number | string | undefined): number | string {
+  return stored === undefined || stored === 0 ? 1 : stored;
 }
 
 /** Mode 1, as a number or a text, lists goods; every other mode lists projects. */

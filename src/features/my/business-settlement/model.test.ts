@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { BaseConfig } from '@/api/types';
 import { createHarness } from '@/test-utils/harness';
 import { cityLabel, createBusinessSettlementModel, kindLabel, kindText } from './model';
 
-const CONFIG = JSON.stringify({ customerPhone: '400-800-1234', moreKm: 30 });
+const CONFIG: BaseConfig = { customerPhone: '400-800-1234', moreKm: 30 };
 
-async function open(type: string, baseconfig: string = CONFIG) {
+async function open(type: string, baseconfig: BaseConfig | null = CONFIG) {
   const h = createHarness();
-  if (baseconfig !== '') h.ctx.store.setBaseInfo(baseconfig);
+  if (baseconfig) h.ctx.store.setBaseInfo(baseconfig);
   const m = await h.mount(createBusinessSettlementModel, { type, page_title: '渠道入驻' });
   return { h, m };
 }
@@ -42,7 +43,7 @@ describe('business settlement', () => {
     ['2', { name: 'a', phone: '13800138000' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
     ['3', { name: 'a', phone: '13800138000' }, CONFIG, false, '资料已核对，请致电 400-800-1234 完成入驻', []],
     ['1', { name: 'a', phone: '13800138000', ID_number: 'x' }, CONFIG, true, '资料已核对，请致电 400-800-1234 完成入驻', ['400-800-1234']],
-    ['2', { name: 'a', phone: '13800138000' }, '', true, '资料已核对，请联系客服完成入驻', []],
+    ['2', { name: 'a', phone: '13800138000' }, null, true, '资料已核对，请联系客服完成入驻', []],
   ])('type %s complete (%o) tells the next step instead of claiming it was sent', async (type, form, config, confirm, content, calls) => {
     const { h, m } = await open(type, config);
     h.fake.answerModal(confirm);

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { BaseConfig } from '@/api/types';
 import { definePageModel } from '@/app/page';
 import { field, form, mobile, passes, typed } from '@/app/formChecks';
 
@@ -53,19 +54,8 @@ function regionText(options: readonly ({ text?: string } | undefined)[]): string
 }
 
 /** The customer-service number of the base configuration kept at launch; empty when none. */
-function customerPhoneOf(baseconfig: unknown): string {
-  let config: unknown = baseconfig;
-  if (typeof config === 'string') {
-    try {
-      config = JSON.parse(config);
-    } catch {
-      return '';
-    }
-  }
-  if (typeof config !== 'object' || config === null) return '';
-  const phone = (config as { customerPhone?: unknown }).customerPhone;
-  if (typeof phone === 'number' && Number.isFinite(phone)) return String(phone);
-  return typeof phone === 'string' ? phone.trim() : '';
+function customerPhoneOf(baseconfig: BaseConfig): string {
+  return (baseconfig.customerPhone ?? '').trim();
 }
 
 /** What the applicant reads once the form is complete: what to do next, not "sent". */

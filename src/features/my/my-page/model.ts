@@ -66,10 +66,8 @@ export const NO_WECHAT = '当前环境不支持微信操作!';
 export const SHARE_FAILED = '获取服务失败，不支持该操作。';
 
 /** The home-page mode as stored: 1 when nothing is stored; a text "0" is mode 0. */
-function storedMode(value: unknown): number | string {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return 1;
+function storedMode(value: number | string | undefined): number | string {
+  return value ?? 1;
 }
 
 export function isServiceMode(mode: unknown): boolean {
@@ -161,8 +159,7 @@ export const createMyModel = definePageModel((ctx, page) => {
   }
 
   function hasToken(): boolean {
-    const token = Storage.get('token');
-    return typeof token === 'string' && token !== '';
+    return Storage.get('token') !== undefined;
   }
 
   /** Nobody is signed in: the page shows no one's figures. */

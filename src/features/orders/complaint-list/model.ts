@@ -11,8 +11,7 @@ import { createListFollow } from '@/app/follow';
 // seconds away (back from a detail, say) it reads its rows again, so a handling shows.
 
 function signedIn(): boolean {
-  const token = Storage.get('token');
-  return typeof token === 'string' && token !== '';
+  return Storage.get('token') !== undefined;
 }
 
 interface ComplaintTab {

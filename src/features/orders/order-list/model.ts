@@ -13,8 +13,7 @@ import { payUnpaidOrder, readsPaid } from '@/utils/payment';
 import { Storage } from '@/config/storage';
 
 function signedIn(): boolean {
-  const token = Storage.get('token');
-  return typeof token === 'string' && token !== '';
+  return Storage.get('token') !== undefined;
 }
 
 // The orders tab: the user's service orders by status tab, with the actions each order's state

@@ -11,8 +11,7 @@ import { createListFollow } from '@/app/follow';
 // reads them again at a slow pace while on screen, so a decision shows without a tap.
 
 function signedIn(): boolean {
-  const token = Storage.get('token');
-  return typeof token === 'string' && token !== '';
+  return Storage.get('token') !== undefined;
 }
 
 const tabList = Object.freeze([

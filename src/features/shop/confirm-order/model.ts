@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { userInfo } from '@/api/account';
+import { loadBalance as loadCustomerBalance } from '@/components/checkout/balance';
 import { getAddressInfo, getAddressList } from '@/api/address';
 import { goodsInfo } from '@/api/goods';
 import { addOrder, goodsOrder_list } from '@/api/goodsOrder';
@@ -72,11 +72,6 @@ async function goodsOrderPaid(orderNo: string): Promise<boolean> {
   if (orderNo === '') return false;
   const reply = await goodsOrder_list({ pageNum: 1, pageSize: 10 });
   return reply.code === 200 && (reply.rows ?? []).some((order) => order.orderNo === orderNo && readsPaid(order));
-}
-
-function finite(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -156,22 +151,14 @@ export const createConfirmOrderModel = definePageModel((ctx, page) => {
     state.pay_order.addressId = null;
   }
 
-  async function loadBalance(): Promise<void> {
-    try {
-      const reply = await userInfo();
-      if (reply.code !== 200) return;
-      state.balance = finite((reply.data as { balance?: unknown } | undefined)?.balance);
-      judgePayment();
-    } catch {
-      // Unknown: the service still refuses a balance order it cannot cover.
-    }
+  function loadBalance(): Promise<void> {
+    return loadCustomerBalance(state, judgePayment);
   }
 
   async function onShow(): Promise<void> {
     void loadBalance();
     const mine = ++lookup;
-    const raw = Storage.get('addressId');
-    const stored = raw === undefined || raw === null ? '' : String(raw).trim();
+    const stored = (Storage.get('addressId') ?? '').trim();
     try {
       if (stored !== '') {
         const reply = await getAddressInfo({ id: stored });

@@ -33,8 +33,7 @@ export function galleryOf(galleryImgUrl: unknown): GalleryEntry[] {
 
 /** The address id the chooser left in storage, or "" for none. */
 function storedAddressId(): string {
-  const value = Storage.get('addressId');
-  return value === undefined || value === null ? '' : String(value).trim();
+  return (Storage.get('addressId') ?? '').trim();
 }
 
 export const createGoodsDetailModel = definePageModel((ctx) => {

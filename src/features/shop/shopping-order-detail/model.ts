@@ -18,8 +18,7 @@ import type { ListStatus } from '@/components/list-state/listState';
 // it is pulled down. An action the service refuses says why and reads the order again.
 
 function signedIn(): boolean {
-  const token = Storage.get('token');
-  return typeof token === 'string' && token !== '';
+  return Storage.get('token') !== undefined;
 }
 
 /** The four information rows; an empty value shows "--". */

@@ -14,8 +14,7 @@ import { createListFollow } from '@/app/follow';
 import { Storage } from '@/config/storage';
 
 function signedIn(): boolean {
-  const token = Storage.get('token');
-  return typeof token === 'string' && token !== '';
+  return Storage.get('token') !== undefined;
 }
 
 // The buyer's goods orders under five status tabs, with the action each order's state allows.
