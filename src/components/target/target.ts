@@ -1,4 +1,4 @@
-// A chip of the chip bar, which follows the tab strip's rules (see tabs/tapIndex.ts).
+// A chip of the chip bar, which follows the tab strip's rules (syncIndex, tapAt of tabs/tabs.ts).
 export interface TargetChip {
   value: string | number;
   label: string;
