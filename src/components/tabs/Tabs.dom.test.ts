@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Tabs from './Tabs.vue';
 import Target from '@/components/target/Target.vue';
+import StickyTabs from '@/components/sticky-tabs/StickyTabs.vue';
 
 const options = [
   { value: 'a', label: '全部' },
@@ -13,6 +14,7 @@ const options = [
 describe.each([
   ['tabs', Tabs, '[role=tab]', 'tabs__item--active', 'select'],
   ['Target', Target, 'button', 'target__chip--active', 'select'],
+  ['StickyTabs', StickyTabs, '[role=tab]', 'tabs__item--active', 'select'],
 ] as const)('%s', (_name, widget, itemSelector, activeClass, event) => {
   const highlighted = (w: ReturnType<typeof mount>) => w.findAll(itemSelector).map((el) => el.classes().includes(activeClass));
 

@@ -6,6 +6,17 @@ export interface TabOption {
   label: string;
 }
 
+/** What a host sets on the strip; sizes are layout units (two to a pixel). */
+export interface TabsProps {
+  options?: TabOption[];
+  size?: number;
+  sizeActive?: number;
+  line?: boolean;
+  lineWidth?: number;
+  current?: number;
+  color?: string;
+}
+
 /** Highlight colour when the host gives none. */
 export const SYSTEM_COLOR = 'var(--app-brand-strong)';
 /** Colour of the labels that are not highlighted. */

@@ -1,7 +1,4 @@
-// The chip bar follows the tab strip's rules: a tap highlights and reports, the host's
-// `current` highlights silently.
-export { syncIndex, tapAt } from '@/components/tabs/tabs';
-
+// A chip of the chip bar, which follows the tab strip's rules (syncIndex, tapAt of tabs/tabs.ts).
 export interface TargetChip {
   value: string | number;
   label: string;
