@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -40,8 +41,25 @@ const stillVant = new Set([
   'icon',
 ]);
 
-/** Vant's base sheet split at its top-level rules: the animations (keyframes, enter and leave classes) and the rest. */
-export function splitVantBase(css: string): { still: string; motion: string } {
+/** The custom properties that `text` reads, with those their values in `defined` read in turn. */
+function readVariables(text: string, defined: Map<string, string>): Set<string> {
+  const read = new Set<string>();
+  const queue = [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
+  while (queue.length) {
+    const name = queue.pop() as string;
+    if (read.has(name)) continue;
+    read.add(name);
+    for (const m of (defined.get(name) ?? '').matchAll(/var\(\s*(--[\w-]+)/g)) queue.push(m[1]);
+  }
+  return read;
+}
+
+/**
+ * Vant's base sheet split at its top-level rules: the animations (keyframes, enter and leave
+ * classes) and the rest. Given `readers` (the text of every sheet and script the still part
+ * serves), the base variables none of them reads go with the animations as well.
+ */
+export function splitVantBase(css: string, readers?: string): { still: string; motion: string } {
   const rules: string[] = [];
   let depth = 0;
   let from = 0;
@@ -53,12 +71,44 @@ export function splitVantBase(css: string): { still: string; motion: string } {
     }
   }
   const moving = (rule: string) => /^\s*(@keyframes\s+van-|\.van-(fade|slide-\w+)-(enter|leave)-active\s*\{)/.test(rule);
-  return { still: rules.filter((r) => !moving(r)).join(''), motion: rules.filter(moving).join('') };
+  const still = rules.filter((r) => !moving(r));
+  const motion = rules.filter(moving);
+  const variables = readers === undefined ? -1 : still.findIndex((r) => /^\s*:root,:host\{/.test(r));
+  if (variables >= 0) {
+    const block = still[variables];
+    const declarations = block
+      .slice(block.indexOf('{') + 1, -1)
+      .split(';')
+      .filter((d) => d.trim());
+    const defined = new Map(declarations.map((d) => [d.slice(0, d.indexOf(':')).trim(), d.slice(d.indexOf(':') + 1)]));
+    const read = readVariables(readers + still.filter((_, i) => i !== variables).join(''), defined);
+    const kept = declarations.filter((d) => read.has(d.slice(0, d.indexOf(':')).trim()));
+    const later = declarations.filter((d) => !read.has(d.slice(0, d.indexOf(':')).trim()));
+    still[variables] = `:root,:host{${kept.join(';')}}`;
+    if (later.length) motion.unshift(`:root,:host{${later.join(';')}}`);
+  }
+  return { still: still.join(''), motion: motion.join('') };
+}
+
+/** What the still part of Vant's base serves: the still components' sheets and all of the app's own sources. */
+function stillReaders(): string {
+  const vantDir = dirname(dirname(vantBaseCss));
+  const sheets = [...stillVant].map((name) => join(vantDir, name, 'index.css')).filter((file) => existsSync(file));
+  const own = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory()
+        ? own(join(dir, entry.name))
+        : /\.(vue|css|ts)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)
+          ? [join(dir, entry.name)]
+          : [],
+    );
+  return [...sheets, ...own(fileURLToPath(new URL('./src', import.meta.url)))].map((file) => readFileSync(file, 'utf8')).join('\n');
 }
 
 // Vant's base sheet carries the enter and leave animations of its popups, toasts and overlays,
-// none of which the first screen shows: its components get the sheet without them, every other
-// component the animations as well, which then arrive with those components. The nav bar's sheet
+// none of which the first screen shows, and variables only other components read: the first
+// screen's components get the sheet without them, every other component those as well, which then
+// arrive with those components. The nav bar's sheet
 // also brings the badge's, which the bar never draws (a component with a badge brings its own).
 function vantBaseWithoutMotion(): Plugin {
   const still = '\0vant-base-still.js';
@@ -79,7 +129,8 @@ function vantBaseWithoutMotion(): Plugin {
       if (id === full) return `import ${JSON.stringify(`${vantBaseCss}?still`)};import ${JSON.stringify(`${vantBaseCss}?motion`)};`;
       if (id === none) return '';
       const part = /\?(still|motion)$/.exec(id);
-      if (part && id.startsWith(vantBaseCss)) return splitVantBase(readFileSync(vantBaseCss, 'utf8'))[part[1] as 'still' | 'motion'];
+      if (part && id.startsWith(vantBaseCss))
+        return splitVantBase(readFileSync(vantBaseCss, 'utf8'), stillReaders())[part[1] as 'still' | 'motion'];
       return null;
     },
   };

@@ -157,7 +157,20 @@ export function viewStylesFromTable(code: string, dir: string, routeOf: (file: s
         .map((i) => renumbered.get(i))
         .join(',')}])`,
   );
-  return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + body;
+  return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + oneViewLoader(body);
+}
+
+const VIEW_LOADER = /\(\)=>([\w$]+)\(\(\)=>import\(__routeView\(("[^"]+")\)\),globalThis\.__routeStyles\?\.\(\2\)\)/g;
+
+// The route table's rows each hold a loader for their view that differs only in the route: a chunk
+// with several of them says the loader once (a hoisted function, handed Vite's loader) and each row
+// only its route, which keeps some 0.5 KB of the table out of the first route.
+function oneViewLoader(code: string): string {
+  if ([...code.matchAll(VIEW_LOADER)].length < 2) return code;
+  return (
+    code.replace(VIEW_LOADER, (_whole, loader: string, route: string) => `__routeLazy(${loader},${route})`) +
+    '\nfunction __routeLazy(l,k){return()=>l(()=>import(__routeView(k)),globalThis.__routeStyles?.(k))}'
+  );
 }
 
 /**
