@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
+import { minify } from 'terser';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -180,12 +182,42 @@ function vantDirect(): ComponentResolver {
   };
 }
 
+const firstCallsSource = fileURLToPath(new URL('./src/first-calls.js', import.meta.url));
+
+// The early script (src/first-calls.js) sends the first calls before the app's code runs: the
+// build minifies it into a file named by its content, which index.html loads before the entry,
+// its tag carrying the service's address of the build (empty: the app's own origin). A file, not
+// an inline script, so the pages' CSP needs no exception.
+function firstCallsScript(): Plugin {
+  let service = '';
+  let fileName = '';
+  return {
+    name: 'first-calls-script',
+    apply: 'build',
+    configResolved(config) {
+      service = config.env.VITE_BASE_URL ?? '';
+    },
+    async buildStart() {
+      this.addWatchFile(firstCallsSource);
+      const { code } = await minify(readFileSync(firstCallsSource, 'utf8'), { compress: { passes: 2 } });
+      if (!code) throw new Error('first-calls-script: nothing left of src/first-calls.js');
+      fileName = `assets/first-calls-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+    },
+    transformIndexHtml(html) {
+      const address = service.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return html.replace('</title>', `</title>\n    <script async src="/${fileName}" data-service="${address}"></script>`);
+    },
+  };
+}
+
 // Deployment settings reach the app as VITE_* variables at build time; the defaults point at
 // the local sandbox (see src/config/settings.ts).
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
     vantBaseWithoutMotion(),
+    firstCallsScript(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Only Vant's tags and the App-prefixed widgets are resolved; nothing of src/components is
     // registered by its file name (the other widgets are imported where they are used).
