@@ -205,8 +205,17 @@ function firstCallsScript(): Plugin {
       this.emitFile({ type: 'asset', fileName, source: code });
     },
     transformIndexHtml(html) {
-      const address = service.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-      return html.replace('</title>', `</title>\n    <script async src="/${fileName}" data-service="${address}"></script>`);
+      const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      // The script is asked for at high priority: an async script is otherwise held back behind
+      // the entry and the sheets. The calls that do not depend on the mode or the customer start
+      // with the page itself; the
+      // early script's own requests for them, signed out, take these replies (the same address,
+      // CORS mode and credentials).
+      const root = service.replace(/\/+$/, '');
+      const calls = ['/consumer/common/baseconfig', '/consumer/common/tabBarList', '/consumer/banner/list?type=1'];
+      const links = calls.map((path) => `<link rel="preload" as="fetch" crossorigin href="${attr(root + path)}" />`);
+      const script = `<script async fetchpriority="high" src="/${fileName}" data-service="${attr(service)}"></script>`;
+      return html.replace('</title>', `</title>\n    ${[...links, script].join('\n    ')}`);
     },
   };
 }

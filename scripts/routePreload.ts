@@ -260,10 +260,19 @@ export function firstRoutePreload(options: { table: string; fallback: string; fi
         const pages = Object.values(bundle).filter(
           (item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.html'),
         );
+        // The page the app opens for an empty address is also named in index.html itself, so that
+        // its files come with the entry rather than after the table.
+        const fallbackLinks = (table.get(options.fallback) ?? [])
+          .map((name) =>
+            name.endsWith('.css')
+              ? `<link rel="preload" as="style" crossorigin href="${base}${name}">`
+              : `<link rel="modulepreload" crossorigin href="${base}${name}">`,
+          )
+          .join('');
         for (const page of pages) {
           const html = String(page.source);
           if (!html.includes(TABLE_PLACE)) throw new Error(`first-route-preload: ${page.fileName} has no place for the preload table`);
-          page.source = html.replace(TABLE_PLACE, file);
+          page.source = html.replace(TABLE_PLACE, file).replace('</head>', `${fallbackLinks}</head>`);
         }
         // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
         if (sourcemap) return;

@@ -177,6 +177,11 @@ function bySource(dist: string, scripts: string[]): [string, number][] {
   const pieces: [string, string][] = [];
   for (const file of scripts) {
     const mapPath = join(dist, `${file}.map`);
+    // The early script is minified on its own, without a map: it counts as one source.
+    if (/(^|\/)first-calls-[\w-]+\.js$/.test(file)) {
+      pieces.push(['src/first-calls.js', `${readFileSync(join(dist, file), 'utf8')}\n`]);
+      continue;
+    }
     if (!existsSync(mapPath)) throw new Error(`${file} has no source map (build with --sourcemap, or leave out --dist)`);
     const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
     const lines = readFileSync(join(dist, file), 'utf8').split('\n');

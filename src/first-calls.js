@@ -18,9 +18,13 @@
   } catch (e) {
     // No readable token: the calls go as the app sends them signed out.
   }
+  // Signed out, the calls index.html preloads are taken from those preloads (same CORS mode and
+  // credentials); signed in, a call goes with the token, on its own: a preload, sent without it,
+  // may not stand for the customer's reply.
+  var credentials = headers.Authorization ? 'omit' : 'same-origin';
   function get(path) {
     var url = base + path;
-    var reply = fetch(url, { method: 'GET', headers: headers, credentials: 'omit' });
+    var reply = fetch(url, { method: 'GET', headers: headers, credentials: credentials });
     calls.push({ url: url, headers: headers, reply: reply, at: performance.now() });
     return reply.then(function (res) {
       return res.clone().json();
@@ -33,22 +37,28 @@
   get('/consumer/common/tabBarList');
   var route = location.hash.replace(/^#\/?/, '').split('?')[0];
   if (route !== '' && route !== 'pages/home/home') return;
-  get('/consumer/banner/list?type=1').then(function (reply) {
-    var list = data(reply);
-    var first = Array.isArray(list) && list[0];
-    if (!first || typeof first.imgUrl !== 'string' || !first.imgUrl) return;
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.fetchPriority = 'high';
-    link.href = first.imgUrl;
-    document.head.appendChild(link);
-  }, function () {});
-  config.then(function (reply) {
-    var config = data(reply);
-    var mode = config && config.appType;
-    // Goods for mode 1 and for no readable mode at all; any other mode lists projects.
-    var goods = typeof mode === 'string' ? mode === '' || mode === '1' : typeof mode !== 'number' || mode === 0 || mode === 1;
-    get('/consumer/' + (goods ? 'goods' : 'project') + '/list?orderField=&orderType=desc&pageNum=1&pageSize=10');
-  }, function () {});
+  get('/consumer/banner/list?type=1').then(
+    function (reply) {
+      var list = data(reply);
+      var first = Array.isArray(list) && list[0];
+      if (!first || typeof first.imgUrl !== 'string' || !first.imgUrl) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.fetchPriority = 'high';
+      link.href = first.imgUrl;
+      document.head.appendChild(link);
+    },
+    function () {},
+  );
+  config.then(
+    function (reply) {
+      var config = data(reply);
+      var mode = config && config.appType;
+      // Goods for mode 1 and for no readable mode at all; any other mode lists projects.
+      var goods = typeof mode === 'string' ? mode === '' || mode === '1' : typeof mode !== 'number' || mode === 0 || mode === 1;
+      get('/consumer/' + (goods ? 'goods' : 'project') + '/list?orderField=&orderType=desc&pageNum=1&pageSize=10');
+    },
+    function () {},
+  );
 })();

@@ -13,9 +13,10 @@ export interface FirstCall {
   at: number;
 }
 
+/** The headers as a key: the app's requests name them in a plain record (see exchange.ts). */
 function headerKey(headers: HeadersInit | undefined): string {
-  const entries = headers instanceof Headers ? [...headers.entries()] : Array.isArray(headers) ? headers : Object.entries(headers ?? {});
-  return JSON.stringify(entries.map(([k, v]) => [k.toLowerCase(), v]).sort(([a], [b]) => a.localeCompare(b)));
+  const entries = Object.entries((headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]);
+  return JSON.stringify(entries.sort(([a], [b]) => a.localeCompare(b)));
 }
 
 /** The reply, or a rejection as soon as `signal` aborts (the request's time-out). */
