@@ -112,6 +112,37 @@ function stillReaders(): string {
 // screen's components get the sheet without them, every other component those as well, which then
 // arrive with those components. The nav bar's sheet
 // also brings the badge's, which the bar never draws (a component with a badge brings its own).
+const themeCss = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url));
+
+/**
+ * The theme's settings of Vant variables that nothing of the first screen reads (the toast's, the
+ * dialog's, the buttons'...): they are taken out of the theme's sheet and come with Vant's later
+ * part, with the components that read them. Still `:root:root`, so they outrank Vant's defaults.
+ */
+function laterThemeVariables(): string[] {
+  const block = /:root:root\s*\{([^}]*)\}/.exec(readFileSync(themeCss, 'utf8').replace(/\/\*[\s\S]*?\*\//g, ''));
+  if (!block) return [];
+  const declarations = block[1]
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d.startsWith('--van-'));
+  const readers = stillReaders();
+  return declarations.filter((d) => !readers.includes(`var(${d.slice(0, d.indexOf(':')).trim()}`));
+}
+
+// The theme's sheet without the Vant variables that only later components read (see above).
+function themeWithoutLaterVariables() {
+  let later: Set<string> | undefined;
+  return {
+    postcssPlugin: 'theme-without-later-variables',
+    Declaration(decl: { prop: string; remove(): void; source?: { input?: { file?: string } } }) {
+      if (!decl.prop.startsWith('--van-') || decl.source?.input?.file !== themeCss) return;
+      later ??= new Set(laterThemeVariables().map((d) => d.slice(0, d.indexOf(':')).trim()));
+      if (later.has(decl.prop)) decl.remove();
+    },
+  };
+}
+
 function vantBaseWithoutMotion(): Plugin {
   const still = '\0vant-base-still.js';
   const full = '\0vant-base.js';
@@ -131,8 +162,10 @@ function vantBaseWithoutMotion(): Plugin {
       if (id === full) return `import ${JSON.stringify(`${vantBaseCss}?still`)};import ${JSON.stringify(`${vantBaseCss}?motion`)};`;
       if (id === none) return '';
       const part = /\?(still|motion)$/.exec(id);
-      if (part && id.startsWith(vantBaseCss))
-        return splitVantBase(readFileSync(vantBaseCss, 'utf8'), stillReaders())[part[1] as 'still' | 'motion'];
+      if (part?.[1] === 'still' && id.startsWith(vantBaseCss))
+        return splitVantBase(readFileSync(vantBaseCss, 'utf8'), stillReaders()).still;
+      if (part?.[1] === 'motion' && id.startsWith(vantBaseCss))
+        return `${splitVantBase(readFileSync(vantBaseCss, 'utf8'), stillReaders()).motion}:root:root{${laterThemeVariables().join(';')}}`;
       return null;
     },
   };
@@ -275,7 +308,7 @@ export default defineConfig({
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every text size follows the elder mode's type scale (src/styles/elder.css).
-  css: { postcss: { plugins: [typeScale(), withoutDarkTheme()] } },
+  css: { postcss: { plugins: [typeScale(), withoutDarkTheme(), themeWithoutLaterVariables()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

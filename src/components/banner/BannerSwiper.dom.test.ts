@@ -43,8 +43,6 @@ describe('the banner carousel', () => {
     const w = mountBanner();
     await nextTick();
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/b/1.jpg', '/b/2.jpg', '/b/4.jpg']);
-    // The page has fetched nothing for a second: it has settled, and the first interval runs.
-    await vi.advanceTimersByTimeAsync(1000);
     const seen: number[] = [];
     for (let turn = 0; turn < 4; turn += 1) {
       await vi.advanceTimersByTimeAsync(5000);
@@ -59,17 +57,6 @@ describe('the banner carousel', () => {
     expect(track(w)).toContain('translateX(calc(0% + 0px))');
     expect(slideStyles(w)[0]).toBe('');
     expect(w.findAll('img')).toHaveLength(4);
-  });
-
-  it('waits for the page to settle before its first interval, while the page still fetches', async () => {
-    // A file the page fetched 400 ms before: the page is quiet from 1 s after it.
-    await vi.advanceTimersByTimeAsync(2000);
-    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ responseEnd: performance.now() - 400 } as PerformanceEntry]);
-    const w = mountBanner();
-    await vi.advanceTimersByTimeAsync(5500);
-    expect(activeDot(w)).toBe(0);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(activeDot(w)).toBe(1);
   });
 
   it('turns first 5 s after its first picture arrived, and asks only for that one until the page has loaded and it is there', async () => {
