@@ -1,6 +1,6 @@
 // The app's first calls, sent while its code is still on its way: the launch's base configuration
-// and tab bar and, on the home page, its carousel and the first page of the list the configured
-// mode shows (the reply names the mode). The app takes each reply for its own identical request
+// and tab bar; on the home page its carousel and the first page of the list the configured mode
+// shows (the reply names the mode); on the physician list its first page. The app takes each reply for its own identical request
 // (src/platform/web/firstCalls.ts); a call it does not make the same way is asked again, so a
 // difference here costs a request, never a wrong page. The first banner's picture is asked for as
 // soon as its address is known, ahead of everything else the page draws.
@@ -36,6 +36,32 @@
   var config = get('/consumer/common/baseconfig');
   get('/consumer/common/tabBarList');
   var route = location.hash.replace(/^#\/?/, '').split('?')[0];
+  function stored(key) {
+    try {
+      var value = JSON.parse(localStorage.getItem('consumer_' + key));
+      return value && typeof value === 'object' ? value : {};
+    } catch (e) {
+      return {};
+    }
+  }
+  if (route === 'pages/technician/technician') {
+    // The physician list, nearest first, around the kept position in the kept city (the app's
+    // own defaults without them).
+    var place = stored('location');
+    var city = stored('city');
+    var near = typeof place.latitude === 'number' && typeof place.longitude === 'number' && isFinite(place.latitude + place.longitude);
+    var code = typeof city.cityCode === 'string' && typeof city.cityName === 'string' ? city.cityCode : '440300';
+    get(
+      '/consumer/technician/list?latitude=' +
+        (near ? place.latitude : 22.544553) +
+        '&longitude=' +
+        (near ? place.longitude : 114.127595) +
+        '&cityCode=' +
+        encodeURIComponent(code) +
+        '&orderField=distance&orderType=asc&pageNum=1&pageSize=10',
+    );
+    return;
+  }
   if (route !== '' && route !== 'pages/home/home') return;
   get('/consumer/banner/list?type=1').then(
     function (reply) {

@@ -6,6 +6,7 @@ import { withFirstCalls, type FirstCall } from '@/platform/web/firstCalls';
 import { requestConfig } from '@/config/requestConfig';
 import { launch } from '@/app/launch';
 import { createHomeModel } from './model';
+import { createTechnicianModel } from '@/features/catalogue/technician-list/model';
 
 // index.html's early script sends the launch's and the home page's first calls before the app
 // runs; the app then takes those replies for its own requests. Run here against one stand-in
@@ -35,8 +36,13 @@ function service(appType: unknown) {
   return { asked, fetch };
 }
 
-/** Runs the early script as index.html loads it, at the given address, with the given stored token. */
-function runEarly(fetch: (url: string, init?: RequestInit) => Promise<Response>, hash: string, token?: string) {
+/** Runs the early script as index.html loads it, at the given address, with the given stored token and values. */
+function runEarly(
+  fetch: (url: string, init?: RequestInit) => Promise<Response>,
+  hash: string,
+  token?: string,
+  kept: Record<string, unknown> = {},
+) {
   const head: { rel?: string; href?: string; fetchPriority?: string }[] = [];
   const win: { __firstCalls?: FirstCall[] } = {};
   const doc = {
@@ -44,7 +50,10 @@ function runEarly(fetch: (url: string, init?: RequestInit) => Promise<Response>,
     createElement: () => ({}),
     head: { appendChild: (link: (typeof head)[number]) => head.push(link) },
   };
-  const store = { getItem: (key: string) => (key === 'consumer_token' && token !== undefined ? JSON.stringify(token) : null) };
+  const values: Record<string, unknown> = { ...kept, ...(token === undefined ? {} : { token }) };
+  const store = {
+    getItem: (key: string) => (key.replace(/^consumer_/, '') in values ? JSON.stringify(values[key.replace(/^consumer_/, '')]) : null),
+  };
   const location = { hash, origin: 'http://127.0.0.1:1' };
   new Function('window', 'document', 'location', 'localStorage', 'fetch', 'performance', earlyScript)(win, doc, location, store, fetch, {
     now: () => 0,
@@ -52,17 +61,18 @@ function runEarly(fetch: (url: string, init?: RequestInit) => Promise<Response>,
   return { calls: win.__firstCalls ?? [], head };
 }
 
-async function openApp(appType: unknown, token: string | undefined, hash: string) {
+async function openApp(appType: unknown, token: string | undefined, hash: string, kept: Record<string, unknown> = {}) {
   const net = service(appType);
-  const early = runEarly(net.fetch, hash, token);
+  const early = runEarly(net.fetch, hash, token, kept);
   // The service has answered the early calls by the time the app runs.
   for (let i = 0; i < 10; i++) await Promise.resolve();
-  const h = createHarness(token === undefined ? {} : { token });
+  const h = createHarness({ storage: kept, ...(token === undefined ? {} : { token }) });
   const http = createWebHttp({ fetch: withFirstCalls(net.fetch, early.calls, AHEAD_HOLD_MS, () => 0) });
   Object.assign(h.fake, { http });
   const path = hash ? `/${hash.replace(/^#\/?/, '')}` : '/pages/home/home';
   void launch(h.ctx, { checkVersion: () => undefined, firstPage: { path, ahead: (start) => http.ahead(start) } });
   if (path === '/pages/home/home') await h.mount(createHomeModel);
+  if (path === '/pages/technician/technician') await h.mount(createTechnicianModel);
   await h.advance(100);
   return { asked: net.asked, left: early.calls, head: early.head };
 }
@@ -82,6 +92,20 @@ describe('the early first calls', () => {
     expect(asked.every((call) => call.includes('"Authorization"') === (token !== undefined))).toBe(true);
     // The first banner's picture is asked for at once, ahead of the rest.
     expect(head).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: '/uploads/b1.jpg' }]);
+  });
+
+  it.each([
+    ['the default place, signed out', {}, undefined],
+    [
+      'a kept place and city, signed in',
+      { location: { latitude: 31.23, longitude: 121.47 }, city: { cityCode: '310100', cityName: '上海市' } },
+      'tok',
+    ],
+  ])('on the physician list (%s) are the ones the app makes, each sent once', async (_name, kept, token) => {
+    const { asked, left } = await openApp('0', token, '#/pages/technician/technician', kept);
+    expect(left).toEqual([]);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.filter((call) => call.startsWith('/consumer/technician/list'))).toHaveLength(1);
   });
 
   it("sends only the launch's calls for another page, and none of the home page's", async () => {
