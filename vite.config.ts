@@ -224,11 +224,13 @@ const firstCallsSource = fileURLToPath(new URL('./src/first-calls.js', import.me
 function firstCallsScript(): Plugin {
   let service = '';
   let fileName = '';
+  let base = '/';
   return {
     name: 'first-calls-script',
     apply: 'build',
     configResolved(config) {
       service = config.env.VITE_BASE_URL ?? '';
+      base = config.base;
     },
     async buildStart() {
       this.addWatchFile(firstCallsSource);
@@ -247,7 +249,7 @@ function firstCallsScript(): Plugin {
       const root = service.replace(/\/+$/, '');
       const calls = ['/consumer/common/baseconfig', '/consumer/common/tabBarList', '/consumer/banner/list?type=1'];
       const links = calls.map((path) => `<link rel="preload" as="fetch" crossorigin href="${attr(root + path)}" />`);
-      const script = `<script async fetchpriority="high" src="/${fileName}" data-service="${attr(service)}"></script>`;
+      const script = `<script async fetchpriority="high" src="${base}${fileName}" data-service="${attr(service)}"></script>`;
       return html.replace('</title>', `</title>\n    ${[...links, script].join('\n    ')}`);
     },
   };

@@ -15,7 +15,7 @@
   try {
     var token = JSON.parse(localStorage.getItem('consumer_token'));
     if (typeof token === 'string' && token !== '') headers.Authorization = token;
-  } catch (e) {
+  } catch {
     // No readable token: the calls go as the app sends them signed out.
   }
   // Signed out, the calls index.html preloads are taken from those preloads (same CORS mode and
@@ -26,9 +26,12 @@
     var url = base + path;
     var reply = fetch(url, { method: 'GET', headers: headers, credentials: credentials });
     calls.push({ url: url, headers: headers, reply: reply, at: performance.now() });
-    return reply.then(function (res) {
+    var read = reply.then(function (res) {
       return res.clone().json();
     });
+    // Offline or not JSON: the app's own request tells the customer; nothing is left unhandled.
+    read.catch(function () {});
+    return read;
   }
   function data(reply) {
     return reply && +reply.code === 200 ? reply.data : undefined;
@@ -40,7 +43,7 @@
     try {
       var value = JSON.parse(localStorage.getItem('consumer_' + key));
       return value && typeof value === 'object' ? value : {};
-    } catch (e) {
+    } catch {
       return {};
     }
   }
