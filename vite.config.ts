@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { minify } from 'terser';
 import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -40,8 +43,25 @@ const stillVant = new Set([
   'icon',
 ]);
 
-/** Vant's base sheet split at its top-level rules: the animations (keyframes, enter and leave classes) and the rest. */
-export function splitVantBase(css: string): { still: string; motion: string } {
+/** The custom properties that `text` reads, with those their values in `defined` read in turn. */
+function readVariables(text: string, defined: Map<string, string>): Set<string> {
+  const read = new Set<string>();
+  const queue = [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
+  while (queue.length) {
+    const name = queue.pop() as string;
+    if (read.has(name)) continue;
+    read.add(name);
+    for (const m of (defined.get(name) ?? '').matchAll(/var\(\s*(--[\w-]+)/g)) queue.push(m[1]);
+  }
+  return read;
+}
+
+/**
+ * Vant's base sheet split at its top-level rules: the animations (keyframes, enter and leave
+ * classes) and the rest. Given `readers` (the text of every sheet and script the still part
+ * serves), the base variables none of them reads go with the animations as well.
+ */
+export function splitVantBase(css: string, readers?: string): { still: string; motion: string } {
   const rules: string[] = [];
   let depth = 0;
   let from = 0;
@@ -53,13 +73,76 @@ export function splitVantBase(css: string): { still: string; motion: string } {
     }
   }
   const moving = (rule: string) => /^\s*(@keyframes\s+van-|\.van-(fade|slide-\w+)-(enter|leave)-active\s*\{)/.test(rule);
-  return { still: rules.filter((r) => !moving(r)).join(''), motion: rules.filter(moving).join('') };
+  const still = rules.filter((r) => !moving(r));
+  const motion = rules.filter(moving);
+  const variables = readers === undefined ? -1 : still.findIndex((r) => /^\s*:root,:host\{/.test(r));
+  if (variables >= 0) {
+    const block = still[variables];
+    const declarations = block
+      .slice(block.indexOf('{') + 1, -1)
+      .split(';')
+      .filter((d) => d.trim());
+    const defined = new Map(declarations.map((d) => [d.slice(0, d.indexOf(':')).trim(), d.slice(d.indexOf(':') + 1)]));
+    const read = readVariables(readers + still.filter((_, i) => i !== variables).join(''), defined);
+    const kept = declarations.filter((d) => read.has(d.slice(0, d.indexOf(':')).trim()));
+    const later = declarations.filter((d) => !read.has(d.slice(0, d.indexOf(':')).trim()));
+    still[variables] = `:root,:host{${kept.join(';')}}`;
+    if (later.length) motion.unshift(`:root,:host{${later.join(';')}}`);
+  }
+  return { still: still.join(''), motion: motion.join('') };
+}
+
+/** What the still part of Vant's base serves: the still components' sheets and all of the app's own sources. */
+function stillReaders(): string {
+  const vantDir = dirname(dirname(vantBaseCss));
+  const sheets = [...stillVant].map((name) => join(vantDir, name, 'index.css')).filter((file) => existsSync(file));
+  const own = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory()
+        ? own(join(dir, entry.name))
+        : /\.(vue|css|ts)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)
+          ? [join(dir, entry.name)]
+          : [],
+    );
+  return [...sheets, ...own(fileURLToPath(new URL('./src', import.meta.url)))].map((file) => readFileSync(file, 'utf8')).join('\n');
 }
 
 // Vant's base sheet carries the enter and leave animations of its popups, toasts and overlays,
-// none of which the first screen shows: its components get the sheet without them, every other
-// component the animations as well, which then arrive with those components. The nav bar's sheet
+// none of which the first screen shows, and variables only other components read: the first
+// screen's components get the sheet without them, every other component those as well, which then
+// arrive with those components. The nav bar's sheet
 // also brings the badge's, which the bar never draws (a component with a badge brings its own).
+const themeCss = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url));
+
+/**
+ * The theme's settings of Vant variables that nothing of the first screen reads (the toast's, the
+ * dialog's, the buttons'...): they are taken out of the theme's sheet and come with Vant's later
+ * part, with the components that read them. Still `:root:root`, so they outrank Vant's defaults.
+ */
+function laterThemeVariables(): string[] {
+  const block = /:root:root\s*\{([^}]*)\}/.exec(readFileSync(themeCss, 'utf8').replace(/\/\*[\s\S]*?\*\//g, ''));
+  if (!block) return [];
+  const declarations = block[1]
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d.startsWith('--van-'));
+  const readers = stillReaders();
+  return declarations.filter((d) => !readers.includes(`var(${d.slice(0, d.indexOf(':')).trim()}`));
+}
+
+// The theme's sheet without the Vant variables that only later components read (see above).
+function themeWithoutLaterVariables() {
+  let later: Set<string> | undefined;
+  return {
+    postcssPlugin: 'theme-without-later-variables',
+    Declaration(decl: { prop: string; remove(): void; source?: { input?: { file?: string } } }) {
+      if (!decl.prop.startsWith('--van-') || decl.source?.input?.file !== themeCss) return;
+      later ??= new Set(laterThemeVariables().map((d) => d.slice(0, d.indexOf(':')).trim()));
+      if (later.has(decl.prop)) decl.remove();
+    },
+  };
+}
+
 function vantBaseWithoutMotion(): Plugin {
   const still = '\0vant-base-still.js';
   const full = '\0vant-base.js';
@@ -79,7 +162,10 @@ function vantBaseWithoutMotion(): Plugin {
       if (id === full) return `import ${JSON.stringify(`${vantBaseCss}?still`)};import ${JSON.stringify(`${vantBaseCss}?motion`)};`;
       if (id === none) return '';
       const part = /\?(still|motion)$/.exec(id);
-      if (part && id.startsWith(vantBaseCss)) return splitVantBase(readFileSync(vantBaseCss, 'utf8'))[part[1] as 'still' | 'motion'];
+      if (part?.[1] === 'still' && id.startsWith(vantBaseCss))
+        return splitVantBase(readFileSync(vantBaseCss, 'utf8'), stillReaders()).still;
+      if (part?.[1] === 'motion' && id.startsWith(vantBaseCss))
+        return `${splitVantBase(readFileSync(vantBaseCss, 'utf8'), stillReaders()).motion}:root:root{${laterThemeVariables().join(';')}}`;
       return null;
     },
   };
@@ -129,12 +215,53 @@ function vantDirect(): ComponentResolver {
   };
 }
 
+const firstCallsSource = fileURLToPath(new URL('./src/first-calls.js', import.meta.url));
+
+// The early script (src/first-calls.js) sends the first calls before the app's code runs: the
+// build minifies it into a file named by its content, which index.html loads before the entry,
+// its tag carrying the service's address of the build (empty: the app's own origin). A file, not
+// an inline script, so the pages' CSP needs no exception.
+function firstCallsScript(): Plugin {
+  let service = '';
+  let fileName = '';
+  let base = '/';
+  return {
+    name: 'first-calls-script',
+    apply: 'build',
+    configResolved(config) {
+      service = config.env.VITE_BASE_URL ?? '';
+      base = config.base;
+    },
+    async buildStart() {
+      this.addWatchFile(firstCallsSource);
+      const { code } = await minify(readFileSync(firstCallsSource, 'utf8'), { compress: { passes: 2 } });
+      if (!code) throw new Error('first-calls-script: nothing left of src/first-calls.js');
+      fileName = `assets/first-calls-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+    },
+    transformIndexHtml(html) {
+      const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      // The script is asked for at high priority: an async script is otherwise held back behind
+      // the entry and the sheets. The calls that do not depend on the mode or the customer start
+      // with the page itself; the
+      // early script's own requests for them, signed out, take these replies (the same address,
+      // CORS mode and credentials).
+      const root = service.replace(/\/+$/, '');
+      const calls = ['/consumer/common/baseconfig', '/consumer/common/tabBarList', '/consumer/banner/list?type=1'];
+      const links = calls.map((path) => `<link rel="preload" as="fetch" crossorigin href="${attr(root + path)}" />`);
+      const script = `<script async fetchpriority="high" src="${base}${fileName}" data-service="${attr(service)}"></script>`;
+      return html.replace('</title>', `</title>\n    ${[...links, script].join('\n    ')}`);
+    },
+  };
+}
+
 // Deployment settings reach the app as VITE_* variables at build time; the defaults point at
 // the local sandbox (see src/config/settings.ts).
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
     vantBaseWithoutMotion(),
+    firstCallsScript(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Only Vant's tags and the App-prefixed widgets are resolved; nothing of src/components is
     // registered by its file name (the other widgets are imported where they are used).
@@ -183,7 +310,7 @@ export default defineConfig({
   // The app uses the Composition API only; dropping the Options API and devtools hooks saves size.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every text size follows the elder mode's type scale (src/styles/elder.css).
-  css: { postcss: { plugins: [typeScale(), withoutDarkTheme()] } },
+  css: { postcss: { plugins: [typeScale(), withoutDarkTheme(), themeWithoutLaterVariables()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

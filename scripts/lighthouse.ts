@@ -313,7 +313,13 @@ async function main(): Promise<void> {
       for (let run = 1; run <= runs; run += 1) {
         const result = await lighthouse(https.url + page.path, flags);
         if (!result) throw new Error(`Lighthouse returned nothing for ${page.name}`);
-        if (save) writeFileSync(join(save, `${page.name.replace(/\s+/g, '-')}-${throttling}-${run}.json`), JSON.stringify(result.lhr));
+        if (save) {
+          const name = join(save, `${page.name.replace(/\s+/g, '-')}-${throttling}-${run}`);
+          writeFileSync(`${name}.json`, JSON.stringify(result.lhr));
+          // The trace, for DevTools' performance panel: its screenshots are what Speed Index reads.
+          const trace = (result.artifacts as { Trace?: unknown }).Trace;
+          if (trace) writeFileSync(`${name}.trace.json`, JSON.stringify(trace));
+        }
         figures.push(figuresOf(result.lhr));
         console.info(
           `  ${page.name} run ${run}: performance ${figures[run - 1].performance}, LCP ${(figures[run - 1].lcp / 1000).toFixed(2)} s`,

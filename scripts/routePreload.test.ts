@@ -189,6 +189,24 @@ describe('view stylesheets from the table', () => {
     expect(viewStylesFromTable('a=1;', 'assets', (file) => views[file])).toBe('a=1;');
   });
 
+  it("says a table's view loader once for all its rows, Vite's loader handed in", () => {
+    const code =
+      head(['assets/home-1.css', 'assets/list-1.css']) +
+      'r=[{path:"a",view:()=>$(()=>import("./home-1.js"),__vite__mapDeps([0,1]))},{path:"b",view:()=>$(()=>import("./detail-1.js"),__vite__mapDeps([1]))}];';
+    const out = viewStylesFromTable(code, 'assets', (file) => views[file]);
+    expect(out).toBe(
+      'r=[{path:"a",view:__routeLazy($,"pages/home/home")},{path:"b",view:__routeLazy($,"pages/technician/detail")}];\n' +
+        'function __routeLazy(l,k){return()=>l(()=>import(__routeView(k)),globalThis.__routeStyles?.(k))}',
+    );
+    const calls: unknown[] = [];
+    const load = (view: () => unknown, styles: unknown) => calls.push(String(view), styles);
+    // The rewritten rows still load their own view, with that route's stylesheets.
+    const run = new Function('$', '__routeView', 'globalThis', `let r;${out};return r;`) as (...args: unknown[]) => { view: () => void }[];
+    const rows = run(load, (k: string) => k, { __routeStyles: (k: string) => [`${k}.css`] });
+    rows[1].view();
+    expect(calls).toEqual(['()=>import(__routeView(k))', ['pages/technician/detail.css']]);
+  });
+
   it('stops the build when Vite writes its dependency lists in a form it does not know', () => {
     const other =
       'const __vite__mapDeps=(i)=>i.map(i=>d[i]),d=["assets/home-1.css"];a=()=>$(()=>import("./home-1.js"),__vite__mapDeps([0]));';
@@ -293,5 +311,22 @@ describe('Vant base sheet without its animations', () => {
     for (const kept of [':root,:host{--van-black', '.van-hairline--bottom:after', '.van-safe-area-top', '.van-ellipsis'])
       expect(still).toContain(kept);
     expect(still.length + motion.length).toBe(css.replace(/\s+$/, '').length);
+  });
+
+  it('keeps in the still part the variables its readers and its own rules read, through the variables they name', () => {
+    const parts = splitVantBase(css, '.bar{color:var(--van-nav-bar-title-text-color, red);padding:var(--van-padding-md)}');
+    // The names the variables' block declares (the dark theme's block declares some again).
+    const names = (part: string) =>
+      new Set(
+        [...part.matchAll(/:root,:host\{([^}]*)\}/g)].flatMap((block) => [...block[1].matchAll(/(--van-[\w-]+):/g)].map((m) => m[1])),
+      );
+    const kept = names(parts.still);
+    // Read by the reader itself, by the variable it names, by the still rules (the hairline's border).
+    for (const name of ['--van-padding-md', '--van-border-color', '--van-gray-3']) expect(kept).toContain(name);
+    expect(kept).not.toContain('--van-gradient-red');
+    const later = names(parts.motion);
+    expect(later).toContain('--van-gradient-red');
+    expect([...kept].filter((name) => later.has(name))).toEqual([]);
+    expect(kept.size + later.size).toBe(names(css).size);
   });
 });

@@ -157,7 +157,20 @@ export function viewStylesFromTable(code: string, dir: string, routeOf: (file: s
         .map((i) => renumbered.get(i))
         .join(',')}])`,
   );
-  return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + body;
+  return (used.length ? list[0].replace(list[1], JSON.stringify(used.map((i) => files[i]))) : '') + oneViewLoader(body);
+}
+
+const VIEW_LOADER = /\(\)=>([\w$]+)\(\(\)=>import\(__routeView\(("[^"]+")\)\),globalThis\.__routeStyles\?\.\(\2\)\)/g;
+
+// The route table's rows each hold a loader for their view that differs only in the route: a chunk
+// with several of them says the loader once (a hoisted function, handed Vite's loader) and each row
+// only its route, which keeps some 0.5 KB of the table out of the first route.
+function oneViewLoader(code: string): string {
+  if ([...code.matchAll(VIEW_LOADER)].length < 2) return code;
+  return (
+    code.replace(VIEW_LOADER, (_whole, loader: string, route: string) => `__routeLazy(${loader},${route})`) +
+    '\nfunction __routeLazy(l,k){return()=>l(()=>import(__routeView(k)),globalThis.__routeStyles?.(k))}'
+  );
 }
 
 /**
@@ -247,10 +260,19 @@ export function firstRoutePreload(options: { table: string; fallback: string; fi
         const pages = Object.values(bundle).filter(
           (item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.html'),
         );
+        // The page the app opens for an empty address is also named in index.html itself, so that
+        // its files come with the entry rather than after the table.
+        const fallbackLinks = (table.get(options.fallback) ?? [])
+          .map((name) =>
+            name.endsWith('.css')
+              ? `<link rel="preload" as="style" crossorigin href="${base}${name}">`
+              : `<link rel="modulepreload" crossorigin href="${base}${name}">`,
+          )
+          .join('');
         for (const page of pages) {
           const html = String(page.source);
           if (!html.includes(TABLE_PLACE)) throw new Error(`first-route-preload: ${page.fileName} has no place for the preload table`);
-          page.source = html.replace(TABLE_PLACE, file);
+          page.source = html.replace(TABLE_PLACE, file).replace('</head>', `${fallbackLinks}</head>`);
         }
         // An edited chunk would no longer match its source map: with maps, Vite's lists stay.
         if (sourcemap) return;

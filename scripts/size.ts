@@ -17,10 +17,12 @@ import { gzipSync } from 'node:zlib';
 // The first route carries Vue (about 30 KB of it), Pinia, the page stack and request client, the
 // tab bar, the list states with their own placeholder, the banner's own carousel, the nav bar, the
 // home page with its calls and their readers (valibot's part is 1.3 KB), the theme and the
-// pressed sheet; none of Vant's scripts, and nothing that only later pages use. What a page's
-// module offers other pages comes along with it, so the launch's and the home page's calls live
-// in their own file (api/firstScreen.ts). It stands at 59.8 KB.
-const BUDGET = 60 * 1024;
+// pressed sheet, and the early script that sends the first calls (src/first-calls.js, 0.9 KB);
+// none of Vant's scripts, nor Vant's variables and the theme's settings that only later widgets
+// read, nor the home list's own code (it comes once the mode is known), and nothing that only
+// later pages use. What a page's module offers other pages comes along with it, so the launch's
+// and the home page's calls live in their own file (api/firstScreen.ts). It stands at 58.4 KB.
+const BUDGET = 58.5 * 1024;
 // The route preload table (scripts/routePreload.ts), which index.html loads beside the entry:
 // every page's files, 3.4 KB with 50 pages. It is counted on its own line and held to its own
 // budget, and the sum of both is printed: what opening the app loads in all.
@@ -177,6 +179,11 @@ function bySource(dist: string, scripts: string[]): [string, number][] {
   const pieces: [string, string][] = [];
   for (const file of scripts) {
     const mapPath = join(dist, `${file}.map`);
+    // The early script is minified on its own, without a map: it counts as one source.
+    if (/(^|\/)first-calls-[\w-]+\.js$/.test(file)) {
+      pieces.push(['src/first-calls.js', `${readFileSync(join(dist, file), 'utf8')}\n`]);
+      continue;
+    }
     if (!existsSync(mapPath)) throw new Error(`${file} has no source map (build with --sourcemap, or leave out --dist)`);
     const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[]; mappings: string };
     const lines = readFileSync(join(dist, file), 'utf8').split('\n');

@@ -9,7 +9,8 @@ import type {
   UpdateOffer,
   UpdateSettings,
 } from '../types';
-import { createWebHttp, type WebHttp } from './http';
+import { AHEAD_HOLD_MS, createWebHttp, type WebHttp } from './http';
+import { withFirstCalls, type FirstCall } from './firstCalls';
 import { openPlacePicker, placeConfig } from './overlays';
 import { WebPageStack, type StackEnvironment } from './stack';
 import { createWebStorage } from './storage';
@@ -118,7 +119,15 @@ function browserNetwork(): Network {
 /** Builds the browser platform and starts following the window's scrolling. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createWebUi();
-  const http = createWebHttp();
+  const early = (window as { __firstCalls?: FirstCall[] }).__firstCalls;
+  const http = createWebHttp({
+    fetch: withFirstCalls(
+      (input, init) => fetch(input, init),
+      early,
+      AHEAD_HOLD_MS,
+      () => performance.now(),
+    ),
+  });
   const storage = createWebStorage(window.localStorage);
   const env: StackEnvironment = {
     history: window.history,
