@@ -5,8 +5,8 @@
 // where it is declared, and scaling it twice would square the factor.
 
 const SCALE = 'var(--app-type-scale, 1)';
-/** A plain length: px, or the layout unit of 750 per screen width. */
-const LENGTH = /\d(px)\b|var\(--(rpx|u)\b/;
+/** A plain length in px, the one unit of the layout. */
+const LENGTH = /\d(px)\b/;
 
 function isFontSize(prop: string): boolean {
   return prop === 'font-size' || (prop.startsWith('--van-') && prop.includes('font-size'));
