@@ -271,7 +271,7 @@ export default defineConfig({
     firstRoutePreload({ table: 'src/routes.ts', fallback: 'pages/home/home', firstScreens: ['pages/technician/technician'] }),
     // The installable app: the manifest, and a worker that keeps every screen's code, sheets and
     // pictures so that any page opens without network once the app was opened online. The
-    // service's replies are not the worker's business (src/config/lastSeen keeps what may be
+    // service's replies are not the worker's business (src/config/last-seen keeps what may be
     // kept); a new worker waits until the customer takes it (src/app/offline).
     VitePWA({
       registerType: 'prompt',

@@ -64,8 +64,8 @@ export const LOGIN_PAGE: PagePath = '/pages/user/login';
 
 let loadingHandler: ((show: boolean) => void) | null = null;
 
-// The replies kept for reading offline come with the first call (src/config/lastSeen).
-const lastSeen = loadOnce(() => import('./lastSeen'));
+// The replies kept for reading offline come with the first call (src/config/last-seen).
+const lastSeen = loadOnce(() => import('./last-seen'));
 
 function storedToken(): string {
   return Storage.get('token') ?? '';

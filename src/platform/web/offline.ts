@@ -90,7 +90,7 @@ function mountOverlay(stack: WebPageStack, widgets: Widgets, take: () => void): 
 async function startOffline({ stack, network }: { stack: WebPageStack; network: Network }): Promise<void> {
   // Loaded here rather than with this module, so that the first screen's code names none of them.
   const [{ onServed, offlineNotice: noticeText }, ...widgets] = await Promise.all([
-    import('@/config/lastSeen'),
+    import('@/config/last-seen'),
     import('@/components/offline-notice/OfflineNotice.vue'),
     import('@/components/offline-notice/UpdatePrompt.vue'),
   ]);
