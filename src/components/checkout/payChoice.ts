@@ -107,3 +107,23 @@ export function createPayJudge(
     },
   };
 }
+
+/** What a service order's checkout holds: its form's method, the balance and the total. */
+interface ServiceCheckout {
+  noMethod: boolean;
+  balance: number | null;
+  totalPrice: number;
+  formData: { payType: PayMethod };
+}
+
+/** The payment judge of a service order's checkout (a booking or added time). */
+export function createServiceJudge(platform: Pick<Platform, 'ui'>, state: ServiceCheckout) {
+  return createPayJudge(
+    platform,
+    state,
+    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
+    (method) => {
+      state.formData.payType = method;
+    },
+  );
+}

@@ -8,7 +8,7 @@ import type { PlusClockRequest, Project } from '@/api/types';
 import { payMethods } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
 import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/settle';
-import { BALANCE_SHORT, createPayJudge, providerMethods } from '@/components/checkout/payChoice';
+import { BALANCE_SHORT, createServiceJudge, providerMethods } from '@/components/checkout/payChoice';
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking. A balance
 // that does not cover the amount is never left chosen.
@@ -56,14 +56,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     noMethod: false,
   });
 
-  const payJudge = createPayJudge(
-    platform,
-    state,
-    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
-    (method) => {
-      state.formData.payType = method;
-    },
-  );
+  const payJudge = createServiceJudge(platform, state);
   const judgePayment = payJudge.judge;
 
   function loadBalance(): Promise<void> {

@@ -27,7 +27,7 @@ import { payMethods } from '@/utils/payment';
 import { cents, moreKmOf, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { loadBalance as loadCustomerBalance } from '@/components/checkout/balance';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
-import { createPayJudge, providerMethods } from '@/components/checkout/payChoice';
+import { createServiceJudge, providerMethods } from '@/components/checkout/payChoice';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
@@ -196,14 +196,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   let measuredFor = '';
   /** The customer picked the time in this visit (else the default is proposed on every show). */
   let timeChosen = false;
-  const payJudge = createPayJudge(
-    platform,
-    state,
-    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
-    (method) => {
-      state.formData.payType = method;
-    },
-  );
+  const payJudge = createServiceJudge(platform, state);
   const judgePayment = payJudge.judge;
 
   /**
