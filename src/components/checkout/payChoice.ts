@@ -87,10 +87,43 @@ export function createPayJudge(
       providers = methods;
       judge();
     },
-    /** Whether the balance cannot pay the total now (a tap on it is refused). */
-    balanceShort(): boolean {
+    /** A tapped method: a balance that cannot pay is not taken, and the customer learns why at once. */
+    pick(value: unknown): void {
+      const method = toPayMethod(value);
+      if (!method) return;
       const { balance, total } = figures();
-      return balanceShort(balance, total);
+      if (method === 1 && balanceShort(balance, total)) {
+        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+        return;
+      }
+      choose(method);
+      state.noMethod = false;
+    },
+    /** Why "立即支付" cannot pay now (no method, or a balance spent meanwhile); null when it can. */
+    payProblem(): string | null {
+      if (state.noMethod) return NO_METHOD;
+      const { chosen, balance, total } = figures();
+      return toPayMethod(chosen) === 1 && balanceShort(balance, total) ? BALANCE_SHORT : null;
     },
   };
+}
+
+/** What a service order's checkout holds: its form's method, the balance and the total. */
+interface ServiceCheckout {
+  noMethod: boolean;
+  balance: number | null;
+  totalPrice: number;
+  formData: { payType: PayMethod };
+}
+
+/** The payment judge of a service order's checkout (a booking or added time). */
+export function createServiceJudge(platform: Pick<Platform, 'ui'>, state: ServiceCheckout) {
+  return createPayJudge(
+    platform,
+    state,
+    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
+    (method) => {
+      state.formData.payType = method;
+    },
+  );
 }

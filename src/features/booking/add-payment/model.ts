@@ -5,10 +5,10 @@ import { loadBalance as loadCustomerBalance } from '@/components/checkout/balanc
 import { plusClockOrder } from '@/api/order';
 import { projectInfo } from '@/api/project';
 import type { PlusClockRequest, Project } from '@/api/types';
-import { payMethods, toPayMethod } from '@/utils/payment';
+import { payMethods } from '@/utils/payment';
 import { cents } from '@/utils/travelFee';
 import { addedTimePaid, settleNewServiceOrder } from '@/components/checkout/settle';
-import { BALANCE_SHORT, createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
+import { BALANCE_SHORT, createServiceJudge, providerMethods } from '@/components/checkout/payChoice';
 
 // Added time ("加钟") for a running order: more of one project, paid like a booking. A balance
 // that does not cover the amount is never left chosen.
@@ -56,14 +56,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     noMethod: false,
   });
 
-  const payJudge = createPayJudge(
-    platform,
-    state,
-    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
-    (method) => {
-      state.formData.payType = method;
-    },
-  );
+  const payJudge = createServiceJudge(platform, state);
   const judgePayment = payJudge.judge;
 
   function loadBalance(): Promise<void> {
@@ -108,16 +101,7 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
     judgePayment();
   }
 
-  function onPayType(value: unknown): void {
-    const method = toPayMethod(value);
-    if (!method) return;
-    if (method === 1 && payJudge.balanceShort()) {
-      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
-      return;
-    }
-    state.formData.payType = method;
-    state.noMethod = false;
-  }
+  const onPayType = payJudge.pick;
 
   const submit = () =>
     sending.run(async (keep) => {
@@ -127,12 +111,9 @@ export const createAddPaymentModel = definePageModel((ctx, page) => {
         platform.ui.showToast({ title: problem, icon: 'none' });
         return;
       }
-      if (state.noMethod) {
-        platform.ui.showToast({ title: NO_METHOD, icon: 'none' });
-        return;
-      }
-      if (toPayMethod(request.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
-        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      const unpaid = payJudge.payProblem();
+      if (unpaid) {
+        platform.ui.showToast({ title: unpaid, icon: 'none' });
         return;
       }
       let reply;

@@ -23,11 +23,11 @@ import {
   type Slot,
 } from '@/components/time-list/timeList';
 import { splitStr } from '@/utils/list';
-import { payMethods, toPayMethod } from '@/utils/payment';
+import { payMethods } from '@/utils/payment';
 import { cents, moreKmOf, orderTotal, TAXI, travelFee } from '@/utils/travelFee';
 import { loadBalance as loadCustomerBalance } from '@/components/checkout/balance';
 import { settleNewServiceOrder } from '@/components/checkout/settle';
-import { createPayJudge, NO_METHOD, providerMethods } from '@/components/checkout/payChoice';
+import { createServiceJudge, providerMethods } from '@/components/checkout/payChoice';
 
 // Booking checkout: a project with one physician becomes a service order. The customer sets the
 // address, quantity, time, coupon, remark, travel mode and payment method; the service prices
@@ -196,14 +196,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
   let measuredFor = '';
   /** The customer picked the time in this visit (else the default is proposed on every show). */
   let timeChosen = false;
-  const payJudge = createPayJudge(
-    platform,
-    state,
-    () => ({ chosen: state.formData.payType, balance: state.balance, total: state.totalPrice }),
-    (method) => {
-      state.formData.payType = method;
-    },
-  );
+  const payJudge = createServiceJudge(platform, state);
   const judgePayment = payJudge.judge;
 
   /**
@@ -465,17 +458,7 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
     state.show = isTaxi(option);
   }
 
-  function onPayType(value: unknown): void {
-    const method = toPayMethod(value);
-    if (!method) return;
-    // A balance that cannot pay is not taken: the customer learns why at once.
-    if (method === 1 && payJudge.balanceShort()) {
-      platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
-      return;
-    }
-    state.formData.payType = method;
-    state.noMethod = false;
-  }
+  const onPayType = payJudge.pick;
 
   function chooseAddress(): void {
     void openUrl(ctx, ADDRESS_CHOOSER);
@@ -564,12 +547,9 @@ export const createOrderPaymentModel = definePageModel((ctx, page) => {
       // A time that passed while the page stood open is not sent: the customer sees the new one first.
       if (!keepTime()) return;
       order.serviceTime = state.formData.serviceTime;
-      if (state.noMethod) {
-        platform.ui.showToast({ title: NO_METHOD, icon: 'none' });
-        return;
-      }
-      if (toPayMethod(order.payType) === 1 && state.balance !== null && state.balance < state.totalPrice) {
-        platform.ui.showToast({ title: BALANCE_SHORT, icon: 'none' });
+      const unpaid = payJudge.payProblem();
+      if (unpaid) {
+        platform.ui.showToast({ title: unpaid, icon: 'none' });
         return;
       }
       const reply = await settle(addOrder(order));

@@ -2,17 +2,12 @@ import { reactive } from 'vue';
 import { complainList } from '@/api/complain';
 import type { Complaint, ComplaintQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging, withPageFields } from '@/config/paging';
+import { withPageFields } from '@/config/paging';
 import { pageUrl } from '@/routes';
-import { Storage } from '@/config/storage';
-import { createListFollow } from '@/app/follow';
+import { createFollowedList } from '@/components/followed-list/followedList';
 
 // The user's complaints by handling state; a row opens its detail. Shown again after two
 // seconds away (back from a detail, say) it reads its rows again, so a handling shows.
-
-function signedIn(): boolean {
-  return Storage.get('token') !== undefined;
-}
 
 interface ComplaintTab {
   id: number | undefined;
@@ -27,21 +22,12 @@ const tabList: readonly ComplaintTab[] = Object.freeze([
 
 export const createComplainModel = definePageModel((ctx) => {
   const filter = reactive({ status: undefined as number | undefined, activeIndex: 0 });
-  const paging = createPaging<Complaint, ComplaintQuery>({
+  const { paging, hooks } = createFollowedList<Complaint, ComplaintQuery>(ctx, {
     fetch: complainList,
     // "全部" sends no state at all.
     filters: () => (filter.status === undefined ? {} : { status: filter.status }),
-    onReply: (reply) => {
-      if (reply.code === 200) follow.touch();
-    },
-  });
-  const follow = createListFollow({
-    network: ctx.platform.network,
-    refresh: () => paging.refresh(),
     live: () => false,
-    canRead: signedIn,
   });
-  let loaded = false;
 
   const state = reactive(
     withPageFields(paging, {
@@ -60,15 +46,7 @@ export const createComplainModel = definePageModel((ctx) => {
 
   return {
     state,
-    onLoad: () => paging.reload(),
-    onShow() {
-      const first = !loaded;
-      loaded = true;
-      return follow.show(!first);
-    },
-    onHide: () => follow.hide(),
-    onUnload: () => follow.dispose(),
-    onReachBottom: () => paging.onReachBottom(),
+    ...hooks,
     selectTab(index: number) {
       const tab = tabList[index];
       if (!tab) return;

@@ -2,17 +2,12 @@ import { reactive } from 'vue';
 import { refundRecordList } from '@/api/finance';
 import type { RefundRecord, RefundRecordQuery } from '@/api/types';
 import { definePageModel } from '@/app/page';
-import { createPaging, withPageFields } from '@/config/paging';
-import { Storage } from '@/config/storage';
-import { createListFollow } from '@/app/follow';
+import { withPageFields } from '@/config/paging';
+import { createFollowedList } from '@/components/followed-list/followedList';
 
 // The user's refund requests by review state, starting with those under review. Shown again
 // after two seconds away it reads its rows again; while a request shown awaits its decision it
 // reads them again at a slow pace while on screen, so a decision shows without a tap.
-
-function signedIn(): boolean {
-  return Storage.get('token') !== undefined;
-}
 
 const tabList = Object.freeze([
   { value: 0, label: '待审核' },
@@ -30,20 +25,11 @@ export function refundStatusLabel(refundStatus: number | undefined): string {
 
 export const createRefundOrderModel = definePageModel((ctx) => {
   const filter = reactive({ status: 0, value: 0 });
-  const paging = createPaging<RefundRecord, RefundRecordQuery>({
+  const { paging, hooks } = createFollowedList<RefundRecord, RefundRecordQuery>(ctx, {
     fetch: refundRecordList,
     filters: () => ({ refundStatus: filter.status }),
-    onReply: (reply) => {
-      if (reply.code === 200) follow.touch();
-    },
+    live: (rows) => rows.some((record) => record.refundStatus === 0),
   });
-  const follow = createListFollow({
-    network: ctx.platform.network,
-    refresh: () => paging.refresh(),
-    live: () => paging.list.some((record) => record.refundStatus === 0),
-    canRead: signedIn,
-  });
-  let loaded = false;
 
   const state = reactive(
     withPageFields(paging, {
@@ -65,15 +51,7 @@ export const createRefundOrderModel = definePageModel((ctx) => {
 
   return {
     state,
-    onLoad: () => paging.reload(),
-    onShow() {
-      const first = !loaded;
-      loaded = true;
-      return follow.show(!first);
-    },
-    onHide: () => follow.hide(),
-    onUnload: () => follow.dispose(),
-    onReachBottom: () => paging.onReachBottom(),
+    ...hooks,
     selectTab(tab: { value: number | string }, index: number) {
       filter.status = Number(tab.value);
       filter.value = index;
