@@ -4,8 +4,8 @@ import { scaledValue } from '../scripts/type-scale';
 describe('type scale of the stylesheets', () => {
   it.each([
     ['font-size', '14px', 'calc(14px * var(--app-type-scale, 1))'],
-    ['font-size', 'calc(26 * var(--u))', 'calc(calc(26 * var(--u)) * var(--app-type-scale, 1))'],
-    ['font-size', 'calc(30 * var(--rpx, calc(100vw / 750)))', 'calc(calc(30 * var(--rpx, calc(100vw / 750))) * var(--app-type-scale, 1))'],
+    ['font-size', 'calc(26px / 2)', 'calc(calc(26px / 2) * var(--app-type-scale, 1))'],
+    ['font-size', 'max(13px, 1em)', 'calc(max(13px, 1em) * var(--app-type-scale, 1))'],
     ['font-size', '16px !important', 'calc(16px * var(--app-type-scale, 1)) !important'],
     ['--van-font-size-md', '14px', 'calc(14px * var(--app-type-scale, 1))'],
     ['--van-nav-bar-title-font-size', '16px', 'calc(16px * var(--app-type-scale, 1))'],
