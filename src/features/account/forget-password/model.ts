@@ -3,10 +3,9 @@ import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
-import { forgetPassword } from '@/api/account';
+import { forgetPassword, sendSmsCode } from '@/api/account';
 import { acrossFields, condition, field, form, matches, newPassword, passes, smsCode, typed } from '@/app/formChecks';
-import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
-import { textCode } from '@/components/code-field/textCode';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 
 // Password reset: a new password for a mobile number confirmed by an SMS code.
 
@@ -42,7 +41,14 @@ export const createForgetModel = definePageModel((ctx) => {
       texting.run(async () => {
         const phone = state.form.phone;
         if (!passes(platform, codeForm, { readonly: state.readonly, phone })) return;
-        await textCode(platform, phone, countdown);
+        try {
+          const reply = await sendSmsCode({ phone });
+          if (reply.msg === SMS_SENT) countdown.start();
+          // Refused (too soon, a number the service does not take): the customer learns why.
+          else if (reply.code !== 200) sayRefusal(platform, reply);
+        } catch {
+          // Nothing counted down; the transport has told the user.
+        }
       }),
     submit: () =>
       saving.run(async () => {

@@ -3,10 +3,9 @@ import { reactive } from 'vue';
 import { openPage } from '@/app/navigation';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
-import { appLogin } from '@/api/account';
+import { appLogin, sendSmsCode } from '@/api/account';
 import { condition, createInputCheck, field, form, matches, newPassword, passes, smsCode, typed } from '@/app/formChecks';
-import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
-import { textCode } from '@/components/code-field/textCode';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
 import { wechatSignIn } from '@/app/wechatSignIn';
 
 // Registration: a mobile number confirmed by SMS, a password and the customer's WeChat identity,
@@ -60,7 +59,14 @@ export const createRegisterModel = definePageModel((ctx) => {
         if (state.readonly) return;
         const phone = state.form.phone;
         if (!passes(platform, codeForm, { phone })) return;
-        await textCode(platform, phone, countdown);
+        try {
+          const reply = await sendSmsCode({ phone });
+          if (reply.msg === SMS_SENT) countdown.start();
+          // Refused (too soon, a number the service does not take): the customer learns why.
+          else if (reply.code !== 200) sayRefusal(platform, reply);
+        } catch {
+          // Nothing sent, nothing counted down; the transport has told the user.
+        }
       }),
     register: () =>
       signing.run(async () => {

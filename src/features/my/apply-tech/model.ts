@@ -2,13 +2,13 @@ import { goBack } from '@/app/navigation';
 import { reactive } from 'vue';
 import { definePageModel } from '@/app/page';
 import { useBusy } from '@/app/busy';
+import { sendSmsCode } from '@/api/account';
 import { cityList } from '@/api/common';
 import { techApply } from '@/api/technician';
 import type { CityRecord, TechApplyForm } from '@/api/types';
 import { chosen, field, form, matches, mobile, passes, typed, uploaded } from '@/app/formChecks';
-import { CODE_TEXT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
-import { textCode } from '@/components/code-field/textCode';
-import { settle, showRefusal } from '@/app/call';
+import { CODE_TEXT, SMS_SENT, createSmsCountdown } from '@/components/sms-code/smsCountdown';
+import { settle, showRefusal, sayRefusal } from '@/app/call';
 
 // Physician recruitment: name, sex, a mobile number confirmed by SMS, age, identity number, the
 // city to work in and a recent photo. The page checks presence only; the service checks the rest.
@@ -89,7 +89,10 @@ export const createApplyTechModel = definePageModel((ctx) => {
       if (state.readonly) return;
       const phone = state.form.phone;
       if (!passes(platform, codeForm, { phone })) return;
-      await textCode(platform, phone, countdown);
+      const reply = await settle(sendSmsCode({ phone }));
+      if (reply?.msg === SMS_SENT) countdown.start();
+      // Refused (too soon, a number the service does not take): the customer learns why.
+      else if (reply && reply.code !== 200) sayRefusal(platform, reply);
     },
     submit: () =>
       sending.run(async (keep) => {
