@@ -1,47 +1,31 @@
 // Sign-in, registration, password reset and the signed-in user.
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, get, post } from './call';
 import type { ServiceReply } from '@/config/requestConfig';
 import { dataReply, plainReply } from './reply';
 import { userInfoRecord } from './readers/account';
 import type { ForgetPasswordRequest, PhoneLoginRequest, SmsCodeRequest, UserInfo, WechatLoginRequest } from './types';
 
 /** Signs in (or registers) with a WeChat identity; the reply carries `token`. */
-export function appLogin(data?: WechatLoginRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/login/appLogin', method: 'POST', data, reply: plainReply });
-}
+export const appLogin: Call<WechatLoginRequest, ServiceReply<unknown>> = post('/consumer/login/appLogin', plainReply);
 
 /** Signs in with mobile number and password; the reply carries `token`. */
-export function appLoginByPhone(data?: PhoneLoginRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/login/appLoginByPhone', method: 'POST', data, reply: plainReply });
-}
+export const appLoginByPhone: Call<PhoneLoginRequest, ServiceReply<unknown>> = post('/consumer/login/appLoginByPhone', plainReply);
 
 /** Sets a new password after an SMS check. */
-export function forgetPassword(data?: ForgetPasswordRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/login/forgetPassword', method: 'POST', data, reply: plainReply });
-}
+export const forgetPassword: Call<ForgetPasswordRequest, ServiceReply<unknown>> = post('/consumer/login/forgetPassword', plainReply);
 
 /** Cancels the signed-in account. */
-export function userDel(data?: object): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/login/userDel', method: 'POST', data, reply: plainReply });
-}
+export const userDel: Call<object, ServiceReply<unknown>> = post('/consumer/login/userDel', plainReply);
 
 /** Tells the service the user signed out. */
-export function wxLogout(data?: object): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/login/wxLogout', method: 'POST', data, reply: plainReply });
-}
+export const wxLogout: Call<object, ServiceReply<unknown>> = post('/consumer/login/wxLogout', plainReply);
 
 /** Texts a verification code; `msg` "发送成功" when it went out. */
-export function sendSmsCode(data?: SmsCodeRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/sms/sendSmsCode', method: 'GET', data, reply: plainReply });
-}
+export const sendSmsCode: Call<SmsCodeRequest, ServiceReply<unknown>> = get('/consumer/sms/sendSmsCode', plainReply);
 
 /** The signed-in user (kept for the contract; no screen calls it). */
-export function getUserInfo(data?: object): Promise<ServiceReply<UserInfo>> {
-  return ajax({ url: '/consumer/tmUser/getUserInfo', method: 'GET', data, reply: dataReply(userInfoRecord) });
-}
+export const getUserInfo: Call<object, ServiceReply<UserInfo>> = get('/consumer/tmUser/getUserInfo', dataReply(userInfoRecord));
 
 /** The signed-in user with balance and counts, for the my page. */
-export function userInfo(data?: object): Promise<ServiceReply<UserInfo>> {
-  return ajax({ url: '/consumer/tmUser/info', method: 'GET', data, reply: dataReply(userInfoRecord) });
-}
+export const userInfo: Call<object, ServiceReply<UserInfo>> = get('/consumer/tmUser/info', dataReply(userInfoRecord));

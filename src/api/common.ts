@@ -3,7 +3,7 @@
 // The two launch calls live with the app's other first calls (firstScreen.ts).
 export { baseconfig, tabBarList } from './firstScreen';
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, get, post } from './call';
 import type { ServiceReply } from '@/config/requestConfig';
 import { maybeDataListReply, valueReply } from './commonReplies';
 import { dataListReply, opaque } from './reply';
@@ -25,36 +25,28 @@ import type {
 const paymentReply = valueReply<PaymentData>(opaque);
 
 /** Prepares an Alipay payment of an unpaid order. */
-export function alipayAppPay(data?: AlipayRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax({ url: '/consumer/alipay/appPay', method: 'POST', data, reply: paymentReply });
-}
+export const alipayAppPay: Call<AlipayRequest, ServiceReply<PaymentData>> = post('/consumer/alipay/appPay', paymentReply);
 
 /** Prepares a WeChat Pay payment of an unpaid order. */
-export function wxpayAppPay(data?: WxpayRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax({ url: '/consumer/wxpay/appPay', method: 'GET', data, reply: paymentReply });
-}
+export const wxpayAppPay: Call<WxpayRequest, ServiceReply<PaymentData>> = get('/consumer/wxpay/appPay', paymentReply);
 
 /** Cities with their initials, optionally matching a keyword; `data` is left out when it is not a list. */
-export function cityList(data?: CityQuery): Promise<ServiceReply<CityRecord[]>> {
-  return ajax({ url: '/consumer/city/list', method: 'GET', data, reply: maybeDataListReply(cityRow) });
-}
+export const cityList: Call<CityQuery, ServiceReply<CityRecord[]>> = get('/consumer/city/list', maybeDataListReply(cityRow));
 
 /** Review tags of the order review. */
-export function commentDropList(data?: object): Promise<ServiceReply<CommentTag[]>> {
-  return ajax({ url: '/consumer/common/commentDropList', method: 'GET', data, reply: dataListReply(commentTag) });
-}
+export const commentDropList: Call<object, ServiceReply<CommentTag[]>> = get('/consumer/common/commentDropList', dataListReply(commentTag));
 
 /** Feedback categories. */
-export function feedbackCategoryDropList(data?: object): Promise<ServiceReply<FeedbackCategory[]>> {
-  return ajax({ url: '/consumer/common/feedbackCategoryDropList', method: 'GET', data, reply: dataListReply(feedbackCategory) });
-}
+export const feedbackCategoryDropList: Call<object, ServiceReply<FeedbackCategory[]>> = get(
+  '/consumer/common/feedbackCategoryDropList',
+  dataListReply(feedbackCategory),
+);
 
 /** Function entries of the my page; `data` is left out when it is not a list. */
-export function navDropList(data?: object): Promise<ServiceReply<NavItem[]>> {
-  return ajax({ url: '/consumer/common/navList', method: 'GET', data, reply: maybeDataListReply(navItem) });
-}
+export const navDropList: Call<object, ServiceReply<NavItem[]>> = get('/consumer/common/navList', maybeDataListReply(navItem));
 
 /** Physician labels shown in the booking popup; `data` is left out when it is not a list. */
-export function targetDropList(data?: TargetQuery): Promise<ServiceReply<TargetCategory[]>> {
-  return ajax({ url: '/consumer/common/targetDropList', method: 'GET', data, reply: maybeDataListReply(targetCategory) });
-}
+export const targetDropList: Call<TargetQuery, ServiceReply<TargetCategory[]>> = get(
+  '/consumer/common/targetDropList',
+  maybeDataListReply(targetCategory),
+);

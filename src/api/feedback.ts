@@ -1,11 +1,9 @@
 // Feedback.
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, post } from './call';
 import type { ServiceReply } from '@/config/requestConfig';
 import { plainReply } from './reply';
 import type { FeedbackRequest } from './types';
 
 /** Sends feedback. */
-export function addFeedback(data?: FeedbackRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/feedback/add', method: 'POST', data, reply: plainReply });
-}
+export const addFeedback: Call<FeedbackRequest, ServiceReply<unknown>> = post('/consumer/feedback/add', plainReply);

@@ -1,6 +1,6 @@
 // Account records and recharge offers.
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, get } from './call';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, pageReply } from './reply';
 import { consumerRecordRow, rechargeOption, rechargeRecordRow, refundListRow, refundRecord } from './readers/finance';
@@ -15,26 +15,28 @@ import type {
 } from './types';
 
 /** A page of payments in a date range. */
-export function consumerRecord(data?: RecordQuery): Promise<ListReply<ConsumerRecordRow>> {
-  return ajax({ url: '/consumer/order/consumerRecord', method: 'GET', data, reply: pageReply(consumerRecordRow) });
-}
+export const consumerRecord: Call<RecordQuery, ListReply<ConsumerRecordRow>> = get(
+  '/consumer/order/consumerRecord',
+  pageReply(consumerRecordRow),
+);
 
 /** A page of recharges in a date range. */
-export function rechargeRecordList(data?: RecordQuery): Promise<ListReply<RechargeRecordRow>> {
-  return ajax({ url: '/consumer/rechargeRecord/list', method: 'GET', data, reply: pageReply(rechargeRecordRow) });
-}
+export const rechargeRecordList: Call<RecordQuery, ListReply<RechargeRecordRow>> = get(
+  '/consumer/rechargeRecord/list',
+  pageReply(rechargeRecordRow),
+);
 
 /** The recharge offers. */
-export function rechargeSetList(data?: object): Promise<ServiceReply<RechargeOption[]>> {
-  return ajax({ url: '/consumer/rechargeSet/list', method: 'GET', data, reply: dataListReply(rechargeOption) });
-}
+export const rechargeSetList: Call<object, ServiceReply<RechargeOption[]>> = get(
+  '/consumer/rechargeSet/list',
+  dataListReply(rechargeOption),
+);
 
 /** A page of refunds in a date range. */
-export function refundList(data?: RecordQuery): Promise<ListReply<RefundListRow>> {
-  return ajax({ url: '/consumer/refund/list', method: 'GET', data, reply: pageReply(refundListRow) });
-}
+export const refundList: Call<RecordQuery, ListReply<RefundListRow>> = get('/consumer/refund/list', pageReply(refundListRow));
 
 /** A page of refund requests of one review state. */
-export function refundRecordList(data?: RefundRecordQuery): Promise<ListReply<RefundRecord>> {
-  return ajax({ url: '/consumer/refund/recordList', method: 'GET', data, reply: pageReply(refundRecord) });
-}
+export const refundRecordList: Call<RefundRecordQuery, ListReply<RefundRecord>> = get(
+  '/consumer/refund/recordList',
+  pageReply(refundRecord),
+);

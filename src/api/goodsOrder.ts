@@ -1,6 +1,6 @@
 // Goods orders and goods comments.
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, get, post, put } from './call';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, dataReply, pageReply, plainReply } from './reply';
 import { goodsComment, goodsOrderCount, goodsOrderRow } from './readers/goodsOrder';
@@ -18,46 +18,31 @@ import type {
 } from './types';
 
 /** Orders goods; for WeChat Pay and Alipay the data is the payment data. */
-export function addOrder(data?: GoodsOrderRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax({ url: '/consumer/goodsOrder/addOrder', method: 'POST', data, reply: plainReply });
-}
+export const addOrder: Call<GoodsOrderRequest, ServiceReply<PaymentData>> = post('/consumer/goodsOrder/addOrder', plainReply);
 
 /** A page of goods orders, optionally of one status. */
-export function goodsOrder_list(data?: GoodsOrderListQuery): Promise<ListReply<GoodsOrder>> {
-  return ajax({ url: '/consumer/goodsOrder/list', method: 'GET', data, reply: pageReply(goodsOrderRow) });
-}
+export const goodsOrder_list: Call<GoodsOrderListQuery, ListReply<GoodsOrder>> = get('/consumer/goodsOrder/list', pageReply(goodsOrderRow));
 
 /** One goods order. */
-export function goodsOrder(data?: IdQuery): Promise<ServiceReply<GoodsOrder>> {
-  return ajax({ url: '/consumer/goodsOrder/get', method: 'GET', data, reply: dataReply(goodsOrderRow) });
-}
+export const goodsOrder: Call<IdQuery, ServiceReply<GoodsOrder>> = get('/consumer/goodsOrder/get', dataReply(goodsOrderRow));
 
 /** Goods order counts by state. */
-export function goodsOrder_count(data?: object): Promise<ServiceReply<GoodsOrderCount>> {
-  return ajax({ url: '/consumer/goodsOrder/count', method: 'GET', data, reply: dataReply(goodsOrderCount) });
-}
+export const goodsOrder_count: Call<object, ServiceReply<GoodsOrderCount>> = get('/consumer/goodsOrder/count', dataReply(goodsOrderCount));
 
 /** Confirms receipt of a goods order or changes its address. */
-export function updateGoodsOrder(data?: GoodsOrderUpdate): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/goodsOrder/updateOrder', method: 'PUT', data, reply: plainReply });
-}
+export const updateGoodsOrder: Call<GoodsOrderUpdate, ServiceReply<unknown>> = put('/consumer/goodsOrder/updateOrder', plainReply);
 
 /** Deletes a goods order. */
-export function del_goodsOrder(data?: IdQuery): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/goodsOrder/del', method: 'GET', data, reply: plainReply });
-}
+export const del_goodsOrder: Call<IdQuery, ServiceReply<unknown>> = get('/consumer/goodsOrder/del', plainReply);
 
 /** Comments on one goods item. */
-export function goodsComment_List(data?: GoodsCommentQuery): Promise<ServiceReply<GoodsComment[]>> {
-  return ajax({ url: '/consumer/goodsComment/list', method: 'GET', data, reply: dataListReply(goodsComment) });
-}
+export const goodsComment_List: Call<GoodsCommentQuery, ServiceReply<GoodsComment[]>> = get(
+  '/consumer/goodsComment/list',
+  dataListReply(goodsComment),
+);
 
 /** Comments on goods (kept for the contract; no screen calls it). */
-export function add_GoodsComment(data?: GoodsCommentRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/goodsComment/add', method: 'POST', data, reply: plainReply });
-}
+export const add_GoodsComment: Call<GoodsCommentRequest, ServiceReply<unknown>> = post('/consumer/goodsComment/add', plainReply);
 
 /** One goods comment (kept for the contract; no screen calls it). */
-export function get_GoodsComment(data?: IdQuery): Promise<ServiceReply<GoodsComment>> {
-  return ajax({ url: '/consumer/goodsComment/get', method: 'GET', data, reply: dataReply(goodsComment) });
-}
+export const get_GoodsComment: Call<IdQuery, ServiceReply<GoodsComment>> = get('/consumer/goodsComment/get', dataReply(goodsComment));

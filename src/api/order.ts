@@ -1,15 +1,12 @@
-// Service orders, travel options, reviews, refunds and recharges. The goods-order calls repeated
-// here are the same calls as in goodsOrder.ts; screens use that group's.
+// Service orders, travel options, reviews, refunds and recharges. The goods-order calls named here
+// are goodsOrder.ts's own; screens import them from there.
 
+import { type Call, get, post, put } from './call';
 import { ajax } from '@/config/requestConfig';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataReply, pageReply, plainReply } from './reply';
-import { goodsOrderCount, goodsOrderRow } from './readers/goodsOrder';
 import { serviceOrderRow, travelOption } from './readers/order';
 import type {
-  GoodsOrder,
-  GoodsOrderCount,
-  GoodsOrderListQuery,
   IdQuery,
   OrderListQuery,
   OrderRequest,
@@ -24,14 +21,10 @@ import type {
 } from './types';
 
 /** Books a service; for WeChat Pay and Alipay the data is the payment data. */
-export function addOrder(data?: OrderRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax({ url: '/consumer/order/addOrder', method: 'POST', data, reply: plainReply });
-}
+export const addOrder: Call<OrderRequest, ServiceReply<PaymentData>> = post('/consumer/order/addOrder', plainReply);
 
 /** A page of service orders, optionally of one status. */
-export function orderList(data?: OrderListQuery): Promise<ListReply<ServiceOrder>> {
-  return ajax({ url: '/consumer/order/list', method: 'GET', data, reply: pageReply(serviceOrderRow) });
-}
+export const orderList: Call<OrderListQuery, ListReply<ServiceOrder>> = get('/consumer/order/list', pageReply(serviceOrderRow));
 
 /** One service order with its progress; `quiet` for a read the customer did not ask for. */
 export function orderInfo(data?: IdQuery, quiet = false): Promise<ServiceReply<ServiceOrder>> {
@@ -39,46 +32,21 @@ export function orderInfo(data?: IdQuery, quiet = false): Promise<ServiceReply<S
 }
 
 /** Cancels an unpaid service order. */
-export function cancelOrder(data?: IdQuery): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/order/cancelOrder', method: 'PUT', data, reply: plainReply });
-}
+export const cancelOrder: Call<IdQuery, ServiceReply<unknown>> = put('/consumer/order/cancelOrder', plainReply);
 
 /** Buys added time for a running order. */
-export function plusClockOrder(data?: PlusClockRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax({ url: '/consumer/order/plusClockOrder', method: 'POST', data, reply: plainReply });
-}
+export const plusClockOrder: Call<PlusClockRequest, ServiceReply<PaymentData>> = post('/consumer/order/plusClockOrder', plainReply);
 
 /** A city's travel options. */
-export function travelList(data?: TravelQuery): Promise<ListReply<TravelOption>> {
-  return ajax({ url: '/consumer/travel/list', method: 'GET', data, reply: pageReply(travelOption) });
-}
+export const travelList: Call<TravelQuery, ListReply<TravelOption>> = get('/consumer/travel/list', pageReply(travelOption));
 
 /** Reviews a completed order. */
-export function addUserComment(data?: UserCommentRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/userComment/add', method: 'POST', data, reply: plainReply });
-}
+export const addUserComment: Call<UserCommentRequest, ServiceReply<unknown>> = post('/consumer/userComment/add', plainReply);
 
 /** Asks for the refund of a paid order. */
-export function refundApply(data?: RefundRequest): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/refund/commit', method: 'POST', data, reply: plainReply });
-}
+export const refundApply: Call<RefundRequest, ServiceReply<unknown>> = post('/consumer/refund/commit', plainReply);
 
 /** Starts a balance recharge; the data is the payment data. */
-export function rechargeOrder(data?: RechargeRequest): Promise<ServiceReply<PaymentData>> {
-  return ajax({ url: '/consumer/rechargeRecord/recharge', method: 'POST', data, reply: plainReply });
-}
+export const rechargeOrder: Call<RechargeRequest, ServiceReply<PaymentData>> = post('/consumer/rechargeRecord/recharge', plainReply);
 
-/** One goods order (the same call as in the goods-order group). */
-export function goodsOrder(data?: IdQuery): Promise<ServiceReply<GoodsOrder>> {
-  return ajax({ url: '/consumer/goodsOrder/get', method: 'GET', data, reply: dataReply(goodsOrderRow) });
-}
-
-/** A page of goods orders (the same call as in the goods-order group). */
-export function goodsOrder_list(data?: GoodsOrderListQuery): Promise<ListReply<GoodsOrder>> {
-  return ajax({ url: '/consumer/goodsOrder/list', method: 'GET', data, reply: pageReply(goodsOrderRow) });
-}
-
-/** Goods order counts by state (the same call as in the goods-order group). */
-export function goodsOrder_count(data?: object): Promise<ServiceReply<GoodsOrderCount>> {
-  return ajax({ url: '/consumer/goodsOrder/count', method: 'GET', data, reply: dataReply(goodsOrderCount) });
-}
+export { goodsOrder, goodsOrder_count, goodsOrder_list } from './goodsOrder';

@@ -1,17 +1,13 @@
 // Sites (bases).
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, get } from './call';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataReply, pageReply } from './reply';
 import { siteRow } from './readers/site';
 import type { IdQuery, PageQuery, SiteRecord } from './types';
 
 /** A page of sites. */
-export function siteList(data?: PageQuery): Promise<ListReply<SiteRecord>> {
-  return ajax({ url: '/consumer/site/list', method: 'GET', data, reply: pageReply(siteRow) });
-}
+export const siteList: Call<PageQuery, ListReply<SiteRecord>> = get('/consumer/site/list', pageReply(siteRow));
 
 /** One site. */
-export function siteDetail(data?: IdQuery): Promise<ServiceReply<SiteRecord>> {
-  return ajax({ url: '/consumer/site/get', method: 'GET', data, reply: dataReply(siteRow) });
-}
+export const siteDetail: Call<IdQuery, ServiceReply<SiteRecord>> = get('/consumer/site/get', dataReply(siteRow));

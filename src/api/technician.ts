@@ -1,6 +1,6 @@
 // Physicians, their reviews, stores, time settings, the health profile and recruitment.
 
-import { ajax } from '@/config/requestConfig';
+import { type Call, get, post } from './call';
 import type { ListReply, ServiceReply } from '@/config/requestConfig';
 import { dataListReply, dataReply, pageReply, plainReply } from './reply';
 import { commentRow, patientProfile, storeRecord, technicianProjects, technicianRow, timeSetting } from './readers/technician';
@@ -20,41 +20,34 @@ import type {
 } from './types';
 
 /** A page of physicians near a position. */
-export function technicianList(data?: TechnicianListQuery): Promise<ListReply<TechnicianRecord>> {
-  return ajax({ url: '/consumer/technician/list', method: 'GET', data, reply: pageReply(technicianRow) });
-}
+export const technicianList: Call<TechnicianListQuery, ListReply<TechnicianRecord>> = get(
+  '/consumer/technician/list',
+  pageReply(technicianRow),
+);
 
 /** One physician with the distance from a position. */
-export function technicianDetail(data?: TechnicianDetailQuery): Promise<ServiceReply<TechnicianRecord>> {
-  return ajax({ url: '/consumer/technician/get', method: 'GET', data, reply: dataReply(technicianRow) });
-}
+export const technicianDetail: Call<TechnicianDetailQuery, ServiceReply<TechnicianRecord>> = get(
+  '/consumer/technician/get',
+  dataReply(technicianRow),
+);
 
 /** A page of one physician's projects. */
-export function userToProject(data?: UserToProjectQuery): Promise<ListReply<Project>> {
-  return ajax({ url: '/consumer/project/userToProject', method: 'GET', data, reply: technicianProjects });
-}
+export const userToProject: Call<UserToProjectQuery, ListReply<Project>> = get('/consumer/project/userToProject', technicianProjects);
 
 /** Reviews of one physician. */
-export function userCommentList(data?: UserCommentQuery): Promise<ServiceReply<UserCommentRecord[]>> {
-  return ajax({ url: '/consumer/userComment/list', method: 'GET', data, reply: dataListReply(commentRow) });
-}
+export const userCommentList: Call<UserCommentQuery, ServiceReply<UserCommentRecord[]>> = get(
+  '/consumer/userComment/list',
+  dataListReply(commentRow),
+);
 
 /** A physician's store. */
-export function storeDetail(data?: IdQuery): Promise<ServiceReply<StoreRecord>> {
-  return ajax({ url: '/consumer/store/get', method: 'GET', data, reply: dataReply(storeRecord) });
-}
+export const storeDetail: Call<IdQuery, ServiceReply<StoreRecord>> = get('/consumer/store/get', dataReply(storeRecord));
 
 /** Appointment times closed to booking. */
-export function getTimeSetting(data?: object): Promise<ServiceReply<TimeSetting>> {
-  return ajax({ url: '/consumer/timeSetting/get', method: 'GET', data, reply: dataReply(timeSetting) });
-}
+export const getTimeSetting: Call<object, ServiceReply<TimeSetting>> = get('/consumer/timeSetting/get', dataReply(timeSetting));
 
 /** The signed-in user's health profile. */
-export function getPatientProfile(data?: object): Promise<ServiceReply<PatientProfile>> {
-  return ajax({ url: '/consumer/patient/profile', method: 'GET', data, reply: dataReply(patientProfile) });
-}
+export const getPatientProfile: Call<object, ServiceReply<PatientProfile>> = get('/consumer/patient/profile', dataReply(patientProfile));
 
 /** Sends an application to work as a physician. */
-export function techApply(data?: TechApplyForm): Promise<ServiceReply<unknown>> {
-  return ajax({ url: '/consumer/techApply/add', method: 'POST', data, reply: plainReply });
-}
+export const techApply: Call<TechApplyForm, ServiceReply<unknown>> = post('/consumer/techApply/add', plainReply);
