@@ -24,9 +24,11 @@ import { gzipSync } from 'node:zlib';
 // and the home page's calls live in their own file (api/firstScreen.ts). It stands at 58.4 KB.
 const BUDGET = 58.5 * 1024;
 // The route preload table (scripts/routePreload.ts), which index.html loads beside the entry:
-// every page's files, 3.4 KB with 50 pages. It is counted on its own line and held to its own
-// budget, and the sum of both is printed: what opening the app loads in all.
-const TABLE_BUDGET = 4 * 1024;
+// every page's files, 4.0 KB with 50 pages and the shared layout pieces (each shared piece is one
+// more file a page names). It is counted on its own line and held to its own budget, and the sum
+// of both is printed: what opening the app loads in all (62.4 KB, down from 63.4 KB when the first
+// route alone was allowed 60 KB).
+const TABLE_BUDGET = 4.5 * 1024;
 const isTable = (file: string) => /(^|\/)routes-[\w-]+\.js$/.test(file);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Lazy chunks that the first screen needs at once besides the entry. */

@@ -11,6 +11,18 @@ const goodsRows = (from: number, n = 2) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, price: 10, status: 1 }));
 
 describe('home page', () => {
+  it('asks for no next page while the view holds the paging, and does once it lets go', async () => {
+    const h = createHarness();
+    h.fake.reply(GOODS, (req: FakeRequest) => ({ code: 200, rows: goodsRows(Number(req.query.pageNum) * 10), pages: 2 }));
+    const m = await h.mount(createHomeModel);
+    m.holdPaging(true);
+    await m.onReachBottom();
+    expect(h.fake.requestsTo(GOODS).map((r) => r.data?.pageNum)).toEqual([1]);
+    m.holdPaging(false);
+    await m.onReachBottom();
+    expect(h.fake.requestsTo(GOODS).map((r) => r.data?.pageNum)).toEqual([1, 2]);
+  });
+
   it.each([
     ['nothing stored', undefined, GOODS],
     ['the number 1', 1, GOODS],

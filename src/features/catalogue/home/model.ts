@@ -70,6 +70,9 @@ export const createHomeModel = definePageModel((ctx, page) => {
   // The list waits for the launch's base configuration, whose mode says which list it is, so a
   // start never fetches the other one first; the configuration's own change event is then moot.
   let awaitingConfig = false;
+  // While the list's own code is still on its way the placeholders stand in a short page, whose end
+  // is then on the screen: that is no reason to ask for the next page before the first is drawn.
+  let pagingHeld = false;
 
   async function loadBanners(): Promise<void> {
     try {
@@ -101,7 +104,11 @@ export const createHomeModel = definePageModel((ctx, page) => {
         if (!awaitingConfig) void showList();
       });
     },
-    onReachBottom: () => paging.onReachBottom(),
+    onReachBottom: () => (pagingHeld ? Promise.resolve() : paging.onReachBottom()),
+    /** The view holds the paging while the list's code is not in (true) and lets it go once it is. */
+    holdPaging(held: boolean) {
+      pagingHeld = held;
+    },
     showList,
     onTab(_option: unknown, index: number) {
       const tab = sortTabs[index];
