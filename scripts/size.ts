@@ -264,7 +264,7 @@ async function main(): Promise<void> {
     const code = all.filter((f) => /\.(js|css|html)$/.test(f));
     const codeTotal = code.reduce((sum, f) => sum + gzipBytes(f), 0);
     const buildTotal = all.reduce((sum, f) => sum + gzipBytes(f), 0);
-    console.info(`  JavaScript ${kb(js)}, CSS ${kb(css)}: ${kb(first)} of ${kb(BUDGET)}`);
+    console.info(`  JavaScript ${kb(js)}, CSS ${kb(css)}: ${kb(first)} of ${kb(BUDGET)} (${BUDGET - first} bytes to spare)`);
     console.info(`  Route preload table: ${kb(table)} of ${kb(TABLE_BUDGET)}; opening the app loads ${kb(first + table)} in all`);
     console.info(
       `Whole build (gzip): ${kb(buildTotal)} — code ${kb(codeTotal)} in ${code.length} files, ` +
