@@ -72,6 +72,7 @@ describe('balance and recharge', () => {
     expect(h.fake.lastRequest(RECHARGE)!.data).toEqual({ rechargeWay: 3, rechargeId: 2 });
     expect(h.fake.ops.filter((op) => op.includes('Loading'))).toEqual(['ui.showLoading', 'ui.hideLoading']);
     expect(h.fake.payments).toEqual([{ provider: 'alipay', orderInfo: payData }]);
+    expect(h.fake.toastTitles).toEqual([`支付成功 ￥${m.state.moneyList[1].money.toFixed(2)}`]);
     expect(m.state).toMatchObject({ show: false, amount: undefined, rechargeWay: 3 });
     expect(h.fake.currentPath).toBe('/pageD/account-balance');
     await h.advance(500);
@@ -149,7 +150,7 @@ describe('balance and recharge', () => {
     m.state.amount = '100';
     m.payCustom();
     await m.choosePay(2);
-    expect(h.fake.toastTitles).toEqual(['支付成功']);
+    expect(h.fake.toastTitles).toEqual(['支付成功 ￥100.00']);
     expect(m.state.show).toBe(false);
     await h.advance(500);
     expect(h.fake.currentPath).toBe('/pageD/balance-tab');

@@ -151,7 +151,9 @@ export const createAccountBalanceModel = definePageModel((ctx) => {
           return;
         }
         const orderNo = paidOrderNo(reply.data);
+        const offer = state.moneyList.find((option) => state.rechargeId !== undefined && option.id === state.rechargeId);
         await runPayment(ctx, reply.data, way, {
+          amount: state.rechargeId === undefined ? state.amount : offer?.money,
           success: { now: closePopup, later: () => void openUrl(ctx, RECHARGE_RECORDS, 'redirectTo') },
           failureToast: 'wxpay',
           confirmPaid: () => rechargeCredited(orderNo),
