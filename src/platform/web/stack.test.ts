@@ -6,10 +6,16 @@ import { createHarness } from '@/test-utils/harness';
 import { TAP_HOLD_MS, WebPageStack, type StackEnvironment } from './stack';
 
 const view = async () => ({ default: defineComponent({ render: () => null }) });
+/** The site tab's code arrives when a test lets it. */
+const siteCode = { arrive: () => undefined as void, gate: Promise.resolve() };
+function holdSiteCode(): void {
+  siteCode.gate = new Promise<void>((r) => (siteCode.arrive = r));
+}
 const table: RouteEntry[] = [
   { path: 'pages/home/home', title: '首页', tab: true, view },
   { path: 'pages/order/order', title: '订单', tab: true, view },
   { path: 'pages/my/my', title: '我的', tab: true, view },
+  { path: 'pages/site/site', title: '基地', tab: true, view: () => siteCode.gate.then(view) },
   { path: 'pageD/address', title: '地址管理', view },
   { path: 'pageD/add-address', title: '新增地址', view },
   { path: 'pageD/feedback', title: '意见反馈' },
@@ -147,6 +153,77 @@ describe('browser page stack', () => {
     // The history was brought back to one entry above the guard.
     expect(s.history.index).toBe(1);
     expect(s.history.hash).toBe('#/pages/home/home');
+  });
+
+  it('mounts a tab page out of sight during the wait before its switch, which then only shows it', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    s.nav.prepareTab('/pages/order/order');
+    await s.settle();
+    // Loaded behind the page on top, which stays on top and shown.
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show', 'order#2 load {}']);
+    expect(s.paths()).toEqual(['/pages/home/home']);
+    expect(s.stack.top.value?.shown).toBe(true);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
+    // Asked again, or switched to: the same page, not a second one.
+    s.nav.prepareTab('/pages/order/order');
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    expect(s.log.slice(3)).toEqual(['home#1 hide', 'order#2 show']);
+    expect(s.stack.live.value.map((e) => e.id)).toEqual([1, 2]);
+    expect(s.title()).toBe('订单');
+  });
+
+  it('lets the switch take a tab page whose mounting ahead has not finished, and opens it once', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    s.nav.prepareTab('/pages/order/order');
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show', 'home#1 hide', 'order#2 load {}', 'order#2 show']);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
+  });
+
+  it.each([
+    ['a page that is not a tab', '/pageD/address', []],
+    ['an address not in the table', '/pages/nowhere', []],
+    ['the tab page already open', '/pages/home/home', []],
+  ])('mounts nothing ahead for %s', async (_name, url, added) => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    s.nav.prepareTab(url);
+    await s.settle();
+    expect(s.stack.live.value.slice(1).map((e) => e.path)).toEqual(added);
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show']);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('keeps the customer where they went when they tap elsewhere during the wait, and forgets a page mounted ahead of a relaunch', async () => {
+    const s = setup();
+    await s.stack.start();
+    await s.settle();
+    s.nav.prepareTab('/pages/order/order');
+    await s.nav.navigateTo('/pageD/address');
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
+    expect(s.title()).toBe('地址管理');
+    // Another tab instead: the page mounted ahead stays, as an open tab page does.
+    s.nav.prepareTab('/pages/my/my');
+    await s.nav.switchTab('/pages/my/my');
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/my/my']);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order', '/pages/my/my']);
+    // Mounting ahead of a relaunch that lands before the page's code: nothing of it is left.
+    holdSiteCode();
+    s.nav.prepareTab('/pages/site/site');
+    await s.nav.reLaunch('/pageD/address');
+    siteCode.arrive();
+    await s.settle();
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pageD/address']);
+    expect(s.log.filter((line) => line.startsWith('site'))).toEqual([]);
   });
 
   it('hides the page on top while the app is in the background and shows it on the return, once each', async () => {

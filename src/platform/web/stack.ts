@@ -101,6 +101,9 @@ export class WebPageStack {
   private startOp = -1;
   /** Until when (on the steady clock) taps are ignored. */
   private heldUntil = Number.NEGATIVE_INFINITY;
+  /** Tab pages being mounted ahead of their switch, by path; a relaunch forgets them. */
+  private readonly preparing = new Map<string, Promise<StackEntry | null>>();
+  private launches = 0;
 
   constructor(
     private readonly env: StackEnvironment,
@@ -146,7 +149,7 @@ export class WebPageStack {
 
   // ---- the Navigator ----
 
-  readonly nav: Navigator = {
+  readonly nav: Navigator & { prepareTab(url: string): void } = {
     navigateTo: (url) => this.openOnce(url),
     redirectTo: (url) => this.enqueue(() => this.open(url, 'redirectTo')),
     switchTab: (url) => this.enqueue(() => this.switchTo(url)),
@@ -164,6 +167,7 @@ export class WebPageStack {
     hideTabBar: () => {
       this.state.tabBarShown = false;
     },
+    prepareTab: (url) => this.prepareTab(url),
     showTabBar: () => {
       this.state.tabBarShown = true;
     },
@@ -379,17 +383,61 @@ export class WebPageStack {
     const target = await this.resolve(url, 'switchTab');
     if (!target) return;
     if (!target.route.tab) throw refusal(`switchTab: ${target.path} is not a tab page`);
-    let tab = this.state.tabs.find((e) => e.path === target.path);
-    if (!tab) {
-      tab = await this.create(target.route, target.path, {});
-      this.state.tabs.push(tab);
-    }
+    const tab = await this.tabEntry(target.route, target.path);
     const previous = this.top.value;
     if (previous !== tab && previous?.route.tab) this.hideEntry(previous);
     for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.unloadEntry(entry);
     await this.collapseHistory(tab.url);
     this.state.stack = [tab];
     this.showTop();
+  }
+
+  /**
+   * Mounts a tab page that is about to be switched to, hidden, so that the switch only has to
+   * show it. The page loads as a tab page does (its onShow waits for the switch) and stays, as
+   * every tab page opened stays, also when the customer goes elsewhere instead. Runs beside the
+   * queue: a tap on something else meanwhile is not held up by the page's code arriving.
+   */
+  private prepareTab(url: string): void {
+    const target = parsePageUrl(url);
+    const route = this.lookup(target.path);
+    const path = `/${route?.path ?? ''}`;
+    const load = route?.view;
+    if (!route?.tab || !load || !this.started || this.preparing.has(path)) return;
+    if (this.state.tabs.some((e) => e.path === path)) return;
+    const launches = this.launches;
+    const prepared = load()
+      .then(async () => {
+        // A relaunch meanwhile, or the switch having opened it already: nothing to add.
+        if (launches !== this.launches || this.state.tabs.some((e) => e.path === path)) return null;
+        const entry = await this.create(route, path, {});
+        if (launches !== this.launches || this.state.tabs.some((e) => e.path === path)) return null;
+        this.state.tabs.push(entry);
+        return entry;
+      })
+      // The switch itself loads the page again and says when it cannot.
+      .catch(() => null)
+      .finally(() => {
+        if (this.preparing.get(path) === prepared) this.preparing.delete(path);
+      });
+    this.preparing.set(path, prepared);
+  }
+
+  /** The tab page of a path: the one open, the one being mounted ahead, else a new one. */
+  private async tabEntry(route: RouteEntry, path: string): Promise<StackEntry> {
+    const pending = this.preparing.get(path);
+    if (pending) await pending;
+    let tab = this.state.tabs.find((e) => e.path === path);
+    if (!tab) {
+      tab = await this.create(route, path, {});
+      this.state.tabs.push(tab);
+    }
+    return tab;
+  }
+
+  private forgetPrepared(): void {
+    this.launches += 1;
+    this.preparing.clear();
   }
 
   private async relaunch(url: string, op = this.ops): Promise<void> {
@@ -401,6 +449,7 @@ export class WebPageStack {
     const first = this.state.stack[0];
     if (op === this.startOp + 1 && this.state.stack.length === 1 && first?.path === target.path && first.route.tab) return;
     const entry = await this.create(target.route, target.path, target.route.tab ? {} : target.query);
+    this.forgetPrepared();
     for (const old of [...this.state.stack].reverse()) if (!old.route.tab) this.unloadEntry(old);
     for (const tab of this.state.tabs) this.unloadEntry(tab);
     await this.collapseHistory(entry.url);
@@ -498,6 +547,7 @@ export class WebPageStack {
     const target = await this.resolve(url, 'reLaunch');
     if (!target) return;
     const entry = await this.create(target.route, target.path, {});
+    this.forgetPrepared();
     for (const old of this.state.stack) if (!old.route.tab) this.unloadEntry(old);
     for (const tab of this.state.tabs) this.unloadEntry(tab);
     this.state.tabs = target.route.tab ? [entry] : [];
@@ -513,11 +563,7 @@ export class WebPageStack {
     if (!route?.view) return;
     const previous = this.top.value;
     if (route.tab) {
-      let tab = this.state.tabs.find((e) => e.path === target.path);
-      if (!tab) {
-        tab = await this.create(route, target.path, {});
-        this.state.tabs.push(tab);
-      }
+      const tab = await this.tabEntry(route, target.path);
       if (previous !== tab && previous?.route.tab) this.hideEntry(previous);
       for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.unloadEntry(entry);
       this.state.stack = [tab];
