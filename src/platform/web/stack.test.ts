@@ -104,6 +104,14 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
   return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title, clock, holds };
 }
 
+/** A stack started on the home tab, its page loaded and shown. */
+async function atHome() {
+  const s = setup();
+  await s.stack.start();
+  await s.settle();
+  return s;
+}
+
 describe('browser page stack', () => {
   it.each([
     ['', '/pages/home/home', {}],
@@ -156,13 +164,11 @@ describe('browser page stack', () => {
   });
 
   it('mounts a tab page out of sight during the wait before its switch, which then only shows it', async () => {
-    const s = setup();
-    await s.stack.start();
-    await s.settle();
+    const s = await atHome();
     s.nav.prepareTab('/pages/order/order');
     await s.settle();
-    // Loaded behind the page on top, which stays on top and shown.
-    expect(s.log).toEqual(['home#1 load {}', 'home#1 show', 'order#2 load {}']);
+    // Mounted behind the page on top, which stays on top and shown; its hooks wait for the switch.
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show']);
     expect(s.paths()).toEqual(['/pages/home/home']);
     expect(s.stack.top.value?.shown).toBe(true);
     expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
@@ -170,15 +176,13 @@ describe('browser page stack', () => {
     s.nav.prepareTab('/pages/order/order');
     await s.nav.switchTab('/pages/order/order');
     await s.settle();
-    expect(s.log.slice(3)).toEqual(['home#1 hide', 'order#2 show']);
+    expect(s.log.slice(2)).toEqual(['home#1 hide', 'order#2 load {}', 'order#2 show']);
     expect(s.stack.live.value.map((e) => e.id)).toEqual([1, 2]);
     expect(s.title()).toBe('订单');
   });
 
   it('lets the switch take a tab page whose mounting ahead has not finished, and opens it once', async () => {
-    const s = setup();
-    await s.stack.start();
-    await s.settle();
+    const s = await atHome();
     s.nav.prepareTab('/pages/order/order');
     await s.nav.switchTab('/pages/order/order');
     await s.settle();
@@ -187,24 +191,20 @@ describe('browser page stack', () => {
   });
 
   it.each([
-    ['a page that is not a tab', '/pageD/address', []],
-    ['an address not in the table', '/pages/nowhere', []],
-    ['the tab page already open', '/pages/home/home', []],
-  ])('mounts nothing ahead for %s', async (_name, url, added) => {
-    const s = setup();
-    await s.stack.start();
-    await s.settle();
+    ['a page that is not a tab', '/pageD/address'],
+    ['an address not in the table', '/pages/nowhere'],
+    ['the tab page already open', '/pages/home/home'],
+  ])('mounts nothing ahead for %s', async (_name, url) => {
+    const s = await atHome();
     s.nav.prepareTab(url);
     await s.settle();
-    expect(s.stack.live.value.slice(1).map((e) => e.path)).toEqual(added);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home']);
     expect(s.log).toEqual(['home#1 load {}', 'home#1 show']);
     expect(s.toasts).toEqual([]);
   });
 
   it('keeps the customer where they went when they tap elsewhere during the wait, and forgets a page mounted ahead of a relaunch', async () => {
-    const s = setup();
-    await s.stack.start();
-    await s.settle();
+    const s = await atHome();
     s.nav.prepareTab('/pages/order/order');
     await s.nav.navigateTo('/pageD/address');
     await s.settle();
@@ -216,6 +216,11 @@ describe('browser page stack', () => {
     await s.settle();
     expect(s.paths()).toEqual(['/pages/my/my']);
     expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order', '/pages/my/my']);
+    // It has not loaded; it does when it is switched to at last.
+    expect(s.log.filter((line) => line.startsWith('order'))).toEqual([]);
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    expect(s.log.slice(-3)).toEqual(['my#4 hide', 'order#2 load {}', 'order#2 show']);
     // Mounting ahead of a relaunch that lands before the page's code: nothing of it is left.
     holdSiteCode();
     s.nav.prepareTab('/pages/site/site');

@@ -22,6 +22,8 @@ export interface StackEntry {
   title: string;
   shown: boolean;
   closed: boolean;
+  /** Mounted ahead of its switch: its onLoad waits for the switch, as if it were created then. */
+  ahead: boolean;
   scrollY: number;
   bottomArmed: boolean;
 }
@@ -303,6 +305,7 @@ export class WebPageStack {
       title: route.title,
       shown: false,
       closed: false,
+      ahead: false,
       scrollY: 0,
       bottomArmed: true,
       host: null as unknown as PageHost,
@@ -327,6 +330,7 @@ export class WebPageStack {
       return;
     }
     entry.instance = markRaw(instance);
+    if (entry.ahead) return;
     void instance.load();
     if (this.top.value?.id === id) this.showEntry(entry);
   }
@@ -335,6 +339,11 @@ export class WebPageStack {
     this.env.setTitle(entry.title || appTitle);
     const y = entry.scrollY;
     void nextTick(() => this.env.scrollTo(y));
+    if (entry.ahead) {
+      // Its first showing: it loads now, as it would have been created now (or as it attaches).
+      entry.ahead = false;
+      if (entry.instance) void entry.instance.load();
+    }
     if (!entry.instance || entry.shown) return;
     entry.shown = true;
     void entry.instance.show();
@@ -393,8 +402,9 @@ export class WebPageStack {
   }
 
   /**
-   * Mounts a tab page that is about to be switched to, hidden, so that the switch only has to
-   * show it. The page loads as a tab page does (its onShow waits for the switch) and stays, as
+   * Mounts a tab page that is about to be switched to, hidden, so that the switch has less to
+   * do. Its hooks keep their moments: onLoad and onShow come with the switch (onLoad's calls
+   * would otherwise raise the loading overlay over the page still on top). The page stays, as
    * every tab page opened stays, also when the customer goes elsewhere instead. Runs beside the
    * queue: a tap on something else meanwhile is not held up by the page's code arriving.
    */
@@ -412,6 +422,7 @@ export class WebPageStack {
         if (launches !== this.launches || this.state.tabs.some((e) => e.path === path)) return null;
         const entry = await this.create(route, path, {});
         if (launches !== this.launches || this.state.tabs.some((e) => e.path === path)) return null;
+        entry.ahead = true;
         this.state.tabs.push(entry);
         return entry;
       })
