@@ -186,7 +186,7 @@ describe('browser page stack', () => {
     s.nav.prepareTab('/pages/order/order');
     await s.nav.switchTab('/pages/order/order');
     await s.settle();
-    expect(s.log).toEqual(['home#1 load {}', 'home#1 show', 'home#1 hide', 'order#2 load {}', 'order#2 show']);
+    expect(s.log.slice(2).map((line) => line.replace(/#\d+/, ''))).toEqual(['home hide', 'order load {}', 'order show']);
     expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
   });
 

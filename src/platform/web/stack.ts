@@ -23,7 +23,7 @@ export interface StackEntry {
   shown: boolean;
   closed: boolean;
   /** Mounted ahead of its switch: its onLoad waits for the switch, as if it were created then. */
-  ahead: boolean;
+  ahead?: boolean;
   scrollY: number;
   bottomArmed: boolean;
 }
@@ -103,9 +103,6 @@ export class WebPageStack {
   private startOp = -1;
   /** Until when (on the steady clock) taps are ignored. */
   private heldUntil = Number.NEGATIVE_INFINITY;
-  /** Tab pages being mounted ahead of their switch, by path; a relaunch forgets them. */
-  private readonly preparing = new Map<string, Promise<StackEntry | null>>();
-  private launches = 0;
 
   constructor(
     private readonly env: StackEnvironment,
@@ -305,7 +302,6 @@ export class WebPageStack {
       title: route.title,
       shown: false,
       closed: false,
-      ahead: false,
       scrollY: 0,
       bottomArmed: true,
       host: null as unknown as PageHost,
@@ -342,7 +338,7 @@ export class WebPageStack {
     if (entry.ahead) {
       // Its first showing: it loads now, as it would have been created now (or as it attaches).
       entry.ahead = false;
-      if (entry.instance) void entry.instance.load();
+      void entry.instance?.load();
     }
     if (!entry.instance || entry.shown) return;
     entry.shown = true;
@@ -403,52 +399,45 @@ export class WebPageStack {
 
   /**
    * Mounts a tab page that is about to be switched to, hidden, so that the switch has less to
-   * do. Its hooks keep their moments: onLoad and onShow come with the switch (onLoad's calls
-   * would otherwise raise the loading overlay over the page still on top). The page stays, as
-   * every tab page opened stays, also when the customer goes elsewhere instead. Runs beside the
-   * queue: a tap on something else meanwhile is not held up by the page's code arriving.
+   * do. Its hooks keep their moments: onLoad and onShow come with the switch, as they would if it
+   * were created then (onLoad's calls raise the loading overlay, tell of failures and may open the
+   * login page: none of that may happen under the page still on top). The page stays, as every
+   * tab page opened stays, also when the customer goes elsewhere instead. Runs beside the queue:
+   * a tap on something else meanwhile is not held up by the page's code arriving.
    */
   private prepareTab(url: string): void {
-    const target = parsePageUrl(url);
-    const route = this.lookup(target.path);
-    const path = `/${route?.path ?? ''}`;
-    const load = route?.view;
-    if (!route?.tab || !load || !this.started || this.preparing.has(path)) return;
-    if (this.state.tabs.some((e) => e.path === path)) return;
-    const launches = this.launches;
-    const prepared = load()
-      .then(async () => {
-        // A relaunch meanwhile, or the switch having opened it already: nothing to add.
-        if (launches !== this.launches || this.state.tabs.some((e) => e.path === path)) return null;
-        const entry = await this.create(route, path, {});
-        if (launches !== this.launches || this.state.tabs.some((e) => e.path === path)) return null;
+    const route = this.lookup(parsePageUrl(url).path);
+    const path = `/${route?.path}`;
+    // A relaunch meanwhile replaces this list: the page then goes into the old one, unseen.
+    const tabs = this.state.tabs;
+    if (!route?.tab || !route.view || this.tabOf(path)) return;
+    route
+      .view()
+      .then(() => this.create(route, path, {}))
+      .then((entry) => {
+        // The switch opens the page itself when its code came too late.
+        if (this.tabOf(path)) return;
         entry.ahead = true;
-        this.state.tabs.push(entry);
-        return entry;
+        tabs.push(entry);
       })
-      // The switch itself loads the page again and says when it cannot.
-      .catch(() => null)
-      .finally(() => {
-        if (this.preparing.get(path) === prepared) this.preparing.delete(path);
-      });
-    this.preparing.set(path, prepared);
+      // The switch loads the page again and says when it cannot.
+      .catch(() => undefined);
   }
 
-  /** The tab page of a path: the one open, the one being mounted ahead, else a new one. */
+  /** The tab page of a path, opening it when it is not open yet. */
   private async tabEntry(route: RouteEntry, path: string): Promise<StackEntry> {
-    const pending = this.preparing.get(path);
-    if (pending) await pending;
-    let tab = this.state.tabs.find((e) => e.path === path);
-    if (!tab) {
-      tab = await this.create(route, path, {});
-      this.state.tabs.push(tab);
-    }
-    return tab;
+    const open = this.tabOf(path);
+    if (open) return open;
+    const created = await this.create(route, path, {});
+    // The page mounted ahead may have come in meanwhile.
+    const tab = this.tabOf(path);
+    if (tab) return tab;
+    this.state.tabs.push(created);
+    return created;
   }
 
-  private forgetPrepared(): void {
-    this.launches += 1;
-    this.preparing.clear();
+  private tabOf(path: string): StackEntry | undefined {
+    return this.state.tabs.find((e) => e.path === path);
   }
 
   private async relaunch(url: string, op = this.ops): Promise<void> {
@@ -460,7 +449,6 @@ export class WebPageStack {
     const first = this.state.stack[0];
     if (op === this.startOp + 1 && this.state.stack.length === 1 && first?.path === target.path && first.route.tab) return;
     const entry = await this.create(target.route, target.path, target.route.tab ? {} : target.query);
-    this.forgetPrepared();
     for (const old of [...this.state.stack].reverse()) if (!old.route.tab) this.unloadEntry(old);
     for (const tab of this.state.tabs) this.unloadEntry(tab);
     await this.collapseHistory(entry.url);
@@ -558,7 +546,6 @@ export class WebPageStack {
     const target = await this.resolve(url, 'reLaunch');
     if (!target) return;
     const entry = await this.create(target.route, target.path, {});
-    this.forgetPrepared();
     for (const old of this.state.stack) if (!old.route.tab) this.unloadEntry(old);
     for (const tab of this.state.tabs) this.unloadEntry(tab);
     this.state.tabs = target.route.tab ? [entry] : [];
