@@ -12,29 +12,22 @@ export const tabColor = 'var(--app-tab-text)';
 export const tabSelectedColor = 'var(--app-brand-strong)';
 export const tabBackground = 'var(--app-white)';
 
+type TabName = 'home' | 'technician' | 'site' | 'goods' | 'order' | 'my';
+
+/** Each tab page is pages/<name>/<name>, its icons /static/tabbar/<name>(-active).png. */
+function platformEntry<N extends TabName>(name: N, text: string): TabBarItem & { readonly pagePath: `pages/${N}/${N}` } {
+  const icon = `/static/tabbar/${name}`;
+  return { pagePath: `pages/${name}/${name}`, text, iconPath: `${icon}.png`, selectedIconPath: `${icon}-active.png` };
+}
+
 /** The platform's own bar, shown only when the server's list cannot be had. */
 export const platformTabBar: readonly (TabBarItem & { readonly pagePath: RoutePath })[] = [
-  { pagePath: 'pages/home/home', text: '首页', iconPath: '/static/tabbar/home.png', selectedIconPath: '/static/tabbar/home-active.png' },
-  {
-    pagePath: 'pages/technician/technician',
-    text: '医院',
-    iconPath: '/static/tabbar/technician.png',
-    selectedIconPath: '/static/tabbar/technician-active.png',
-  },
-  { pagePath: 'pages/site/site', text: '基地', iconPath: '/static/tabbar/site.png', selectedIconPath: '/static/tabbar/site-active.png' },
-  {
-    pagePath: 'pages/goods/goods',
-    text: '商城',
-    iconPath: '/static/tabbar/goods.png',
-    selectedIconPath: '/static/tabbar/goods-active.png',
-  },
-  {
-    pagePath: 'pages/order/order',
-    text: '订单',
-    iconPath: '/static/tabbar/order.png',
-    selectedIconPath: '/static/tabbar/order-active.png',
-  },
-  { pagePath: 'pages/my/my', text: '我的', iconPath: '/static/tabbar/my.png', selectedIconPath: '/static/tabbar/my-active.png' },
+  platformEntry('home', '首页'),
+  platformEntry('technician', '医院'),
+  platformEntry('site', '基地'),
+  platformEntry('goods', '商城'),
+  platformEntry('order', '订单'),
+  platformEntry('my', '我的'),
 ];
 
 function text(value: unknown): string {

@@ -13,7 +13,15 @@ interface HttpAhead {
   ahead?: (start: () => void) => void;
 }
 
-/** On a tap: the page's code, and for a page not open yet its first calls, their replies held for the page. */
+interface NavAhead {
+  prepareTab?: (url: string) => void;
+}
+
+/**
+ * On a tap: the page's code, and for a page not open yet its first calls, their replies held for
+ * the page, and the page itself mounted out of sight, so that the switch after the wait only
+ * shows it.
+ */
 export function startTab(ctx: Pick<AppContext, 'platform' | 'store'>, path: string): void {
   void findRoute(path)
     ?.view?.()
@@ -22,6 +30,8 @@ export function startTab(ctx: Pick<AppContext, 'platform' | 'store'>, path: stri
   const http = ctx.platform.http as HttpAhead;
   // Without a way to hold replies the page asks for itself: a call sent now would be lost.
   if (typeof http.ahead === 'function') http.ahead(() => sendTabFirstCalls(path, ctx.store));
+  const nav = ctx.platform.nav as NavAhead;
+  if (typeof nav.prepareTab === 'function') nav.prepareTab(`/${path}`);
 }
 
 /** After an idle moment, the files of the given tab pages that are not open, behind everything else. */

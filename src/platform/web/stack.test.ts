@@ -6,10 +6,16 @@ import { createHarness } from '@/test-utils/harness';
 import { TAP_HOLD_MS, WebPageStack, type StackEnvironment } from './stack';
 
 const view = async () => ({ default: defineComponent({ render: () => null }) });
+/** The site tab's code arrives when a test lets it. */
+const siteCode = { arrive: () => undefined as void, gate: Promise.resolve() };
+function holdSiteCode(): void {
+  siteCode.gate = new Promise<void>((r) => (siteCode.arrive = r));
+}
 const table: RouteEntry[] = [
   { path: 'pages/home/home', title: '首页', tab: true, view },
   { path: 'pages/order/order', title: '订单', tab: true, view },
   { path: 'pages/my/my', title: '我的', tab: true, view },
+  { path: 'pages/site/site', title: '基地', tab: true, view: () => siteCode.gate.then(view) },
   { path: 'pageD/address', title: '地址管理', view },
   { path: 'pageD/add-address', title: '新增地址', view },
   { path: 'pageD/feedback', title: '意见反馈' },
@@ -98,6 +104,14 @@ function setup(hash = '', history = new MemoryHistory(), overlays = { open: 0 })
   return { h, stack, nav: stack.nav, log, toasts, history, settle, paths, title: () => title, clock, holds };
 }
 
+/** A stack started on the home tab, its page loaded and shown. */
+async function atHome() {
+  const s = setup();
+  await s.stack.start();
+  await s.settle();
+  return s;
+}
+
 describe('browser page stack', () => {
   it.each([
     ['', '/pages/home/home', {}],
@@ -147,6 +161,74 @@ describe('browser page stack', () => {
     // The history was brought back to one entry above the guard.
     expect(s.history.index).toBe(1);
     expect(s.history.hash).toBe('#/pages/home/home');
+  });
+
+  it('mounts a tab page out of sight during the wait before its switch, which then only shows it', async () => {
+    const s = await atHome();
+    s.nav.prepareTab('/pages/order/order');
+    await s.settle();
+    // Mounted behind the page on top, which stays on top and shown; its hooks wait for the switch.
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show']);
+    expect(s.paths()).toEqual(['/pages/home/home']);
+    expect(s.stack.top.value?.shown).toBe(true);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
+    // Asked again, or switched to: the same page, not a second one.
+    s.nav.prepareTab('/pages/order/order');
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    expect(s.log.slice(2)).toEqual(['home#1 hide', 'order#2 load {}', 'order#2 show']);
+    expect(s.stack.live.value.map((e) => e.id)).toEqual([1, 2]);
+    expect(s.title()).toBe('订单');
+  });
+
+  it('lets the switch take a tab page whose mounting ahead has not finished, and opens it once', async () => {
+    const s = await atHome();
+    s.nav.prepareTab('/pages/order/order');
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    expect(s.log.slice(2).map((line) => line.replace(/#\d+/, ''))).toEqual(['home hide', 'order load {}', 'order show']);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order']);
+  });
+
+  it.each([
+    ['a page that is not a tab', '/pageD/address'],
+    ['an address not in the table', '/pages/nowhere'],
+    ['the tab page already open', '/pages/home/home'],
+  ])('mounts nothing ahead for %s', async (_name, url) => {
+    const s = await atHome();
+    s.nav.prepareTab(url);
+    await s.settle();
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home']);
+    expect(s.log).toEqual(['home#1 load {}', 'home#1 show']);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('keeps the customer where they went when they tap elsewhere during the wait, and forgets a page mounted ahead of a relaunch', async () => {
+    const s = await atHome();
+    s.nav.prepareTab('/pages/order/order');
+    await s.nav.navigateTo('/pageD/address');
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/home/home', '/pageD/address']);
+    expect(s.title()).toBe('地址管理');
+    // Another tab instead: the page mounted ahead stays, as an open tab page does.
+    s.nav.prepareTab('/pages/my/my');
+    await s.nav.switchTab('/pages/my/my');
+    await s.settle();
+    expect(s.paths()).toEqual(['/pages/my/my']);
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pages/home/home', '/pages/order/order', '/pages/my/my']);
+    // It has not loaded; it does when it is switched to at last.
+    expect(s.log.filter((line) => line.startsWith('order'))).toEqual([]);
+    await s.nav.switchTab('/pages/order/order');
+    await s.settle();
+    expect(s.log.slice(-3)).toEqual(['my#4 hide', 'order#2 load {}', 'order#2 show']);
+    // Mounting ahead of a relaunch that lands before the page's code: nothing of it is left.
+    holdSiteCode();
+    s.nav.prepareTab('/pages/site/site');
+    await s.nav.reLaunch('/pageD/address');
+    siteCode.arrive();
+    await s.settle();
+    expect(s.stack.live.value.map((e) => e.path)).toEqual(['/pageD/address']);
+    expect(s.log.filter((line) => line.startsWith('site'))).toEqual([]);
   });
 
   it('hides the page on top while the app is in the background and shows it on the return, once each', async () => {

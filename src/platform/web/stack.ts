@@ -22,6 +22,8 @@ export interface StackEntry {
   title: string;
   shown: boolean;
   closed: boolean;
+  /** Mounted ahead of its switch: its onLoad waits for the switch, as if it were created then. */
+  ahead?: boolean;
   scrollY: number;
   bottomArmed: boolean;
 }
@@ -146,7 +148,7 @@ export class WebPageStack {
 
   // ---- the Navigator ----
 
-  readonly nav: Navigator = {
+  readonly nav: Navigator & { prepareTab(url: string): void } = {
     navigateTo: (url) => this.openOnce(url),
     redirectTo: (url) => this.enqueue(() => this.open(url, 'redirectTo')),
     switchTab: (url) => this.enqueue(() => this.switchTo(url)),
@@ -164,6 +166,7 @@ export class WebPageStack {
     hideTabBar: () => {
       this.state.tabBarShown = false;
     },
+    prepareTab: (url) => this.prepareTab(url),
     showTabBar: () => {
       this.state.tabBarShown = true;
     },
@@ -323,6 +326,7 @@ export class WebPageStack {
       return;
     }
     entry.instance = markRaw(instance);
+    if (entry.ahead) return;
     void instance.load();
     if (this.top.value?.id === id) this.showEntry(entry);
   }
@@ -331,6 +335,11 @@ export class WebPageStack {
     this.env.setTitle(entry.title || appTitle);
     const y = entry.scrollY;
     void nextTick(() => this.env.scrollTo(y));
+    if (entry.ahead) {
+      // Its first showing: it loads now, as it would have been created now (or as it attaches).
+      entry.ahead = false;
+      void entry.instance?.load();
+    }
     if (!entry.instance || entry.shown) return;
     entry.shown = true;
     void entry.instance.show();
@@ -379,17 +388,56 @@ export class WebPageStack {
     const target = await this.resolve(url, 'switchTab');
     if (!target) return;
     if (!target.route.tab) throw refusal(`switchTab: ${target.path} is not a tab page`);
-    let tab = this.state.tabs.find((e) => e.path === target.path);
-    if (!tab) {
-      tab = await this.create(target.route, target.path, {});
-      this.state.tabs.push(tab);
-    }
+    const tab = await this.tabEntry(target.route, target.path);
     const previous = this.top.value;
     if (previous !== tab && previous?.route.tab) this.hideEntry(previous);
     for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.unloadEntry(entry);
     await this.collapseHistory(tab.url);
     this.state.stack = [tab];
     this.showTop();
+  }
+
+  /**
+   * Mounts a tab page that is about to be switched to, hidden, so that the switch has less to
+   * do. Its hooks keep their moments: onLoad and onShow come with the switch, as they would if it
+   * were created then (onLoad's calls raise the loading overlay, tell of failures and may open the
+   * login page: none of that may happen under the page still on top). The page stays, as every
+   * tab page opened stays, also when the customer goes elsewhere instead. Runs beside the queue:
+   * a tap on something else meanwhile is not held up by the page's code arriving.
+   */
+  private prepareTab(url: string): void {
+    const route = this.lookup(parsePageUrl(url).path);
+    const path = `/${route?.path}`;
+    // A relaunch meanwhile replaces this list: the page then goes into the old one, unseen.
+    const tabs = this.state.tabs;
+    if (!route?.tab || !route.view || this.tabOf(path)) return;
+    route
+      .view()
+      .then(() => this.create(route, path, {}))
+      .then((entry) => {
+        // The switch opens the page itself when its code came too late.
+        if (this.tabOf(path)) return;
+        entry.ahead = true;
+        tabs.push(entry);
+      })
+      // The switch loads the page again and says when it cannot.
+      .catch(() => undefined);
+  }
+
+  /** The tab page of a path, opening it when it is not open yet. */
+  private async tabEntry(route: RouteEntry, path: string): Promise<StackEntry> {
+    const open = this.tabOf(path);
+    if (open) return open;
+    const created = await this.create(route, path, {});
+    // The page mounted ahead may have come in meanwhile.
+    const tab = this.tabOf(path);
+    if (tab) return tab;
+    this.state.tabs.push(created);
+    return created;
+  }
+
+  private tabOf(path: string): StackEntry | undefined {
+    return this.state.tabs.find((e) => e.path === path);
   }
 
   private async relaunch(url: string, op = this.ops): Promise<void> {
@@ -513,11 +561,7 @@ export class WebPageStack {
     if (!route?.view) return;
     const previous = this.top.value;
     if (route.tab) {
-      let tab = this.state.tabs.find((e) => e.path === target.path);
-      if (!tab) {
-        tab = await this.create(route, target.path, {});
-        this.state.tabs.push(tab);
-      }
+      const tab = await this.tabEntry(route, target.path);
       if (previous !== tab && previous?.route.tab) this.hideEntry(previous);
       for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.unloadEntry(entry);
       this.state.stack = [tab];
