@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 // later pages use. What a page's module offers other pages comes along with it, so the launch's
 // and the home page's calls live in their own file (api/firstScreen.ts). The page stack also
 // carries the mounting of a tapped tab's page during the tab bar's wait. It stands at 58.6 KB.
-const BUDGET = 58.6 * 1024;
+const BUDGET = Math.floor(58.6 * 1024);
 // The route preload table (scripts/routePreload.ts), which index.html loads beside the entry:
 // every page's files, 4.0 KB with 50 pages and the shared layout pieces (each shared piece is one
 // more file a page names). It is counted on its own line and held to its own budget, and the sum
