@@ -107,11 +107,6 @@ function stillReaders(): string {
   return [...sheets, ...own(fileURLToPath(new URL('./src', import.meta.url)))].map((file) => readFileSync(file, 'utf8')).join('\n');
 }
 
-// Vant's base sheet carries the enter and leave animations of its popups, toasts and overlays,
-// none of which the first screen shows, and variables only other components read: the first
-// screen's components get the sheet without them, every other component those as well, which then
-// arrive with those components. The nav bar's sheet
-// also brings the badge's, which the bar never draws (a component with a badge brings its own).
 const themeCss = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url));
 
 /**
@@ -143,6 +138,11 @@ function themeWithoutLaterVariables() {
   };
 }
 
+// Vant's base sheet carries the enter and leave animations of its popups, toasts and overlays,
+// none of which the first screen shows, and variables only other components read: the first
+// screen's components get the sheet without them, every other component those as well, which then
+// arrive with those components. The nav bar's sheet also brings the badge's, which the bar never
+// draws (a component with a badge brings its own).
 function vantBaseWithoutMotion(): Plugin {
   const still = '\0vant-base-still.js';
   const full = '\0vant-base.js';
@@ -243,9 +243,8 @@ function firstCallsScript(): Plugin {
       const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
       // The script is asked for at high priority: an async script is otherwise held back behind
       // the entry and the sheets. The calls that do not depend on the mode or the customer start
-      // with the page itself; the
-      // early script's own requests for them, signed out, take these replies (the same address,
-      // CORS mode and credentials).
+      // with the page itself; the early script's own requests for them, signed out, take these
+      // replies (the same address, CORS mode and credentials).
       const root = service.replace(/\/+$/, '');
       const calls = ['/consumer/common/baseconfig', '/consumer/common/tabBarList', '/consumer/banner/list?type=1'];
       const links = calls.map((path) => `<link rel="preload" as="fetch" crossorigin href="${attr(root + path)}" />`);

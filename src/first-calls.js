@@ -1,9 +1,9 @@
 // The app's first calls, sent while its code is still on its way: the launch's base configuration
 // and tab bar; on the home page its carousel and the first page of the list the configured mode
-// shows (the reply names the mode); on the physician list its first page. The app takes each reply for its own identical request
-// (src/platform/web/firstCalls.ts); a call it does not make the same way is asked again, so a
-// difference here costs a request, never a wrong page. The first banner's picture is asked for as
-// soon as its address is known, ahead of everything else the page draws.
+// shows (the reply names the mode); on the physician list its first page. The app takes each reply
+// for its own identical request (src/platform/web/firstCalls.ts); a call it does not make the same
+// way is asked again, so a difference here costs a request, never a wrong page. The first banner's
+// picture is asked for as soon as its address is known, ahead of everything else the page draws.
 (function () {
   var script = document.currentScript;
   var base = (script && script.getAttribute('data-service')) || '';
